@@ -1,0 +1,66 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { InternalRoutePath } from './internal-routes';
+import type { RoutePath } from './route-table';
+
+export type Screen = LazyExoticComponent<ComponentType>;
+
+// Every route's screen, each loaded on its own when its page opens. Routes whose feature is not
+// built yet show `PendingScreen`; a feature takes its route over by pointing the entry at its
+// screen module under features/<area>/. A route without an entry does not compile.
+export const SCREENS: Record<RoutePath, Screen> = {
+  '/': lazy(() => import('./pending-screen')),
+  '/login': lazy(() => import('./pending-screen')),
+  '/register': lazy(() => import('./pending-screen')),
+  '/verify-email': lazy(() => import('./pending-screen')),
+  '/forgot-password': lazy(() => import('./pending-screen')),
+  '/reset-password': lazy(() => import('./pending-screen')),
+  '/onboarding/profile-setup': lazy(() => import('./pending-screen')),
+  '/onboarding/subjects': lazy(() => import('./pending-screen')),
+  '/characters': lazy(() => import('./pending-screen')),
+  '/characters/fahes': lazy(() => import('./pending-screen')),
+  '/characters/kholasa': lazy(() => import('./pending-screen')),
+  '/characters/khota': lazy(() => import('./pending-screen')),
+  '/characters/rasheed': lazy(() => import('./pending-screen')),
+  '/characters/sada': lazy(() => import('./pending-screen')),
+  '/characters/khota/today': lazy(() => import('./pending-screen')),
+  '/characters/khota/week': lazy(() => import('./pending-screen')),
+  '/ai-jobs/view': lazy(() => import('./pending-screen')),
+  '/projects': lazy(() => import('./pending-screen')),
+  '/projects/view': lazy(() => import('./pending-screen')),
+  '/library': lazy(() => import('./pending-screen')),
+  '/library/view': lazy(() => import('./pending-screen')),
+  '/library/collections/view': lazy(() => import('./pending-screen')),
+  '/quizzes': lazy(() => import('./pending-screen')),
+  '/quizzes/view': lazy(() => import('./pending-screen')),
+  '/quizzes/attempts/view': lazy(() => import('./pending-screen')),
+  '/summaries': lazy(() => import('./pending-screen')),
+  '/summaries/view': lazy(() => import('./pending-screen')),
+  '/transcriptions': lazy(() => import('./pending-screen')),
+  '/transcriptions/view': lazy(() => import('./pending-screen')),
+  '/recommendations': lazy(() => import('./pending-screen')),
+  '/recommendations/view': lazy(() => import('./pending-screen')),
+  '/study-plans': lazy(() => import('./pending-screen')),
+  '/study-plans/view': lazy(() => import('./pending-screen')),
+  '/notifications': lazy(() => import('./pending-screen')),
+  '/subscription': lazy(() => import('./pending-screen')),
+  '/support': lazy(() => import('./pending-screen')),
+  '/support/view': lazy(() => import('./pending-screen')),
+  '/join': lazy(() => import('./pending-screen')),
+  '/settings': lazy(() => import('./pending-screen')),
+  '/settings/profile': lazy(() => import('./pending-screen')),
+  '/settings/change-password': lazy(() => import('./pending-screen')),
+  '/settings/subjects': lazy(() => import('./pending-screen')),
+  '/settings/about': lazy(() => import('./pending-screen')),
+  '/settings/privacy': lazy(() => import('./pending-screen')),
+  '/settings/terms': lazy(() => import('./pending-screen')),
+};
+
+// Straight from its module: a lazy import of the kit's index would pull the gallery into the
+// first load of every page, since the index is loaded up front anyway.
+export const INTERNAL_SCREENS: Record<InternalRoutePath, Screen> = {
+  '/kit-gallery': lazy(() =>
+    import('@/design-system/gallery/kit-gallery').then((gallery) => ({
+      default: gallery.KitGallery,
+    })),
+  ),
+};

@@ -1,0 +1,273 @@
+// The single door to the backend: every feature reads and writes through apiClient or
+// requestPaginated, which add the token, the request id, the time limit and the one retry of a
+// read, and turn every failure into an ApiError.
+import { APP_DEFAULTS } from './app-defaults';
+import { fromErrorEnvelope, fromNetworkError, isApiError, type ApiError } from './api-error';
+import { endpoints } from './endpoints';
+import type { NativeSession } from './session/native-session';
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface RequestOptions {
+  /** Query parameters in order; undefined values are left out, null is sent as "null". */
+  params?: Readonly<Record<string, QueryValue>>;
+  /** Time limit in milliseconds; APP_DEFAULTS.requestTimeoutMs when not given. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface PageMeta {
+  count: number;
+  next: string | null;
+  previous: string | null;
+}
+
+/** The body of every successful response except 204. */
+export interface ResponseEnvelope<T> {
+  data: T;
+  meta?: PageMeta;
+}
+
+export interface PaginatedResult<T> {
+  items: T[];
+  count: number;
+  next: string | null;
+  previous: string | null;
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+const RETRY_PAUSE_MS = 350;
+const RETRIED_STATUSES = new Set([502, 503, 504]);
+
+let sessionUnit: Promise<NativeSession> | undefined;
+
+/** The one session store of the run; its code loads on the first call. */
+export function loadNativeSession(): Promise<NativeSession> {
+  sessionUnit ??= import('./session/native-session').then(
+    (unit) => unit.nativeSession,
+    (failure: unknown) => {
+      // Let a later call try again rather than keep a failed load for the rest of the run.
+      sessionUnit = undefined;
+      throw failure;
+    },
+  );
+  return sessionUnit;
+}
+
+export function createRequestId(): string {
+  return `web-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+const normalizePath = (path: string) => path.replace(/^\/+|\/+$/g, '');
+
+function buildQuery(params: RequestOptions['params']): string {
+  const pairs: [string, string][] = [];
+  for (const [name, value] of Object.entries(params ?? {})) {
+    if (value !== undefined) pairs.push([name, String(value)]);
+  }
+  return pairs.length > 0 ? `?${new URLSearchParams(pairs).toString()}` : '';
+}
+
+function encodeBody(body: unknown, headers: Headers): BodyInit | undefined {
+  if (body === undefined || body === null) return undefined;
+  if (body instanceof FormData) return body;
+  headers.set('Content-Type', 'application/json');
+  return JSON.stringify(body);
+}
+
+/** fetch rejected without a response: no connection, name lookup failure, connection reset. */
+class TransportFailure extends Error {
+  constructor(readonly failure: unknown) {
+    super(failure instanceof Error ? failure.message : 'Network request failed');
+  }
+}
+
+const asApiError = (failure: unknown): ApiError =>
+  isApiError(failure) ? failure : fromNetworkError(failure);
+
+const cancellation = () => new DOMException('Request timed out', 'AbortError');
+
+/** Stops waiting on `work` once `signal` fires; the work itself may go on for others. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(cancellation());
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(cancellation());
+    signal.addEventListener('abort', abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function readJsonOrNothing(response: Response): Promise<unknown> {
+  try {
+    return await response.json();
+  } catch {
+    return undefined;
+  }
+}
+
+interface Outgoing {
+  method: Method;
+  path: string;
+  query: string;
+  headers: Headers;
+  body: BodyInit | undefined;
+  signal: AbortSignal | undefined;
+}
+
+/** One exchange with the backend: token, one refresh after a 401, and the session's end. */
+async function send(request: Outgoing): Promise<Response> {
+  const session = await loadNativeSession();
+  const url = session.apiUrl(request.path, request.query);
+  const transmit = async (token: string | null) => {
+    const headers = new Headers(request.headers);
+    if (token) headers.set('Authorization', `Bearer ${token}`);
+    try {
+      return await fetch(url, {
+        method: request.method,
+        headers,
+        body: request.body,
+        signal: request.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+    } catch (failure) {
+      throw new TransportFailure(failure);
+    }
+  };
+
+  const token = await untilAborted(session.getAccessToken(), request.signal);
+  let response = await transmit(token);
+  if (response.status === 401 && token) {
+    const fresh = await untilAborted(session.refreshAccessToken(), request.signal);
+    if (fresh) response = await transmit(fresh);
+    if (response.status === 401) await endSession(session);
+  }
+  if (request.method === 'DELETE' && response.ok && `/${request.path}/` === endpoints.users.me) {
+    // The account no longer exists.
+    await endSession(session);
+  }
+  return response;
+}
+
+/**
+ * Ends the session after the backend's answer has settled the matter. The answer stands even
+ * if the storage entry cannot be removed: memory is cleared and the listeners have been told.
+ */
+async function endSession(session: NativeSession): Promise<void> {
+  await session.clearTokens().catch(() => undefined);
+}
+
+const RETRY = Symbol('retry');
+
+/** One attempt of a request: its value, or RETRY when a read may try once more. */
+async function attempt<T>(
+  method: Method,
+  path: string,
+  body: unknown,
+  options: RequestOptions,
+  isRetry: boolean,
+): Promise<{ value: T } | typeof RETRY> {
+  const headers = new Headers({ 'X-Request-ID': createRequestId() });
+  const outgoingBody = encodeBody(body, headers);
+  const mayRetry = method === 'GET' && !isRetry;
+
+  const limit = new AbortController();
+  const cancel = () => limit.abort(cancellation());
+  const timer = setTimeout(cancel, options.timeoutMs ?? APP_DEFAULTS.requestTimeoutMs);
+  if (options.signal?.aborted) cancel();
+  options.signal?.addEventListener('abort', cancel, { once: true });
+
+  try {
+    let response: Response;
+    try {
+      response = await send({
+        method,
+        path: normalizePath(path),
+        query: buildQuery(options.params),
+        headers,
+        body: outgoingBody,
+        signal: limit.signal,
+      });
+    } catch (failure) {
+      if (limit.signal.aborted) throw fromNetworkError(cancellation());
+      if (failure instanceof TransportFailure && mayRetry) return RETRY;
+      throw asApiError(failure instanceof TransportFailure ? failure.failure : failure);
+    }
+
+    if (!response.ok) {
+      if (RETRIED_STATUSES.has(response.status) && mayRetry) return RETRY;
+      throw fromErrorEnvelope(await readJsonOrNothing(response), response.status, response.headers);
+    }
+    if (response.status === 204) return { value: undefined as T };
+    try {
+      return { value: ((await response.json()) as ResponseEnvelope<T>).data };
+    } catch (failure) {
+      if (limit.signal.aborted) throw fromNetworkError(cancellation());
+      throw failure;
+    }
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener('abort', cancel);
+  }
+}
+
+/** A read is tried at most twice, 350 ms apart (a pause, not a back-off); a write once. */
+async function request<T>(
+  method: Method,
+  path: string,
+  body: unknown,
+  options: RequestOptions,
+  isRetry = false,
+): Promise<T> {
+  const outcome = await attempt<T>(method, path, body, options, isRetry);
+  if (outcome !== RETRY) return outcome.value;
+  await pause(RETRY_PAUSE_MS);
+  return request<T>(method, path, body, options, true);
+}
+
+export const apiClient = {
+  get: <T>(path: string, options: RequestOptions = {}) =>
+    request<T>('GET', path, undefined, options),
+  post: <T>(path: string, body?: unknown, options: RequestOptions = {}) =>
+    request<T>('POST', path, body, options),
+  patch: <T>(path: string, body?: unknown, options: RequestOptions = {}) =>
+    request<T>('PATCH', path, body, options),
+  put: <T>(path: string, body?: unknown, options: RequestOptions = {}) =>
+    request<T>('PUT', path, body, options),
+  delete: <T = void>(path: string, options: RequestOptions = {}) =>
+    request<T>('DELETE', path, undefined, options),
+};
+
+/** One GET of a list: the page the backend returns, with its total count. */
+export async function requestPaginated<T>(
+  path: string,
+  options: Pick<RequestOptions, 'params'> = {},
+): Promise<PaginatedResult<T>> {
+  let response: Response;
+  try {
+    response = await send({
+      method: 'GET',
+      path: normalizePath(path),
+      query: buildQuery(options.params),
+      headers: new Headers({ 'X-Request-ID': createRequestId() }),
+      body: undefined,
+      signal: undefined,
+    });
+  } catch (failure) {
+    throw asApiError(failure instanceof TransportFailure ? failure.failure : failure);
+  }
+  if (!response.ok) {
+    throw fromErrorEnvelope(await readJsonOrNothing(response), response.status, response.headers);
+  }
+  const { data: items, meta } = (await response.json()) as ResponseEnvelope<T[]>;
+  return {
+    items,
+    count: typeof meta?.count === 'number' ? meta.count : items.length,
+    next: meta?.next ?? null,
+    previous: meta?.previous ?? null,
+  };
+}

@@ -1,0 +1,138 @@
+// Every REST path of the backend that the app knows; no other code writes a path.
+// Paths with an id are functions that put the id in place as it is, unencoded; apiUrl refuses
+// an id that would change the shape of the path (empty, "." or "..", encoded separators).
+
+/** A record's id: a whole number, or the text `public_id` of projects, AI jobs and class items. */
+export type RecordId = string | number;
+
+export const endpoints = {
+  system: {
+    root: '/',
+    health: '/health/',
+    healthLive: '/health/live/',
+    healthReady: '/health/ready/',
+    meta: '/meta/',
+  },
+  auth: {
+    root: '/auth/',
+    register: '/auth/register/',
+    login: '/auth/login/',
+    refresh: '/auth/refresh/',
+    verify: '/auth/verify/',
+    verifyEmail: '/auth/verify-email/',
+    resendOtp: '/auth/resend-otp/',
+    logout: '/auth/logout/',
+    changePassword: '/auth/change-password/',
+    passwordReset: '/auth/password-reset/',
+    passwordResetConfirm: '/auth/password-reset/confirm/',
+  },
+  users: {
+    me: '/users/me/',
+  },
+  students: {
+    setupProfile: '/students/setup-profile/',
+    profile: '/students/profile/',
+  },
+  subjects: {
+    educationStages: '/education-stages/',
+    subjects: '/subjects/',
+    userSubjects: '/users/subjects/',
+    userSubject: (id: RecordId) => `/users/subjects/${id}/`,
+  },
+  projects: {
+    list: '/projects/',
+    detail: (id: RecordId) => `/projects/${id}/`,
+    archive: (id: RecordId) => `/projects/${id}/archive/`,
+    restore: (id: RecordId) => `/projects/${id}/restore/`,
+    activity: (id: RecordId) => `/projects/${id}/activity/`,
+  },
+  studyPlans: {
+    list: '/study-plans/',
+    detail: (id: RecordId) => `/study-plans/${id}/`,
+    tasks: (id: RecordId) => `/study-plans/${id}/tasks/`,
+    today: '/study-plans/today/',
+    week: '/study-plans/week/',
+    task: (id: RecordId) => `/study-tasks/${id}/`,
+    taskComplete: (id: RecordId) => `/study-tasks/${id}/complete/`,
+    taskSkip: (id: RecordId) => `/study-tasks/${id}/skip/`,
+    taskReopen: (id: RecordId) => `/study-tasks/${id}/reopen/`,
+  },
+  quizzes: {
+    list: '/quizzes/',
+    detail: (id: RecordId) => `/quizzes/${id}/`,
+    start: (id: RecordId) => `/quizzes/${id}/start/`,
+    publish: (id: RecordId) => `/quizzes/${id}/publish/`,
+    archive: (id: RecordId) => `/quizzes/${id}/archive/`,
+    questions: '/quiz-questions/',
+    question: (id: RecordId) => `/quiz-questions/${id}/`,
+    attempts: '/quiz-attempts/',
+    attempt: (id: RecordId) => `/quiz-attempts/${id}/`,
+    attemptAnswer: (id: RecordId) => `/quiz-attempts/${id}/answer/`,
+    attemptSubmit: (id: RecordId) => `/quiz-attempts/${id}/submit/`,
+    attemptResult: (id: RecordId) => `/quiz-attempts/${id}/result/`,
+    attemptAbandon: (id: RecordId) => `/quiz-attempts/${id}/abandon/`,
+    questionBank: '/question-bank/',
+  },
+  sources: {
+    list: '/student-sources/',
+    detail: (id: RecordId) => `/student-sources/${id}/`,
+    process: (id: RecordId) => `/student-sources/${id}/process/`,
+    capabilities: (id: RecordId) => `/student-sources/${id}/capabilities/`,
+    useWithCharacter: (id: RecordId) => `/student-sources/${id}/use-with-character/`,
+    collections: '/student-source-collections/',
+    collection: (id: RecordId) => `/student-source-collections/${id}/`,
+    collectionSources: (id: RecordId) => `/student-source-collections/${id}/sources/`,
+    collectionCapabilities: (id: RecordId) => `/student-source-collections/${id}/capabilities/`,
+    collectionUseWithCharacter: (id: RecordId) =>
+      `/student-source-collections/${id}/use-with-character/`,
+  },
+  classLibrary: {
+    list: '/class-library/',
+    detail: (id: RecordId) => `/class-library/${id}/`,
+    download: (id: RecordId) => `/class-library/${id}/download/`,
+    use: (id: RecordId) => `/class-library/${id}/use/`,
+  },
+  ai: {
+    root: '/ai/',
+    capabilities: '/ai/capabilities/',
+    serviceHealth: '/ai/service-health/',
+    jobs: '/ai/jobs/',
+    job: (id: RecordId) => `/ai/jobs/${id}/`,
+    jobCancel: (id: RecordId) => `/ai/jobs/${id}/cancel/`,
+    jobRefresh: (id: RecordId) => `/ai/jobs/${id}/refresh/`,
+    jobFeedback: (id: RecordId) => `/ai/jobs/${id}/feedback/`,
+  },
+  results: {
+    recommendations: '/recommendations/',
+    recommendation: (id: RecordId) => `/recommendations/${id}/`,
+    recommendationMarkRead: (id: RecordId) => `/recommendations/${id}/mark-read/`,
+    summaries: '/summaries/',
+    summary: (id: RecordId) => `/summaries/${id}/`,
+    transcriptions: '/transcriptions/',
+    transcription: (id: RecordId) => `/transcriptions/${id}/`,
+  },
+  subscriptions: {
+    root: '/subscriptions/',
+    me: '/subscriptions/me/',
+    plans: '/subscriptions/plans/',
+    plan: (id: RecordId) => `/subscriptions/plans/${id}/`,
+  },
+  notifications: {
+    list: '/notifications/',
+    detail: (id: RecordId) => `/notifications/${id}/`,
+    unreadCount: '/notifications/unread-count/',
+    markRead: (id: RecordId) => `/notifications/${id}/mark-read/`,
+    markAllRead: '/notifications/mark-all-read/',
+  },
+  organizations: {
+    joinPreview: '/join/preview/',
+    joinConfirm: '/join/confirm/',
+    myMemberships: '/my/memberships/',
+  },
+  support: {
+    tickets: '/support/tickets/',
+    ticket: (id: RecordId) => `/support/tickets/${id}/`,
+    ticketMessages: (id: RecordId) => `/support/tickets/${id}/messages/`,
+    ticketClose: (id: RecordId) => `/support/tickets/${id}/close/`,
+  },
+} as const;

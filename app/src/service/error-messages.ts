@@ -1,0 +1,58 @@
+import { useCallback } from 'react';
+import type { FieldError } from 'react-hook-form';
+import { useTranslations } from 'use-intl';
+import { errorMessageKey, isApiError } from './api-error';
+
+/** A translator of full dotted keys, as `useTranslations()` without a namespace gives. */
+export interface Translate {
+  (key: string): string;
+  has(key: string): boolean;
+}
+
+const UNKNOWN_KEY = 'errors.UNKNOWN';
+
+/** The text of any failure in the current language, falling back to ever more general keys. */
+export function useApiErrorMessage(): (failure: unknown) => string {
+  const t = useTranslations() as unknown as Translate;
+  return useCallback(
+    (failure: unknown) => {
+      if (!isApiError(failure)) return t(UNKNOWN_KEY);
+      const key = [errorMessageKey(failure), `errors.${failure.code}`].find((k) => t.has(k));
+      return t(key ?? UNKNOWN_KEY);
+    },
+    [t],
+  );
+}
+
+// A lower-case word, then one or more ".word" groups: "auth.passwordTooShort".
+const MESSAGE_KEY = /^[a-z][A-Za-z]*(?:\.[A-Za-z][A-Za-z0-9]*)+$/;
+
+/** An error the screen set itself with `setError(field, { type: 'manual', message })`. */
+function ownMessage(error: FieldError): string | undefined {
+  return error.type === 'manual' && error.message ? error.message : undefined;
+}
+
+/**
+ * The text under a form field. Form rules carry message keys as their messages; anything
+ * else the validator says (a sentence in English, say) gives way to the fallback key.
+ */
+export function validationMessage(
+  error: FieldError | undefined,
+  t: Translate,
+  fallbackKey = 'common.requiredField',
+): string | undefined {
+  if (!error) return undefined;
+  const own = ownMessage(error);
+  if (own) return own;
+  const message = error.message;
+  return message && MESSAGE_KEY.test(message) && t.has(message) ? t(message) : t(fallbackKey);
+}
+
+/** Like `validationMessage`, but the field always explains itself through `fallback`. */
+export function fieldErrorMessage(
+  error: FieldError | undefined,
+  fallback: () => string,
+): string | undefined {
+  if (!error) return undefined;
+  return ownMessage(error) ?? fallback();
+}

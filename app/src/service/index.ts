@@ -1,0 +1,42 @@
+// What features import from "@/service". The session unit stays out of this file (types only),
+// so that importing the service never pulls the session code into a page's first load.
+export { APP_DEFAULTS } from './app-defaults';
+export {
+  apiClient,
+  createRequestId,
+  loadNativeSession,
+  requestPaginated,
+  type PageMeta,
+  type PaginatedResult,
+  type QueryValue,
+  type RequestOptions,
+  type ResponseEnvelope,
+} from './api-client';
+export {
+  API_ERROR_CODES,
+  ApiError,
+  DOMAIN_ERROR_KEYS,
+  SUBSCRIPTION_LIMIT_CODES,
+  domainErrorMessageKey,
+  errorMessageKey,
+  fromErrorEnvelope,
+  fromNetworkError,
+  isApiError,
+  type ApiErrorCode,
+  type ApiErrorInit,
+  type DomainErrorCode,
+  type ErrorEnvelope,
+  type FieldErrors,
+} from './api-error';
+export {
+  fieldErrorMessage,
+  useApiErrorMessage,
+  validationMessage,
+  type Translate,
+} from './error-messages';
+export { endpoints, type RecordId } from './endpoints';
+export { queryKeys, type ListParams } from './query-keys';
+export { createQueryClient } from './query-client';
+export { parsePublicConfig, type PublicConfig } from './public-config';
+export { SessionUnavailableError } from './session/session-unavailable-error';
+export type { NativeSession, TokenPair } from './session/native-session';
