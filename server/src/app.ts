@@ -1,0 +1,124 @@
+// Builds the backend without listening, so tests drive it with `app.inject` on a temporary
+// database and `main.ts` puts it on a port.
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { loadJwtSecret } from './config/jwt-secret';
+import type { Settings } from './config/settings';
+import type { AppContext } from './context';
+import { createDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import { applySeeds } from './db/seeds/index';
+import { createAccessTokens } from './http/access-tokens';
+import { installErrorEnvelopes } from './http/error-handler';
+import { RateLimiter } from './http/rate-limit';
+import { requestIdFrom } from './http/request-id';
+import { createMailer } from './mail/mailer';
+import { deriveKey } from './modules/auth/secrets';
+import { modules } from './modules/index';
+
+export const API_PREFIX = '/api/v1';
+
+/**
+ * Log fields that could hold a secret, should any log line carry them: the Authorization header,
+ * any body (bodies are never logged on purpose) and the secret members of account calls. Error
+ * `code`s stay readable; the e-mail code only ever travels inside a body.
+ */
+const REDACTED_LOG_FIELDS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  ...[
+    'body',
+    'password',
+    'password_confirm',
+    'current_password',
+    'new_password',
+    'token',
+    'refresh',
+    'access',
+  ].flatMap((field) => [field, `*.${field}`]),
+];
+
+export interface BuildOptions {
+  /** Where the structured logs go; standard output when not given (tests pass a stream). */
+  logStream?: NodeJS.WritableStream;
+}
+
+export async function buildApp(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const jwtSecret = await loadJwtSecret(settings);
+  const { db, engine } = createDatabase(settings);
+  try {
+    await migrateToLatest(db);
+    await applySeeds(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  const ctx: AppContext = {
+    settings,
+    db,
+    engine,
+    mailer: createMailer(settings),
+    rateLimiter: new RateLimiter(settings.rateLimits),
+    accessTokens: createAccessTokens(jwtSecret),
+    codeKey: deriveKey(jwtSecret, 'e-mail codes'),
+    hooks: { accountCreated: [] },
+  };
+
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      redact: { paths: REDACTED_LOG_FIELDS, censor: '[redacted]' },
+      serializers: {
+        req: (request) => ({ method: request.method, url: request.url, remoteAddress: request.ip }),
+      },
+    },
+    requestIdHeader: false,
+    genReqId: (request) => requestIdFrom(request.headers['x-request-id']),
+    trustProxy: settings.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    ctx.mailer.close();
+    await db.destroy();
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+    // Answers carry tokens and personal records: no cache may keep them.
+    reply.header('cache-control', 'no-store');
+  });
+  await app.register(helmet, {
+    // Answers are JSON, never pages: nothing may load, run or frame them.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+    // The app runs on other origins and reads these answers (under CORS).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  await app.register(cors, {
+    origin: settings.appOrigins,
+    credentials: false,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'X-Request-ID'],
+    exposedHeaders: ['x-request-id', 'retry-after'],
+    maxAge: 600,
+  });
+
+  installErrorEnvelopes(app);
+
+  await app.register(
+    async (api) => {
+      for (const module of modules) await module.routes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  return app;
+}

@@ -1,0 +1,164 @@
+// Every setting of the backend comes from the environment and is checked here, once, at start-up.
+import path from 'node:path';
+import { z } from 'zod';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/** Treats an empty variable like a missing one, so `FOO=` falls back to the default. */
+const optionalText = z
+  .string()
+  .trim()
+  .optional()
+  .transform((value) => (value ? value : undefined));
+
+const wholeNumber = (fallback: number, min: number, max: number) =>
+  optionalText.pipe(
+    z
+      .string()
+      .regex(/^\d+$/, `must be a whole number from ${min} to ${max}`)
+      .transform(Number)
+      .pipe(
+        z
+          .number()
+          .min(min, `must be a whole number from ${min} to ${max}`)
+          .max(max, `must be a whole number from ${min} to ${max}`),
+      )
+      .default(fallback),
+  );
+
+const flag = optionalText.pipe(
+  z
+    .enum(['0', '1', 'true', 'false'], { error: 'must be 1 or 0 (true or false)' })
+    .transform((value) => value === '1' || value === 'true')
+    .default(false),
+);
+
+const origin = z.string().refine((value) => {
+  try {
+    const url = new URL(value);
+    return ['http:', 'https:'].includes(url.protocol) && url.origin === value;
+  } catch {
+    return false;
+  }
+}, 'each entry must be an origin such as https://app.example.org (scheme, host and port only)');
+
+/** DATA_DIR as an absolute folder, relative to the current directory when written relative. */
+export function resolveDataDir(value: string | undefined): string {
+  return path.resolve(value?.trim() || './data');
+}
+
+const settingsSchema = z
+  .object({
+    NODE_ENV: optionalText.pipe(
+      z
+        .enum(['development', 'test', 'production'], {
+          error: 'must be development, test or production',
+        })
+        .default('development'),
+    ),
+    API_HOST: optionalText.pipe(z.string().default('127.0.0.1')),
+    API_PORT: wholeNumber(8000, 1, 65535),
+    DATA_DIR: optionalText.transform(resolveDataDir),
+    DATABASE_URL: optionalText.pipe(
+      z
+        .string()
+        .regex(
+          /^postgres(ql)?:\/\/\S+$/,
+          'must be a postgres:// or postgresql:// URL (leave it unset for the embedded SQLite database)',
+        )
+        .optional(),
+    ),
+    JWT_SECRET: optionalText.pipe(
+      z
+        .string()
+        .refine(
+          (value) => Buffer.byteLength(value, 'utf8') >= 32,
+          'must be at least 32 bytes long (for example: openssl rand -base64 48)',
+        )
+        .optional(),
+    ),
+    APP_ORIGINS: optionalText.pipe(
+      z
+        .string()
+        .default('http://127.0.0.1:5173,http://localhost:5173')
+        .transform((value) =>
+          value
+            .split(',')
+            .map((entry) => entry.trim())
+            .filter(Boolean),
+        )
+        .pipe(z.array(origin)),
+    ),
+    APP_BASE_URL: optionalText.pipe(
+      z
+        .url({ protocol: /^https?$/, error: 'must be an http or https address' })
+        .default('http://127.0.0.1:5173')
+        .transform((value) => value.replace(/\/+$/, '')),
+    ),
+    SMTP_URL: optionalText.pipe(
+      z
+        .string()
+        .regex(/^smtps?:\/\/\S+$/, 'must be an smtp:// or smtps:// URL')
+        .optional(),
+    ),
+    MAIL_FROM: optionalText.pipe(z.string().default('Nuvra <no-reply@localhost>')),
+    MAIL_OUTBOX: flag,
+    TRUST_PROXY: flag,
+    LOG_LEVEL: optionalText.pipe(
+      z.enum(LOG_LEVELS, { error: `must be one of ${LOG_LEVELS.join(', ')}` }).default('info'),
+    ),
+    RATE_LIMIT_WINDOW_SECONDS: wholeNumber(900, 1, 86_400),
+    RATE_LIMIT_PER_ADDRESS: wholeNumber(100, 0, 1_000_000),
+    RATE_LIMIT_PER_ACCOUNT: wholeNumber(10, 0, 1_000_000),
+  })
+  .superRefine((env, context) => {
+    if (env.NODE_ENV !== 'production') return;
+    if (!env.JWT_SECRET) {
+      context.addIssue({
+        code: 'custom',
+        path: ['JWT_SECRET'],
+        message: 'is required in production (at least 32 random bytes)',
+      });
+    }
+    if (!env.SMTP_URL && !env.MAIL_OUTBOX) {
+      context.addIssue({
+        code: 'custom',
+        path: ['SMTP_URL'],
+        message:
+          'is required in production; set MAIL_OUTBOX=1 to write e-mails to DATA_DIR/outbox instead',
+      });
+    }
+  })
+  .transform((env) => ({
+    environment: env.NODE_ENV,
+    host: env.API_HOST,
+    port: env.API_PORT,
+    dataDir: env.DATA_DIR,
+    databaseUrl: env.DATABASE_URL,
+    jwtSecret: env.JWT_SECRET,
+    appOrigins: env.APP_ORIGINS,
+    appBaseUrl: env.APP_BASE_URL,
+    smtpUrl: env.SMTP_URL,
+    mailFrom: env.MAIL_FROM,
+    trustProxy: env.TRUST_PROXY,
+    logLevel: env.LOG_LEVEL,
+    rateLimits: {
+      windowSeconds: env.RATE_LIMIT_WINDOW_SECONDS,
+      perAddress: env.RATE_LIMIT_PER_ADDRESS,
+      perAccount: env.RATE_LIMIT_PER_ACCOUNT,
+    },
+  }));
+
+export type Settings = z.output<typeof settingsSchema>;
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+/** Reads and checks the settings; a bad value stops the start with one line per problem. */
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const result = settingsSchema.safeParse(env);
+  if (result.success) return result.data;
+  const lines = result.error.issues.map((issue) => `  ${issue.path.join('.')}: ${issue.message}`);
+  throw new SettingsError(`Invalid settings:\n${lines.join('\n')}`);
+}

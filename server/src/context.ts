@@ -1,0 +1,35 @@
+// What every module receives: settings, the database, e-mail, rate limits, access tokens and the
+// account hooks. Built once per app by `buildApp` and reachable as `app.ctx` / `request.server.ctx`.
+import type { Kysely, Transaction } from 'kysely';
+import type { Settings } from './config/settings';
+import type { Database, User } from './db/schema';
+import type { Engine } from './db/database';
+import type { AccessTokens } from './http/access-tokens';
+import type { RateLimiter } from './http/rate-limit';
+import type { Mailer } from './mail/mailer';
+
+export interface AccountHooks {
+  /**
+   * Run inside the transaction that turns a confirmed registration into an account, so what they
+   * write (a welcome notification, a free plan…) is there from the first sign-in, or not at all.
+   */
+  accountCreated: Array<(trx: Transaction<Database>, user: User) => Promise<void>>;
+}
+
+export interface AppContext {
+  settings: Settings;
+  db: Kysely<Database>;
+  engine: Engine;
+  mailer: Mailer;
+  rateLimiter: RateLimiter;
+  accessTokens: AccessTokens;
+  /** HMAC key of the stored e-mail codes, derived from the signing key. */
+  codeKey: Uint8Array;
+  hooks: AccountHooks;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}

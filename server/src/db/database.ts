@@ -1,0 +1,76 @@
+// The one query layer: Kysely over SQLite (a file in DATA_DIR, the embedded default) or over
+// PostgreSQL when DATABASE_URL is a postgres URL. Both run the same migrations and queries.
+import { closeSync, mkdirSync, openSync } from 'node:fs';
+import path from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Database } from './schema';
+
+export const SQLITE_FILE = 'database.sqlite3';
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface DatabaseOptions {
+  dataDir: string;
+  databaseUrl?: string | undefined;
+}
+
+const PG_INT8 = 20;
+const PG_TIMESTAMP = 1114;
+const PG_TIMESTAMPTZ = 1184;
+const PG_JSON = 114;
+const PG_JSONB = 3802;
+
+/**
+ * Type parsers that make PostgreSQL answer like SQLite: counts as numbers, times as ISO texts and
+ * JSON as its text, so rows read the same on both engines.
+ */
+const postgresTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === PG_INT8) return (value: string) => Number(value);
+    if (oid === PG_TIMESTAMPTZ) return (value: string) => new Date(value).toISOString();
+    if (oid === PG_TIMESTAMP) return (value: string) => new Date(`${value}Z`).toISOString();
+    if (oid === PG_JSON || oid === PG_JSONB) return (value: string) => value;
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+export function createDatabase(options: DatabaseOptions): { db: Kysely<Database>; engine: Engine } {
+  if (options.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      types: postgresTypes,
+      max: 10,
+    });
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      engine: 'postgres',
+    };
+  }
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(options.dataDir, SQLITE_FILE);
+  // Created owner-only before SQLite opens it; its -wal and -shm files take the same mode.
+  closeSync(openSync(file, 'a', 0o600));
+  const dialect = new SqliteDialect({
+    database: async () => {
+      const database = new SqliteDatabase(file);
+      database.pragma('journal_mode = WAL');
+      database.pragma('synchronous = NORMAL');
+      database.pragma('foreign_keys = ON');
+      database.pragma('busy_timeout = 5000');
+      return database;
+    },
+  });
+  return { db: new Kysely<Database>({ dialect }), engine: 'sqlite' };
+}
+
+/** True when `error` is a unique-constraint violation on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}

@@ -1,0 +1,14 @@
+// The one list of migrations, applied in the order of their names on every start. Add a new file
+// `NNN-what.ts` exporting `up(db)` and list it here; never change a migration that has shipped.
+import type { Migration } from 'kysely';
+import * as accounts from './001-accounts';
+import * as studyProfiles from './002-study-profiles';
+import * as notifications from './003-notifications';
+import * as subscriptions from './004-subscriptions';
+
+export const migrations: Record<string, Migration> = {
+  '001-accounts': accounts,
+  '002-study-profiles': studyProfiles,
+  '003-notifications': notifications,
+  '004-subscriptions': subscriptions,
+};

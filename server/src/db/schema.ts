@@ -1,0 +1,158 @@
+// Row types of every table. Conventions shared by both engines (SQLite and PostgreSQL):
+// - ids are whole numbers made by the database (see `idColumn`);
+// - times are ISO-8601 UTC texts when read and written (`timestamp` columns are timestamptz on
+//   PostgreSQL and text on SQLite; the PostgreSQL driver hands them back as ISO texts);
+// - truth values are integers 0 and 1 (SQLite has no boolean and refuses to bind JS booleans);
+// - every row a student owns references `users.id` ON DELETE CASCADE, so deleting the account
+//   removes it.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  full_name: string;
+  phone_number: string;
+  password_hash: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A registration waiting for its e-mail code; it becomes a user when the code is confirmed. */
+export interface PendingRegistrationsTable {
+  id: Generated<number>;
+  email: string;
+  full_name: string;
+  phone_number: string;
+  password_hash: string;
+  code_hash: string;
+  code_expires_at: string;
+  failed_attempts: Generated<number>;
+  last_sent_at: string;
+  send_window_started_at: string;
+  sends_in_window: Generated<number>;
+  created_at: string;
+}
+
+/** One sign-in: the family of refresh tokens that descend from one login or verification. */
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+export interface RefreshTokensTable {
+  id: Generated<number>;
+  session_id: number;
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface SeedHistoryTable {
+  name: string;
+  applied_at: string;
+}
+
+export interface EducationStagesTable {
+  id: Generated<number>;
+  name: string;
+  sort_order: number;
+}
+
+export interface SubjectsTable {
+  id: Generated<number>;
+  name: string;
+  education_stage_id: number;
+  is_active: number;
+  sort_order: number;
+}
+
+/** One per student; replaced as a whole by the profile setup. */
+export interface StudentProfilesTable {
+  id: Generated<number>;
+  user_id: number;
+  education_stage_id: number;
+  grade_level: number;
+  specialization: string;
+  study_goal: string;
+  daily_study_hours: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface UserSubjectsTable {
+  id: Generated<number>;
+  user_id: number;
+  subject_id: number;
+  created_at: string;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  category: string;
+  title: string;
+  body: string;
+  is_read: Generated<number>;
+  created_at: string;
+  read_at: string | null;
+}
+
+/** `limits` is JSON: quota name → number, plus `allowed_characters` (a list of character keys). */
+export interface SubscriptionPlansTable {
+  id: Generated<number>;
+  code: string;
+  name: string;
+  description: string;
+  /** A decimal as text ("9.99"), so no rounding ever touches it. */
+  price: string;
+  currency: string;
+  limits: string;
+  /** The plan of every student without a subscription row; exactly one plan has it. */
+  is_default: number;
+  is_active: number;
+  sort_order: number;
+}
+
+export interface SubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  plan_id: number;
+  status: string;
+  started_at: string;
+  /** When the plan stops being enjoyed; null for no end. */
+  ends_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  pending_registrations: PendingRegistrationsTable;
+  sessions: SessionsTable;
+  refresh_tokens: RefreshTokensTable;
+  password_resets: PasswordResetsTable;
+  seed_history: SeedHistoryTable;
+  education_stages: EducationStagesTable;
+  subjects: SubjectsTable;
+  student_profiles: StudentProfilesTable;
+  user_subjects: UserSubjectsTable;
+  notifications: NotificationsTable;
+  subscription_plans: SubscriptionPlansTable;
+  subscriptions: SubscriptionsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type PendingRegistration = Selectable<PendingRegistrationsTable>;

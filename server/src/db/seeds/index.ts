@@ -1,0 +1,42 @@
+// The one seed step: reference data every database needs (education stages, subjects, plans…).
+// Each seed runs once per database, in list order, right after the migrations; its name is then
+// kept in `seed_history`, so an empty database receives every seed and an existing one receives
+// only seeds added since its last start. A seed inserts rows; it never deletes what operators made.
+import type { Kysely, Transaction } from 'kysely';
+import { isUniqueViolation } from '../database';
+import type { Database } from '../schema';
+import { isoNow } from '../time';
+import { educationSeed } from './education';
+import { subscriptionPlansSeed } from './subscription-plans';
+
+export interface Seed {
+  name: string;
+  run(trx: Transaction<Database>): Promise<void>;
+}
+
+export const seeds: Seed[] = [educationSeed, subscriptionPlansSeed];
+
+export async function applySeeds(
+  db: Kysely<Database>,
+  list: readonly Seed[] = seeds,
+): Promise<void> {
+  const applied = new Set(
+    (await db.selectFrom('seed_history').select('name').execute()).map((row) => row.name),
+  );
+  for (const seed of list) {
+    if (applied.has(seed.name)) continue;
+    try {
+      await db.transaction().execute(async (trx) => {
+        // Claiming the name first makes a second process starting at the same moment wait on it
+        // and then skip the seed instead of inserting its rows twice.
+        await trx
+          .insertInto('seed_history')
+          .values({ name: seed.name, applied_at: isoNow() })
+          .execute();
+        await seed.run(trx);
+      });
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+    }
+  }
+}

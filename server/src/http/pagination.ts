@@ -1,0 +1,72 @@
+// Lists answer one page: `{ data: [...], meta: { count, next, previous } }`, where next and
+// previous are relative addresses of the neighbouring pages (same path and filters) or null.
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { parseInput } from './validation';
+
+export const DEFAULT_PAGE_SIZE = 20;
+export const MAX_PAGE_SIZE = 100;
+
+const wholeNumber = (max: number) =>
+  z
+    .string()
+    .regex(/^\d+$/, `must be a whole number from 1 to ${max}`)
+    .transform(Number)
+    .pipe(
+      z
+        .number()
+        .min(1, `must be a whole number from 1 to ${max}`)
+        .max(max, `must be a whole number from 1 to ${max}`),
+    );
+
+const pageQuery = z.object({
+  page: wholeNumber(Number.MAX_SAFE_INTEGER).optional(),
+  page_size: wholeNumber(MAX_PAGE_SIZE).optional(),
+});
+
+export interface Page {
+  page: number;
+  pageSize: number;
+  /** Rows to skip and to take, for `.offset()` and `.limit()`. */
+  offset: number;
+  limit: number;
+}
+
+/** Reads `page` (default 1) and `page_size` (default 20, at most 100) from the query string. */
+export function readPage(request: FastifyRequest): Page {
+  const query = parseInput(pageQuery, request.query);
+  const page = query.page ?? 1;
+  const pageSize = query.page_size ?? DEFAULT_PAGE_SIZE;
+  return { page, pageSize, offset: (page - 1) * pageSize, limit: pageSize };
+}
+
+function pageAddress(request: FastifyRequest, page: number): string {
+  const [pathname = '', query = ''] = request.url.split('?', 2);
+  const params = new URLSearchParams(query);
+  params.set('page', String(page));
+  return `${pathname}?${params.toString()}`;
+}
+
+export interface PageMeta {
+  count: number;
+  next: string | null;
+  previous: string | null;
+}
+
+/** The list envelope for one page of `count` items in all. */
+export function paginated<T>(
+  request: FastifyRequest,
+  page: Page,
+  items: T[],
+  count: number,
+): { data: T[]; meta: PageMeta } {
+  const hasNext = page.offset + items.length < count;
+  return {
+    data: items,
+    meta: {
+      count,
+      next: hasNext ? pageAddress(request, page.page + 1) : null,
+      previous: page.page > 1 ? pageAddress(request, page.page - 1) : null,
+    },
+  };
+}

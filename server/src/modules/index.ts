@@ -1,0 +1,8 @@
+// The one place where backend areas are registered. A new area adds its module here; its routes
+// are mounted under /api/v1 in this order.
+import type { AppModule } from '../http/module';
+import { authModule } from './auth/routes';
+import { systemModule } from './system/routes';
+import { usersModule } from './users/routes';
+
+export const modules: AppModule[] = [systemModule, authModule, usersModule];

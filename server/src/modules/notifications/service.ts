@@ -1,0 +1,78 @@
+// What other modules call to tell a student something. Titles and bodies are stored as given; the
+// texts the system writes itself hold Arabic first, then English, in one text (see WELCOME), as the
+// app shows backend text as it comes, whatever its language.
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, NotificationsTable } from '../../db/schema';
+import { isoNow } from '../../db/time';
+
+export const NOTIFICATION_CATEGORIES = ['system', 'account', 'subscription', 'study', 'ai'] as const;
+export type NotificationCategory = (typeof NOTIFICATION_CATEGORIES)[number];
+
+export interface NotificationContent {
+  category: NotificationCategory;
+  title: string;
+  body: string;
+}
+
+export interface NotificationRecord {
+  id: number;
+  title: string;
+  body: string;
+  is_read: boolean;
+  category: string;
+  created_at: string;
+}
+
+export function toNotificationRecord(row: Selectable<NotificationsTable>): NotificationRecord {
+  return {
+    id: row.id,
+    title: row.title,
+    body: row.body,
+    is_read: row.is_read === 1,
+    category: row.category,
+    created_at: row.created_at,
+  };
+}
+
+/** Adds one unread notification for the student; works inside a transaction too. */
+export async function notify(
+  db: Kysely<Database>,
+  userId: number,
+  content: NotificationContent,
+): Promise<NotificationRecord> {
+  const row = await db
+    .insertInto('notifications')
+    .values({ user_id: userId, ...content, created_at: isoNow() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return toNotificationRecord(row);
+}
+
+/** The same notification for every student (operator announcements); answers how many got it. */
+export async function notifyEveryone(db: Kysely<Database>, content: NotificationContent): Promise<number> {
+  const now = isoNow();
+  const result = await db
+    .insertInto('notifications')
+    .columns(['user_id', 'category', 'title', 'body', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('users')
+        .select((select) => [
+          'users.id',
+          select.val(content.category).as('category'),
+          select.val(content.title).as('title'),
+          select.val(content.body).as('body'),
+          select.val(now).as('created_at'),
+        ]),
+    )
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0);
+}
+
+export const WELCOME: NotificationContent = {
+  category: 'account',
+  title: 'مرحبًا بك في نوفرا — Welcome to Nuvra',
+  body:
+    'يسعدنا انضمامك! ابدأ بإعداد ملفك الدراسي واختيار موادك، ثم ارفع مصادرك واطلب من الشخصيات ما تحتاجه. — ' +
+    'We are glad you are here! Start by setting up your study profile and choosing your subjects, then upload your sources and ask the characters for what you need.',
+};

@@ -1,0 +1,172 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+import type { Page } from '../../http/pagination';
+
+export interface EducationStageRecord {
+  id: number;
+  name: string;
+}
+
+export interface SubjectRecord {
+  id: number;
+  name: string;
+  education_stage: number;
+  education_stage_name: string;
+  is_active: boolean;
+}
+
+export interface UserSubjectRecord {
+  id: number;
+  subject: SubjectRecord;
+  created_at: string;
+}
+
+export interface SubjectFilters {
+  educationStage?: number | undefined;
+  isActive?: boolean | undefined;
+}
+
+export async function listEducationStages(
+  db: Kysely<Database>,
+  page: Page,
+): Promise<{ items: EducationStageRecord[]; count: number }> {
+  const [items, total] = await Promise.all([
+    db
+      .selectFrom('education_stages')
+      .select(['id', 'name'])
+      .orderBy('sort_order')
+      .orderBy('id')
+      .offset(page.offset)
+      .limit(page.limit)
+      .execute(),
+    db.selectFrom('education_stages').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+  ]);
+  return { items, count: total.count };
+}
+
+export function findEducationStage(db: Kysely<Database>, id: number) {
+  return db.selectFrom('education_stages').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
+}
+
+/** Subjects joined with their stage, in the order of stages and then of subjects. */
+function subjectsQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('subjects')
+    .innerJoin('education_stages', 'education_stages.id', 'subjects.education_stage_id')
+    .select([
+      'subjects.id',
+      'subjects.name',
+      'subjects.education_stage_id',
+      'education_stages.name as education_stage_name',
+      'subjects.is_active',
+    ]);
+}
+
+type SubjectRow = Awaited<ReturnType<ReturnType<typeof subjectsQuery>['executeTakeFirstOrThrow']>>;
+
+function toSubjectRecord(row: SubjectRow): SubjectRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    education_stage: row.education_stage_id,
+    education_stage_name: row.education_stage_name,
+    is_active: row.is_active === 1,
+  };
+}
+
+export async function listSubjects(
+  db: Kysely<Database>,
+  filters: SubjectFilters,
+  page: Page,
+): Promise<{ items: SubjectRecord[]; count: number }> {
+  let query = subjectsQuery(db);
+  if (filters.educationStage !== undefined) {
+    query = query.where('subjects.education_stage_id', '=', filters.educationStage);
+  }
+  if (filters.isActive !== undefined) query = query.where('subjects.is_active', '=', filters.isActive ? 1 : 0);
+  const [rows, total] = await Promise.all([
+    query
+      .orderBy('education_stages.sort_order')
+      .orderBy('subjects.sort_order')
+      .orderBy('subjects.id')
+      .offset(page.offset)
+      .limit(page.limit)
+      .execute(),
+    query
+      .clearSelect()
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { items: rows.map(toSubjectRecord), count: total.count };
+}
+
+export async function findSubject(db: Kysely<Database>, id: number): Promise<SubjectRecord | undefined> {
+  const row = await subjectsQuery(db).where('subjects.id', '=', id).executeTakeFirst();
+  return row && toSubjectRecord(row);
+}
+
+function userSubjectsQuery(db: Kysely<Database>, userId: number) {
+  return db
+    .selectFrom('user_subjects')
+    .innerJoin('subjects', 'subjects.id', 'user_subjects.subject_id')
+    .innerJoin('education_stages', 'education_stages.id', 'subjects.education_stage_id')
+    .where('user_subjects.user_id', '=', userId);
+}
+
+export async function listUserSubjects(
+  db: Kysely<Database>,
+  userId: number,
+  page: Page,
+): Promise<{ items: UserSubjectRecord[]; count: number }> {
+  const [rows, total] = await Promise.all([
+    userSubjectsQuery(db, userId)
+      .select([
+        'user_subjects.id as link_id',
+        'user_subjects.created_at',
+        'subjects.id',
+        'subjects.name',
+        'subjects.education_stage_id',
+        'education_stages.name as education_stage_name',
+        'subjects.is_active',
+      ])
+      .orderBy('user_subjects.id')
+      .offset(page.offset)
+      .limit(page.limit)
+      .execute(),
+    userSubjectsQuery(db, userId)
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return {
+    items: rows.map(({ link_id, created_at, ...subject }) => ({
+      id: link_id,
+      subject: toSubjectRecord(subject),
+      created_at,
+    })),
+    count: total.count,
+  };
+}
+
+export async function addUserSubject(
+  db: Kysely<Database>,
+  userId: number,
+  subject: SubjectRecord,
+  now: string,
+): Promise<UserSubjectRecord> {
+  const { id } = await db
+    .insertInto('user_subjects')
+    .values({ user_id: userId, subject_id: subject.id, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id, subject, created_at: now };
+}
+
+/** Removes one of the student's own links; false when the student has no link of that id. */
+export async function removeUserSubject(db: Kysely<Database>, userId: number, linkId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('user_subjects')
+    .where('id', '=', linkId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
