@@ -1,0 +1,26 @@
+import { cva, type VariantProps } from 'class-variance-authority';
+import type { ComponentProps } from 'react';
+import { cn } from '../lib/cn';
+
+const badgeVariants = cva(
+  'inline-flex items-center gap-1 rounded-full px-2.5 py-0.5 text-xs font-medium whitespace-nowrap [&_svg]:size-3.5',
+  {
+    variants: {
+      variant: {
+        neutral: 'bg-muted text-muted-foreground',
+        accent: 'bg-accent/14 text-accent',
+        success: 'bg-success/14 text-success',
+        warning: 'bg-warning/14 text-warning',
+        destructive: 'bg-destructive/14 text-destructive',
+        info: 'bg-info/14 text-info',
+      },
+    },
+    defaultVariants: { variant: 'neutral' },
+  },
+);
+
+export type BadgeProps = ComponentProps<'span'> & VariantProps<typeof badgeVariants>;
+
+export function Badge({ variant, className, ...props }: BadgeProps) {
+  return <span className={cn(badgeVariants({ variant }), className)} {...props} />;
+}

@@ -1,0 +1,22 @@
+import type { ComponentProps } from 'react';
+import { cn } from '../lib/cn';
+
+export type ChipProps = Omit<ComponentProps<'button'>, 'type'> & { selected?: boolean };
+
+export function Chip({ selected = false, className, ...props }: ChipProps) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      className={cn(
+        'inline-flex h-8 items-center gap-1.5 rounded-full border px-3 text-xs font-medium whitespace-nowrap transition-colors duration-150 ease-brand pointer-coarse:h-10',
+        'disabled:pointer-events-none [&_svg]:size-3.5',
+        selected
+          ? 'border-accent bg-accent text-accent-foreground'
+          : 'border-border bg-surface text-foreground hover:bg-muted',
+        className,
+      )}
+      {...props}
+    />
+  );
+}

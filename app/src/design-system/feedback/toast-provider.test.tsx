@@ -1,0 +1,106 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { MotionGlobalConfig } from 'motion/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useToast, type ToastApi, type ToastRequest } from './toast-context';
+import { ToastProvider } from './toast-provider';
+import { renderWithIntl } from '../testing/render-with-intl';
+
+let api: ToastApi;
+
+function CaptureToast() {
+  api = useToast();
+  return null;
+}
+
+function raise(request: ToastRequest) {
+  act(() => api.toast(request));
+}
+
+async function advance(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+// Lets the frame loop finish the (skipped) exit animations of removed toasts.
+const FRAME_MS = 20;
+
+async function toastTitles() {
+  await advance(FRAME_MS);
+  const region = screen.getByRole('region', { name: 'Notifications' });
+  return within(region)
+    .queryAllByRole('status')
+    .map((toast) => toast.querySelector('p')?.textContent);
+}
+
+beforeAll(() => {
+  // Leaving toasts are removed at once instead of after their exit animation.
+  MotionGlobalConfig.skipAnimations = true;
+});
+afterAll(() => {
+  MotionGlobalConfig.skipAnimations = false;
+});
+
+describe('ToastProvider', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    renderWithIntl(
+      <ToastProvider>
+        <CaptureToast />
+      </ToastProvider>,
+    );
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows toasts oldest first and lets each leave 5 seconds after it was raised', async () => {
+    raise({ title: 'First' });
+    await advance(300);
+    raise({ title: 'Second', variant: 'success' });
+    await advance(300);
+    raise({ title: 'Third', variant: 'error', description: 'Details' });
+    expect(await toastTitles()).toEqual(['First', 'Second', 'Third']);
+
+    await advance(4400 - FRAME_MS);
+    expect(await toastTitles()).toEqual(['Second', 'Third']);
+    await advance(300 - FRAME_MS);
+    expect(await toastTitles()).toEqual(['Third']);
+    await advance(300 - FRAME_MS);
+    expect(await toastTitles()).toEqual([]);
+  });
+
+  it('keeps a toast raised with durationMs 0 until it is dismissed', async () => {
+    raise({ title: 'Sticky', durationMs: 0 });
+    await advance(60_000);
+    expect(await toastTitles()).toEqual(['Sticky']);
+    act(() => screen.getByRole('button', { name: 'Dismiss' }).click());
+    expect(await toastTitles()).toEqual([]);
+  });
+
+  it('removes nothing else when a dismissed toast’s time runs out', async () => {
+    raise({ title: 'Dismissed' });
+    raise({ title: 'Later', durationMs: 8000 });
+    const dismissed = screen.getAllByRole('status')[0]!;
+    act(() => within(dismissed).getByRole('button', { name: 'Dismiss' }).click());
+    expect(await toastTitles()).toEqual(['Later']);
+    await advance(5000);
+    expect(await toastTitles()).toEqual(['Later']);
+    await advance(3000);
+    expect(await toastTitles()).toEqual([]);
+  });
+
+  it('announces each toast politely with its title and description', () => {
+    raise({ title: 'Saved', description: 'Your profile is up to date.', variant: 'success' });
+    const toast = screen.getByRole('status');
+    expect(toast).toHaveAttribute('aria-live', 'polite');
+    expect(toast).toHaveTextContent('Saved');
+    expect(toast).toHaveTextContent('Your profile is up to date.');
+  });
+});
+
+describe('useToast', () => {
+  it('fails outside a ToastProvider', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<CaptureToast />)).toThrow('useToast must be used within a ToastProvider');
+    vi.mocked(console.error).mockRestore();
+  });
+});
