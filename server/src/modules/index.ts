@@ -2,7 +2,19 @@
 // are mounted under /api/v1 in this order.
 import type { AppModule } from '../http/module';
 import { authModule } from './auth/routes';
+import { notificationsModule } from './notifications/routes';
+import { studentsModule } from './students/routes';
+import { subjectsModule } from './subjects/routes';
+import { subscriptionsModule } from './subscriptions/routes';
 import { systemModule } from './system/routes';
 import { usersModule } from './users/routes';
 
-export const modules: AppModule[] = [systemModule, authModule, usersModule];
+export const modules: AppModule[] = [
+  systemModule,
+  authModule,
+  usersModule,
+  studentsModule,
+  subjectsModule,
+  notificationsModule,
+  subscriptionsModule,
+];

@@ -20,7 +20,12 @@ export async function listNotifications(
   if (filters.category !== undefined) query = query.where('category', '=', filters.category);
   const [rows, total] = await Promise.all([
     // Ids grow with time: the highest id is the newest notification.
-    query.selectAll().orderBy('id', 'desc').offset(page.offset).limit(page.limit).execute(),
+    query
+      .select(['id', 'title', 'body', 'is_read', 'category', 'created_at'])
+      .orderBy('id', 'desc')
+      .offset(page.offset)
+      .limit(page.limit)
+      .execute(),
     query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
   ]);
   return { items: rows.map(toNotificationRecord), count: total.count };

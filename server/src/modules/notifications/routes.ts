@@ -27,7 +27,10 @@ export const notificationsModule: AppModule = {
       const { items, count } = await listNotifications(
         db,
         userId,
-        { unread: filters.unread === undefined ? undefined : filters.unread === 'true', category: filters.category },
+        {
+          unread: filters.unread === undefined ? undefined : filters.unread === 'true',
+          category: filters.category,
+        },
         page,
       );
       return paginated(request, page, items, count);
@@ -44,9 +47,12 @@ export const notificationsModule: AppModule = {
     });
 
     // Ids are whole numbers; any other segment is no record at all (404 from the router).
-    app.post<{ Params: { id: string } }>('/notifications/:id(^\\d{1,9})/mark-read/', async (request) => {
-      const userId = await requireUser(request);
-      return envelope(orNotFound(await markRead(db, userId, Number(request.params.id))));
-    });
+    app.post<{ Params: { id: string } }>(
+      '/notifications/:id(^\\d{1,9})/mark-read/',
+      async (request) => {
+        const userId = await requireUser(request);
+        return envelope(orNotFound(await markRead(db, userId, Number(request.params.id))));
+      },
+    );
   },
 };

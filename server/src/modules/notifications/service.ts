@@ -5,7 +5,13 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, NotificationsTable } from '../../db/schema';
 import { isoNow } from '../../db/time';
 
-export const NOTIFICATION_CATEGORIES = ['system', 'account', 'subscription', 'study', 'ai'] as const;
+export const NOTIFICATION_CATEGORIES = [
+  'system',
+  'account',
+  'subscription',
+  'study',
+  'ai',
+] as const;
 export type NotificationCategory = (typeof NOTIFICATION_CATEGORIES)[number];
 
 export interface NotificationContent {
@@ -23,7 +29,12 @@ export interface NotificationRecord {
   created_at: string;
 }
 
-export function toNotificationRecord(row: Selectable<NotificationsTable>): NotificationRecord {
+export function toNotificationRecord(
+  row: Pick<
+    Selectable<NotificationsTable>,
+    'id' | 'title' | 'body' | 'is_read' | 'category' | 'created_at'
+  >,
+): NotificationRecord {
   return {
     id: row.id,
     title: row.title,
@@ -48,25 +59,32 @@ export async function notify(
   return toNotificationRecord(row);
 }
 
+const BATCH_SIZE = 500;
+
 /** The same notification for every student (operator announcements); answers how many got it. */
-export async function notifyEveryone(db: Kysely<Database>, content: NotificationContent): Promise<number> {
-  const now = isoNow();
-  const result = await db
-    .insertInto('notifications')
-    .columns(['user_id', 'category', 'title', 'body', 'created_at'])
-    .expression((eb) =>
-      eb
-        .selectFrom('users')
-        .select((select) => [
-          'users.id',
-          select.val(content.category).as('category'),
-          select.val(content.title).as('title'),
-          select.val(content.body).as('body'),
-          select.val(now).as('created_at'),
-        ]),
-    )
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0);
+export async function notifyEveryone(
+  db: Kysely<Database>,
+  content: NotificationContent,
+): Promise<number> {
+  const created_at = isoNow();
+  let sent = 0;
+  let after = 0;
+  for (;;) {
+    const users = await db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(BATCH_SIZE)
+      .execute();
+    if (users.length === 0) return sent;
+    await db
+      .insertInto('notifications')
+      .values(users.map((user) => ({ user_id: user.id, ...content, created_at })))
+      .execute();
+    sent += users.length;
+    after = users[users.length - 1]!.id;
+  }
 }
 
 export const WELCOME: NotificationContent = {

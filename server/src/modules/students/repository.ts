@@ -44,7 +44,11 @@ export async function findProfile(
 }
 
 /** Creates the student's profile, or replaces every field of the one they have. */
-export async function saveProfile(db: Kysely<Database>, userId: number, input: ProfileInput): Promise<void> {
+export async function saveProfile(
+  db: Kysely<Database>,
+  userId: number,
+  input: ProfileInput,
+): Promise<void> {
   const now = isoNow();
   const fields = {
     education_stage_id: input.education_stage,

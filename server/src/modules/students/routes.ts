@@ -20,7 +20,11 @@ const optionalText = (max: number) =>
     .transform((text) => text ?? '');
 
 const profileBody = z.object({
-  education_stage: z.number().int().positive().max(2 ** 31 - 1),
+  education_stage: z
+    .number()
+    .int()
+    .positive()
+    .max(2 ** 31 - 1),
   grade_level: z
     .number()
     .int('must be a whole number')

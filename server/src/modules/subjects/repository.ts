@@ -39,13 +39,20 @@ export async function listEducationStages(
       .offset(page.offset)
       .limit(page.limit)
       .execute(),
-    db.selectFrom('education_stages').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('education_stages')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow(),
   ]);
   return { items, count: total.count };
 }
 
 export function findEducationStage(db: Kysely<Database>, id: number) {
-  return db.selectFrom('education_stages').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('education_stages')
+    .select(['id', 'name'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 /** Subjects joined with their stage, in the order of stages and then of subjects. */
@@ -83,7 +90,8 @@ export async function listSubjects(
   if (filters.educationStage !== undefined) {
     query = query.where('subjects.education_stage_id', '=', filters.educationStage);
   }
-  if (filters.isActive !== undefined) query = query.where('subjects.is_active', '=', filters.isActive ? 1 : 0);
+  if (filters.isActive !== undefined)
+    query = query.where('subjects.is_active', '=', filters.isActive ? 1 : 0);
   const [rows, total] = await Promise.all([
     query
       .orderBy('education_stages.sort_order')
@@ -100,7 +108,10 @@ export async function listSubjects(
   return { items: rows.map(toSubjectRecord), count: total.count };
 }
 
-export async function findSubject(db: Kysely<Database>, id: number): Promise<SubjectRecord | undefined> {
+export async function findSubject(
+  db: Kysely<Database>,
+  id: number,
+): Promise<SubjectRecord | undefined> {
   const row = await subjectsQuery(db).where('subjects.id', '=', id).executeTakeFirst();
   return row && toSubjectRecord(row);
 }
@@ -162,7 +173,11 @@ export async function addUserSubject(
 }
 
 /** Removes one of the student's own links; false when the student has no link of that id. */
-export async function removeUserSubject(db: Kysely<Database>, userId: number, linkId: number): Promise<boolean> {
+export async function removeUserSubject(
+  db: Kysely<Database>,
+  userId: number,
+  linkId: number,
+): Promise<boolean> {
   const result = await db
     .deleteFrom('user_subjects')
     .where('id', '=', linkId)

@@ -18,7 +18,11 @@ import {
   removeUserSubject,
 } from './repository';
 
-const recordId = z.number({ error: 'Choose a subject.' }).int().positive().max(2 ** 31 - 1);
+const recordId = z
+  .number({ error: 'Choose a subject.' })
+  .int()
+  .positive()
+  .max(2 ** 31 - 1);
 
 const subjectFilters = z.object({
   education_stage: z
@@ -81,10 +85,13 @@ export const subjectsModule: AppModule = {
     });
 
     // Ids are whole numbers; any other segment is no record at all (404 from the router).
-    app.delete<{ Params: { id: string } }>('/users/subjects/:id(^\\d{1,9})/', async (request, reply) => {
-      const userId = await requireUser(request);
-      if (!(await removeUserSubject(db, userId, Number(request.params.id)))) throw notFound();
-      return noContent(reply);
-    });
+    app.delete<{ Params: { id: string } }>(
+      '/users/subjects/:id(^\\d{1,9})/',
+      async (request, reply) => {
+        const userId = await requireUser(request);
+        if (!(await removeUserSubject(db, userId, Number(request.params.id)))) throw notFound();
+        return noContent(reply);
+      },
+    );
   },
 };

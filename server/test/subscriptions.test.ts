@@ -1,0 +1,229 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpError } from '../src/http/errors';
+import { assertWithinQuota, type QuotaKind } from '../src/modules/subscriptions/quota';
+import { findPlan } from '../src/modules/subscriptions/plans';
+import { changePlan, MEGABYTE } from '../src/modules/subscriptions/subscription';
+import { registerUsageMeter, type Usage } from '../src/modules/subscriptions/usage';
+import { call, createTestApp, signUp, type SignedUp, type TestApp } from './harness';
+
+let t: TestApp;
+/** Usage per student, as the modules that own sources, collections and AI jobs would count it. */
+const usage = new Map<number, Partial<Usage>>();
+
+beforeAll(async () => {
+  t = await createTestApp();
+  registerUsageMeter('sources', async (_db, userId) => usage.get(userId)?.sources ?? 0);
+  registerUsageMeter('collections', async (_db, userId) => usage.get(userId)?.collections ?? 0);
+  registerUsageMeter('storageBytes', async (_db, userId) => usage.get(userId)?.storageBytes ?? 0);
+  registerUsageMeter('aiRequests', async (_db, userId) => usage.get(userId)?.aiRequests ?? 0);
+  registerUsageMeter(
+    'charactersUsed',
+    async (_db, userId) => usage.get(userId)?.charactersUsed ?? [],
+  );
+});
+afterAll(() => t.close());
+
+const mine = async (student: SignedUp) =>
+  (await call(t.app, 'GET', '/api/v1/subscriptions/me/', { token: student.access })).body.data;
+const moveTo = async (student: SignedUp, code: string, endsAt: string | null = null) =>
+  changePlan(t.ctx.db, student.user.id, (await findPlan(t.ctx.db, code))!, endsAt);
+
+const FREE_LIMITS = {
+  max_sources: 20,
+  max_collections: 5,
+  max_storage_mb: 200,
+  ai_requests_per_month: 30,
+  max_characters: 3,
+};
+
+describe('/subscriptions/plans/', () => {
+  it('lists the plans on offer with their limits, without signing in', async () => {
+    const answer = await call(t.app, 'GET', '/api/v1/subscriptions/plans/');
+    expect(answer.status).toBe(200);
+    expect(answer.body.meta.count).toBe(2);
+    const [free, plus] = answer.body.data;
+    expect(free).toEqual({
+      id: expect.any(Number),
+      code: 'free',
+      name: expect.stringContaining('Free'),
+      description: expect.any(String),
+      price: '0.00',
+      currency: 'USD',
+      limits: { ...FREE_LIMITS, max_file_size_mb: 10 },
+      allowed_characters: ['khota', 'fahes', 'kholasa', 'sada'],
+    });
+    expect(plus).toMatchObject({ code: 'plus', price: '9.99' });
+    expect(plus.limits.max_sources).toBeGreaterThan(free.limits.max_sources);
+  });
+});
+
+describe('/subscriptions/me/', () => {
+  it('puts a new student on the free plan, with everything left', async () => {
+    const student = await signUp(t, 'new@example.org');
+    const answer = await call(t.app, 'GET', '/api/v1/subscriptions/me/', { token: student.access });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toEqual({
+      plan: expect.objectContaining({
+        code: 'free',
+        name: expect.any(String),
+        price: '0.00',
+        currency: 'USD',
+      }),
+      subscription: {
+        id: expect.any(Number),
+        status: 'active',
+        started_at: expect.any(String),
+        ends_at: null,
+      },
+      has_entitlement: true,
+      limits: FREE_LIMITS,
+      remaining: FREE_LIMITS,
+      effective_limits: {
+        ...FREE_LIMITS,
+        max_file_size_mb: 10,
+        allowed_characters: ['khota', 'fahes', 'kholasa', 'sada'],
+      },
+    });
+    expect(Object.keys(answer.body.data.limits)).toEqual(Object.keys(FREE_LIMITS));
+    expect((await call(t.app, 'GET', '/api/v1/subscriptions/me/')).status).toBe(401);
+  });
+
+  it('counts what is left from real usage, never below zero', async () => {
+    const student = await signUp(t, 'busy@example.org');
+    usage.set(student.user.id, {
+      sources: 7,
+      collections: 9,
+      storageBytes: Math.round(0.375 * MEGABYTE),
+      aiRequests: 12,
+      charactersUsed: ['fahes'],
+    });
+    expect((await mine(student)).remaining).toEqual({
+      max_sources: 13,
+      max_collections: 0,
+      max_storage_mb: 199.62,
+      ai_requests_per_month: 18,
+      max_characters: 2,
+    });
+  });
+
+  it('keeps the plan but falls back to the free limits once it has ended', async () => {
+    const student = await signUp(t, 'lapsed@example.org');
+    await moveTo(student, 'plus');
+    const current = await mine(student);
+    expect(current).toMatchObject({ plan: { code: 'plus' }, has_entitlement: true });
+    expect(current.effective_limits.max_file_size_mb).toBe(100);
+
+    await moveTo(student, 'plus', new Date(Date.now() - 60_000).toISOString());
+    const ended = await mine(student);
+    expect(ended).toMatchObject({
+      plan: { code: 'plus' },
+      subscription: { status: 'active' },
+      has_entitlement: false,
+      limits: FREE_LIMITS,
+    });
+    expect(ended.effective_limits.max_file_size_mb).toBe(10);
+  });
+
+  it('answers the default plan for a student without a subscription row', async () => {
+    const student = await signUp(t, 'norow@example.org');
+    await t.ctx.db.deleteFrom('subscriptions').where('user_id', '=', student.user.id).execute();
+    expect(await mine(student)).toMatchObject({
+      plan: { code: 'free' },
+      subscription: null,
+      has_entitlement: true,
+      limits: FREE_LIMITS,
+    });
+  });
+});
+
+describe('assertWithinQuota', () => {
+  let free: SignedUp;
+  let plus: SignedUp;
+  beforeAll(async () => {
+    free = await signUp(t, 'quota-free@example.org');
+    plus = await signUp(t, 'quota-plus@example.org');
+    await moveTo(plus, 'plus');
+  });
+
+  const used = ['khota', 'fahes', 'kholasa'];
+  it.each<
+    [string, 'free' | 'plus', QuotaKind, number | string | undefined, Partial<Usage>, string | null]
+  >([
+    ['the 20th source', 'free', 'source', undefined, { sources: 19 }, null],
+    ['a 21st source', 'free', 'source', undefined, { sources: 20 }, 'source_limit_reached'],
+    ['three sources over the top', 'free', 'source', 3, { sources: 18 }, 'source_limit_reached'],
+    ['the 5th collection', 'free', 'collection', 1, { collections: 4 }, null],
+    ['a 6th collection', 'free', 'collection', 1, { collections: 5 }, 'collection_limit_reached'],
+    [
+      'a file that fills the storage exactly',
+      'free',
+      'storage',
+      MEGABYTE,
+      { storageBytes: 199 * MEGABYTE },
+      null,
+    ],
+    [
+      'one byte beyond the storage',
+      'free',
+      'storage',
+      MEGABYTE + 1,
+      { storageBytes: 199 * MEGABYTE },
+      'storage_limit_exceeded',
+    ],
+    ['a file of exactly 10 MB', 'free', 'file_size', 10 * MEGABYTE, {}, null],
+    [
+      'a file a byte over 10 MB',
+      'free',
+      'file_size',
+      10 * MEGABYTE + 1,
+      {},
+      'file_size_limit_exceeded',
+    ],
+    ['the same file on the larger plan', 'plus', 'file_size', 10 * MEGABYTE + 1, {}, null],
+    ['the 30th AI request of the month', 'free', 'ai_request', 1, { aiRequests: 29 }, null],
+    ['a 31st AI request', 'free', 'ai_request', 1, { aiRequests: 30 }, 'ai_request_limit_reached'],
+    ['a character outside the plan', 'free', 'character', 'rasheed', {}, 'character_not_allowed'],
+    ['an unknown character', 'free', 'character', 'nobody', {}, 'character_not_allowed'],
+    [
+      'a fourth character this month',
+      'free',
+      'character',
+      'sada',
+      { charactersUsed: used },
+      'character_limit_reached',
+    ],
+    [
+      'a character already used this month',
+      'free',
+      'character',
+      'fahes',
+      { charactersUsed: used },
+      null,
+    ],
+    [
+      'every character on the larger plan',
+      'plus',
+      'character',
+      'rasheed',
+      { charactersUsed: used },
+      null,
+    ],
+  ])('%s', async (_case, who, kind, amount, studentUsage, expected) => {
+    const student = who === 'free' ? free : plus;
+    usage.set(student.user.id, studentUsage);
+    // The overloads pair each kind with its amount; the table mixes them.
+    const check = assertWithinQuota as (...args: unknown[]) => Promise<void>;
+    const outcome = check(t.ctx.db, student.user.id, kind, amount);
+    if (expected === null) {
+      await expect(outcome).resolves.toBeUndefined();
+      return;
+    }
+    const error = await outcome.catch((refusal: unknown) => refusal);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({
+      status: 403,
+      code: expected,
+      errors: { error_code: [expected] },
+    });
+  });
+});
