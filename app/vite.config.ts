@@ -2,11 +2,38 @@ import { fileURLToPath } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { pagesPlugin } from './build/pages-plugin';
+import { THEME_BOOT_SCRIPT } from './src/design-system/theme/theme-boot';
+import { INTERNAL_ROUTE_PATHS } from './src/frame/internal-routes';
+import { NOT_FOUND_TEXTS } from './src/frame/not-found-texts';
+import { LOCALES, ROUTE_PATHS } from './src/frame/route-table';
+import { parsePublicConfig } from './src/service/public-config';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const messages = fileURLToPath(new URL('./messages', import.meta.url));
+
+// The one build-time setting. A bad value stops here, before anything is built.
+const { API_BASE_URL } = parsePublicConfig({
+  API_BASE_URL: process.env.API_BASE_URL || 'http://127.0.0.1:8000',
+});
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    pagesPlugin({
+      apiBaseUrl: API_BASE_URL,
+      locales: LOCALES,
+      routes: [...ROUTE_PATHS, ...INTERNAL_ROUTE_PATHS],
+      themeBootScript: THEME_BOOT_SCRIPT,
+      notFoundTexts: NOT_FOUND_TEXTS,
+      routeRegistrationDir: fileURLToPath(new URL('./src/frame', import.meta.url)),
+      messagesDir: messages,
+      // The session code and secure storage load on first use, never with a page.
+      lazyOnlyModules: [/\/src\/service\/session\/(?:native-session|secure-storage[\w-]*)\.ts$/],
+    }),
+  ],
+  define: { 'import.meta.env.API_BASE_URL': JSON.stringify(API_BASE_URL) },
   resolve: { alias: { '@': src } },
   test: {
     environment: 'jsdom',

@@ -20,6 +20,7 @@ export { Select, type SelectOption, type SelectProps } from './components/select
 export { Modal, type ModalProps } from './components/modal';
 export { ConfirmationDialog, type ConfirmationDialogProps } from './components/confirmation-dialog';
 export { Tabs, type TabsItem, type TabsProps } from './components/tabs';
+export { DropdownMenu, type DropdownMenuEntry, type DropdownMenuProps } from './dropdown-menu';
 export { Progress, type ProgressProps } from './components/progress';
 export { Logo, type LogoProps } from './components/logo';
 export { BrandImageView, type BrandImageViewProps } from './components/brand-image-view';
@@ -53,3 +54,4 @@ export {
 export { FadeIn, type FadeInPreset, type FadeInProps } from './motion/fade-in';
 export { StaggerIn, StaggerItem } from './motion/stagger-in';
 export { useReducedMotion } from './motion/use-reduced-motion';
+export { loadMotionFeatures } from './motion/lazy-features';

@@ -1,4 +1,6 @@
-import { Route, Routes } from 'react-router';
+import { lazy, useEffect } from 'react';
+import { Route, Routes, useLocation } from 'react-router';
+import { classifyPath, isPublicRoute } from './auth-gate/auth-rules';
 import { LocaleLayout, ScreenFrame } from './locale-layout';
 import { NotFoundView } from './not-found-view';
 import { INTERNAL_SCREENS, SCREENS, type Screen } from './screens';
@@ -13,11 +15,27 @@ function screenRoute([path, Screen]: [string, Screen]) {
   );
 }
 
+// Only signed-in screens sit in the shell, so the sign-in pages never load it.
+const loadAppShell = () => import('./shell/app-shell');
+const AppShell = lazy(() => loadAppShell().then((unit) => ({ default: unit.AppShell })));
+
+const screens = Object.entries(SCREENS);
+const publicScreens = screens.filter(([path]) => isPublicRoute(path));
+const privateScreens = screens.filter(([path]) => !isPublicRoute(path));
+
 export function AppRoutes() {
+  const { isPrivate } = classifyPath(useLocation().pathname);
+  // A private page needs the shell once its session is confirmed: fetch it meanwhile.
+  useEffect(() => {
+    if (isPrivate) void loadAppShell();
+  }, [isPrivate]);
   return (
     <Routes>
       <Route path=":locale" element={<LocaleLayout />}>
-        <Route element={<ScreenFrame />}>{Object.entries(SCREENS).map(screenRoute)}</Route>
+        <Route element={<ScreenFrame />}>
+          {publicScreens.map(screenRoute)}
+          <Route element={<AppShell />}>{privateScreens.map(screenRoute)}</Route>
+        </Route>
         {Object.entries(INTERNAL_SCREENS).map(screenRoute)}
         <Route path="*" element={<NotFoundView />} />
       </Route>

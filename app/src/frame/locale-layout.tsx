@@ -1,6 +1,7 @@
 import { LoadingState } from '@/design-system';
 import { Suspense } from 'react';
 import { Outlet, useParams } from 'react-router';
+import { NativeAuthGate } from './auth-gate/native-auth-gate';
 import { useFollowLocale } from './messages/app-intl-provider';
 import { NotFoundView } from './not-found-view';
 import { isLocale, type Locale } from './route-table';
@@ -22,9 +23,13 @@ function LocaleScope({ locale }: { locale: Locale }) {
 }
 
 /**
- * The frame of the product screens, and the place of the auth gate and the navigation shell
- * that will wrap them. Internal pages stay outside it.
+ * The frame of the product screens: the auth gate around all of them, public and private alike.
+ * The private ones sit inside the navigation shell below it. Internal pages stay outside.
  */
 export function ScreenFrame() {
-  return <Outlet />;
+  return (
+    <NativeAuthGate>
+      <Outlet />
+    </NativeAuthGate>
+  );
 }

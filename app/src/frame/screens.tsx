@@ -8,15 +8,19 @@ export type Screen = LazyExoticComponent<ComponentType>;
 // built yet show `PendingScreen`; a feature takes its route over by pointing the entry at its
 // screen module under features/<area>/. A route without an entry does not compile.
 export const SCREENS: Record<RoutePath, Screen> = {
-  '/': lazy(() => import('./pending-screen')),
-  '/login': lazy(() => import('./pending-screen')),
-  '/register': lazy(() => import('./pending-screen')),
-  '/verify-email': lazy(() => import('./pending-screen')),
-  '/forgot-password': lazy(() => import('./pending-screen')),
-  '/reset-password': lazy(() => import('./pending-screen')),
-  '/onboarding/profile-setup': lazy(() => import('./pending-screen')),
-  '/onboarding/subjects': lazy(() => import('./pending-screen')),
-  '/characters': lazy(() => import('./pending-screen')),
+  '/': lazy(() => import('@/features/home/home-screen')),
+  '/login': lazy(() => import('@/features/accounts/sign-in/login-screen')),
+  '/register': lazy(() => import('@/features/accounts/sign-in/register-screen')),
+  '/verify-email': lazy(() => import('@/features/accounts/sign-in/verify-email-screen')),
+  '/forgot-password': lazy(() => import('@/features/accounts/sign-in/forgot-password-screen')),
+  '/reset-password': lazy(() => import('@/features/accounts/sign-in/reset-password-screen')),
+  '/onboarding/profile-setup': lazy(
+    () => import('@/features/accounts/onboarding/profile-setup-screen'),
+  ),
+  '/onboarding/subjects': lazy(
+    () => import('@/features/accounts/onboarding/subject-choice-screen'),
+  ),
+  '/characters': lazy(() => import('@/features/ai/characters/characters-screen')),
   '/characters/fahes': lazy(() => import('./pending-screen')),
   '/characters/kholasa': lazy(() => import('./pending-screen')),
   '/characters/khota': lazy(() => import('./pending-screen')),
@@ -41,18 +45,20 @@ export const SCREENS: Record<RoutePath, Screen> = {
   '/recommendations/view': lazy(() => import('./pending-screen')),
   '/study-plans': lazy(() => import('./pending-screen')),
   '/study-plans/view': lazy(() => import('./pending-screen')),
-  '/notifications': lazy(() => import('./pending-screen')),
-  '/subscription': lazy(() => import('./pending-screen')),
+  '/notifications': lazy(() => import('@/features/notifications/notifications-screen')),
+  '/subscription': lazy(() => import('@/features/subscription/subscription-screen')),
   '/support': lazy(() => import('./pending-screen')),
   '/support/view': lazy(() => import('./pending-screen')),
   '/join': lazy(() => import('./pending-screen')),
-  '/settings': lazy(() => import('./pending-screen')),
-  '/settings/profile': lazy(() => import('./pending-screen')),
-  '/settings/change-password': lazy(() => import('./pending-screen')),
-  '/settings/subjects': lazy(() => import('./pending-screen')),
-  '/settings/about': lazy(() => import('./pending-screen')),
-  '/settings/privacy': lazy(() => import('./pending-screen')),
-  '/settings/terms': lazy(() => import('./pending-screen')),
+  '/settings': lazy(() => import('@/features/accounts/settings/settings-screen')),
+  '/settings/profile': lazy(() => import('@/features/accounts/settings/profile-screen')),
+  '/settings/change-password': lazy(
+    () => import('@/features/accounts/settings/change-password-screen'),
+  ),
+  '/settings/subjects': lazy(() => import('@/features/accounts/settings/subjects-screen')),
+  '/settings/about': lazy(() => import('@/features/accounts/settings/about-screen')),
+  '/settings/privacy': lazy(() => import('@/features/accounts/settings/privacy-screen')),
+  '/settings/terms': lazy(() => import('@/features/accounts/settings/terms-screen')),
 };
 
 // Straight from its module: a lazy import of the kit's index would pull the gallery into the

@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { Dialog } from 'radix-ui';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
 import { IconButton } from './icon-button';
 import { cn } from '../lib/cn';
@@ -27,6 +27,9 @@ export function Modal({
   className,
 }: ModalProps) {
   const t = useTranslations('common');
+  // Opened by the screen rather than by a Dialog.Trigger, so Radix has nothing to give focus back
+  // to; the element that had it when the dialog opened gets it back when it closes.
+  const returnFocusTo = useRef<HTMLElement | null>(null);
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
@@ -38,6 +41,14 @@ export function Modal({
               className,
             )}
             {...(description ? {} : { 'aria-describedby': undefined })}
+            onOpenAutoFocus={() => {
+              returnFocusTo.current =
+                document.activeElement instanceof HTMLElement ? document.activeElement : null;
+            }}
+            onCloseAutoFocus={(event) => {
+              event.preventDefault();
+              returnFocusTo.current?.focus();
+            }}
           >
             <div className="space-y-1.5 pe-8">
               <Dialog.Title className={cn('text-lg font-bold', hideTitle && 'sr-only')}>

@@ -3,6 +3,7 @@ import { MotionGlobalConfig } from 'motion/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useToast, type ToastApi, type ToastRequest } from './toast-context';
 import { ToastProvider } from './toast-provider';
+import './toast-list';
 import { renderWithIntl } from '../testing/render-with-intl';
 
 let api: ToastApi;

@@ -1,38 +1,24 @@
-import { AnimatePresence, LazyMotion, domAnimation, m } from 'motion/react';
-import { CircleCheck, CircleX, Info, TriangleAlert, X, type LucideIcon } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useTranslations } from 'use-intl';
-import { IconButton } from '../components/icon-button';
-import { cn } from '../lib/cn';
-import { BRAND_EASE } from '../motion/presets';
 import {
-  ToastContext,
-  type ToastApi,
-  type ToastRecord,
-  type ToastRequest,
-  type ToastVariant,
-} from './toast-context';
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useTranslations } from 'use-intl';
+import { ToastContext, type ToastApi, type ToastRecord, type ToastRequest } from './toast-context';
+
+const ToastList = lazy(() => import('./toast-list'));
 
 const DEFAULT_TOAST_DURATION_MS = 5000;
 
-const VARIANT_LOOK: Record<ToastVariant, { icon: LucideIcon; className: string }> = {
-  success: { icon: CircleCheck, className: 'border-success [&>svg]:text-success' },
-  error: { icon: CircleX, className: 'border-destructive [&>svg]:text-destructive' },
-  warning: { icon: TriangleAlert, className: 'border-warning [&>svg]:text-warning' },
-  info: { icon: Info, className: 'border-info [&>svg]:text-info' },
-};
-
-// Toasts move whatever the reduced-motion setting: the movement is small and tells that
-// something happened.
-const TOAST_MOTION = {
-  initial: { opacity: 0, y: 12, scale: 0.98 },
-  animate: { opacity: 1, y: 0, scale: 1 },
-  exit: { opacity: 0, y: 8, scale: 0.98 },
-  transition: { duration: 0.18, ease: BRAND_EASE },
-};
-
 export function ToastProvider({ children }: { children: ReactNode }) {
   const [toasts, setToasts] = useState<ToastRecord[]>([]);
+  // Stays true once a toast was raised, so the last toast can still play its way out.
+  const [listNeeded, setListNeeded] = useState(false);
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
 
   // Both the timer and the dismiss button only remove by id, so whichever comes second is a no-op.
@@ -50,6 +36,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       durationMs = DEFAULT_TOAST_DURATION_MS,
     }: ToastRequest) => {
       const id = crypto.randomUUID();
+      setListNeeded(true);
       setToasts((current) => [...current, { id, title, description, variant }]);
       if (durationMs > 0)
         timers.current.set(
@@ -70,7 +57,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   return (
     <ToastContext.Provider value={api}>
       {children}
-      <ToastRegion toasts={toasts} onDismiss={dismiss} />
+      <ToastRegion toasts={listNeeded ? toasts : null} onDismiss={dismiss} />
     </ToastContext.Provider>
   );
 }
@@ -79,7 +66,7 @@ function ToastRegion({
   toasts,
   onDismiss,
 }: {
-  toasts: ToastRecord[];
+  toasts: ToastRecord[] | null;
   onDismiss: (id: string) => void;
 }) {
   const t = useTranslations('common.a11y');
@@ -90,52 +77,11 @@ function ToastRegion({
       // Clear of the bottom navigation bar on narrow screens, where it shows.
       className="pointer-events-none fixed end-4 bottom-[calc(4.5rem+env(safe-area-inset-bottom))] z-[100] flex w-[calc(100%-2rem)] max-w-sm flex-col gap-2 lg:bottom-4"
     >
-      <LazyMotion features={domAnimation}>
-        <AnimatePresence initial={false}>
-          {toasts.map((toast) => (
-            <m.div key={toast.id} {...TOAST_MOTION}>
-              <Toast toast={toast} dismissLabel={t('dismiss')} onDismiss={onDismiss} />
-            </m.div>
-          ))}
-        </AnimatePresence>
-      </LazyMotion>
-    </div>
-  );
-}
-
-function Toast({
-  toast,
-  dismissLabel,
-  onDismiss,
-}: {
-  toast: ToastRecord;
-  dismissLabel: string;
-  onDismiss: (id: string) => void;
-}) {
-  const { icon: Icon, className } = VARIANT_LOOK[toast.variant];
-  return (
-    <div
-      role="status"
-      aria-live="polite"
-      className={cn(
-        'pointer-events-auto flex items-start gap-3 rounded-2xl border bg-surface p-3.5 text-foreground shadow-lg',
-        className,
+      {toasts && (
+        <Suspense fallback={null}>
+          <ToastList toasts={toasts} dismissLabel={t('dismiss')} onDismiss={onDismiss} />
+        </Suspense>
       )}
-    >
-      <Icon className="mt-0.5 size-5 shrink-0" aria-hidden="true" />
-      <div className="min-w-0 flex-1 space-y-0.5">
-        <p className="text-sm font-bold">{toast.title}</p>
-        {toast.description && <p className="text-sm text-muted-foreground">{toast.description}</p>}
-      </div>
-      <IconButton
-        type="button"
-        size="sm"
-        className="-my-1 -me-1"
-        aria-label={dismissLabel}
-        onClick={() => onDismiss(toast.id)}
-      >
-        <X aria-hidden="true" />
-      </IconButton>
     </div>
   );
 }

@@ -1,11 +1,16 @@
-import { LazyMotion, domAnimation, m } from 'motion/react';
 import type { ReactNode } from 'react';
-import { fadeIn, scaleIn, slideUp, withDelay } from './presets';
+import { cn } from '../lib/cn';
 import { useReducedMotion } from './use-reduced-motion';
 
-const PRESETS = { fade: fadeIn, 'slide-up': slideUp, scale: scaleIn } as const;
+// Screen entrances are plain CSS animations (keyframes in styles.css, numbers as in presets.ts),
+// so no animation engine is part of a screen's first load.
+const PRESET_ANIMATION = {
+  fade: 'animate-enter-fade',
+  'slide-up': 'animate-enter-slide-up',
+  scale: 'animate-enter-scale',
+} as const;
 
-export type FadeInPreset = keyof typeof PRESETS;
+export type FadeInPreset = keyof typeof PRESET_ANIMATION;
 
 export type FadeInProps = {
   preset?: FadeInPreset;
@@ -15,20 +20,16 @@ export type FadeInProps = {
   children?: ReactNode;
 };
 
-// Under reduced motion the element starts at its final look. It stays the same element either way,
+// Under reduced motion the element simply has no animation. It stays the same element either way,
 // so a change of the setting never remounts the content (and never loses its state).
 export function FadeIn({ preset = 'fade', delay = 0, className, children }: FadeInProps) {
   const reduced = useReducedMotion();
   return (
-    <LazyMotion features={domAnimation}>
-      <m.div
-        className={className}
-        variants={withDelay(PRESETS[preset], delay)}
-        initial={reduced ? false : 'hidden'}
-        animate="visible"
-      >
-        {children}
-      </m.div>
-    </LazyMotion>
+    <div
+      className={cn(!reduced && PRESET_ANIMATION[preset], className)}
+      style={!reduced && delay > 0 ? { animationDelay: `${delay}s` } : undefined}
+    >
+      {children}
+    </div>
   );
 }

@@ -61,11 +61,30 @@ describe('entrance animations', () => {
   }
 
   it.each([
-    { reduced: false, opacity: '0' },
-    { reduced: true, opacity: '1' },
-  ])('start at opacity $opacity when reduced motion is $reduced', ({ reduced, opacity }) => {
+    { reduced: false, animated: true },
+    { reduced: true, animated: false },
+  ])('animate ($animated) when reduced motion is $reduced', ({ reduced, animated }) => {
     fakeReducedMotionSetting(reduced);
-    for (const element of renderEntrances()) expect(element.style.opacity).toBe(opacity);
+    for (const element of renderEntrances()) {
+      expect(element.className.includes('animate-enter-slide-up')).toBe(animated);
+    }
+  });
+
+  it('start the items of a stagger 0.07 s apart', () => {
+    fakeReducedMotionSetting(false);
+    render(
+      <StaggerIn>
+        {['a', 'b', 'c'].map((name) => (
+          <StaggerItem key={name}>
+            <p>{name}</p>
+          </StaggerItem>
+        ))}
+      </StaggerIn>,
+    );
+    const delays = ['a', 'b', 'c'].map(
+      (name) => screen.getByText(name).parentElement!.style.animationDelay,
+    );
+    expect(delays).toEqual(['', '0.07s', '0.14s']);
   });
 
   it('keep their content mounted when the setting changes', () => {

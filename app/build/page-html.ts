@@ -1,0 +1,47 @@
+// Text operations on the HTML that Vite builds from app/index.html.
+
+export type PageLocale = 'ar' | 'en';
+
+const DIRECTION: Record<PageLocale, 'rtl' | 'ltr'> = { ar: 'rtl', en: 'ltr' };
+
+/** Puts the CSP and the boot script right after the charset, before anything else can run. */
+export function injectHeadStart(html: string, headStart: string): string {
+  const charset = /<meta charset="utf-8"\s*\/?>/i;
+  if (!charset.test(html)) throw new Error('index.html must declare <meta charset="utf-8" />');
+  return html.replace(charset, (meta) => `${meta}\n    ${headStart}`);
+}
+
+export function pageFileName(locale: PageLocale, route: string): string {
+  const trimmed = route.replace(/^\/+|\/+$/g, '');
+  return trimmed ? `${locale}/${trimmed}/index.html` : `${locale}/index.html`;
+}
+
+export interface PageAssets {
+  /** Absolute addresses of chunks to fetch alongside the entry chunk. */
+  modulePreloads: readonly string[];
+  stylesheets: readonly string[];
+}
+
+export function renderPage(appHtml: string, locale: PageLocale, assets: PageAssets): string {
+  const present = (href: string) => appHtml.includes(`href="${href}"`);
+  const links = [
+    ...assets.stylesheets
+      .filter((href) => !present(href))
+      .map((href) => `<link rel="stylesheet" crossorigin href="${href}">`),
+    ...assets.modulePreloads
+      .filter((href) => !present(href))
+      .map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+  ];
+  const withLanguage = appHtml.replace(
+    /<html\b[^>]*>/i,
+    `<html lang="${locale}" dir="${DIRECTION[locale]}">`,
+  );
+  if (links.length === 0) return withLanguage;
+  return withLanguage.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+}
+
+/** The text of every inline script, in document order. */
+export function inlineScripts(html: string): string[] {
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+  return scripts.filter((match) => !/\ssrc=/i.test(match[1] ?? '')).map((match) => match[2] ?? '');
+}

@@ -1,0 +1,38 @@
+import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
+
+export type DropdownMenuEntry<Value extends string = string> = {
+  value: Value;
+  label: ReactNode;
+  icon?: ReactNode;
+  /** Drawn in the destructive colour, for entries such as logging out. */
+  destructive?: boolean;
+};
+
+export type DropdownMenuProps<Value extends string = string> = {
+  /** The button that opens the list; it must accept a ref and props (a kit button does). */
+  trigger: ReactElement;
+  entries: readonly DropdownMenuEntry<Value>[];
+  /** The chosen value, for menus that pick one of several; its entry carries a tick. */
+  selected?: Value;
+  onSelect: (value: Value) => void;
+  align?: 'start' | 'end';
+  className?: string;
+};
+
+// The menu primitives and their positioning code weigh more than the rest of the kit's index
+// together, and only the signed-in shell uses a menu: they load when a menu is first drawn.
+const DropdownMenuList = lazy(() => import('./dropdown-menu-list'));
+
+/**
+ * A list of entries opened from a trigger, 8 px away from it and aligned to the start unless told
+ * otherwise. Choosing an entry reports its value and closes the list. With `selected`, the entries
+ * are a choice of one and the chosen one carries a tick.
+ */
+export function DropdownMenu<Value extends string = string>(props: DropdownMenuProps<Value>) {
+  return (
+    <Suspense fallback={props.trigger}>
+      {/* The list is typed for any value; the entries and the handler agree on this one. */}
+      <DropdownMenuList {...(props as unknown as DropdownMenuProps)} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,97 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import {
+  Button,
+  Card,
+  ErrorState,
+  FadeIn,
+  Input,
+  LoadingState,
+  PageHeader,
+  Select,
+  useToast,
+} from '@/design-system';
+import { useLocaleNavigation } from '@/frame/navigation';
+import { validationMessage, type Translate } from '@/service';
+import { useForm } from 'react-hook-form';
+import { useTranslations } from 'use-intl';
+import { useEducationStages, useSetupStudentProfile, type EducationStage } from '../subjects-api';
+import { EMPTY_PROFILE_SETUP, profileSetupSchema } from './profile-setup-schema';
+
+export default function ProfileSetupScreen() {
+  const t = useTranslations('onboarding.profileSetup');
+  const tAll = useTranslations();
+  const stages = useEducationStages();
+  return (
+    <FadeIn preset="slide-up" className="mx-auto w-full max-w-lg space-y-6">
+      <PageHeader title={t('title')} />
+      {stages.isPending ? (
+        <LoadingState />
+      ) : stages.isError ? (
+        <ErrorState
+          title={tAll('errors.UNKNOWN')}
+          retryLabel={tAll('common.retry')}
+          onRetry={() => void stages.refetch()}
+        />
+      ) : (
+        <Card>
+          <ProfileSetupForm stages={stages.data.items} />
+        </Card>
+      )}
+    </FadeIn>
+  );
+}
+
+function ProfileSetupForm({ stages }: { stages: readonly EducationStage[] }) {
+  const t = useTranslations('onboarding.profileSetup');
+  const tAll = useTranslations() as unknown as Translate;
+  const { toast } = useToast();
+  const { push } = useLocaleNavigation();
+  const setup = useSetupStudentProfile();
+  const {
+    register,
+    handleSubmit,
+    formState: { errors },
+  } = useForm({ resolver: zodResolver(profileSetupSchema), defaultValues: EMPTY_PROFILE_SETUP });
+
+  const onSubmit = handleSubmit((profile) =>
+    setup.mutate(profile, {
+      onSuccess: () => push('/onboarding/subjects'),
+      onError: () => toast({ variant: 'error', title: tAll('errors.UNKNOWN') }),
+    }),
+  );
+
+  return (
+    <form noValidate onSubmit={onSubmit} className="flex flex-col gap-4">
+      <Select
+        label={t('educationStage')}
+        placeholder={t('educationStage')}
+        options={stages.map((stage) => ({ value: String(stage.id), label: stage.name }))}
+        error={validationMessage(errors.education_stage, tAll)}
+        {...register('education_stage')}
+      />
+      <Input
+        type="number"
+        inputMode="numeric"
+        min={1}
+        label={t('gradeLevel')}
+        error={validationMessage(errors.grade_level, tAll)}
+        {...register('grade_level')}
+      />
+      <Input label={t('specialization')} {...register('specialization')} />
+      <Input label={t('studyGoal')} {...register('study_goal')} />
+      <Input
+        type="number"
+        inputMode="decimal"
+        min={1}
+        max={24}
+        step="any"
+        label={t('dailyStudyHours')}
+        error={validationMessage(errors.daily_study_hours, tAll)}
+        {...register('daily_study_hours')}
+      />
+      <Button type="submit" size="lg" loading={setup.isPending} className="mt-2">
+        {t('submit')}
+      </Button>
+    </form>
+  );
+}

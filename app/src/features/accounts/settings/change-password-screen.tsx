@@ -1,0 +1,97 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useChangePassword } from '@/features/accounts';
+import {
+  Button,
+  Card,
+  FadeIn,
+  PageHeader,
+  PasswordInput,
+  syncNativeTextValues,
+  useToast,
+} from '@/design-system';
+import { isApiError, validationMessage, type Translate } from '@/service';
+import { useForm } from 'react-hook-form';
+import { useTranslations } from 'use-intl';
+import { changePasswordSchema, EMPTY_CHANGE_PASSWORD } from './settings-schemas';
+
+const TEXT_FIELDS = ['current_password', 'new_password', 'new_password_confirm'] as const;
+
+export default function ChangePasswordScreen() {
+  const t = useTranslations('settings.changePassword');
+  const tAll = useTranslations() as unknown as Translate;
+  const { toast } = useToast();
+  const change = useChangePassword();
+  const {
+    register,
+    handleSubmit,
+    setValue,
+    setError,
+    reset,
+    formState: { errors },
+  } = useForm({
+    resolver: zodResolver(changePasswordSchema),
+    defaultValues: EMPTY_CHANGE_PASSWORD,
+  });
+
+  const save = handleSubmit(({ current_password, new_password }) =>
+    change.mutate(
+      { current_password, new_password },
+      {
+        onSuccess: () => {
+          toast({ variant: 'success', title: t('success') });
+          reset(EMPTY_CHANGE_PASSWORD);
+        },
+        onError: (failure) => {
+          // The backend names the current password when it does not match.
+          if (isApiError(failure) && failure.fieldErrors?.current_password) {
+            setError(
+              'current_password',
+              { type: 'manual', message: tAll('auth.login.invalidCredentials') },
+              { shouldFocus: true },
+            );
+          } else {
+            toast({ variant: 'error', title: tAll('errors.UNKNOWN') });
+          }
+        },
+      },
+    ),
+  );
+
+  return (
+    <FadeIn className="mx-auto w-full max-w-lg space-y-6">
+      <PageHeader title={t('title')} />
+      <Card>
+        <form
+          noValidate
+          onSubmit={(event) => {
+            syncNativeTextValues(event.currentTarget, TEXT_FIELDS, setValue);
+            void save(event);
+          }}
+          className="flex flex-col gap-4"
+        >
+          <PasswordInput
+            label={t('currentPassword')}
+            autoComplete="current-password"
+            error={validationMessage(errors.current_password, tAll)}
+            {...register('current_password')}
+          />
+          <PasswordInput
+            label={t('newPassword')}
+            autoComplete="new-password"
+            error={validationMessage(errors.new_password, tAll, 'auth.passwordTooShort')}
+            {...register('new_password')}
+          />
+          <PasswordInput
+            label={tAll('auth.resetPassword.confirmPassword')}
+            autoComplete="new-password"
+            error={validationMessage(errors.new_password_confirm, tAll, 'auth.passwordMismatch')}
+            {...register('new_password_confirm')}
+          />
+          <Button type="submit" loading={change.isPending} className="mt-2 self-start">
+            {tAll('common.save')}
+          </Button>
+        </form>
+      </Card>
+    </FadeIn>
+  );
+}

@@ -1,0 +1,92 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useCurrentUser, type User } from '@/features/accounts';
+import {
+  Button,
+  Card,
+  ErrorState,
+  FadeIn,
+  Input,
+  LoadingState,
+  PageHeader,
+  syncNativeTextValues,
+  useToast,
+} from '@/design-system';
+import { validationMessage, type Translate } from '@/service';
+import { useMemo } from 'react';
+import { useForm } from 'react-hook-form';
+import { useTranslations } from 'use-intl';
+import { useUpdateProfile } from './api/update-profile';
+import { profileSchema, type ProfileValues } from './settings-schemas';
+
+const TEXT_FIELDS = ['full_name', 'phone_number'] as const;
+
+export default function ProfileScreen() {
+  const t = useTranslations();
+  const user = useCurrentUser();
+  return (
+    <FadeIn className="mx-auto w-full max-w-lg space-y-6">
+      <PageHeader title={t('settings.profile.title')} />
+      {user.isPending ? (
+        <LoadingState />
+      ) : user.isError ? (
+        <ErrorState
+          title={t('errors.UNKNOWN')}
+          retryLabel={t('common.retry')}
+          onRetry={() => void user.refetch()}
+        />
+      ) : (
+        <Card>
+          <ProfileForm user={user.data} />
+        </Card>
+      )}
+    </FadeIn>
+  );
+}
+
+function ProfileForm({ user }: { user: User }) {
+  const t = useTranslations('settings.profile');
+  const tAll = useTranslations() as unknown as Translate;
+  const { toast } = useToast();
+  const update = useUpdateProfile();
+  // The form follows the cached record: a save elsewhere, or this one's answer, shows here.
+  const values = useMemo<ProfileValues>(
+    () => ({ full_name: user.full_name, phone_number: user.phone_number ?? '' }),
+    [user.full_name, user.phone_number],
+  );
+  const {
+    register,
+    handleSubmit,
+    setValue,
+    formState: { errors },
+  } = useForm({ resolver: zodResolver(profileSchema), values });
+
+  const save = handleSubmit((changes) =>
+    update.mutate(changes, {
+      onSuccess: () => toast({ variant: 'success', title: tAll('common.save') }),
+      onError: () => toast({ variant: 'error', title: tAll('errors.UNKNOWN') }),
+    }),
+  );
+
+  return (
+    <form
+      noValidate
+      onSubmit={(event) => {
+        syncNativeTextValues(event.currentTarget, TEXT_FIELDS, setValue);
+        void save(event);
+      }}
+      className="flex flex-col gap-4"
+    >
+      <Input
+        label={t('fullName')}
+        autoComplete="name"
+        error={validationMessage(errors.full_name, tAll)}
+        {...register('full_name')}
+      />
+      <Input type="tel" label={t('phoneNumber')} autoComplete="tel" {...register('phone_number')} />
+      <Input label={t('email')} type="email" value={user.email} disabled readOnly />
+      <Button type="submit" loading={update.isPending} className="mt-2 self-start">
+        {tAll('common.save')}
+      </Button>
+    </form>
+  );
+}

@@ -1,0 +1,5 @@
+import { LegalPage } from './legal-page';
+
+export default function TermsScreen() {
+  return <LegalPage kind="terms" />;
+}

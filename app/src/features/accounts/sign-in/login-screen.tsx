@@ -1,0 +1,88 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { Button, Input, PasswordInput, useToast } from '@/design-system';
+import { Link, useLocaleNavigation } from '@/frame/navigation';
+import { isApiError, validationMessage } from '@/service';
+import { useForm } from 'react-hook-form';
+import { useSearchParams } from 'react-router';
+import { useTranslations } from 'use-intl';
+import { useLogin } from '../api';
+import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
+import { safeNextAddress } from './next-address';
+import { loginSchema } from './schemas';
+import { submitWithAutofill } from './submit-with-autofill';
+import { useTranslate } from './use-translate';
+
+export default function LoginScreen() {
+  const t = useTranslations('auth.login');
+  const translate = useTranslate();
+  const { toast } = useToast();
+  const [searchParams] = useSearchParams();
+  const navigation = useLocaleNavigation();
+  const login = useLogin();
+  const form = useForm({
+    resolver: zodResolver(loginSchema),
+    defaultValues: { email: '', password: '' },
+  });
+  const { errors } = form.formState;
+
+  const onSubmit = submitWithAutofill(form, ['email', 'password'], (values) =>
+    login.mutate(values, {
+      onSuccess: () => {
+        const next = safeNextAddress(searchParams.get('next'));
+        if (next) navigation.goToAddress(next, { replace: true });
+        else navigation.replace('/');
+      },
+      onError: (failure) => {
+        if (isApiError(failure) && failure.fieldErrors?.error_code?.[0] === 'email_not_verified') {
+          navigation.replace(`/verify-email?email=${encodeURIComponent(values.email)}`);
+          return;
+        }
+        toast({ variant: 'error', title: translate(loginFailureKey(failure)) });
+      },
+    }),
+  );
+
+  return (
+    <AuthLayout>
+      <AuthCard title={t('title')} subtitle={t('subtitle')}>
+        <form noValidate onSubmit={onSubmit} className="space-y-4">
+          <Input
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            label={t('email')}
+            error={validationMessage(errors.email, translate)}
+            {...form.register('email')}
+          />
+          <PasswordInput
+            autoComplete="current-password"
+            label={t('password')}
+            error={validationMessage(errors.password, translate)}
+            {...form.register('password')}
+          />
+          <div className="flex justify-end">
+            <Link href="/forgot-password" className={`text-sm ${authLinkClasses}`}>
+              {t('forgotPassword')}
+            </Link>
+          </div>
+          <Button type="submit" className="w-full" loading={login.isPending}>
+            {t('submit')}
+          </Button>
+        </form>
+      </AuthCard>
+      <AuthFooter>
+        <span>{t('noAccount')}</span>
+        <Link href="/register" className={authLinkClasses}>
+          {t('createAccount')}
+        </Link>
+      </AuthFooter>
+    </AuthLayout>
+  );
+}
+
+/** A wrong address or password is its own message; anything else says what kind of failure. */
+function loginFailureKey(failure: unknown): string {
+  if (!isApiError(failure)) return 'errors.UNKNOWN';
+  if (failure.code === 'UNAUTHORIZED') return 'auth.login.invalidCredentials';
+  return `errors.${failure.code}`;
+}

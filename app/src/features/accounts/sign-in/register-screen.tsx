@@ -1,0 +1,109 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { Button, Input, PasswordInput, useToast } from '@/design-system';
+import { Link, useLocaleNavigation } from '@/frame/navigation';
+import { useApiErrorMessage, validationMessage } from '@/service';
+import { useForm } from 'react-hook-form';
+import { useTranslations } from 'use-intl';
+import { useRegister } from '../api';
+import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
+import { backendCodeOf } from './otp-error-keys';
+import { registerSchema } from './schemas';
+import { submitWithAutofill } from './submit-with-autofill';
+import { useTranslate } from './use-translate';
+
+const FIELDS = ['full_name', 'email', 'phone_number', 'password', 'password_confirm'] as const;
+
+export default function RegisterScreen() {
+  const t = useTranslations('auth.register');
+  const translate = useTranslate();
+  const errorMessage = useApiErrorMessage();
+  const { toast } = useToast();
+  const navigation = useLocaleNavigation();
+  const registration = useRegister();
+  const form = useForm({
+    resolver: zodResolver(registerSchema),
+    defaultValues: {
+      full_name: '',
+      email: '',
+      phone_number: '',
+      password: '',
+      password_confirm: '',
+    },
+  });
+  const { errors } = form.formState;
+
+  const onSubmit = submitWithAutofill(form, FIELDS, (values) =>
+    registration.mutate(values, {
+      onSuccess: (answer) => {
+        toast({ variant: 'success', title: t('otpSent') });
+        navigation.replace(
+          `/verify-email?email=${encodeURIComponent(answer.email)}` +
+            `&expires_in=${answer.expires_in}&resend_after=${answer.resend_after_seconds}`,
+        );
+      },
+      onError: (failure) => {
+        if (backendCodeOf(failure) === 'email_already_registered') {
+          form.setError(
+            'email',
+            { type: 'manual', message: t('emailTaken') },
+            { shouldFocus: true },
+          );
+          return;
+        }
+        toast({ variant: 'error', title: errorMessage(failure) });
+      },
+    }),
+  );
+
+  return (
+    <AuthLayout>
+      <AuthCard title={t('title')} subtitle={t('subtitle')}>
+        <form noValidate onSubmit={onSubmit} className="space-y-4">
+          <Input
+            autoComplete="name"
+            label={t('fullName')}
+            error={validationMessage(errors.full_name, translate)}
+            {...form.register('full_name')}
+          />
+          <Input
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            label={t('email')}
+            error={validationMessage(errors.email, translate)}
+            {...form.register('email')}
+          />
+          <Input
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            label={t('phoneNumber')}
+            error={validationMessage(errors.phone_number, translate, 'auth.invalidPhone')}
+            {...form.register('phone_number')}
+          />
+          <PasswordInput
+            autoComplete="new-password"
+            label={t('password')}
+            error={validationMessage(errors.password, translate, 'auth.passwordTooShort')}
+            {...form.register('password')}
+          />
+          <PasswordInput
+            autoComplete="new-password"
+            label={t('passwordConfirm')}
+            error={validationMessage(errors.password_confirm, translate, 'auth.passwordMismatch')}
+            {...form.register('password_confirm')}
+          />
+          <Button type="submit" className="w-full" loading={registration.isPending}>
+            {t('submit')}
+          </Button>
+        </form>
+      </AuthCard>
+      <AuthFooter>
+        <span>{t('haveAccount')}</span>
+        <Link href="/login" className={authLinkClasses}>
+          {t('login')}
+        </Link>
+      </AuthFooter>
+    </AuthLayout>
+  );
+}

@@ -1,0 +1,65 @@
+// The rules of the sign-in forms. Every rule's message is a message key, which the screens turn
+// into text through `validationMessage`.
+import { z } from 'zod/mini';
+
+// Generated validators need `new Function`, which the pages' content-security policy forbids.
+z.config({ jitless: true });
+
+const REQUIRED = 'common.requiredField';
+const PASSWORD_MIN_LENGTH = 10;
+const PHONE_NUMBER = /^(\+?[\d\s()-]{7,20})?$/;
+
+const trimmed = () => z.string().check(z.trim());
+
+const email = z.pipe(
+  trimmed().check(z.minLength(1, REQUIRED)),
+  z.email({ error: 'auth.invalidEmail' }),
+);
+
+const newPassword = z.string().check(z.minLength(PASSWORD_MIN_LENGTH, 'auth.passwordTooShort'));
+const required = z.string().check(z.minLength(1, REQUIRED));
+
+/** `confirmation` must repeat `original`; runs even while other fields fail, so both show. */
+function matching<T extends Record<string, unknown>>(original: keyof T, confirmation: keyof T) {
+  return z.refine<T>((values) => values[original] === values[confirmation], {
+    path: [confirmation as string],
+    error: 'auth.passwordMismatch',
+    when: () => true,
+  });
+}
+
+export const loginSchema = z.object({
+  email,
+  password: required,
+});
+
+export const registerSchema = z
+  .object({
+    full_name: trimmed().check(z.minLength(2, REQUIRED)),
+    email,
+    phone_number: trimmed().check(z.regex(PHONE_NUMBER, 'auth.invalidPhone')),
+    password: newPassword,
+    password_confirm: required,
+  })
+  .check(matching('password', 'password_confirm'));
+
+export const verifyEmailOtpSchema = z.object({
+  code: z.string().check(z.regex(/^\d{6}$/, REQUIRED)),
+});
+
+export const forgotPasswordSchema = z.object({ email });
+
+export const resetPasswordSchema = z
+  .object({
+    uid: required,
+    token: required,
+    new_password: newPassword,
+    confirm_password: required,
+  })
+  .check(matching('new_password', 'confirm_password'));
+
+export type LoginValues = z.infer<typeof loginSchema>;
+export type RegisterValues = z.infer<typeof registerSchema>;
+export type VerifyEmailOtpValues = z.infer<typeof verifyEmailOtpSchema>;
+export type ForgotPasswordValues = z.infer<typeof forgotPasswordSchema>;
+export type ResetPasswordValues = z.infer<typeof resetPasswordSchema>;

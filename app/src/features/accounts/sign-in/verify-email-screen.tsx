@@ -1,0 +1,176 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { Button, Input, useToast } from '@/design-system';
+import { Link, useLocaleNavigation } from '@/frame/navigation';
+import { fieldErrorMessage, isApiError, useApiErrorMessage } from '@/service';
+import { useForm } from 'react-hook-form';
+import { useSearchParams } from 'react-router';
+import { useTranslations } from 'use-intl';
+import { useResendOtp, useVerifyEmail } from '../api';
+import { AuthCard, AuthLayout, authLinkClasses } from './auth-layout';
+import { parseSeconds, useCountdown } from './countdown';
+import { maskEmail } from './mask-email';
+import { otpErrorKey } from './otp-error-keys';
+import { verifyEmailOtpSchema } from './schemas';
+import { submitWithAutofill } from './submit-with-autofill';
+import { useTranslate } from './use-translate';
+
+export default function VerifyEmailScreen() {
+  const t = useTranslations('auth');
+  const [searchParams] = useSearchParams();
+  const email = searchParams.get('email') ?? '';
+
+  if (!email) {
+    return (
+      <AuthLayout>
+        <AuthCard title={t('verifyEmail.title')}>
+          <p className="text-center text-sm text-muted-foreground">
+            {t('verifyEmail.missingEmail')}
+          </p>
+          <p className="mt-4 text-center text-sm">
+            <Link href="/register" className={authLinkClasses}>
+              {t('register.title')}
+            </Link>
+          </p>
+        </AuthCard>
+      </AuthLayout>
+    );
+  }
+  return (
+    <CodeForm
+      email={email}
+      resendAfter={parseSeconds(searchParams.get('resend_after')) ?? 0}
+      expiresIn={parseSeconds(searchParams.get('expires_in'))}
+    />
+  );
+}
+
+interface CodeFormProps {
+  email: string;
+  resendAfter: number;
+  /** null: the lifetime is not known, so the code never counts as expired here. */
+  expiresIn: number | null;
+}
+
+/** Whole seconds to wait that a refused resend names, when it names any. */
+function retryAfterOf(failure: unknown): number | undefined {
+  const first = isApiError(failure) ? failure.fieldErrors?.retry_after_seconds?.[0] : undefined;
+  const seconds = first?.trim() ? Number(first) : Number.NaN;
+  return Number.isFinite(seconds) ? seconds : undefined;
+}
+
+function CodeForm({ email, resendAfter, expiresIn }: CodeFormProps) {
+  const t = useTranslations('auth.verifyEmail');
+  const translate = useTranslate();
+  const errorMessage = useApiErrorMessage();
+  const { toast } = useToast();
+  const navigation = useLocaleNavigation();
+  const verify = useVerifyEmail();
+  const resend = useResendOtp();
+  const resendCountdown = useCountdown(resendAfter);
+  const expiry = useCountdown(expiresIn);
+  const expired = expiry.seconds === 0;
+  const waiting = (resendCountdown.seconds ?? 0) > 0;
+
+  const form = useForm({
+    resolver: zodResolver(verifyEmailOtpSchema),
+    defaultValues: { code: '' },
+  });
+  const codeField = form.register('code');
+
+  const onSubmit = submitWithAutofill(form, ['code'], ({ code }) =>
+    verify.mutate(
+      { email, code },
+      {
+        onSuccess: () => navigation.replace('/'),
+        onError: (failure) => {
+          const key = otpErrorKey(failure);
+          form.setError(
+            'code',
+            { type: 'manual', message: key ? translate(key) : errorMessage(failure) },
+            { shouldFocus: true },
+          );
+        },
+      },
+    ),
+  );
+
+  const onResend = () =>
+    resend.mutate(email, {
+      onSuccess: (answer) => {
+        toast({ variant: 'success', title: t('resendSuccess') });
+        resendCountdown.restart(answer.resend_after_seconds);
+        expiry.restart(answer.expires_in);
+        // What was said about the old code no longer holds for the new one.
+        form.clearErrors('code');
+      },
+      onError: (failure) => {
+        const wait = retryAfterOf(failure);
+        if (wait === undefined) {
+          toast({ variant: 'error', title: errorMessage(failure) });
+          return;
+        }
+        resendCountdown.restart(wait);
+        toast({ variant: 'error', title: t('resendCooldownToast') });
+      },
+    });
+
+  return (
+    <AuthLayout>
+      <AuthCard
+        title={t('title')}
+        // Isolated, so the address keeps its own left-to-right order inside an Arabic sentence.
+        subtitle={t('subtitle', { email: `\u2068${maskEmail(email)}\u2069` })}
+      >
+        <form noValidate onSubmit={onSubmit} className="space-y-4">
+          <Input
+            dir="ltr"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            maxLength={6}
+            className="text-center text-lg tracking-[0.5em]"
+            label={t('codeField')}
+            error={fieldErrorMessage(form.formState.errors.code, () =>
+              translate('common.requiredField'),
+            )}
+            {...codeField}
+            onChange={(event) => {
+              event.target.value = event.target.value.replace(/\D/g, '').slice(0, 6);
+              return codeField.onChange(event);
+            }}
+          />
+          <Button type="submit" className="w-full" loading={verify.isPending} disabled={expired}>
+            {t('submit')}
+          </Button>
+          {expired && (
+            <p role="alert" className="text-center text-sm font-medium text-destructive">
+              {t('codeExpired')}
+            </p>
+          )}
+        </form>
+        <div className="mt-6 space-y-3 border-t border-border pt-5 text-center text-sm">
+          <p className="flex flex-wrap items-center justify-center gap-x-1 text-muted-foreground">
+            <span>{t('noCode')}</span>
+            <Button
+              type="button"
+              variant="ghost"
+              size="sm"
+              className="text-accent"
+              disabled={waiting || resend.isPending}
+              onClick={onResend}
+            >
+              {waiting
+                ? t('resendCooldown', { seconds: resendCountdown.seconds ?? 0 })
+                : t('resend')}
+            </Button>
+          </p>
+          <p className="text-xs text-muted-foreground">{t('checkSpam')}</p>
+          <p>
+            <Link href="/register" className={authLinkClasses}>
+              {t('wrongEmail')}
+            </Link>
+          </p>
+        </div>
+      </AuthCard>
+    </AuthLayout>
+  );
+}

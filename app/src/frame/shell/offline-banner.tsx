@@ -1,0 +1,36 @@
+import { loadMotionFeatures } from '@/design-system';
+import { WifiOff } from 'lucide-react';
+import { AnimatePresence, LazyMotion, m } from 'motion/react';
+import { useTranslations } from 'use-intl';
+import { useOnline } from './online-status';
+
+const SLIDE = { y: -48, opacity: 0 };
+const TRANSITION = { duration: 0.2, ease: [0.2, 0.8, 0.2, 1] } as const;
+
+/** A bar across the top edge while the device is offline. */
+export function OfflineBanner() {
+  const t = useTranslations('common');
+  const online = useOnline();
+  return (
+    // The live region stays in place so that the bar appearing in it is announced.
+    <div role="status" className="pointer-events-none fixed inset-x-0 top-0 z-[110]">
+      <LazyMotion features={loadMotionFeatures}>
+        <AnimatePresence>
+          {!online && (
+            <m.div
+              key="offline"
+              initial={SLIDE}
+              animate={{ y: 0, opacity: 1 }}
+              exit={SLIDE}
+              transition={TRANSITION}
+              className="pointer-events-auto flex items-center justify-center gap-2 bg-warning px-4 pt-[calc(0.5rem+env(safe-area-inset-top))] pb-2 text-sm font-medium text-background shadow-md"
+            >
+              <WifiOff aria-hidden="true" className="size-4 shrink-0" />
+              <span>{t('offline')}</span>
+            </m.div>
+          )}
+        </AnimatePresence>
+      </LazyMotion>
+    </div>
+  );
+}

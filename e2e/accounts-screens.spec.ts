@@ -1,0 +1,58 @@
+// The five sign-in screens on a phone and a wide screen, in both directions: no serious
+// accessibility problem, and a screenshot of each in e2e/screenshots/ for a person to look at.
+import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, openRoute, test } from './fixtures';
+import { text } from './accounts-support';
+import { LOCALES } from './routes';
+
+const SCREENS = [
+  { name: 'login', route: '/login', heading: 'auth.login.title' },
+  { name: 'register', route: '/register', heading: 'auth.register.title' },
+  {
+    name: 'verify-email',
+    route: '/verify-email?email=student%40example.org&expires_in=600&resend_after=60',
+    heading: 'auth.verifyEmail.title',
+  },
+  { name: 'forgot-password', route: '/forgot-password', heading: 'auth.forgotPassword.title' },
+  {
+    name: 'reset-password',
+    route: '/reset-password?uid=MQ&token=abc-123',
+    heading: 'auth.resetPassword.title',
+  },
+] as const;
+
+const VIEWPORTS = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'wide', width: 1280, height: 800 },
+] as const;
+
+const outDir = path.join(import.meta.dirname, 'screenshots');
+
+for (const locale of LOCALES) {
+  for (const screen of SCREENS) {
+    test(`${screen.name} in ${locale} has no serious accessibility problem`, async ({ page }) => {
+      for (const viewport of VIEWPORTS) {
+        await page.setViewportSize(viewport);
+        await openRoute(page, locale, screen.route);
+        await expect(
+          page.getByRole('heading', { level: 1, name: text(locale, screen.heading) }),
+        ).toBeVisible();
+        await page.evaluate(() => document.fonts.ready);
+        const { violations } = await new AxeBuilder({ page }).analyze();
+        const serious = violations
+          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+          .map((violation) => ({
+            rule: violation.id,
+            targets: violation.nodes.map((node) => node.target.join(' ')),
+          }));
+        expect(serious).toEqual([]);
+        await page.screenshot({
+          path: path.join(outDir, `accounts-${screen.name}-${locale}-${viewport.name}.png`),
+          fullPage: true,
+          animations: 'disabled',
+        });
+      }
+    });
+  }
+}

@@ -1,0 +1,73 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export type Locale = 'ar' | 'en';
+
+export const DIRECTION: Record<Locale, 'rtl' | 'ltr'> = { ar: 'rtl', en: 'ltr' };
+
+export interface StoredSettings {
+  /** Written to `nuvra_locale` before the first page runs. */
+  locale?: string;
+  /** Written as the theme store's record under `nuvra_theme`. */
+  theme?: string;
+}
+
+/** Stores settings the way the app keeps them, before any page of the test runs. */
+export async function storeSettings(page: Page, settings: StoredSettings) {
+  await page.addInitScript((stored) => {
+    // Only on the first document of the test, so the app's own writes are not undone on reloads.
+    if (sessionStorage.getItem('e2e-settings-stored')) return;
+    sessionStorage.setItem('e2e-settings-stored', '1');
+    if (stored.locale !== undefined) localStorage.setItem('nuvra_locale', stored.locale);
+    if (stored.theme !== undefined) {
+      localStorage.setItem(
+        'nuvra_theme',
+        JSON.stringify({ state: { preference: stored.theme }, version: 0 }),
+      );
+    }
+  }, settings);
+}
+
+/** Opens `/{locale}{route}` and waits until the page of that language has drawn its screen. */
+export async function openRoute(page: Page, locale: Locale, route: string) {
+  await page.goto(`/${locale}${route}`);
+  await expect(page.locator('html')).toHaveAttribute('lang', locale);
+  await expect(page.locator('#root')).not.toBeEmpty();
+}
+
+type Fixtures = {
+  /** Content-security-policy violations seen so far; every test fails if any remain. */
+  cspViolations: string[];
+};
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  baseURL: async ({}, use) => {
+    const url = process.env.E2E_APP_URL;
+    if (!url) throw new Error('E2E_APP_URL is not set: the global setup did not run');
+    await use(url);
+  },
+
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      // The entry document replaces itself with the page (document.open), which drops listeners
+      // on the document, so the console is the witness that survives; the event is a second one.
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await page.exposeFunction('__reportCspViolation', (text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        const report = (event: SecurityPolicyViolationEvent) =>
+          (window as unknown as { __reportCspViolation(text: string): void }).__reportCspViolation(
+            `${event.violatedDirective} blocked ${event.blockedURI || 'inline code'}`,
+          );
+        document.addEventListener('securitypolicyviolation', report);
+      });
+      await use(violations);
+      expect(violations, 'content-security-policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

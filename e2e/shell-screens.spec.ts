@@ -1,0 +1,90 @@
+// The shell, the notifications screen and the subscription screen on a phone and a wide screen,
+// in both directions and every theme: no serious accessibility problem, and screenshots in
+// e2e/screenshots/ for a person to look at.
+import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, openRoute, storeSettings, test, type Locale } from './fixtures';
+import { LOCALES } from './routes';
+import { createStudent, sendNotifications, signIn, text } from './shell-support';
+
+const THEMES = ['system', 'light', 'dark', 'fire'] as const;
+const VIEWPORTS = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'wide', width: 1280, height: 800 },
+] as const;
+
+const outDir = path.join(import.meta.dirname, 'screenshots');
+
+async function expectNoSeriousProblem(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  expect(serious).toEqual([]);
+}
+
+async function shoot(page: Page, name: string, fullPage = true) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({
+    path: path.join(outDir, `${name}.png`),
+    fullPage,
+    animations: 'disabled',
+  });
+}
+
+const SCREENS = [
+  { name: 'notifications', route: '/notifications', heading: 'notifications.title' },
+  { name: 'subscription', route: '/subscription', heading: 'subscription.title' },
+] as const;
+
+async function openScreen(page: Page, locale: Locale, screen: (typeof SCREENS)[number]) {
+  await openRoute(page, locale, screen.route);
+  await expect(
+    page.getByRole('heading', { level: 1, name: text(locale, screen.heading) }),
+  ).toBeVisible();
+  // Past the loading states and the entrance animations.
+  await expect(page.getByRole('main').getByText(text(locale, 'common.loading'))).toHaveCount(0);
+  await page.waitForTimeout(400);
+}
+
+for (const locale of LOCALES) {
+  for (const theme of THEMES) {
+    test(`the shell in ${locale}, theme ${theme}, has no serious accessibility problem`, async ({
+      page,
+      request,
+    }) => {
+      await storeSettings(page, { theme });
+      const student = await createStudent(request, `screens-${locale}-${theme}`);
+      await sendNotifications(student.email, 3);
+      await signIn(page, locale, student);
+      for (const viewport of VIEWPORTS) {
+        await page.setViewportSize(viewport);
+        for (const screen of SCREENS) {
+          await openScreen(page, locale, screen);
+          await expectNoSeriousProblem(page);
+          await shoot(page, `shell-${screen.name}-${locale}-${theme}-${viewport.name}`);
+        }
+      }
+
+      // The drawer and the theme menu inside it, on a phone.
+      await page.setViewportSize(VIEWPORTS[0]);
+      await page.getByRole('button', { name: text(locale, 'common.menu') }).click();
+      const drawer = page.getByRole('dialog', { name: text(locale, 'common.appName') });
+      await expect(drawer).toBeVisible();
+      await page.waitForTimeout(300);
+      await expectNoSeriousProblem(page);
+      await shoot(page, `shell-drawer-${locale}-${theme}`, false);
+      await drawer
+        .getByRole('button', { name: text(locale, `settings.themeNames.${theme}`) })
+        .click();
+      await expect(page.getByRole('menu')).toBeVisible();
+      await expectNoSeriousProblem(page);
+      await shoot(page, `shell-theme-menu-${locale}-${theme}`, false);
+    });
+  }
+}

@@ -1,0 +1,37 @@
+// The subscription screen against the real backend, in both languages: the current plan with
+// its status, one bar per quota, and the plans on offer.
+import { expect, test } from './fixtures';
+import { LOCALES } from './routes';
+import { signedInStudent, text } from './shell-support';
+
+for (const locale of LOCALES) {
+  test(`the subscription screen shows the plan and its quotas in ${locale}`, async ({
+    page,
+    request,
+  }) => {
+    await signedInStudent(page, request, locale, `plan-${locale}`);
+    await page.goto(`/${locale}/subscription`);
+    await expect(
+      page.getByRole('heading', { level: 1, name: text(locale, 'subscription.title') }),
+    ).toBeVisible();
+
+    const current = page.getByRole('region', { name: text(locale, 'subscription.currentPlan') });
+    await expect(current.getByRole('heading', { level: 3 })).toContainText('Free');
+    // A new student is on the default plan, which is active and enjoyed.
+    await expect(current.getByText('active', { exact: true })).toBeVisible();
+
+    const usage = page.getByRole('region', { name: text(locale, 'subscription.usage') });
+    const bars = usage.getByRole('progressbar');
+    await expect(bars.first()).toBeVisible();
+    expect(await bars.count()).toBeGreaterThan(1);
+    await expect(usage.getByText(/^Max sources · /)).toBeVisible();
+    await expect(bars.first()).toHaveAttribute('aria-valuenow', '0');
+
+    const plans = page.getByRole('region', { name: text(locale, 'subscription.limits') });
+    await expect(plans.getByRole('heading', { level: 3 })).toHaveCount(2);
+    await expect(plans.getByText(text(locale, 'subscription.currentPlan'))).toHaveCount(1);
+    const upgrades = plans.getByRole('button', { name: text(locale, 'subscription.upgrade') });
+    await expect(upgrades).toHaveCount(2);
+    for (const upgrade of await upgrades.all()) await expect(upgrade).toBeDisabled();
+  });
+}

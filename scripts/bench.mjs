@@ -1,0 +1,14 @@
+// `npm run bench`: the page benchmarks, then the backend's when it has them. Arguments go to the
+// page benchmarks (see scripts/bench/pages.mjs).
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { benchPages } from './bench/pages.mjs';
+import { REPO_ROOT, run } from './lib/processes.mjs';
+
+await benchPages(process.argv.slice(2));
+
+const apiBench = path.join(REPO_ROOT, 'server/bench/api.mjs');
+if (existsSync(apiBench)) {
+  console.log('\nBackend benchmarks');
+  await run(process.execPath, [apiBench], { cwd: REPO_ROOT });
+}
