@@ -34,6 +34,9 @@ export default async function globalSetup() {
       APP_ORIGINS: pages.url,
       APP_BASE_URL: pages.url,
       NODE_ENV: 'test',
+      // Every browser test signs in from 127.0.0.1; the limits have tests of their own.
+      RATE_LIMIT_PER_ADDRESS: '0',
+      RATE_LIMIT_PER_ACCOUNT: '0',
     },
     ['ignore', 'ignore', 'inherit'],
   );

@@ -26,6 +26,7 @@ export { Logo, type LogoProps } from './components/logo';
 export { BrandImageView, type BrandImageViewProps } from './components/brand-image-view';
 export { assets, type BrandImage } from './assets/brand-images';
 export { syncNativeTextValues } from './forms/sync-native-text-values';
+export { z } from './forms/zod';
 
 export { ToastProvider } from './feedback/toast-provider';
 export {

@@ -3,7 +3,6 @@ import { MotionGlobalConfig } from 'motion/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useToast, type ToastApi, type ToastRequest } from './toast-context';
 import { ToastProvider } from './toast-provider';
-import './toast-list';
 import { renderWithIntl } from '../testing/render-with-intl';
 
 let api: ToastApi;
@@ -32,9 +31,19 @@ async function toastTitles() {
     .map((toast) => toast.querySelector('p')?.textContent);
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   // Leaving toasts are removed at once instead of after their exit animation.
   MotionGlobalConfig.skipAnimations = true;
+  // The toasts' own code loads with the first toast; load it once, in real time, so the tests
+  // below see each toast as soon as it is raised.
+  const { unmount } = renderWithIntl(
+    <ToastProvider>
+      <CaptureToast />
+    </ToastProvider>,
+  );
+  raise({ title: 'Warm-up' });
+  await screen.findByText('Warm-up');
+  unmount();
 });
 afterAll(() => {
   MotionGlobalConfig.skipAnimations = false;

@@ -1,7 +1,4 @@
-import { z } from 'zod/mini';
-
-// Generated validators need `new Function`, which the pages' content-security policy forbids.
-z.config({ jitless: true });
+import { z } from '@/design-system';
 
 const REQUIRED = 'common.requiredField';
 

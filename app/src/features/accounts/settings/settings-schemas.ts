@@ -1,8 +1,5 @@
 // The rules of the profile and change-password forms; every message is a message key.
-import { z } from 'zod/mini';
-
-// Generated validators need `new Function`, which the pages' content-security policy forbids.
-z.config({ jitless: true });
+import { z } from '@/design-system';
 
 export const profileSchema = z.object({
   full_name: z.string().check(z.trim(), z.minLength(2, { error: 'common.requiredField' })),

@@ -1,9 +1,6 @@
 // The rules of the sign-in forms. Every rule's message is a message key, which the screens turn
 // into text through `validationMessage`.
-import { z } from 'zod/mini';
-
-// Generated validators need `new Function`, which the pages' content-security policy forbids.
-z.config({ jitless: true });
+import { z } from '@/design-system';
 
 const REQUIRED = 'common.requiredField';
 const PASSWORD_MIN_LENGTH = 10;
