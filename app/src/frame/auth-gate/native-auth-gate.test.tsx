@@ -135,6 +135,19 @@ describe('NativeAuthGate', () => {
     expect(currentLocation()).toBe('/ar/login/');
   });
 
+  it('lets the end of a session decide over a check that was under way', async () => {
+    // A cold start whose stored refresh token is refused: the store ends the session while the
+    // gate still waits for its answer.
+    renderAt('/ar/quizzes', <Screens />);
+    await waitFor(() => expect(fake.listeners.size).toBe(1));
+    await waitFor(() => expect(fake.answers).toHaveLength(1));
+    await act(async () => {
+      fake.endSession();
+      fake.answers[0]!.resolve(false); // Before the gate has drawn the end's redirect.
+    });
+    expect(currentLocation()).toBe('/ar/login/');
+  });
+
   it('remembers the language of the address, and shrugs off a storage that refuses', () => {
     renderAt('/en/login', <Screens />);
     expect(localStorage.getItem(NATIVE_LOCALE_KEY)).toBe('en');

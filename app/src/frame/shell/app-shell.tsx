@@ -16,7 +16,7 @@ export function AppShell() {
   const t = useTranslations('nav');
   const path = useCurrentPath();
   return (
-    <div className="flex min-h-dvh bg-background text-foreground">
+    <div className="flex min-h-dvh bg-background pt-[var(--offline-banner-height,0px)] text-foreground">
       <a
         href={`#${MAIN_ID}`}
         className="sr-only z-[120] rounded-full bg-accent px-4 py-2 text-sm font-medium text-accent-foreground focus:not-sr-only focus:fixed focus:start-3 focus:top-3"

@@ -5,7 +5,7 @@ import { useTranslations } from 'use-intl';
 import { useLocaleNavigation } from '../navigation/use-locale-navigation';
 
 /** The first character of the name, whole even outside the basic plane; "?" until it is known. */
-export function avatarInitial(fullName: string | undefined): string {
+function avatarInitial(fullName: string | undefined): string {
   return Array.from(fullName?.trim() ?? '')[0] ?? '?';
 }
 

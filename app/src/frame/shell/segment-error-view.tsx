@@ -4,7 +4,7 @@ import { Component, type ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
 
 /** The reference code a failure carries, if any: the backend's request id, or a digest. */
-export function failureReference(error: unknown): string | undefined {
+function failureReference(error: unknown): string | undefined {
   if (isApiError(error)) return error.requestId ?? undefined;
   const digest = (error as { digest?: unknown } | null)?.digest;
   return typeof digest === 'string' && digest !== '' ? digest : undefined;

@@ -8,7 +8,7 @@ import { NAV_ITEMS } from './nav-items';
 export function Sidebar() {
   const t = useTranslations('common.a11y');
   return (
-    <aside className="sticky top-0 hidden h-dvh w-64 shrink-0 flex-col gap-6 overflow-y-auto border-e border-border bg-surface px-3 py-4 lg:flex">
+    <aside className="sticky top-[var(--offline-banner-height,0px)] hidden h-[calc(100dvh-var(--offline-banner-height,0px))] w-64 shrink-0 flex-col gap-6 overflow-y-auto border-e border-border bg-surface px-3 py-4 lg:flex">
       <Link href="/" className="self-start rounded-lg px-3 focus-visible:outline-2">
         <Logo />
       </Link>

@@ -19,7 +19,7 @@ export function Topbar() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const logout = useLogout();
   return (
-    <header className="sticky top-0 z-40 flex h-[calc(4rem+env(safe-area-inset-top))] shrink-0 items-center gap-1 border-b border-border bg-background/90 ps-[calc(0.75rem+env(safe-area-inset-left))] pe-[calc(0.75rem+env(safe-area-inset-right))] pt-[env(safe-area-inset-top)] backdrop-blur [@media(max-height:480px)]:static lg:px-6">
+    <header className="sticky top-[var(--offline-banner-height,0px)] z-40 flex h-[calc(4rem+env(safe-area-inset-top))] shrink-0 items-center gap-1 border-b border-border bg-background/90 ps-[calc(0.75rem+env(safe-area-inset-left))] pe-[calc(0.75rem+env(safe-area-inset-right))] pt-[env(safe-area-inset-top)] backdrop-blur [@media(max-height:480px)]:static lg:px-6">
       <div className="flex items-center gap-1 lg:hidden">
         <IconButton type="button" aria-label={t('menu')} onClick={() => setDrawerOpen(true)}>
           <Menu aria-hidden="true" />

@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { apiClient, endpoints, queryKeys } from '@/service';
 
 /** Nothing pushes notifications to the app, so the bell asks again this often. */
-export const UNREAD_COUNT_REFETCH_MS = 60_000;
+const UNREAD_COUNT_REFETCH_MS = 60_000;
 
 export const getUnreadNotificationCount = async () =>
   (await apiClient.get<{ count: number }>(endpoints.notifications.unreadCount)).count;

@@ -3,7 +3,7 @@ import { endpoints, queryKeys, requestPaginated } from '@/service';
 import type { SubscriptionPlan } from '../types';
 
 /** Plans change rarely: a list read in the last five minutes is not read again. */
-export const PLANS_STALE_MS = 300_000;
+const PLANS_STALE_MS = 300_000;
 
 export const listPlans = () => requestPaginated<SubscriptionPlan>(endpoints.subscriptions.plans);
 
