@@ -6,8 +6,8 @@ const screenshots = Boolean(process.env.SCREENSHOTS);
 
 export default defineConfig({
   testDir: '.',
-  testMatch: screenshots ? 'screenshots.spec.ts' : '*.spec.ts',
-  testIgnore: screenshots ? [] : ['screenshots.spec.ts'],
+  testMatch: screenshots ? 'screenshots.test.ts' : '*.test.ts',
+  testIgnore: screenshots ? [] : ['screenshots.test.ts'],
   globalSetup: './global-setup.ts',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
