@@ -1,8 +1,9 @@
 // Starts the reference backend: `npm run server` (or `npx tsx server/src/main.ts`).
 import { buildApp } from './app';
-import { loadSettings, SettingsError } from './config/settings';
+import { enterCommandDirectory, loadSettings, SettingsError } from './config/settings';
 
 async function main(): Promise<void> {
+  enterCommandDirectory();
   const settings = loadSettings(process.env);
   const app = await buildApp(settings);
   let closing = false;

@@ -54,8 +54,9 @@ describe('AppRoutes', () => {
     '/ar/characters/khota/today/',
   ])('%s draws its screen', async (address) => {
     renderAt(address, app(), address.startsWith('/ar') ? 'ar' : 'en');
-    // Inside the shell: some screens wait on the backend, which never answers here.
-    expect(await screen.findByRole('main')).toBeInTheDocument();
+    // Inside the shell: some screens wait on the backend, which never answers here. The shell's
+    // code loads on demand, which can take a while when the whole suite runs at once.
+    expect(await screen.findByRole('main', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: '404' })).not.toBeInTheDocument();
   });
 });

@@ -3,7 +3,7 @@
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
-import { loadSettings, SettingsError } from '../config/settings';
+import { enterCommandDirectory, loadSettings, SettingsError } from '../config/settings';
 import { createDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import type { Database } from '../db/schema';
@@ -178,9 +178,7 @@ export async function runAdmin(db: Kysely<Database>, argv: string[], io: Output)
 }
 
 async function main(): Promise<number> {
-  // npm runs workspace scripts inside server/; a relative DATA_DIR (and the default ./data) means
-  // the folder the operator typed the command in, as for `npm start`.
-  if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
+  enterCommandDirectory();
   const settings = loadSettings(process.env);
   const { db } = createDatabase(settings);
   try {

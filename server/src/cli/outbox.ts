@@ -1,8 +1,9 @@
 // `npm run outbox`: prints the newest e-mail of the development outbox (DATA_DIR/outbox).
 // `npm run outbox -- student@example.org` prints the newest one sent to that address.
-import { resolveDataDir } from '../config/settings';
+import { enterCommandDirectory, resolveDataDir } from '../config/settings';
 import { outboxDir, readNewestOutboxMessage } from '../mail/outbox';
 
+enterCommandDirectory();
 const dir = outboxDir(resolveDataDir(process.env.DATA_DIR));
 const to = process.argv[2];
 const message = await readNewestOutboxMessage(dir, to ? { to } : {});

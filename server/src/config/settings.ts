@@ -162,3 +162,11 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   const lines = result.error.issues.map((issue) => `  ${issue.path.join('.')}: ${issue.message}`);
   throw new SettingsError(`Invalid settings:\n${lines.join('\n')}`);
 }
+
+/**
+ * npm runs workspace scripts inside server/; a relative DATA_DIR (and the default ./data) means
+ * the folder the command was typed in, as for `npm start` at the repository root.
+ */
+export function enterCommandDirectory(env: NodeJS.ProcessEnv = process.env): void {
+  if (env.INIT_CWD) process.chdir(env.INIT_CWD);
+}

@@ -28,7 +28,7 @@ export async function applySeeds(
     try {
       await db.transaction().execute(async (trx) => {
         // Claiming the name first makes a second process starting at the same moment wait on it
-        // and then skip the seed instead of inserting its rows twice.
+        // and then skip it instead of inserting its rows twice.
         await trx
           .insertInto('seed_history')
           .values({ name: seed.name, applied_at: isoNow() })
