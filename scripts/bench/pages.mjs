@@ -23,6 +23,7 @@ const CHROMIUM_ARGS = [
 ];
 
 const distDir = path.join(APP_DIR, 'dist');
+const INTERNAL_ROUTES = new Set(['/kit-gallery']);
 
 /** Every packaged Arabic page, as its route: dist/ar/quizzes/view/index.html → /quizzes/view. */
 async function routes() {
@@ -160,19 +161,23 @@ export async function benchPages(argv = process.argv.slice(2)) {
   for (const row of rows) {
     const time = row.firstScreenMs === undefined ? '-' : row.firstScreenMs.toFixed(0);
     const over =
-      row.total > GOALS.everyPage || (row.route === '/login' && row.total > GOALS.signIn);
+      !INTERNAL_ROUTES.has(row.route) &&
+      (row.total > GOALS.everyPage || (row.route === '/login' && row.total > GOALS.signIn));
     console.log(
       `${row.route.padEnd(width)}  ${kb(row.js).padStart(7)}  ${kb(row.css).padStart(7)}  ${kb(row.total).padStart(8)}  ${time.padStart(15)}${over ? '  over goal' : ''}`,
     );
   }
   const signIn = rows.find((row) => row.route === '/login');
-  const largest = rows.reduce((max, row) => (row.total > max.total ? row : max), rows[0]);
+  // The kit gallery is a tool page for the accessibility scan, not a screen students open.
+  const product = rows.filter((row) => !INTERNAL_ROUTES.has(row.route));
+  const largest = product.reduce((max, row) => (row.total > max.total ? row : max), product[0]);
   console.log('\nGoals');
   if (signIn) {
     console.log(
       `  sign-in page ≤ 150 KB: ${kb(signIn.total)} KB ${signIn.total <= GOALS.signIn ? 'met' : 'MISSED'}`,
     );
   }
+  if (!largest) return;
   console.log(
     `  every page ≤ 170 KB: largest ${largest.route} ${kb(largest.total)} KB ${largest.total <= GOALS.everyPage ? 'met' : 'MISSED'}`,
   );
