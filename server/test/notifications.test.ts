@@ -77,6 +77,17 @@ describe('reading and marking notifications', () => {
       previous: null,
     });
 
+    // A page past the end still tells the whole count; the filter counts too.
+    for (const [query, length, count] of [
+      ['?page_size=3&page=2', 1, 4],
+      ['?page_size=3&page=5', 0, 4],
+      ['?category=study&page=2', 0, 2],
+    ] as const) {
+      const page = await list(sara, query);
+      expect(page.body.data).toHaveLength(length);
+      expect(page.body.meta.count).toBe(count);
+    }
+
     const refused = await list(sara, '?unread=maybe');
     expect(refused.status).toBe(400);
     expect(Object.keys(refused.body.errors)).toEqual(['unread']);
