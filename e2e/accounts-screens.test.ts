@@ -1,8 +1,6 @@
 // The five sign-in screens on a phone and a wide screen, in both directions: no serious
 // accessibility problem, and a screenshot of each in e2e/screenshots/ for a person to look at.
-import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
-import { expect, openRoute, test } from './fixtures';
+import { expect, expectNoSeriousProblem, openRoute, shoot, test } from './fixtures';
 import { text } from './accounts-support';
 import { LOCALES } from './routes';
 
@@ -27,8 +25,6 @@ const VIEWPORTS = [
   { name: 'wide', width: 1280, height: 800 },
 ] as const;
 
-const outDir = path.join(import.meta.dirname, 'screenshots');
-
 for (const locale of LOCALES) {
   for (const screen of SCREENS) {
     test(`${screen.name} in ${locale} has no serious accessibility problem`, async ({ page }) => {
@@ -38,20 +34,8 @@ for (const locale of LOCALES) {
         await expect(
           page.getByRole('heading', { level: 1, name: text(locale, screen.heading) }),
         ).toBeVisible();
-        await page.evaluate(() => document.fonts.ready);
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        const serious = violations
-          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-          .map((violation) => ({
-            rule: violation.id,
-            targets: violation.nodes.map((node) => node.target.join(' ')),
-          }));
-        expect(serious).toEqual([]);
-        await page.screenshot({
-          path: path.join(outDir, `accounts-${screen.name}-${locale}-${viewport.name}.png`),
-          fullPage: true,
-          animations: 'disabled',
-        });
+        await expectNoSeriousProblem(page);
+        await shoot(page, `accounts-${screen.name}-${locale}-${viewport.name}`);
       }
     });
   }

@@ -1,3 +1,5 @@
+import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export type Locale = 'ar' | 'en';
@@ -71,3 +73,28 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** No serious or critical finding of axe on the page as it is now. */
+export async function expectNoSeriousProblem(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  expect(serious).toEqual([]);
+}
+
+const SCREENSHOT_DIR = path.join(import.meta.dirname, 'screenshots');
+
+/** A PNG of the page as it is now, in e2e/screenshots/, once its fonts are in. */
+export async function shoot(page: Page, name: string, fullPage = true) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({
+    path: path.join(SCREENSHOT_DIR, `${name}.png`),
+    fullPage,
+    animations: 'disabled',
+  });
+}

@@ -1,9 +1,9 @@
 // Every onboarding, settings, characters and home screen on a phone and a wide screen, in both
 // directions: no serious accessibility problem, and screenshots in e2e/screenshots/ to look at.
 import type { Page } from '@playwright/test';
-import { expect, openRoute, test, type Locale } from './fixtures';
+import { expect, expectNoSeriousProblem, openRoute, shoot, test, type Locale } from './fixtures';
 import { LOCALES } from './routes';
-import { expectNoSeriousProblem, settled, shoot, text } from './settings-support';
+import { settled, text } from './settings-support';
 import { signedInStudent } from './shell-support';
 
 const VIEWPORTS = [

@@ -1,10 +1,16 @@
 // The shell, the notifications screen and the subscription screen on a phone and a wide screen,
 // in both directions and every theme: no serious accessibility problem, and screenshots in
 // e2e/screenshots/ for a person to look at.
-import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openRoute, storeSettings, test, type Locale } from './fixtures';
+import {
+  expect,
+  expectNoSeriousProblem,
+  openRoute,
+  shoot,
+  storeSettings,
+  test,
+  type Locale,
+} from './fixtures';
 import { LOCALES } from './routes';
 import { createStudent, sendNotifications, signIn, text } from './shell-support';
 
@@ -13,29 +19,6 @@ const VIEWPORTS = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'wide', width: 1280, height: 800 },
 ] as const;
-
-const outDir = path.join(import.meta.dirname, 'screenshots');
-
-async function expectNoSeriousProblem(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }));
-  expect(serious).toEqual([]);
-}
-
-async function shoot(page: Page, name: string, fullPage = true) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({
-    path: path.join(outDir, `${name}.png`),
-    fullPage,
-    animations: 'disabled',
-  });
-}
 
 const SCREENS = [
   { name: 'notifications', route: '/notifications', heading: 'notifications.title' },
