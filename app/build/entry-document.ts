@@ -43,6 +43,7 @@ export function renderEntryDocument(contentSecurityPolicy: string): string {
     <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
     <title>نوفرا</title>
+    <link rel="icon" type="image/png" href="/favicon.png" />
     <style>
       html { background: #0b0e1a; }
       @media (prefers-color-scheme: light) { html { background: #f5f3fb; } }

@@ -16,6 +16,7 @@ export function renderNotFoundPage(contentSecurityPolicy: string, texts: NotFoun
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
     <meta name="robots" content="noindex" />
     <title>${texts.title}</title>
+    <link rel="icon" type="image/png" href="/favicon.png" />
     <style>
       :root { color-scheme: light dark; }
       html { background: #0b0e1a; color: #ecebf5; }

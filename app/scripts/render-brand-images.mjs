@@ -8,6 +8,7 @@ import sharp from 'sharp';
 const assetsDir = fileURLToPath(new URL('../src/design-system/assets/', import.meta.url));
 const sourceDir = `${assetsDir}source/`;
 const outputDir = `${assetsDir}generated/`;
+const faviconFile = fileURLToPath(new URL('../public/favicon.png', import.meta.url));
 
 const BRAND_IMAGES = [
   { name: 'logo_nuvra_arabic_transparent', width: 288, height: 288, quality: 92 },
@@ -21,6 +22,8 @@ const BRAND_IMAGES = [
 ];
 
 const PLACEHOLDER_WIDTH = 16;
+const FAVICON_SIZE = 64;
+const TRANSPARENT = { r: 0, g: 0, b: 0, alpha: 0 };
 // Drawing at twice the size and scaling down gives clean edges on thin strokes.
 const SUPERSAMPLE_DENSITY = 144;
 
@@ -68,6 +71,13 @@ async function main() {
   }
   await writeFile(`${outputDir}brand-image-files.ts`, placeholderModule(rendered));
   console.log('wrote brand-image-files.ts');
+  // The browser tab's icon: the logo, served from the site root (public/).
+  const logo = await readFile(`${sourceDir}logo_nuvra_arabic_transparent.svg`);
+  await sharp(logo, { density: SUPERSAMPLE_DENSITY })
+    .resize(FAVICON_SIZE, FAVICON_SIZE, { fit: 'contain', background: TRANSPARENT })
+    .png()
+    .toFile(faviconFile);
+  console.log('wrote public/favicon.png');
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
