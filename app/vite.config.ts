@@ -3,6 +3,7 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { pagesPlugin } from './build/pages-plugin';
+import { precompiledMessages } from './build/precompiled-messages';
 import { THEME_BOOT_SCRIPT } from './src/design-system/theme/theme-boot';
 import { INTERNAL_ROUTE_PATHS } from './src/frame/internal-routes';
 import { NOT_FOUND_TEXTS } from './src/frame/not-found-texts';
@@ -19,6 +20,7 @@ const { API_BASE_URL } = parsePublicConfig({
 
 export default defineConfig({
   plugins: [
+    precompiledMessages(/\/app\/messages\/(ar|en)\.json$/),
     react(),
     tailwindcss(),
     pagesPlugin({
