@@ -16,7 +16,9 @@ for (const locale of LOCALES) {
     ).toBeVisible();
 
     const current = page.getByRole('region', { name: text(locale, 'subscription.currentPlan') });
-    await expect(current.getByRole('heading', { level: 3 })).toContainText('Free');
+    // Plan names come in the language the browser asks for, whatever the app's own language:
+    // the test browser's locale is en-US, so its requests carry `Accept-Language: en-US`.
+    await expect(current.getByRole('heading', { level: 3 })).toHaveText('Free');
     // A new student is on the default plan, which is active and enjoyed.
     await expect(current.getByText('active', { exact: true })).toBeVisible();
 

@@ -33,9 +33,38 @@ describe('the welcome notification', () => {
       ],
       meta: { count: 1, next: null, previous: null },
     });
-    // Arabic first, then English, in one text.
-    expect(WELCOME.title.indexOf('مرحبًا')).toBeLessThan(WELCOME.title.indexOf('Welcome'));
     expect(await unreadCount(student)).toEqual({ data: { count: 1 } });
+  });
+
+  // An operator's announcement has one text; the welcome is written in both languages.
+  const ANNOUNCEMENT = {
+    category: 'system',
+    title: 'صيانة الليلة',
+    body: 'Back at 6 AM.',
+  } as const;
+  it.each([
+    ['en', { 'accept-language': 'en' }, 'Welcome to Nuvra', WELCOME.body_en],
+    [
+      'en-GB before Arabic',
+      { 'accept-language': 'en-GB, ar;q=0.5' },
+      'Welcome to Nuvra',
+      WELCOME.body_en,
+    ],
+    ['ar', { 'accept-language': 'ar' }, 'مرحبًا بك في نوفرا', WELCOME.body],
+    ['no language', {}, 'مرحبًا بك في نوفرا', WELCOME.body],
+  ])('is answered in the language of the request: %s', async (name, headers, title, body) => {
+    const student = await signUp(t, `welcome-${name.replace(/\W/g, '')}@example.org`);
+    await notify(t.ctx.db, student.user.id, ANNOUNCEMENT);
+    const [announcement, welcome] = (
+      await call(t.app, 'GET', '/api/v1/notifications/', { token: student.access, headers })
+    ).body.data;
+    expect(welcome).toMatchObject({ title, body });
+    expect(announcement).toMatchObject({ title: ANNOUNCEMENT.title, body: ANNOUNCEMENT.body });
+    const marked = await call(t.app, 'POST', `/api/v1/notifications/${welcome.id}/mark-read/`, {
+      token: student.access,
+      headers,
+    });
+    expect(marked.body.data).toMatchObject({ title, body, is_read: true });
   });
 });
 

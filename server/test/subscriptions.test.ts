@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { planEnglishTextsSeed } from '../src/db/seeds/plan-english-texts';
 import { HttpError } from '../src/http/errors';
 import { assertWithinQuota, type QuotaKind } from '../src/modules/subscriptions/quota';
 import { findPlan } from '../src/modules/subscriptions/plans';
@@ -45,8 +46,8 @@ describe('/subscriptions/plans/', () => {
     expect(free).toEqual({
       id: expect.any(Number),
       code: 'free',
-      name: expect.stringContaining('Free'),
-      description: expect.any(String),
+      name: 'الخطة المجانية',
+      description: expect.stringMatching(/^كل ما تحتاجه لتبدأ/),
       price: '0.00',
       currency: 'USD',
       limits: { ...FREE_LIMITS, max_file_size_mb: 10 },
@@ -54,6 +55,66 @@ describe('/subscriptions/plans/', () => {
     });
     expect(plus).toMatchObject({ code: 'plus', price: '9.99' });
     expect(plus.limits.max_sources).toBeGreaterThan(free.limits.max_sources);
+  });
+});
+
+describe('plan texts', () => {
+  it.each([
+    ['en', { 'accept-language': 'en-US,en;q=0.9' }, 'Free', /^Everything you need to start/],
+    ['ar', { 'accept-language': 'ar' }, 'الخطة المجانية', /^كل ما تحتاجه لتبدأ[^A-Za-z]*$/],
+    ['no language', {}, 'الخطة المجانية', /^كل ما تحتاجه لتبدأ[^A-Za-z]*$/],
+  ])('are in the language of the request: %s', async (name, headers, planName, description) => {
+    const student = await signUp(t, `plan-${name.replace(/\W/g, '')}@example.org`);
+    const plans = await call(t.app, 'GET', '/api/v1/subscriptions/plans/', { headers });
+    expect(plans.body.data[0]).toMatchObject({ code: 'free', name: planName, description });
+    const me = await call(t.app, 'GET', '/api/v1/subscriptions/me/', {
+      token: student.access,
+      headers,
+    });
+    expect(me.body.data.plan).toMatchObject({ code: 'free', name: planName, description });
+  });
+
+  it('are split on databases seeded with one combined text, unless an operator renamed the plan', async () => {
+    const old = await createTestApp();
+    try {
+      const db = old.ctx.db;
+      // As the plans seed used to write them; the plus plan renamed by an operator since.
+      const before = { name_en: null, description_en: null };
+      await db
+        .updateTable('subscription_plans')
+        .set({ ...before, name: 'الخطة المجانية — Free', description: 'كل ما تحتاجه — Everything' })
+        .where('code', '=', 'free')
+        .execute();
+      await db
+        .updateTable('subscription_plans')
+        .set({ ...before, name: 'Plus للمدارس' })
+        .where('code', '=', 'plus')
+        .execute();
+      await db.transaction().execute((trx) => planEnglishTextsSeed.run(trx));
+      const plans = await db
+        .selectFrom('subscription_plans')
+        .select(['code', 'name', 'description', 'name_en', 'description_en'])
+        .orderBy('sort_order')
+        .execute();
+      expect(plans).toEqual([
+        {
+          code: 'free',
+          name: 'الخطة المجانية',
+          description: expect.stringMatching(/^كل ما تحتاجه لتبدأ[^A-Za-z]*$/),
+          name_en: 'Free',
+          description_en: expect.stringMatching(/^Everything you need to start/),
+        },
+        {
+          code: 'plus',
+          name: 'Plus للمدارس',
+          description: expect.stringMatching(/^مساحة أكبر/),
+          name_en: null,
+          description_en: null,
+        },
+      ]);
+    } finally {
+      await old.close();
+    }
   });
 });
 

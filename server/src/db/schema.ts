@@ -104,6 +104,9 @@ export interface NotificationsTable {
   category: string;
   title: string;
   body: string;
+  /** The English of a text the system wrote itself; null when there is only `title`/`body`. */
+  title_en: string | null;
+  body_en: string | null;
   is_read: Generated<number>;
   created_at: string;
   read_at: string | null;
@@ -115,6 +118,9 @@ export interface SubscriptionPlansTable {
   code: string;
   name: string;
   description: string;
+  /** The English of `name`/`description`; null when the plan has one text only. */
+  name_en: string | null;
+  description_en: string | null;
   /** A decimal as text ("9.99"), so no rounding ever touches it. */
   price: string;
   currency: string;

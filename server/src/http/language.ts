@@ -20,3 +20,8 @@ export function requestLanguage(request: FastifyRequest): Language {
   }
   return best?.language ?? 'ar';
 }
+
+/** A text stored in Arabic with an optional English version, in the student's language. */
+export function inLanguage(language: Language, text: string, english: string | null): string {
+  return language === 'en' && english ? english : text;
+}

@@ -5,10 +5,12 @@ import * as accounts from './001-accounts';
 import * as studyProfiles from './002-study-profiles';
 import * as notifications from './003-notifications';
 import * as subscriptions from './004-subscriptions';
+import * as englishTexts from './005-english-texts';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
   '002-study-profiles': studyProfiles,
   '003-notifications': notifications,
   '004-subscriptions': subscriptions,
+  '005-english-texts': englishTexts,
 };

@@ -7,6 +7,7 @@ import { isUniqueViolation } from '../database';
 import type { Database } from '../schema';
 import { isoNow } from '../time';
 import { educationSeed } from './education';
+import { planEnglishTextsSeed } from './plan-english-texts';
 import { subscriptionPlansSeed } from './subscription-plans';
 
 export interface Seed {
@@ -14,7 +15,7 @@ export interface Seed {
   run(trx: Transaction<Database>): Promise<void>;
 }
 
-export const seeds: Seed[] = [educationSeed, subscriptionPlansSeed];
+export const seeds: Seed[] = [educationSeed, subscriptionPlansSeed, planEnglishTextsSeed];
 
 export async function applySeeds(
   db: Kysely<Database>,

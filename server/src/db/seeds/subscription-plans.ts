@@ -1,15 +1,18 @@
 // The plans students can be on. Every student starts on the default plan ("free"); operators move
-// a student to another one with `npm run admin -- set-plan`. Texts hold Arabic, then English.
+// a student to another one with `npm run admin -- set-plan`. Names and descriptions are Arabic,
+// with their English in `name_en`/`description_en`.
 import type { Seed } from './index';
 
 const ALL_CHARACTERS = ['khota', 'fahes', 'rasheed', 'kholasa', 'sada'];
 
-const PLANS = [
+export const PLANS = [
   {
     code: 'free',
-    name: 'الخطة المجانية — Free',
-    description:
-      'كل ما تحتاجه لتبدأ: مصادر ومجموعات وطلبات شهرية لثلاث شخصيات تختارها. — Everything you need to start: sources, collections and monthly requests for three characters of your choice.',
+    name: 'الخطة المجانية',
+    description: 'كل ما تحتاجه لتبدأ: مصادر ومجموعات وطلبات شهرية لثلاث شخصيات تختارها.',
+    name_en: 'Free',
+    description_en:
+      'Everything you need to start: sources, collections and monthly requests for three characters of your choice.',
     price: '0.00',
     currency: 'USD',
     is_default: 1,
@@ -25,9 +28,10 @@ const PLANS = [
   },
   {
     code: 'plus',
-    name: 'الخطة المتقدمة — Plus',
-    description:
-      'مساحة أكبر وملفات أكبر وطلبات أكثر، مع الشخصيات الخمس كلها. — More room, larger files and more requests, with all five characters.',
+    name: 'الخطة المتقدمة',
+    description: 'مساحة أكبر وملفات أكبر وطلبات أكثر، مع الشخصيات الخمس كلها.',
+    name_en: 'Plus',
+    description_en: 'More room, larger files and more requests, with all five characters.',
     price: '9.99',
     currency: 'USD',
     is_default: 0,

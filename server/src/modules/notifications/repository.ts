@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { isoNow } from '../../db/time';
+import type { Language } from '../../http/language';
 import type { Page } from '../../http/pagination';
 import { toNotificationRecord, type NotificationRecord } from './service';
 
@@ -14,6 +15,7 @@ export async function listNotifications(
   userId: number,
   filters: NotificationFilters,
   page: Page,
+  language: Language,
 ): Promise<{ items: NotificationRecord[]; count: number }> {
   let query = db.selectFrom('notifications').where('user_id', '=', userId);
   if (filters.unread !== undefined) query = query.where('is_read', '=', filters.unread ? 0 : 1);
@@ -21,14 +23,14 @@ export async function listNotifications(
   const [rows, total] = await Promise.all([
     // Ids grow with time: the highest id is the newest notification.
     query
-      .select(['id', 'title', 'body', 'is_read', 'category', 'created_at'])
+      .select(['id', 'title', 'body', 'title_en', 'body_en', 'is_read', 'category', 'created_at'])
       .orderBy('id', 'desc')
       .offset(page.offset)
       .limit(page.limit)
       .execute(),
     query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
   ]);
-  return { items: rows.map(toNotificationRecord), count: total.count };
+  return { items: rows.map((row) => toNotificationRecord(row, language)), count: total.count };
 }
 
 export async function countUnread(db: Kysely<Database>, userId: number): Promise<number> {
@@ -46,6 +48,7 @@ export async function markRead(
   db: Kysely<Database>,
   userId: number,
   id: number,
+  language: Language,
 ): Promise<NotificationRecord | undefined> {
   await db
     .updateTable('notifications')
@@ -60,7 +63,7 @@ export async function markRead(
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  return row && toNotificationRecord(row);
+  return row && toNotificationRecord(row, language);
 }
 
 /** Marks every unread notification of the student read; answers how many changed. */

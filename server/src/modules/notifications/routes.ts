@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { requireUser } from '../../http/auth-guard';
 import { envelope } from '../../http/envelope';
 import { orNotFound } from '../../http/errors';
+import { requestLanguage } from '../../http/language';
 import type { AppModule } from '../../http/module';
 import { paginated, readPage } from '../../http/pagination';
 import { parseInput } from '../../http/validation';
@@ -32,6 +33,7 @@ export const notificationsModule: AppModule = {
           category: filters.category,
         },
         page,
+        requestLanguage(request),
       );
       return paginated(request, page, items, count);
     });
@@ -51,7 +53,8 @@ export const notificationsModule: AppModule = {
       '/notifications/:id(^\\d{1,9})/mark-read/',
       async (request) => {
         const userId = await requireUser(request);
-        return envelope(orNotFound(await markRead(db, userId, Number(request.params.id))));
+        const id = Number(request.params.id);
+        return envelope(orNotFound(await markRead(db, userId, id, requestLanguage(request))));
       },
     );
   },

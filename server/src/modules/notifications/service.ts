@@ -1,9 +1,11 @@
 // What other modules call to tell a student something. Titles and bodies are stored as given; the
-// texts the system writes itself hold Arabic first, then English, in one text (see WELCOME), as the
-// app shows backend text as it comes, whatever its language.
+// texts the system writes itself are Arabic in `title`/`body` and English in `title_en`/`body_en`
+// (see WELCOME), and each student reads them in the language of their requests. Operators'
+// announcements have one text, shown as it is in both languages.
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, NotificationsTable } from '../../db/schema';
 import { isoNow } from '../../db/time';
+import { inLanguage, type Language } from '../../http/language';
 
 export const NOTIFICATION_CATEGORIES = [
   'system',
@@ -18,6 +20,8 @@ export interface NotificationContent {
   category: NotificationCategory;
   title: string;
   body: string;
+  title_en?: string;
+  body_en?: string;
 }
 
 export interface NotificationRecord {
@@ -32,13 +36,14 @@ export interface NotificationRecord {
 export function toNotificationRecord(
   row: Pick<
     Selectable<NotificationsTable>,
-    'id' | 'title' | 'body' | 'is_read' | 'category' | 'created_at'
+    'id' | 'title' | 'body' | 'title_en' | 'body_en' | 'is_read' | 'category' | 'created_at'
   >,
+  language: Language,
 ): NotificationRecord {
   return {
     id: row.id,
-    title: row.title,
-    body: row.body,
+    title: inLanguage(language, row.title, row.title_en),
+    body: inLanguage(language, row.body, row.body_en),
     is_read: row.is_read === 1,
     category: row.category,
     created_at: row.created_at,
@@ -56,7 +61,7 @@ export async function notify(
     .values({ user_id: userId, ...content, created_at: isoNow() })
     .returningAll()
     .executeTakeFirstOrThrow();
-  return toNotificationRecord(row);
+  return toNotificationRecord(row, 'ar');
 }
 
 const BATCH_SIZE = 500;
@@ -89,8 +94,9 @@ export async function notifyEveryone(
 
 export const WELCOME: NotificationContent = {
   category: 'account',
-  title: 'مرحبًا بك في نوفرا — Welcome to Nuvra',
-  body:
-    'يسعدنا انضمامك! ابدأ بإعداد ملفك الدراسي واختيار موادك، ثم ارفع مصادرك واطلب من الشخصيات ما تحتاجه. — ' +
+  title: 'مرحبًا بك في نوفرا',
+  body: 'يسعدنا انضمامك! ابدأ بإعداد ملفك الدراسي واختيار موادك، ثم ارفع مصادرك واطلب من الشخصيات ما تحتاجه.',
+  title_en: 'Welcome to Nuvra',
+  body_en:
     'We are glad you are here! Start by setting up your study profile and choosing your subjects, then upload your sources and ask the characters for what you need.',
 };

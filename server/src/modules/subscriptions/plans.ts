@@ -3,6 +3,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import { z } from 'zod';
 import type { Database, SubscriptionPlansTable } from '../../db/schema';
+import { inLanguage, type Language } from '../../http/language';
 import type { Page } from '../../http/pagination';
 
 /** The quotas a student uses up; the subscription answer shows one bar per quota, in this order. */
@@ -55,13 +56,13 @@ export function limitsOf(plan: PlanRow): PlanLimits {
   return result.data;
 }
 
-export function toPlanRecord(plan: PlanRow): PlanRecord {
+export function toPlanRecord(plan: PlanRow, language: Language): PlanRecord {
   const { allowed_characters, ...limits } = limitsOf(plan);
   return {
     id: plan.id,
     code: plan.code,
-    name: plan.name,
-    description: plan.description,
+    name: inLanguage(language, plan.name, plan.name_en),
+    description: inLanguage(language, plan.description, plan.description_en),
     price: plan.price,
     currency: plan.currency,
     limits,
@@ -72,6 +73,7 @@ export function toPlanRecord(plan: PlanRow): PlanRecord {
 export async function listActivePlans(
   db: Kysely<Database>,
   page: Page,
+  language: Language,
 ): Promise<{ items: PlanRecord[]; count: number }> {
   const query = db.selectFrom('subscription_plans').where('is_active', '=', 1);
   const [rows, total] = await Promise.all([
@@ -84,7 +86,7 @@ export async function listActivePlans(
       .execute(),
     query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
   ]);
-  return { items: rows.map(toPlanRecord), count: total.count };
+  return { items: rows.map((row) => toPlanRecord(row, language)), count: total.count };
 }
 
 /** The plan of every student who has no subscription of their own. */

@@ -2,6 +2,7 @@
 // in). Every new account starts on the default plan.
 import { requireUser } from '../../http/auth-guard';
 import { envelope } from '../../http/envelope';
+import { requestLanguage } from '../../http/language';
 import type { AppModule } from '../../http/module';
 import { paginated, readPage } from '../../http/pagination';
 import { listActivePlans } from './plans';
@@ -14,12 +15,12 @@ export const subscriptionsModule: AppModule = {
 
     app.get('/subscriptions/me/', async (request) => {
       const userId = await requireUser(request);
-      return envelope(await mySubscription(db, userId));
+      return envelope(await mySubscription(db, userId, requestLanguage(request)));
     });
 
     app.get('/subscriptions/plans/', async (request) => {
       const page = readPage(request);
-      const { items, count } = await listActivePlans(db, page);
+      const { items, count } = await listActivePlans(db, page, requestLanguage(request));
       return paginated(request, page, items, count);
     });
   },

@@ -3,6 +3,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, SubscriptionsTable } from '../../db/schema';
 import { isoNow } from '../../db/time';
+import type { Language } from '../../http/language';
 import {
   defaultPlan,
   limitsOf,
@@ -136,6 +137,7 @@ function remainingOf(limits: PlanLimits, usage: Usage): Record<UsageQuota, numbe
 export async function mySubscription(
   db: Kysely<Database>,
   userId: number,
+  language: Language,
 ): Promise<MySubscription> {
   const [current, usage] = await Promise.all([studentPlan(db, userId), measureUsage(db, userId)]);
   const { effectiveLimits } = current;
@@ -144,7 +146,7 @@ export async function mySubscription(
   ) as Record<UsageQuota, number>;
   const subscription = current.subscription;
   return {
-    plan: toPlanRecord(current.plan),
+    plan: toPlanRecord(current.plan, language),
     subscription: subscription && {
       id: subscription.id,
       status: subscription.status,
