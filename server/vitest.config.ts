@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    globalSetup: ['./test/postgres-schemas.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
   },

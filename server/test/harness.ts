@@ -1,6 +1,7 @@
 // The test harness every backend test uses: a real app on a temporary database, driven through
 // its HTTP layer with `inject`. Set TEST_DATABASE_URL=postgres://… to run the same tests on
-// PostgreSQL: each app then gets a schema of its own, dropped when it closes.
+// PostgreSQL: each app then gets a schema of its own, dropped once the whole run is over
+// (test/postgres-schemas.ts).
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { buildApp } from '../src/app';
 import { loadSettings, type Settings } from '../src/config/settings';
 import type { AppContext } from '../src/context';
 import { outboxDir, readNewestOutboxMessage, type OutboxMessage } from '../src/mail/outbox';
+import { TEST_SCHEMA_PREFIX } from './postgres-schemas';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -35,10 +37,8 @@ export interface Answer<T = Json> {
 
 export const TEST_PASSWORD = 'correct horse battery';
 
-async function createPostgresSchema(
-  adminUrl: string,
-): Promise<{ url: string; drop(): Promise<void> }> {
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+async function createPostgresSchema(adminUrl: string): Promise<{ url: string }> {
+  const schema = `${TEST_SCHEMA_PREFIX}${randomBytes(6).toString('hex')}`;
   const run = async (statement: string) => {
     const client = new pg.Client({ connectionString: adminUrl });
     await client.connect();
@@ -51,7 +51,7 @@ async function createPostgresSchema(
   await run(`create schema ${schema}`);
   const url = new URL(adminUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.toString(), drop: () => run(`drop schema ${schema} cascade`) };
+  return { url: url.toString() };
 }
 
 /**
@@ -92,7 +92,6 @@ export async function createTestApp(
     logs: () => captured,
     async close() {
       await app.close();
-      await postgres?.drop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
