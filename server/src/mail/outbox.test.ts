@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -33,6 +33,18 @@ it('writes one owner-only file per message and finds the newest, also per addres
     from: 'School <no-reply@example.org>',
   });
   expect((await readNewestOutboxMessage(dir))?.to).toBe('first@example.org');
+});
+
+it('never reads a message that is still being written', async () => {
+  const dir = outboxDir(dataDir);
+  const newest = await readNewestOutboxMessage(dir);
+  // What a writer leaves while it writes: a name that sorts last, and half a message.
+  await writeFile(
+    path.join(dir, '99999999T999999999Z-999999-ffffffff.json.partial'),
+    '{"to": "hal',
+  );
+  expect(await readNewestOutboxMessage(dir)).toEqual(newest);
+  expect((await readdir(dir)).filter((name) => name.endsWith('.partial'))).toHaveLength(1);
 });
 
 it('prints the newest message with `npm run outbox`', async () => {

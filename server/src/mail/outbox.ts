@@ -1,7 +1,7 @@
 // The development outbox: one JSON file per e-mail under DATA_DIR/outbox, readable by its owner
 // only, used when no SMTP server is configured. `npm run outbox` prints the newest one.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { MailMessage } from './message';
 
@@ -26,7 +26,11 @@ function nextFileName(now: Date): string {
 export async function writeOutboxMessage(dir: string, message: OutboxMessage): Promise<string> {
   await mkdir(dir, { recursive: true, mode: 0o700 });
   const file = path.join(dir, nextFileName(new Date(message.created_at)));
-  await writeFile(file, `${JSON.stringify(message, null, 2)}\n`, { flag: 'wx', mode: 0o600 });
+  // Written under a name readers skip, then renamed into place: a reader sees a whole message
+  // or none, never a file that is still being written.
+  const partial = `${file}.partial`;
+  await writeFile(partial, `${JSON.stringify(message, null, 2)}\n`, { flag: 'wx', mode: 0o600 });
+  await rename(partial, file);
   return file;
 }
 
