@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startPageServer } from '../../app/scripts/page-server.mjs';
 import { APP_DIR, buildApp, DEFAULT_API_BASE_URL, staleBuildReason } from '../lib/processes.mjs';
+import { benchSignedInHome } from './signed-in-home.mjs';
 
 const KB = 1024;
 const GOALS = { signIn: 150 * KB, everyPage: 170 * KB };
@@ -177,10 +178,26 @@ export async function benchPages(argv = process.argv.slice(2)) {
       `  sign-in page ≤ 150 KB: ${kb(signIn.total)} KB ${signIn.total <= GOALS.signIn ? 'met' : 'MISSED'}`,
     );
   }
-  if (!largest) return;
-  console.log(
-    `  every page ≤ 170 KB: largest ${largest.route} ${kb(largest.total)} KB ${largest.total <= GOALS.everyPage ? 'met' : 'MISSED'}`,
-  );
+  if (largest) {
+    console.log(
+      `  every page ≤ 170 KB: largest ${largest.route} ${kb(largest.total)} KB ${largest.total <= GOALS.everyPage ? 'met' : 'MISSED'}`,
+    );
+  }
+
+  // Private pages above are timed without a session (their first screen is the gate); the home
+  // screen is also timed as a signed-in student sees it.
+  const home = rows.find((row) => row.route === '/');
+  if (home && !values['sizes-only']) {
+    const ms = await benchSignedInHome({
+      runs,
+      cpuSlowdown: CPU_SLOWDOWN,
+      chromiumArgs: CHROMIUM_ARGS,
+      median,
+    });
+    console.log(
+      `\nHome, signed in: ${kb(home.total)} KB first load, greeting drawn after ${ms.toFixed(0)} ms (median of ${runs})`,
+    );
+  }
 }
 
 if (process.argv[1] === import.meta.filename) await benchPages();
