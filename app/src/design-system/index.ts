@@ -8,7 +8,7 @@ export { SectionHeader, type SectionHeaderProps } from './components/section-hea
 export { Card, CardHeader, CardTitle, CardDescription, CardFooter } from './components/card';
 export { LoadingState, type LoadingStateProps } from './components/loading-state';
 export { EmptyState, type EmptyStateProps } from './components/empty-state';
-export { ErrorState, type ErrorStateProps } from './components/error-state';
+export { ErrorState, FailedReadState, type ErrorStateProps } from './components/error-state';
 export { Button, type ButtonProps } from './components/button';
 export { IconButton, type IconButtonProps } from './components/icon-button';
 export { Badge, type BadgeProps } from './components/badge';
@@ -26,6 +26,7 @@ export { Logo, type LogoProps } from './components/logo';
 export { BrandImageView, type BrandImageViewProps } from './components/brand-image-view';
 export { assets, type BrandImage } from './assets/brand-images';
 export { syncNativeTextValues } from './forms/sync-native-text-values';
+export { submitWithAutofill } from './forms/submit-with-autofill';
 export { z } from './forms/zod';
 
 export { ToastProvider } from './feedback/toast-provider';

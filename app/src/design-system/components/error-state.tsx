@@ -1,5 +1,6 @@
 import { TriangleAlert } from 'lucide-react';
 import type { ComponentProps, ReactNode } from 'react';
+import { useTranslations } from 'use-intl';
 import { Button } from './button';
 import { cn } from '../lib/cn';
 
@@ -38,5 +39,21 @@ export function ErrorState({
         </Button>
       )}
     </div>
+  );
+}
+
+/** The error view of a screen whose read failed: "errors.UNKNOWN", and a retry of the read. */
+export function FailedReadState({
+  onRetry,
+  ...props
+}: Omit<ErrorStateProps, 'title' | 'retryLabel'>) {
+  const t = useTranslations();
+  return (
+    <ErrorState
+      title={t('errors.UNKNOWN')}
+      retryLabel={t('common.retry')}
+      onRetry={onRetry}
+      {...props}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import {
   Button,
   EmptyState,
-  ErrorState,
+  FailedReadState,
   LoadingState,
   PageHeader,
   StaggerIn,
@@ -40,11 +40,7 @@ export default function NotificationsScreen() {
       />
       {items === undefined ? (
         notifications.isError ? (
-          <ErrorState
-            title={t('errors.UNKNOWN')}
-            retryLabel={t('common.retry')}
-            onRetry={() => void notifications.refetch()}
-          />
+          <FailedReadState onRetry={() => void notifications.refetch()} />
         ) : (
           <LoadingState label={t('common.loading')} />
         )

@@ -3,7 +3,7 @@ import {
   Button,
   Card,
   cn,
-  ErrorState,
+  FailedReadState,
   LoadingState,
   SectionHeader,
   StaggerIn,
@@ -28,11 +28,7 @@ export function PlansSection({ currentPlanId }: { currentPlanId: SubscriptionPla
       <SectionHeader id={headingId} title={t('subscription.limits')} />
       {items === undefined ? (
         plans.isError ? (
-          <ErrorState
-            title={t('errors.UNKNOWN')}
-            retryLabel={t('common.retry')}
-            onRetry={() => void plans.refetch()}
-          />
+          <FailedReadState onRetry={() => void plans.refetch()} />
         ) : (
           <LoadingState label={t('common.loading')} />
         )

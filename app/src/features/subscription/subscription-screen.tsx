@@ -1,4 +1,4 @@
-import { ErrorState, LoadingState, PageHeader } from '@/design-system';
+import { FailedReadState, LoadingState, PageHeader } from '@/design-system';
 import { useTranslations } from 'use-intl';
 import { useMySubscription } from './api/my-subscription';
 import { CurrentPlanSection } from './current-plan-section';
@@ -12,13 +12,7 @@ export default function SubscriptionScreen() {
 
   if (mine.isPending) return <LoadingState label={t('common.loading')} />;
   if (!subscription) {
-    return (
-      <ErrorState
-        title={t('errors.UNKNOWN')}
-        retryLabel={t('common.retry')}
-        onRetry={() => void mine.refetch()}
-      />
-    );
+    return <FailedReadState onRetry={() => void mine.refetch()} />;
   }
   return (
     <div className="mx-auto w-full max-w-5xl space-y-8">

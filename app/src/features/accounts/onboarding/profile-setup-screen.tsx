@@ -2,8 +2,8 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import {
   Button,
   Card,
-  ErrorState,
   FadeIn,
+  FailedReadState,
   Input,
   LoadingState,
   PageHeader,
@@ -19,7 +19,6 @@ import { EMPTY_PROFILE_SETUP, profileSetupSchema } from './profile-setup-schema'
 
 export default function ProfileSetupScreen() {
   const t = useTranslations('onboarding.profileSetup');
-  const tAll = useTranslations();
   const stages = useEducationStages();
   return (
     <FadeIn preset="slide-up" className="mx-auto w-full max-w-lg space-y-6">
@@ -27,11 +26,7 @@ export default function ProfileSetupScreen() {
       {stages.isPending ? (
         <LoadingState />
       ) : stages.isError ? (
-        <ErrorState
-          title={tAll('errors.UNKNOWN')}
-          retryLabel={tAll('common.retry')}
-          onRetry={() => void stages.refetch()}
-        />
+        <FailedReadState onRetry={() => void stages.refetch()} />
       ) : (
         <Card>
           <ProfileSetupForm stages={stages.data.items} />

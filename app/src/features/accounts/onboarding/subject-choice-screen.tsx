@@ -1,8 +1,8 @@
 import {
   Button,
   EmptyState,
-  ErrorState,
   FadeIn,
+  FailedReadState,
   LoadingState,
   PageHeader,
   useToast,
@@ -39,9 +39,7 @@ export default function SubjectChoiceScreen() {
       {subjects.isPending || chosen.isPending ? (
         <LoadingState />
       ) : subjects.isError || chosen.isError ? (
-        <ErrorState
-          title={t('errors.UNKNOWN')}
-          retryLabel={t('common.retry')}
+        <FailedReadState
           onRetry={() => {
             void subjects.refetch();
             void chosen.refetch();

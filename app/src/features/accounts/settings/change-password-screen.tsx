@@ -6,7 +6,7 @@ import {
   FadeIn,
   PageHeader,
   PasswordInput,
-  syncNativeTextValues,
+  submitWithAutofill,
   useToast,
 } from '@/design-system';
 import { isApiError, validationMessage, type Translate } from '@/service';
@@ -21,19 +21,18 @@ export default function ChangePasswordScreen() {
   const tAll = useTranslations() as unknown as Translate;
   const { toast } = useToast();
   const change = useChangePassword();
-  const {
-    register,
-    handleSubmit,
-    setValue,
-    setError,
-    reset,
-    formState: { errors },
-  } = useForm({
+  const form = useForm({
     resolver: zodResolver(changePasswordSchema),
     defaultValues: EMPTY_CHANGE_PASSWORD,
   });
+  const {
+    register,
+    setError,
+    reset,
+    formState: { errors },
+  } = form;
 
-  const save = handleSubmit(({ current_password, new_password }) =>
+  const save = submitWithAutofill(form, TEXT_FIELDS, ({ current_password, new_password }) =>
     change.mutate(
       { current_password, new_password },
       {
@@ -61,14 +60,7 @@ export default function ChangePasswordScreen() {
     <FadeIn className="mx-auto w-full max-w-lg space-y-6">
       <PageHeader title={t('title')} />
       <Card>
-        <form
-          noValidate
-          onSubmit={(event) => {
-            syncNativeTextValues(event.currentTarget, TEXT_FIELDS, setValue);
-            void save(event);
-          }}
-          className="flex flex-col gap-4"
-        >
+        <form noValidate onSubmit={(event) => void save(event)} className="flex flex-col gap-4">
           <PasswordInput
             label={t('currentPassword')}
             autoComplete="current-password"

@@ -3,12 +3,12 @@ import { useCurrentUser, type User } from '@/features/accounts';
 import {
   Button,
   Card,
-  ErrorState,
   FadeIn,
+  FailedReadState,
   Input,
   LoadingState,
   PageHeader,
-  syncNativeTextValues,
+  submitWithAutofill,
   useToast,
 } from '@/design-system';
 import { validationMessage, type Translate } from '@/service';
@@ -29,11 +29,7 @@ export default function ProfileScreen() {
       {user.isPending ? (
         <LoadingState />
       ) : user.isError ? (
-        <ErrorState
-          title={t('errors.UNKNOWN')}
-          retryLabel={t('common.retry')}
-          onRetry={() => void user.refetch()}
-        />
+        <FailedReadState onRetry={() => void user.refetch()} />
       ) : (
         <Card>
           <ProfileForm user={user.data} />
@@ -53,14 +49,13 @@ function ProfileForm({ user }: { user: User }) {
     () => ({ full_name: user.full_name, phone_number: user.phone_number ?? '' }),
     [user.full_name, user.phone_number],
   );
+  const form = useForm({ resolver: zodResolver(profileSchema), values });
   const {
     register,
-    handleSubmit,
-    setValue,
     formState: { errors },
-  } = useForm({ resolver: zodResolver(profileSchema), values });
+  } = form;
 
-  const save = handleSubmit((changes) =>
+  const save = submitWithAutofill(form, TEXT_FIELDS, (changes) =>
     update.mutate(changes, {
       onSuccess: () => toast({ variant: 'success', title: tAll('common.save') }),
       onError: () => toast({ variant: 'error', title: tAll('errors.UNKNOWN') }),
@@ -68,14 +63,7 @@ function ProfileForm({ user }: { user: User }) {
   );
 
   return (
-    <form
-      noValidate
-      onSubmit={(event) => {
-        syncNativeTextValues(event.currentTarget, TEXT_FIELDS, setValue);
-        void save(event);
-      }}
-      className="flex flex-col gap-4"
-    >
+    <form noValidate onSubmit={(event) => void save(event)} className="flex flex-col gap-4">
       <Input
         label={t('fullName')}
         autoComplete="name"

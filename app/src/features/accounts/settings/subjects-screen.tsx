@@ -2,8 +2,8 @@ import {
   Button,
   Card,
   EmptyState,
-  ErrorState,
   FadeIn,
+  FailedReadState,
   IconButton,
   LoadingState,
   PageHeader,
@@ -35,11 +35,7 @@ export default function SubjectsScreen() {
         {userSubjects.isPending ? (
           <LoadingState />
         ) : userSubjects.isError ? (
-          <ErrorState
-            title={t('errors.UNKNOWN')}
-            retryLabel={t('common.retry')}
-            onRetry={() => void userSubjects.refetch()}
-          />
+          <FailedReadState onRetry={() => void userSubjects.refetch()} />
         ) : userSubjects.data.items.length === 0 ? (
           <EmptyState icon={<BookOpen />} title={t('settings.subjects.empty')} />
         ) : (
@@ -93,17 +89,10 @@ function UserSubjectList({ subjects }: { subjects: readonly UserSubject[] }) {
 }
 
 function AddSubject({ chosen }: { chosen: readonly UserSubject[] }) {
-  const t = useTranslations();
   const stages = useEducationStages();
   if (stages.isPending) return <LoadingState />;
   if (stages.isError) {
-    return (
-      <ErrorState
-        title={t('errors.UNKNOWN')}
-        retryLabel={t('common.retry')}
-        onRetry={() => void stages.refetch()}
-      />
-    );
+    return <FailedReadState onRetry={() => void stages.refetch()} />;
   }
   return <AddSubjectForm stages={stages.data.items} chosen={chosen} />;
 }

@@ -1,5 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { Button, Input, useToast } from '@/design-system';
+import { Button, Input, submitWithAutofill, useToast } from '@/design-system';
 import { Link } from '@/frame/navigation';
 import { useApiErrorMessage, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
@@ -7,7 +7,6 @@ import { useTranslations } from 'use-intl';
 import { useRequestPasswordReset } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
 import { forgotPasswordSchema } from './schemas';
-import { submitWithAutofill } from './submit-with-autofill';
 import { SuccessPanel } from './success-panel';
 import { useTranslate } from './use-translate';
 

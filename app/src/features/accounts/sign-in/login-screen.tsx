@@ -1,5 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { Button, Input, PasswordInput, useToast } from '@/design-system';
+import { Button, Input, PasswordInput, submitWithAutofill, useToast } from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
 import { isApiError, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
@@ -9,7 +9,6 @@ import { useLogin } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
 import { safeNextAddress } from './next-address';
 import { loginSchema } from './schemas';
-import { submitWithAutofill } from './submit-with-autofill';
 import { useTranslate } from './use-translate';
 
 export default function LoginScreen() {

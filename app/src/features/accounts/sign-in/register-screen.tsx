@@ -1,5 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { Button, Input, PasswordInput, useToast } from '@/design-system';
+import { Button, Input, PasswordInput, submitWithAutofill, useToast } from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
 import { useApiErrorMessage, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
@@ -8,7 +8,6 @@ import { useRegister } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
 import { backendCodeOf } from './otp-error-keys';
 import { registerSchema } from './schemas';
-import { submitWithAutofill } from './submit-with-autofill';
 import { useTranslate } from './use-translate';
 
 const FIELDS = ['full_name', 'email', 'phone_number', 'password', 'password_confirm'] as const;

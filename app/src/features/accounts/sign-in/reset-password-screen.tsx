@@ -1,5 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { Button, PasswordInput, useToast } from '@/design-system';
+import { Button, PasswordInput, submitWithAutofill, useToast } from '@/design-system';
 import { Link } from '@/frame/navigation';
 import { useApiErrorMessage, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
@@ -9,7 +9,6 @@ import { useConfirmPasswordReset } from '../api';
 import { AuthCard, AuthLayout, authLinkClasses } from './auth-layout';
 import { isResetLinkValid } from './reset-link';
 import { resetPasswordSchema } from './schemas';
-import { submitWithAutofill } from './submit-with-autofill';
 import { SuccessPanel } from './success-panel';
 import { useTranslate } from './use-translate';
 

@@ -1,5 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { Button, Input, useToast } from '@/design-system';
+import { Button, Input, submitWithAutofill, useToast } from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
 import { fieldErrorMessage, isApiError, useApiErrorMessage } from '@/service';
 import { useForm } from 'react-hook-form';
@@ -11,7 +11,6 @@ import { parseSeconds, useCountdown } from './countdown';
 import { maskEmail } from './mask-email';
 import { otpErrorKey } from './otp-error-keys';
 import { verifyEmailOtpSchema } from './schemas';
-import { submitWithAutofill } from './submit-with-autofill';
 import { useTranslate } from './use-translate';
 
 export default function VerifyEmailScreen() {

@@ -1,9 +1,9 @@
-import { syncNativeTextValues } from '@/design-system';
+import { syncNativeTextValues } from './sync-native-text-values';
 import type { FormEvent } from 'react';
 import type { FieldValues, Path, SubmitHandler, UseFormReturn } from 'react-hook-form';
 
 /**
- * The submit handler of a sign-in form: first copies what the phone's autofill wrote into the
+ * The submit handler of a form the phone may fill in: first copies what the phone's autofill wrote into the
  * named fields, then validates and hands the valid values on.
  */
 export function submitWithAutofill<Input extends FieldValues, Output>(
