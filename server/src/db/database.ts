@@ -6,6 +6,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { kyselySqliteDatabase } from './sqlite-connection';
 
 export const SQLITE_FILE = 'database.sqlite3';
 
@@ -59,31 +60,10 @@ export function createDatabase(options: DatabaseOptions): { db: Kysely<Database>
       database.pragma('synchronous = NORMAL');
       database.pragma('foreign_keys = ON');
       database.pragma('busy_timeout = 5000');
-      return withStatementCache(database);
+      return kyselySqliteDatabase(database);
     },
   });
   return { db: new Kysely<Database>({ dialect }), engine: 'sqlite' };
-}
-
-const STATEMENT_CACHE_SIZE = 500;
-
-/**
- * Kysely prepares every query anew; the same few hundred query texts repeat all day, so the
- * compiled statements are kept and reused (a statement is safe to reuse once it has run).
- */
-function withStatementCache(database: SqliteDatabase.Database): SqliteDatabase.Database {
-  const prepare = database.prepare.bind(database);
-  const cache = new Map<string, SqliteDatabase.Statement>();
-  database.prepare = ((source: string) => {
-    let statement = cache.get(source);
-    if (!statement) {
-      if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear();
-      statement = prepare(source);
-      cache.set(source, statement);
-    }
-    return statement;
-  }) as typeof database.prepare;
-  return database;
 }
 
 /** True when `error` is a unique-constraint violation on either engine. */

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { readPageRows } from '../../db/page-query';
 import type { Database } from '../../db/schema';
 import { isoNow } from '../../db/time';
 import type { Language } from '../../http/language';
@@ -20,17 +21,16 @@ export async function listNotifications(
   let query = db.selectFrom('notifications').where('user_id', '=', userId);
   if (filters.unread !== undefined) query = query.where('is_read', '=', filters.unread ? 0 : 1);
   if (filters.category !== undefined) query = query.where('category', '=', filters.category);
-  const [rows, total] = await Promise.all([
-    // Ids grow with time: the highest id is the newest notification.
-    query
-      .select(['id', 'title', 'body', 'title_en', 'body_en', 'is_read', 'category', 'created_at'])
-      .orderBy('id', 'desc')
-      .offset(page.offset)
-      .limit(page.limit)
-      .execute(),
-    query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
-  ]);
-  return { items: rows.map((row) => toNotificationRecord(row, language)), count: total.count };
+  const { rows, count } = await readPageRows(
+    query,
+    (filtered) =>
+      filtered
+        .select(['id', 'title', 'body', 'title_en', 'body_en', 'is_read', 'category', 'created_at'])
+        // Ids grow with time: the highest id is the newest notification.
+        .orderBy('id', 'desc'),
+    page,
+  );
+  return { items: rows.map((row) => toNotificationRecord(row, language)), count };
 }
 
 export async function countUnread(db: Kysely<Database>, userId: number): Promise<number> {

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { readPageRows } from '../../db/page-query';
 import type { Database } from '../../db/schema';
 import type { Page } from '../../http/pagination';
 
@@ -30,21 +31,12 @@ export async function listEducationStages(
   db: Kysely<Database>,
   page: Page,
 ): Promise<{ items: EducationStageRecord[]; count: number }> {
-  const [items, total] = await Promise.all([
-    db
-      .selectFrom('education_stages')
-      .select(['id', 'name'])
-      .orderBy('sort_order')
-      .orderBy('id')
-      .offset(page.offset)
-      .limit(page.limit)
-      .execute(),
-    db
-      .selectFrom('education_stages')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { items, count: total.count };
+  const { rows, count } = await readPageRows(
+    db.selectFrom('education_stages'),
+    (stages) => stages.select(['id', 'name']).orderBy('sort_order').orderBy('id'),
+    page,
+  );
+  return { items: rows, count };
 }
 
 export function findEducationStage(db: Kysely<Database>, id: number) {
@@ -55,18 +47,23 @@ export function findEducationStage(db: Kysely<Database>, id: number) {
     .executeTakeFirst();
 }
 
-/** Subjects joined with their stage, in the order of stages and then of subjects. */
-function subjectsQuery(db: Kysely<Database>) {
+/** Subjects joined with their stage. */
+function subjectsFrom(db: Kysely<Database>) {
   return db
     .selectFrom('subjects')
-    .innerJoin('education_stages', 'education_stages.id', 'subjects.education_stage_id')
-    .select([
-      'subjects.id',
-      'subjects.name',
-      'subjects.education_stage_id',
-      'education_stages.name as education_stage_name',
-      'subjects.is_active',
-    ]);
+    .innerJoin('education_stages', 'education_stages.id', 'subjects.education_stage_id');
+}
+
+const SUBJECT_COLUMNS = [
+  'subjects.id',
+  'subjects.name',
+  'subjects.education_stage_id',
+  'education_stages.name as education_stage_name',
+  'subjects.is_active',
+] as const;
+
+function subjectsQuery(db: Kysely<Database>) {
+  return subjectsFrom(db).select(SUBJECT_COLUMNS);
 }
 
 type SubjectRow = Awaited<ReturnType<ReturnType<typeof subjectsQuery>['executeTakeFirstOrThrow']>>;
@@ -86,26 +83,24 @@ export async function listSubjects(
   filters: SubjectFilters,
   page: Page,
 ): Promise<{ items: SubjectRecord[]; count: number }> {
-  let query = subjectsQuery(db);
+  let query = subjectsFrom(db);
   if (filters.educationStage !== undefined) {
     query = query.where('subjects.education_stage_id', '=', filters.educationStage);
   }
   if (filters.isActive !== undefined)
     query = query.where('subjects.is_active', '=', filters.isActive ? 1 : 0);
-  const [rows, total] = await Promise.all([
-    query
-      .orderBy('education_stages.sort_order')
-      .orderBy('subjects.sort_order')
-      .orderBy('subjects.id')
-      .offset(page.offset)
-      .limit(page.limit)
-      .execute(),
-    query
-      .clearSelect()
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { items: rows.map(toSubjectRecord), count: total.count };
+  // Subjects in the order of their stages, then in their own order.
+  const { rows, count } = await readPageRows(
+    query,
+    (subjects) =>
+      subjects
+        .select(SUBJECT_COLUMNS)
+        .orderBy('education_stages.sort_order')
+        .orderBy('subjects.sort_order')
+        .orderBy('subjects.id'),
+    page,
+  );
+  return { items: rows.map(toSubjectRecord), count };
 }
 
 export async function findSubject(
@@ -129,32 +124,21 @@ export async function listUserSubjects(
   userId: number,
   page: Page,
 ): Promise<{ items: UserSubjectRecord[]; count: number }> {
-  const [rows, total] = await Promise.all([
-    userSubjectsQuery(db, userId)
-      .select([
-        'user_subjects.id as link_id',
-        'user_subjects.created_at',
-        'subjects.id',
-        'subjects.name',
-        'subjects.education_stage_id',
-        'education_stages.name as education_stage_name',
-        'subjects.is_active',
-      ])
-      .orderBy('user_subjects.id')
-      .offset(page.offset)
-      .limit(page.limit)
-      .execute(),
-    userSubjectsQuery(db, userId)
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow(),
-  ]);
+  const { rows, count } = await readPageRows(
+    userSubjectsQuery(db, userId),
+    (links) =>
+      links
+        .select(['user_subjects.id as link_id', 'user_subjects.created_at', ...SUBJECT_COLUMNS])
+        .orderBy('user_subjects.id'),
+    page,
+  );
   return {
     items: rows.map(({ link_id, created_at, ...subject }) => ({
       id: link_id,
       subject: toSubjectRecord(subject),
       created_at,
     })),
-    count: total.count,
+    count,
   };
 }
 

@@ -2,6 +2,7 @@
 // list of characters the plan lets a student work with.
 import type { Kysely, Selectable } from 'kysely';
 import { z } from 'zod';
+import { readPageRows } from '../../db/page-query';
 import type { Database, SubscriptionPlansTable } from '../../db/schema';
 import { inLanguage, type Language } from '../../http/language';
 import type { Page } from '../../http/pagination';
@@ -75,18 +76,12 @@ export async function listActivePlans(
   page: Page,
   language: Language,
 ): Promise<{ items: PlanRecord[]; count: number }> {
-  const query = db.selectFrom('subscription_plans').where('is_active', '=', 1);
-  const [rows, total] = await Promise.all([
-    query
-      .selectAll()
-      .orderBy('sort_order')
-      .orderBy('id')
-      .offset(page.offset)
-      .limit(page.limit)
-      .execute(),
-    query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
-  ]);
-  return { items: rows.map((row) => toPlanRecord(row, language)), count: total.count };
+  const { rows, count } = await readPageRows(
+    db.selectFrom('subscription_plans').where('is_active', '=', 1),
+    (plans) => plans.selectAll().orderBy('sort_order').orderBy('id'),
+    page,
+  );
+  return { items: rows.map((row) => toPlanRecord(row, language)), count };
 }
 
 /** The plan of every student who has no subscription of their own. */

@@ -1,0 +1,51 @@
+import SqliteDatabase from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { kyselySqliteDatabase } from './sqlite-connection';
+
+let database: SqliteDatabase.Database;
+afterEach(() => database?.close());
+
+function open() {
+  database = new SqliteDatabase(':memory:');
+  database.exec(`
+    create table items (id integer primary key, name text, size real, data blob, parent integer);
+    insert into items values (1, 'كتاب', 1.5, x'00ff', null), (2, 'book', 2, null, 1);
+  `);
+  return kyselySqliteDatabase(database);
+}
+
+describe('the SQLite connection Kysely talks to', () => {
+  it.each([
+    ['every column type', 'select * from items order by id'],
+    ['a later column of the same name wins', 'select id, name, parent as id from items'],
+    [
+      'a join with clashing names',
+      'select a.*, b.* from items a left join items b on b.id = a.parent',
+    ],
+    ['no row at all', 'select * from items where id = 99'],
+  ])('reads the same rows as better-sqlite3 itself: %s', (_case, query) => {
+    const connection = open();
+    const expected = database.prepare(query).all();
+    expect(connection.prepare(query).all([])).toEqual(expected);
+    expect([...connection.prepare(query).iterate([])]).toEqual(expected);
+  });
+
+  it('reuses a prepared statement for the same text, and runs writes', () => {
+    const connection = open();
+    const insert = connection.prepare('insert into items (id, name) values (?, ?)');
+    expect(connection.prepare('insert into items (id, name) values (?, ?)')).toBe(insert);
+    expect(insert.reader).toBe(false);
+    expect(insert.run([3, 'قلم'])).toMatchObject({ changes: 1, lastInsertRowid: 3 });
+    expect(connection.prepare('select name from items where id = ?').all([3])).toEqual([
+      { name: 'قلم' },
+    ]);
+  });
+
+  it('tells whether a transaction is open', () => {
+    const connection = open();
+    database.exec('begin');
+    expect(connection.inTransaction).toBe(true);
+    database.exec('rollback');
+    expect(connection.inTransaction).toBe(false);
+  });
+});
