@@ -1,6 +1,8 @@
 // `npm run bench` (backend part), or `node server/bench/api.mjs`: starts the backend on a
 // temporary SQLite database with one signed-in student who has 200 notifications, then loads three
-// calls in turn with 50 connections each and prints requests per second and p50/p99 latency:
+// calls in turn with 50 connections each (spread over a few load threads, so the load generator is
+// never the limit) and prints requests per second, p50/p99 latency and the server's CPU time per
+// request:
 //   GET /api/v1/health/live/     an empty route: the cost of the HTTP layer alone
 //   GET /api/v1/users/me/        the auth guard and one row
 //   GET /api/v1/notifications/   a page of a list (20 of 200) with its count
@@ -8,12 +10,14 @@
 // BENCH_SECONDS (default 5) sets how long each call is measured, after one second of warm-up.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { tsImport } from 'tsx/esm/api';
 import { freePort, startBackend, stopProcess, waitForHttp } from '../../scripts/lib/processes.mjs';
 
 const CONNECTIONS = 50;
+const LOAD_THREADS = Math.max(2, Math.min(4, availableParallelism() - 2));
 const SECONDS = Number(process.env.BENCH_SECONDS) || 5;
 const WARM_UP_SECONDS = 1;
 const NOTIFICATIONS = 200;
@@ -95,33 +99,63 @@ async function seedNotifications(userId, count) {
   }
 }
 
+const CLOCK_TICKS = 100; // USER_HZ: what /proc counts CPU time in, on every Linux build we run
+/**
+ * CPU seconds the backend (its process and every process under it) has used so far, from /proc;
+ * NaN where there is no /proc. Unlike requests per second it hardly moves when other work shares
+ * the machine, so it shows what a change to the server did.
+ */
+async function serverCpuSeconds() {
+  let ticks = 0;
+  const visit = async (pid) => {
+    const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    ticks += Number(fields[11]) + Number(fields[12]); // utime, stime
+    const children = await readFile(`/proc/${pid}/task/${pid}/children`, 'utf8');
+    for (const child of children.split(' ').filter(Boolean)) await visit(child);
+  };
+  try {
+    await visit(backend.pid);
+    return ticks / CLOCK_TICKS;
+  } catch {
+    return NaN;
+  }
+}
+
 function percentile(sorted, fraction) {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
 }
 
-/** CONNECTIONS loops, each sending the next request when its last one is answered. */
+/**
+ * CONNECTIONS connections spread over LOAD_THREADS worker threads, so that the load generator is
+ * never what limits the figures (one thread of node's HTTP client tops out below the server).
+ */
 async function load(url, token, seconds) {
-  const latencies = [];
-  let failures = 0;
+  const cpuBefore = await serverCpuSeconds();
   const started = performance.now();
-  const until = started + seconds * 1000;
-  const loop = async () => {
-    while (performance.now() < until) {
-      const sent = performance.now();
-      const { status } = await request('GET', url, { token });
-      latencies.push(performance.now() - sent);
-      if (status !== 200) failures += 1;
-    }
-  };
-  await Promise.all(Array.from({ length: CONNECTIONS }, loop));
+  const parts = await Promise.all(
+    Array.from({ length: LOAD_THREADS }, (_, index) => {
+      const connections =
+        Math.floor(CONNECTIONS / LOAD_THREADS) + (index < CONNECTIONS % LOAD_THREADS ? 1 : 0);
+      const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), {
+        workerData: { url, token, connections, seconds },
+      });
+      return new Promise((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    }),
+  );
   const elapsed = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
+  const cpu = (await serverCpuSeconds()) - cpuBefore;
+  const latencies = parts.flatMap((part) => Array.from(part.latencies)).sort((a, b) => a - b);
   return {
     requests: latencies.length,
-    failures,
+    failures: parts.reduce((sum, part) => sum + part.failures, 0),
     rps: latencies.length / elapsed,
     p50: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
+    cpuPerRequest: Number.isNaN(cpu) ? NaN : (cpu * 1e6) / latencies.length,
   };
 }
 
@@ -155,11 +189,11 @@ try {
     },
   ];
   console.log(
-    `${CONNECTIONS} connections, ${SECONDS} s per call after ${WARM_UP_SECONDS} s of warm-up, SQLite, ${NOTIFICATIONS} notifications\n`,
+    `${CONNECTIONS} connections over ${LOAD_THREADS} load threads, ${SECONDS} s per call after ${WARM_UP_SECONDS} s of warm-up, SQLite, ${NOTIFICATIONS} notifications\n`,
   );
   const width = Math.max(...routes.map((route) => route.name.length));
   console.log(
-    `${'call'.padEnd(width)}  ${'req/s'.padStart(8)}  ${'p50 ms'.padStart(7)}  ${'p99 ms'.padStart(7)}  failed`,
+    `${'call'.padEnd(width)}  ${'req/s'.padStart(8)}  ${'p50 ms'.padStart(7)}  ${'p99 ms'.padStart(7)}  ${'CPU µs/req'.padStart(10)}  failed`,
   );
   const results = [];
   for (const route of routes) {
@@ -167,16 +201,22 @@ try {
     const result = await load(route.url, route.token, SECONDS);
     results.push(result);
     console.log(
-      `${route.name.padEnd(width)}  ${result.rps.toFixed(0).padStart(8)}  ${result.p50.toFixed(2).padStart(7)}  ${result.p99.toFixed(2).padStart(7)}  ${result.failures}`,
+      `${route.name.padEnd(width)}  ${result.rps.toFixed(0).padStart(8)}  ${result.p50.toFixed(2).padStart(7)}  ${result.p99.toFixed(2).padStart(7)}  ${result.cpuPerRequest.toFixed(0).padStart(10)}  ${result.failures}`,
     );
   }
   const [empty, me, list] = results;
   const ratio = (result) => result.rps / empty.rps;
+  const cpuRatio = (result) => empty.cpuPerRequest / result.cpuPerRequest;
   console.log('\nThroughput against the empty route');
   console.log(`  /users/me/:      ${(ratio(me) * 100).toFixed(0)}%`);
   console.log(
     `  /notifications/: ${(ratio(list) * 100).toFixed(0)}% (goal ≥ ${LIST_GOAL * 100}%: ${ratio(list) >= LIST_GOAL ? 'met' : 'MISSED'})`,
   );
+  if (!Number.isNaN(empty.cpuPerRequest)) {
+    console.log(
+      `By the server's CPU per request (steadier on a busy machine): /users/me/ ${(cpuRatio(me) * 100).toFixed(0)}%, /notifications/ ${(cpuRatio(list) * 100).toFixed(0)}%`,
+    );
+  }
   if (results.some((result) => result.failures > 0)) {
     console.log('\nSome requests failed: the figures above are not valid.');
     process.exitCode = 1;
