@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { CHUNK_GROUPS } from './build/chunk-groups';
 import { pagesPlugin } from './build/pages-plugin';
 import { precompiledMessages } from './build/precompiled-messages';
 import { THEME_BOOT_SCRIPT } from './src/design-system/theme/theme-boot';
@@ -31,10 +32,15 @@ export default defineConfig({
       notFoundTexts: NOT_FOUND_TEXTS,
       routeRegistrationDir: fileURLToPath(new URL('./src/frame', import.meta.url)),
       messagesDir: messages,
-      // The session code and secure storage load on first use, never with a page.
-      lazyOnlyModules: [/\/src\/service\/session\/(?:native-session|secure-storage[\w-]*)\.ts$/],
+      // The session code and secure storage load on first use, never with a page; so do the
+      // forms' rules and zod (`deferredResolver`), after the form is drawn.
+      lazyOnlyModules: [
+        /\/src\/service\/session\/(?:native-session|secure-storage[\w-]*)\.ts$/,
+        /\/node_modules\/(?:zod|@hookform\/resolvers)\//,
+      ],
     }),
   ],
+  build: { rolldownOptions: { output: { codeSplitting: { groups: [...CHUNK_GROUPS] } } } },
   define: { 'import.meta.env.API_BASE_URL': JSON.stringify(API_BASE_URL) },
   resolve: { alias: { '@': src } },
   test: {

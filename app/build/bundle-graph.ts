@@ -25,6 +25,32 @@ export function staticClosure(bundle: OutputBundle, chunk: OutputChunk): OutputC
   return ordered;
 }
 
+/**
+ * Chunks that import each other statically, as a chain from a chunk back to itself; else nothing.
+ * Such a loop would run one of its chunks before the other has set up what it exports.
+ */
+export function staticImportCycle(bundle: OutputBundle): string[] | undefined {
+  const done = new Set<string>();
+  const visit = (fileName: string, path: string[]): string[] | undefined => {
+    const start = path.indexOf(fileName);
+    if (start >= 0) return [...path.slice(start), fileName];
+    if (done.has(fileName)) return undefined;
+    const chunk = bundle[fileName];
+    const next = chunk?.type === 'chunk' ? chunk.imports : [];
+    for (const imported of next) {
+      const cycle = visit(imported, [...path, fileName]);
+      if (cycle) return cycle;
+    }
+    done.add(fileName);
+    return undefined;
+  };
+  for (const chunk of chunks(bundle)) {
+    const cycle = visit(chunk.fileName, []);
+    if (cycle) return cycle;
+  }
+  return undefined;
+}
+
 /** The chunk whose facade is the module, else the chunk that holds it, else nothing. */
 export function chunkOfModule(bundle: OutputBundle, moduleId: string): OutputChunk | undefined {
   const all = chunks(bundle);

@@ -2,7 +2,7 @@
 // the entry document at the root, the not-found page and robots.txt.
 import path from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
-import { chunkOfModule, chunks, cssOf, staticClosure } from './bundle-graph';
+import { chunkOfModule, chunks, cssOf, staticClosure, staticImportCycle } from './bundle-graph';
 import { contentSecurityPolicy } from './content-security-policy';
 import { ENTRY_SCRIPT, renderEntryDocument } from './entry-document';
 import { renderNotFoundPage, type NotFoundTexts } from './not-found-page';
@@ -131,6 +131,11 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
           ].join('\n  ')}\nImport it with import() where it is first needed.`,
         );
       }
+
+      // The chunk groups (build/chunk-groups.ts) leave a module's imports where they are, which
+      // could make two chunks import each other.
+      const cycle = staticImportCycle(bundle);
+      if (cycle) this.error(`chunks import each other statically: ${cycle.join(' → ')}`);
 
       const missingScreens = options.routes.filter((route) => !routeScreens.has(route));
       if (missingScreens.length > 0) {

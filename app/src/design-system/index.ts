@@ -24,9 +24,11 @@ export { DropdownMenu, type DropdownMenuEntry, type DropdownMenuProps } from './
 export { Progress, type ProgressProps } from './components/progress';
 export { Logo, type LogoProps } from './components/logo';
 export { BrandImageView, type BrandImageViewProps } from './components/brand-image-view';
-export { assets, type BrandImage } from './assets/brand-images';
+export * as assets from './assets/brand-images';
+export type { BrandImage } from './assets/brand-image';
 export { syncNativeTextValues } from './forms/sync-native-text-values';
 export { submitWithAutofill } from './forms/submit-with-autofill';
+export { deferredResolver, useDeferredResolver } from './forms/deferred-resolver';
 export { z } from './forms/zod';
 
 export { ToastProvider } from './feedback/toast-provider';

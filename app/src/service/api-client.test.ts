@@ -35,11 +35,12 @@ async function startApp({
   const storage = memorySecureStorage(stored);
   window.NuvraNative = { secureStorage: storage.bridge };
   const client = await import('./api-client');
-  const session = await client.loadNativeSession();
+  const { loadNativeSession } = await import('./load-native-session');
+  const session = await loadNativeSession();
   if (signedIn) await session.saveTokens({ access: freshToken('t1'), refresh: 'r1' });
   const ended = vi.fn();
   session.onSessionEnded(ended);
-  return { ...client, session, storage, ended };
+  return { ...client, loadNativeSession, session, storage, ended };
 }
 
 beforeEach(() => {

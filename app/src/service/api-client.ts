@@ -4,6 +4,7 @@
 import { APP_DEFAULTS } from './app-defaults';
 import { fromErrorEnvelope, fromNetworkError, isApiError, type ApiError } from './api-error';
 import { endpoints } from './endpoints';
+import { loadNativeSession } from './load-native-session';
 import type { NativeSession } from './session/native-session';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -39,21 +40,6 @@ type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 const RETRY_PAUSE_MS = 350;
 const RETRIED_STATUSES = new Set([502, 503, 504]);
-
-let sessionUnit: Promise<NativeSession> | undefined;
-
-/** The one session store of the run; its code loads on the first call. */
-export function loadNativeSession(): Promise<NativeSession> {
-  sessionUnit ??= import('./session/native-session').then(
-    (unit) => unit.nativeSession,
-    (failure: unknown) => {
-      // Let a later call try again rather than keep a failed load for the rest of the run.
-      sessionUnit = undefined;
-      throw failure;
-    },
-  );
-  return sessionUnit;
-}
 
 export function createRequestId(): string {
   return `web-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;

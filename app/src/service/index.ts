@@ -4,7 +4,6 @@ export { APP_DEFAULTS } from './app-defaults';
 export {
   apiClient,
   createRequestId,
-  loadNativeSession,
   requestPaginated,
   type PageMeta,
   type PaginatedResult,
@@ -12,6 +11,7 @@ export {
   type RequestOptions,
   type ResponseEnvelope,
 } from './api-client';
+export { loadNativeSession } from './load-native-session';
 export {
   API_ERROR_CODES,
   ApiError,

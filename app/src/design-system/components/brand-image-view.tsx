@@ -1,5 +1,5 @@
 import { useState, type ComponentProps } from 'react';
-import type { BrandImage } from '../assets/brand-images';
+import type { BrandImage } from '../assets/brand-image';
 import { cn } from '../lib/cn';
 
 export type BrandImageViewProps = Omit<ComponentProps<'img'>, 'src' | 'width' | 'height'> & {

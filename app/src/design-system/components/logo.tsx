@@ -1,5 +1,5 @@
 import { BrandImageView, type BrandImageViewProps } from './brand-image-view';
-import { assets } from '../assets/brand-images';
+import * as assets from '../assets/brand-images';
 import { cn } from '../lib/cn';
 
 export type LogoProps = Omit<BrandImageViewProps, 'image' | 'alt'>;

@@ -1,7 +1,7 @@
 import { Inbox, Mail, Plus, Search, Sparkles } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
-import { assets } from '../assets/brand-images';
+import * as assets from '../assets/brand-images';
 import { Badge } from '../components/badge';
 import { BrandImageView } from '../components/brand-image-view';
 import { Button } from '../components/button';

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  EMPTY_PROFILE_SETUP,
-  profileSetupSchema,
-  type ProfileSetupValues,
-} from './profile-setup-schema';
+import { profileSetupSchema, type ProfileSetupValues } from './profile-setup-schema';
+import { EMPTY_PROFILE_SETUP } from './profile-setup-screen';
 
 const filled: ProfileSetupValues = {
   ...EMPTY_PROFILE_SETUP,

@@ -34,11 +34,3 @@ export const profileSetupSchema = z.object({
 });
 
 export type ProfileSetupValues = z.input<typeof profileSetupSchema>;
-
-export const EMPTY_PROFILE_SETUP: ProfileSetupValues = {
-  education_stage: '',
-  grade_level: '',
-  specialization: '',
-  study_goal: '',
-  daily_study_hours: '',
-};

@@ -1,13 +1,14 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import {
   Button,
   Card,
+  deferredResolver,
   FadeIn,
   FailedReadState,
   Input,
   LoadingState,
   PageHeader,
   Select,
+  useDeferredResolver,
   useToast,
 } from '@/design-system';
 import { useLocaleNavigation } from '@/frame/navigation';
@@ -15,7 +16,19 @@ import { validationMessage, type Translate } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
 import { useEducationStages, useSetupStudentProfile, type EducationStage } from '../subjects-api';
-import { EMPTY_PROFILE_SETUP, profileSetupSchema } from './profile-setup-schema';
+import type { ProfileSetupValues } from './profile-setup-schema';
+
+export const EMPTY_PROFILE_SETUP: ProfileSetupValues = {
+  education_stage: '',
+  grade_level: '',
+  specialization: '',
+  study_goal: '',
+  daily_study_hours: '',
+};
+
+const profileSetupRules = deferredResolver(() =>
+  import('./profile-setup-schema').then((schemas) => schemas.profileSetupSchema),
+);
 
 export default function ProfileSetupScreen() {
   const t = useTranslations('onboarding.profileSetup');
@@ -46,7 +59,10 @@ function ProfileSetupForm({ stages }: { stages: readonly EducationStage[] }) {
     register,
     handleSubmit,
     formState: { errors },
-  } = useForm({ resolver: zodResolver(profileSetupSchema), defaultValues: EMPTY_PROFILE_SETUP });
+  } = useForm({
+    resolver: useDeferredResolver(profileSetupRules),
+    defaultValues: EMPTY_PROFILE_SETUP,
+  });
 
   const onSubmit = handleSubmit((profile) =>
     setup.mutate(profile, {

@@ -1,20 +1,31 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useChangePassword } from '@/features/accounts';
 import {
   Button,
   Card,
+  deferredResolver,
   FadeIn,
   PageHeader,
   PasswordInput,
   submitWithAutofill,
+  useDeferredResolver,
   useToast,
 } from '@/design-system';
 import { isApiError, validationMessage, type Translate } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
-import { changePasswordSchema, EMPTY_CHANGE_PASSWORD } from './settings-schemas';
+import type { ChangePasswordValues } from './settings-schemas';
 
 const TEXT_FIELDS = ['current_password', 'new_password', 'new_password_confirm'] as const;
+
+const EMPTY_CHANGE_PASSWORD: ChangePasswordValues = {
+  current_password: '',
+  new_password: '',
+  new_password_confirm: '',
+};
+
+const changePasswordRules = deferredResolver(() =>
+  import('./settings-schemas').then((schemas) => schemas.changePasswordSchema),
+);
 
 export default function ChangePasswordScreen() {
   const t = useTranslations('settings.changePassword');
@@ -22,7 +33,7 @@ export default function ChangePasswordScreen() {
   const { toast } = useToast();
   const change = useChangePassword();
   const form = useForm({
-    resolver: zodResolver(changePasswordSchema),
+    resolver: useDeferredResolver(changePasswordRules),
     defaultValues: EMPTY_CHANGE_PASSWORD,
   });
   const {

@@ -1,14 +1,15 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useCurrentUser, type User } from '@/features/accounts';
 import {
   Button,
   Card,
+  deferredResolver,
   FadeIn,
   FailedReadState,
   Input,
   LoadingState,
   PageHeader,
   submitWithAutofill,
+  useDeferredResolver,
   useToast,
 } from '@/design-system';
 import { validationMessage, type Translate } from '@/service';
@@ -16,9 +17,13 @@ import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
 import { useUpdateProfile } from './api/update-profile';
-import { profileSchema, type ProfileValues } from './settings-schemas';
+import type { ProfileValues } from './settings-schemas';
 
 const TEXT_FIELDS = ['full_name', 'phone_number'] as const;
+
+const profileRules = deferredResolver(() =>
+  import('./settings-schemas').then((schemas) => schemas.profileSchema),
+);
 
 export default function ProfileScreen() {
   const t = useTranslations();
@@ -49,7 +54,7 @@ function ProfileForm({ user }: { user: User }) {
     () => ({ full_name: user.full_name, phone_number: user.phone_number ?? '' }),
     [user.full_name, user.phone_number],
   );
-  const form = useForm({ resolver: zodResolver(profileSchema), values });
+  const form = useForm({ resolver: useDeferredResolver(profileRules), values });
   const {
     register,
     formState: { errors },

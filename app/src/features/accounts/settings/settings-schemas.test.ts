@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changePasswordSchema, EMPTY_CHANGE_PASSWORD } from './settings-schemas';
-import { profileSchema } from './settings-schemas';
+import { changePasswordSchema, profileSchema } from './settings-schemas';
 
 const issues = (result: {
   success: boolean;
@@ -31,7 +30,7 @@ describe('changePasswordSchema', () => {
   const strong = 'correct-horse';
   it.each([
     [
-      EMPTY_CHANGE_PASSWORD,
+      { current_password: '', new_password: '', new_password_confirm: '' },
       [
         ['current_password', 'common.requiredField'],
         ['new_password', 'auth.passwordTooShort'],

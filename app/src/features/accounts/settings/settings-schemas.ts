@@ -23,9 +23,3 @@ export const changePasswordSchema = z
   );
 
 export type ChangePasswordValues = z.input<typeof changePasswordSchema>;
-
-export const EMPTY_CHANGE_PASSWORD: ChangePasswordValues = {
-  current_password: '',
-  new_password: '',
-  new_password_confirm: '',
-};

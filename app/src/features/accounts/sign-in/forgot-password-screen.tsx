@@ -1,14 +1,23 @@
-import { zodResolver } from '@hookform/resolvers/zod';
-import { Button, Input, submitWithAutofill, useToast } from '@/design-system';
+import {
+  Button,
+  deferredResolver,
+  Input,
+  submitWithAutofill,
+  useDeferredResolver,
+  useToast,
+} from '@/design-system';
 import { Link } from '@/frame/navigation';
 import { useApiErrorMessage, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
 import { useRequestPasswordReset } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
-import { forgotPasswordSchema } from './schemas';
 import { SuccessPanel } from './success-panel';
 import { useTranslate } from './use-translate';
+
+const forgotPasswordRules = deferredResolver(() =>
+  import('./schemas').then((schemas) => schemas.forgotPasswordSchema),
+);
 
 export default function ForgotPasswordScreen() {
   const t = useTranslations('auth.forgotPassword');
@@ -17,7 +26,7 @@ export default function ForgotPasswordScreen() {
   const { toast } = useToast();
   const request = useRequestPasswordReset();
   const form = useForm({
-    resolver: zodResolver(forgotPasswordSchema),
+    resolver: useDeferredResolver(forgotPasswordRules),
     defaultValues: { email: '' },
   });
 

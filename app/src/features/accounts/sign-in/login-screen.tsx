@@ -1,5 +1,12 @@
-import { zodResolver } from '@hookform/resolvers/zod';
-import { Button, Input, PasswordInput, submitWithAutofill, useToast } from '@/design-system';
+import {
+  Button,
+  deferredResolver,
+  Input,
+  PasswordInput,
+  submitWithAutofill,
+  useDeferredResolver,
+  useToast,
+} from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
 import { isApiError, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
@@ -8,8 +15,11 @@ import { useTranslations } from 'use-intl';
 import { useLogin } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
 import { safeNextAddress } from './next-address';
-import { loginSchema } from './schemas';
 import { useTranslate } from './use-translate';
+
+const loginRules = deferredResolver(() =>
+  import('./schemas').then((schemas) => schemas.loginSchema),
+);
 
 export default function LoginScreen() {
   const t = useTranslations('auth.login');
@@ -19,7 +29,7 @@ export default function LoginScreen() {
   const navigation = useLocaleNavigation();
   const login = useLogin();
   const form = useForm({
-    resolver: zodResolver(loginSchema),
+    resolver: useDeferredResolver(loginRules),
     defaultValues: { email: '', password: '' },
   });
   const { errors } = form.formState;

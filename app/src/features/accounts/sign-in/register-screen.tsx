@@ -1,5 +1,12 @@
-import { zodResolver } from '@hookform/resolvers/zod';
-import { Button, Input, PasswordInput, submitWithAutofill, useToast } from '@/design-system';
+import {
+  Button,
+  deferredResolver,
+  Input,
+  PasswordInput,
+  submitWithAutofill,
+  useDeferredResolver,
+  useToast,
+} from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
 import { useApiErrorMessage, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
@@ -7,10 +14,13 @@ import { useTranslations } from 'use-intl';
 import { useRegister } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
 import { backendCodeOf } from './otp-error-keys';
-import { registerSchema } from './schemas';
 import { useTranslate } from './use-translate';
 
 const FIELDS = ['full_name', 'email', 'phone_number', 'password', 'password_confirm'] as const;
+
+const registerRules = deferredResolver(() =>
+  import('./schemas').then((schemas) => schemas.registerSchema),
+);
 
 export default function RegisterScreen() {
   const t = useTranslations('auth.register');
@@ -20,7 +30,7 @@ export default function RegisterScreen() {
   const navigation = useLocaleNavigation();
   const registration = useRegister();
   const form = useForm({
-    resolver: zodResolver(registerSchema),
+    resolver: useDeferredResolver(registerRules),
     defaultValues: {
       full_name: '',
       email: '',

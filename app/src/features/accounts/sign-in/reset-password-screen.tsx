@@ -1,5 +1,11 @@
-import { zodResolver } from '@hookform/resolvers/zod';
-import { Button, PasswordInput, submitWithAutofill, useToast } from '@/design-system';
+import {
+  Button,
+  deferredResolver,
+  PasswordInput,
+  submitWithAutofill,
+  useDeferredResolver,
+  useToast,
+} from '@/design-system';
 import { Link } from '@/frame/navigation';
 import { useApiErrorMessage, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
@@ -8,9 +14,12 @@ import { useTranslations } from 'use-intl';
 import { useConfirmPasswordReset } from '../api';
 import { AuthCard, AuthLayout, authLinkClasses } from './auth-layout';
 import { isResetLinkValid } from './reset-link';
-import { resetPasswordSchema } from './schemas';
 import { SuccessPanel } from './success-panel';
 import { useTranslate } from './use-translate';
+
+const resetPasswordRules = deferredResolver(() =>
+  import('./schemas').then((schemas) => schemas.resetPasswordSchema),
+);
 
 export default function ResetPasswordScreen() {
   const t = useTranslations('auth');
@@ -44,7 +53,7 @@ function NewPasswordForm({ uid, token }: { uid: string; token: string }) {
   const { toast } = useToast();
   const confirm = useConfirmPasswordReset();
   const form = useForm({
-    resolver: zodResolver(resetPasswordSchema),
+    resolver: useDeferredResolver(resetPasswordRules),
     defaultValues: { uid, token, new_password: '', confirm_password: '' },
   });
   const { errors } = form.formState;

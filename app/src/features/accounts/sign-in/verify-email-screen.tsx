@@ -1,5 +1,11 @@
-import { zodResolver } from '@hookform/resolvers/zod';
-import { Button, Input, submitWithAutofill, useToast } from '@/design-system';
+import {
+  Button,
+  deferredResolver,
+  Input,
+  submitWithAutofill,
+  useDeferredResolver,
+  useToast,
+} from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
 import { fieldErrorMessage, isApiError, useApiErrorMessage } from '@/service';
 import { useForm } from 'react-hook-form';
@@ -10,8 +16,11 @@ import { AuthCard, AuthLayout, authLinkClasses } from './auth-layout';
 import { parseSeconds, useCountdown } from './countdown';
 import { maskEmail } from './mask-email';
 import { otpErrorKey } from './otp-error-keys';
-import { verifyEmailOtpSchema } from './schemas';
 import { useTranslate } from './use-translate';
+
+const verifyEmailRules = deferredResolver(() =>
+  import('./schemas').then((schemas) => schemas.verifyEmailOtpSchema),
+);
 
 export default function VerifyEmailScreen() {
   const t = useTranslations('auth');
@@ -71,7 +80,7 @@ function CodeForm({ email, resendAfter, expiresIn }: CodeFormProps) {
   const waiting = (resendCountdown.seconds ?? 0) > 0;
 
   const form = useForm({
-    resolver: zodResolver(verifyEmailOtpSchema),
+    resolver: useDeferredResolver(verifyEmailRules),
     defaultValues: { code: '' },
   });
   const codeField = form.register('code');

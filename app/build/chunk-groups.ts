@@ -1,0 +1,93 @@
+// How the build groups small shared modules into chunks. Left alone, the bundler gives every set
+// of screens that shares code a chunk of its own, so a sign-in page fetched twenty files of a few
+// hundred bytes each; every file is compressed on its own, so tiny files cost more than their
+// code. Each group below holds modules that the pages loading it nearly all need, so grouping
+// saves more than it drags along. Measure with `node scripts/bench/pages.mjs --sizes-only`.
+import type { Rolldown } from 'vite';
+
+type CodeSplittingGroup = NonNullable<
+  Exclude<Rolldown.OutputOptions['codeSplitting'], boolean | undefined>['groups']
+>[number];
+
+/**
+ * The modules whose path contains one of `paths`. Their own imports stay where the bundler puts
+ * them (not pulled into the group), so a group never drags in a large dependency.
+ */
+function chunkGroup(name: string, paths: readonly string[]): CodeSplittingGroup {
+  return {
+    name,
+    includeDependenciesRecursively: false,
+    test: (id) => {
+      const normal = id.replaceAll('\\', '/');
+      return paths.some((part) => normal.includes(part));
+    },
+  };
+}
+
+const kit = 'src/design-system/';
+const icon = (name: string) => `node_modules/lucide-react/dist/esm/icons/${name}.mjs`;
+
+export const CHUNK_GROUPS: readonly CodeSplittingGroup[] = [
+  // Everything the entry loads stays in the one entry file: without this group, the bundler
+  // would move what the groups below share with the entry (React among it) into files of its own.
+  { name: 'index', tags: ['$initial'], priority: 1 },
+  // The service code of every screen that talks to the backend, apart from the request pipeline
+  // (api-client.ts), which the sign-in pages do not use.
+  chunkGroup('service', [
+    'src/service/api-error.ts',
+    'src/service/endpoints.ts',
+    'src/service/query-keys.ts',
+    'src/service/error-messages.ts',
+  ]),
+  // The form state of the form screens. Their rules and zod load after the form is drawn
+  // (design-system/forms/deferred-resolver.ts), so zod is not listed here.
+  chunkGroup('forms', [
+    'node_modules/react-hook-form/',
+    `${kit}forms/submit-with-autofill.ts`,
+    `${kit}forms/sync-native-text-values.ts`,
+    `${kit}forms/deferred-resolver.ts`,
+  ]),
+  // Buttons, cards, brand images, entrance motion and the language-aware navigation: most screens.
+  chunkGroup('kit', [
+    `${kit}components/button.tsx`,
+    `${kit}components/card.tsx`,
+    `${kit}components/brand-image-view.tsx`,
+    `${kit}motion/fade-in.tsx`,
+    `${kit}motion/use-reduced-motion.ts`,
+    'src/frame/navigation/use-locale.ts',
+    'src/frame/navigation/use-locale-navigation.ts',
+    'src/frame/navigation/link.tsx',
+    'node_modules/class-variance-authority/',
+    'node_modules/@radix-ui/react-slot/',
+    'node_modules/@radix-ui/react-compose-refs/',
+    'node_modules/@radix-ui/utils/dist/react.mjs',
+    'node_modules/@radix-ui/utils/dist/type-checking.mjs',
+  ]),
+  // Text fields, icon buttons, the logo and the language switch: the sign-in screens, the account
+  // forms and the shell's bars.
+  chunkGroup('fields', [
+    `${kit}components/field.tsx`,
+    `${kit}components/input.tsx`,
+    `${kit}components/password-input.tsx`,
+    `${kit}components/icon-button.tsx`,
+    `${kit}lib/use-page-direction.ts`,
+    `${kit}components/logo.tsx`,
+    `${kit}assets/logos.ts`,
+    `${kit}assets/generated/logo-nuvra-arabic-transparent.ts`,
+    `${kit}assets/generated/logo_nuvra_arabic_transparent.webp`,
+    'src/frame/navigation/locale-switcher.tsx',
+    icon('eye'),
+    icon('eye-off'),
+    icon('languages'),
+  ]),
+  // What the five sign-in screens share: their frame, its background and the sign-in request.
+  chunkGroup('sign-in', [
+    'src/features/accounts/sign-in/auth-layout.tsx',
+    'src/features/accounts/sign-in/use-translate.ts',
+    'src/features/accounts/api/sign-in-call.ts',
+    'src/features/accounts/api/signed-in.ts',
+    `${kit}assets/backgrounds.ts`,
+    `${kit}assets/generated/bg-home-soft-gems.ts`,
+    `${kit}assets/generated/bg_home_soft_gems.webp`,
+  ]),
+];

@@ -1,0 +1,3 @@
+import homeSoftGems from './generated/bg-home-soft-gems';
+
+export const backgrounds = { homeSoftGems };

@@ -1,0 +1,3 @@
+import arabicTransparent from './generated/logo-nuvra-arabic-transparent';
+
+export const logos = { arabicTransparent };
