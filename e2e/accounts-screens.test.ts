@@ -1,7 +1,14 @@
 // The five sign-in screens on a phone and a wide screen, in both directions: no serious
 // accessibility problem, and a screenshot of each in e2e/screenshots/ for a person to look at.
-import { expect, expectNoSeriousProblem, openRoute, shoot, test } from './fixtures';
-import { text } from './accounts-support';
+import {
+  expect,
+  expectNoSeriousProblem,
+  openRoute,
+  shoot,
+  test,
+  text,
+  VIEWPORTS,
+} from './fixtures';
 import { LOCALES } from './routes';
 
 const SCREENS = [
@@ -18,11 +25,6 @@ const SCREENS = [
     route: '/reset-password?uid=MQ&token=abc-123',
     heading: 'auth.resetPassword.title',
   },
-] as const;
-
-const VIEWPORTS = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'wide', width: 1280, height: 800 },
 ] as const;
 
 for (const locale of LOCALES) {

@@ -1,6 +1,6 @@
 // Registration, the e-mail code, signing in and out, password reset and the end of a session,
 // in the built app against the real backend, in both languages.
-import { DIRECTION, expect, openRoute, test, type Locale } from './fixtures';
+import { addressOf, DIRECTION, expect, openRoute, test, text, type Locale } from './fixtures';
 import {
   createStudent,
   PASSWORD,
@@ -9,16 +9,9 @@ import {
   registerOnBackend,
   revokeOnBackend,
   signInThroughForm,
-  text,
   uniqueEmail,
 } from './accounts-support';
 import { LOCALES } from './routes';
-
-/** The address bar's path and query, without the origin. */
-const addressOf = (url: string) => {
-  const { pathname, search } = new URL(url);
-  return pathname + search;
-};
 
 const home = (locale: Locale) => `/${locale}/`;
 

@@ -1,11 +1,9 @@
 // Helpers for the account journeys: unique students, the backend's development outbox (mails are
-// files under the test backend's data folder), the catalogue texts, and accounts made straight
-// through the backend when a test is about something else than registering.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+// files under the test backend's data folder), and accounts made straight through the backend
+// when a test is about something else than registering.
 import { expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
 import { outboxDir, readNewestOutboxMessage } from '../server/src/mail/outbox';
-import type { Locale } from './fixtures';
+import { fromGlobalSetup, text, type Locale } from './fixtures';
 
 export const PASSWORD = 'correct horse battery';
 
@@ -18,33 +16,13 @@ export function uniqueEmail(tag: string): string {
   return `${tag}-${stamp}@example.org`;
 }
 
-const catalogues = new Map<Locale, Record<string, unknown>>();
-
-/** The catalogue text of a key, with simple {name} parameters filled in. */
-export function text(locale: Locale, key: string, params: Record<string, string> = {}): string {
-  let catalogue = catalogues.get(locale);
-  if (!catalogue) {
-    const file = path.join(import.meta.dirname, `../app/messages/${locale}.json`);
-    catalogue = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-    catalogues.set(locale, catalogue);
-  }
-  const found = key
-    .split('.')
-    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], catalogue);
-  if (typeof found !== 'string') throw new Error(`no text for ${key} in ${locale}`);
-  return found.replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
-}
-
 function apiUrl(route: string): string {
-  const base = process.env.E2E_API_URL;
-  if (!base) throw new Error('E2E_API_URL is not set: the global setup did not run');
-  return `${base}/api/v1${route}`;
+  return `${fromGlobalSetup('E2E_API_URL')}/api/v1${route}`;
 }
 
 /** The newest mail sent to `to` whose text matches `pattern`, waiting for it to be written. */
 export async function mailMatching(to: string, pattern: RegExp): Promise<RegExpMatchArray> {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: the global setup did not run');
+  const dataDir = fromGlobalSetup('E2E_DATA_DIR');
   let match: RegExpMatchArray | null = null;
   await expect
     .poll(

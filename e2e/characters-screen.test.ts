@@ -1,7 +1,7 @@
 // The character grid on the Characters screen and on home opens each character's hub.
-import { expect, openRoute, test } from './fixtures';
+import { addressOf, expect, openRoute, test, text } from './fixtures';
 import { LOCALES } from './routes';
-import { addressOf, signedInStudent, text } from './shell-support';
+import { signedInStudent } from './shell-support';
 
 const ORDER = ['خُطى', 'فاحص', 'رشيد', 'خُلاصة', 'صدى'];
 

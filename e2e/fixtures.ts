@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
@@ -5,6 +6,44 @@ import { test as base, expect, type Page } from '@playwright/test';
 export type Locale = 'ar' | 'en';
 
 export const DIRECTION: Record<Locale, 'rtl' | 'ltr'> = { ar: 'rtl', en: 'ltr' };
+
+/** The phone and the wide screen every screen is checked on. */
+export const VIEWPORTS = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'wide', width: 1280, height: 800 },
+] as const;
+
+export const [PHONE, WIDE] = VIEWPORTS;
+
+/** A value the global setup handed the tests (E2E_APP_URL, E2E_API_URL, E2E_DATA_DIR). */
+export function fromGlobalSetup(name: 'E2E_APP_URL' | 'E2E_API_URL' | 'E2E_DATA_DIR'): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: the global setup did not run`);
+  return value;
+}
+
+const catalogues = new Map<Locale, Record<string, unknown>>();
+
+/** The catalogue text of a key, with simple {name} parameters filled in. */
+export function text(locale: Locale, key: string, params: Record<string, string> = {}): string {
+  let catalogue = catalogues.get(locale);
+  if (!catalogue) {
+    const file = path.join(import.meta.dirname, `../app/messages/${locale}.json`);
+    catalogue = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+    catalogues.set(locale, catalogue);
+  }
+  const found = key
+    .split('.')
+    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], catalogue);
+  if (typeof found !== 'string') throw new Error(`no text for ${key} in ${locale}`);
+  return found.replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
+}
+
+/** The address bar's path and query, without the origin. */
+export const addressOf = (url: string) => {
+  const { pathname, search } = new URL(url);
+  return pathname + search;
+};
 
 export interface StoredSettings {
   /** Written to `nuvra_locale` before the first page runs. */
@@ -44,9 +83,7 @@ type Fixtures = {
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   baseURL: async ({}, use) => {
-    const url = process.env.E2E_APP_URL;
-    if (!url) throw new Error('E2E_APP_URL is not set: the global setup did not run');
-    await use(url);
+    await use(fromGlobalSetup('E2E_APP_URL'));
   },
 
   cspViolations: [

@@ -1,8 +1,9 @@
 // Notifications against the real backend, in both languages: the bell's count, the list, and
 // marking read one by one or all at once.
-import { expect, openRoute, test } from './fixtures';
+import { expect, openRoute, test, text } from './fixtures';
 import { LOCALES } from './routes';
-import { createStudent, sendNotifications, signIn, text } from './shell-support';
+import { createStudent } from './accounts-support';
+import { sendNotifications, signIn } from './shell-support';
 
 for (const locale of LOCALES) {
   test.describe(`notifications in ${locale}`, () => {

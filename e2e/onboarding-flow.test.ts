@@ -1,8 +1,8 @@
 // Profile setup, then subject choice, then home: what is sent, what is refused, and when the
 // continue button opens.
-import { expect, openRoute, test } from './fixtures';
+import { addressOf, expect, openRoute, test, text } from './fixtures';
 import { LOCALES } from './routes';
-import { addressOf, signedInStudent, text } from './shell-support';
+import { signedInStudent } from './shell-support';
 
 const STAGE = 'المرحلة الثانوية';
 const SUBJECT = 'الفيزياء';

@@ -1,7 +1,6 @@
 // Not part of `npm test`: `npm run screenshots` saves PNGs of the kit gallery and a screen in
 // both languages and every theme to e2e/screenshots/ (git-ignored), for a person to look at.
-import path from 'node:path';
-import { openRoute, storeSettings, test } from './fixtures';
+import { openRoute, shoot, storeSettings, test } from './fixtures';
 import { KIT_GALLERY_ROUTE, LOCALES } from './routes';
 
 const THEMES = [
@@ -17,8 +16,6 @@ const PAGES = [
   { name: 'login', route: '/login' },
 ];
 
-const outDir = path.join(import.meta.dirname, 'screenshots');
-
 for (const { name, route } of PAGES) {
   for (const locale of LOCALES) {
     for (const theme of THEMES) {
@@ -27,12 +24,7 @@ for (const { name, route } of PAGES) {
         if ('colorScheme' in theme) await page.emulateMedia({ colorScheme: theme.colorScheme });
         else await storeSettings(page, { theme: theme.stored });
         await openRoute(page, locale, route);
-        await page.evaluate(() => document.fonts.ready);
-        await page.screenshot({
-          path: path.join(outDir, `${name}-${locale}-${theme.name}.png`),
-          fullPage: true,
-          animations: 'disabled',
-        });
+        await shoot(page, `${name}-${locale}-${theme.name}`);
       });
     }
   }

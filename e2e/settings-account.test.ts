@@ -2,10 +2,10 @@
 // logout and account deletion.
 import type { Page } from '@playwright/test';
 import { signInThroughForm } from './accounts-support';
-import { expect, openRoute, test, type Locale } from './fixtures';
+import { addressOf, expect, openRoute, test, text, type Locale } from './fixtures';
 import { LOCALES } from './routes';
 import { toasts } from './settings-support';
-import { addressOf, signedInStudent, text } from './shell-support';
+import { signedInStudent } from './shell-support';
 
 const NEW_PASSWORD = 'a much longer secret';
 

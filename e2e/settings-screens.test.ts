@@ -1,15 +1,19 @@
 // Every onboarding, settings, characters and home screen on a phone and a wide screen, in both
 // directions: no serious accessibility problem, and screenshots in e2e/screenshots/ to look at.
 import type { Page } from '@playwright/test';
-import { expect, expectNoSeriousProblem, openRoute, shoot, test, type Locale } from './fixtures';
+import {
+  expect,
+  expectNoSeriousProblem,
+  openRoute,
+  shoot,
+  test,
+  text,
+  VIEWPORTS,
+  type Locale,
+} from './fixtures';
 import { LOCALES } from './routes';
-import { settled, text } from './settings-support';
+import { settled } from './settings-support';
 import { signedInStudent } from './shell-support';
-
-const VIEWPORTS = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'wide', width: 1280, height: 800 },
-] as const;
 
 const SCREENS = [
   { name: 'home', route: '/' },

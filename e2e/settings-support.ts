@@ -1,10 +1,7 @@
-// Helpers shared by the onboarding, settings and characters journeys: the toast region, an
-// accessibility scan and screenshots for a person to look at.
+// Helpers shared by the settings journeys and the screen checks: the toast region, and waiting
+// for the main area to finish loading.
 import type { Page } from '@playwright/test';
-import { expect, type Locale } from './fixtures';
-import { text } from './shell-support';
-
-export { text };
+import { expect, text, type Locale } from './fixtures';
 
 /** The toasts, wherever the page shows them. */
 export const toasts = (page: Page, locale: Locale) =>

@@ -1,8 +1,8 @@
 // The auth gate and the navigation shell in the built app against the real backend, in both
 // languages: the way to login, the offline banner, the drawer and theme menu by keyboard alone.
-import { DIRECTION, expect, openRoute, test } from './fixtures';
+import { addressOf, DIRECTION, expect, openRoute, PHONE, test, text, WIDE } from './fixtures';
 import { LOCALES } from './routes';
-import { addressOf, signedInStudent, text } from './shell-support';
+import { signedInStudent } from './shell-support';
 
 for (const locale of LOCALES) {
   test.describe(`the shell in ${locale}`, () => {
@@ -38,7 +38,7 @@ for (const locale of LOCALES) {
       page,
       request,
     }) => {
-      await page.setViewportSize({ width: 390, height: 844 });
+      await page.setViewportSize(PHONE);
       await signedInStudent(page, request, locale, `drawer-${locale}`);
       const menuButton = page.getByRole('button', { name: text(locale, 'common.menu') });
       for (let presses = 0; presses < 5; presses += 1) {
@@ -102,7 +102,7 @@ for (const locale of LOCALES) {
       page,
       request,
     }) => {
-      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.setViewportSize(WIDE);
       await signedInStudent(page, request, locale, `layout-${locale}`);
       const sidebar = page.getByRole('navigation', {
         name: text(locale, 'common.a11y.sidebarNav'),
@@ -117,7 +117,7 @@ for (const locale of LOCALES) {
       ).toHaveAttribute('aria-current', 'page');
       await expect(bottomBar).toBeHidden();
 
-      await page.setViewportSize({ width: 390, height: 844 });
+      await page.setViewportSize(PHONE);
       await expect(sidebar).toBeHidden();
       await expect(bottomBar.getByRole('link')).toHaveCount(5);
       await bottomBar.getByRole('link', { name: text(locale, 'nav.settings') }).click();

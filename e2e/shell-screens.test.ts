@@ -9,16 +9,17 @@ import {
   shoot,
   storeSettings,
   test,
+  text,
+  VIEWPORTS,
+  PHONE,
   type Locale,
 } from './fixtures';
 import { LOCALES } from './routes';
-import { createStudent, sendNotifications, signIn, text } from './shell-support';
+import { createStudent } from './accounts-support';
+import { settled } from './settings-support';
+import { sendNotifications, signIn } from './shell-support';
 
 const THEMES = ['system', 'light', 'dark', 'fire'] as const;
-const VIEWPORTS = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'wide', width: 1280, height: 800 },
-] as const;
 
 const SCREENS = [
   { name: 'notifications', route: '/notifications', heading: 'notifications.title' },
@@ -31,7 +32,7 @@ async function openScreen(page: Page, locale: Locale, screen: (typeof SCREENS)[n
     page.getByRole('heading', { level: 1, name: text(locale, screen.heading) }),
   ).toBeVisible();
   // Past the loading states and the entrance animations.
-  await expect(page.getByRole('main').getByText(text(locale, 'common.loading'))).toHaveCount(0);
+  await settled(page, locale);
   await page.waitForTimeout(400);
 }
 
@@ -55,7 +56,7 @@ for (const locale of LOCALES) {
       }
 
       // The drawer and the theme menu inside it, on a phone.
-      await page.setViewportSize(VIEWPORTS[0]);
+      await page.setViewportSize(PHONE);
       await page.getByRole('button', { name: text(locale, 'common.menu') }).click();
       const drawer = page.getByRole('dialog', { name: text(locale, 'common.appName') });
       await expect(drawer).toBeVisible();

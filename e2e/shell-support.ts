@@ -5,12 +5,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { createDatabase } from '../server/src/db/database';
 import { notify } from '../server/src/modules/notifications/service';
 import { findUserByEmail } from '../server/src/modules/users/repository';
-import { createStudent, signInThroughForm, text, type Student } from './accounts-support';
-import { expect, openRoute, type Locale } from './fixtures';
-
-export { text };
-
-export { createStudent };
+import { createStudent, signInThroughForm, type Student } from './accounts-support';
+import { expect, fromGlobalSetup, openRoute, text, type Locale } from './fixtures';
 
 /** Signs the student in through the login screen and waits for the shell. */
 export async function signIn(page: Page, locale: Locale, student: Student): Promise<void> {
@@ -32,17 +28,9 @@ export async function signedInStudent(
   return student;
 }
 
-/** The address bar's path and query, without the origin. */
-export const addressOf = (url: string) => {
-  const { pathname, search } = new URL(url);
-  return pathname + search;
-};
-
 /** Writes `count` unread notifications for the student, numbered from 1. */
 export async function sendNotifications(email: string, count: number): Promise<void> {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: the global setup did not run');
-  const { db } = createDatabase({ dataDir });
+  const { db } = createDatabase({ dataDir: fromGlobalSetup('E2E_DATA_DIR') });
   try {
     const user = await findUserByEmail(db, email);
     if (!user) throw new Error(`no student ${email}`);

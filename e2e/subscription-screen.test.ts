@@ -1,8 +1,8 @@
 // The subscription screen against the real backend, in both languages: the current plan with
 // its status, one bar per quota, and the plans on offer.
-import { expect, test } from './fixtures';
+import { expect, test, text } from './fixtures';
 import { LOCALES } from './routes';
-import { signedInStudent, text } from './shell-support';
+import { signedInStudent } from './shell-support';
 
 for (const locale of LOCALES) {
   test(`the subscription screen shows the plan and its quotas in ${locale}`, async ({

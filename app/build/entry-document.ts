@@ -2,12 +2,14 @@
 // once what a static host would do: fix the address, fetch the packaged page of that address and
 // replace itself with it. Kept as plain ES2017 text because it runs before any bundle and its
 // exact text is hashed into the content-security policy.
+import { NATIVE_LOCALE_KEY } from '../src/frame/auth-gate/auth-rules';
+
 export const ENTRY_SCRIPT = `(async function () {
   var path = location.pathname;
   if (path === '/' || path === '/index.html') {
     var saved = null;
     try {
-      saved = localStorage.getItem('nuvra_locale');
+      saved = localStorage.getItem('${NATIVE_LOCALE_KEY}');
     } catch (error) {}
     path = saved === 'en' ? '/en/' : '/ar/';
   } else if (path.charAt(path.length - 1) !== '/') {

@@ -40,8 +40,9 @@ function href(fileName: string): string {
 }
 
 export function pagesPlugin(options: PagesPluginOptions): Plugin {
-  const policy = contentSecurityPolicy(options.apiBaseUrl, [options.themeBootScript, ENTRY_SCRIPT]);
-  const allowedInlineScripts = new Set([options.themeBootScript, ENTRY_SCRIPT]);
+  const ownInlineScripts = [options.themeBootScript, ENTRY_SCRIPT];
+  const policy = contentSecurityPolicy(options.apiBaseUrl, ownInlineScripts);
+  const allowedInlineScripts = new Set(ownInlineScripts);
   const routeSet = new Set(options.routes);
   // Route → resolved id of the module its screen is loaded from, filled while transforming.
   const routeScreens = new Map<string, string>();

@@ -6,7 +6,9 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
 import { startPageServer } from '../../app/scripts/page-server.mjs';
+import { CHROMIUM_LAUNCH_OPTIONS } from '../lib/chromium.mjs';
 import { APP_DIR, buildApp, DEFAULT_API_BASE_URL, staleBuildReason } from '../lib/processes.mjs';
 import { benchSignedInHome } from './signed-in-home.mjs';
 
@@ -14,17 +16,14 @@ const KB = 1024;
 const GOALS = { signIn: 150 * KB, everyPage: 170 * KB };
 const CPU_SLOWDOWN = 4;
 const FIRST_SCREEN_MARK = 'nuvra:first-screen';
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const distDir = path.join(APP_DIR, 'dist');
-const INTERNAL_ROUTES = new Set(['/kit-gallery']);
+// Pages for our own checks, not for students: listed, but held to no goal.
+const { INTERNAL_ROUTE_PATHS } = await tsImport(
+  '../../app/src/frame/internal-routes.ts',
+  import.meta.url,
+);
+const INTERNAL_ROUTES = new Set(INTERNAL_ROUTE_PATHS);
 
 /** Every packaged Arabic page, as its route: dist/ar/quizzes/view/index.html → /quizzes/view. */
 async function routes() {
@@ -126,10 +125,7 @@ export async function benchPages(argv = process.argv.slice(2)) {
 
   if (!values['sizes-only']) {
     const server = await startPageServer({ root: distDir, host: '127.0.0.1', port: 0 });
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: CHROMIUM_ARGS,
-    });
+    const browser = await chromium.launch(CHROMIUM_LAUNCH_OPTIONS);
     try {
       for (const row of rows) {
         const times = [];
@@ -191,7 +187,6 @@ export async function benchPages(argv = process.argv.slice(2)) {
     const ms = await benchSignedInHome({
       runs,
       cpuSlowdown: CPU_SLOWDOWN,
-      chromiumArgs: CHROMIUM_ARGS,
       median,
     });
     console.log(

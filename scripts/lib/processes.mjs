@@ -2,9 +2,11 @@
 // starting the backend and waiting until things answer.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { startPageServer } from '../../app/scripts/page-server.mjs';
 
 export const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
 export const APP_DIR = path.join(REPO_ROOT, 'app');
@@ -155,4 +157,49 @@ export function stopProcess(child, graceMs = 5_000) {
     });
     child.kill('SIGTERM');
   });
+}
+
+/**
+ * The real backend on a throw-away SQLite data folder and a free port, and the app built for
+ * exactly that backend into a temporary folder and served by the page server. The build is kept
+ * out of app/dist so a running `npm start` is never disturbed. `close` stops both and removes the
+ * folder; it has already run when this rejects.
+ * @param {{ prefix: string, env?: Record<string, string> }} options `env` adds backend settings
+ */
+export async function startThrowawayStack({ prefix, env = {} }) {
+  const workDir = await mkdtemp(path.join(tmpdir(), prefix));
+  const distDir = path.join(workDir, 'dist');
+  const dataDir = path.join(workDir, 'data');
+  await mkdir(distDir, { recursive: true });
+  await mkdir(dataDir, { recursive: true });
+
+  const pages = await startPageServer({ root: distDir, host: '127.0.0.1', port: 0 });
+  const apiPort = await freePort();
+  const apiBaseUrl = `http://127.0.0.1:${apiPort}`;
+  const backend = startBackend(
+    {
+      API_HOST: '127.0.0.1',
+      API_PORT: String(apiPort),
+      DATA_DIR: dataDir,
+      APP_ORIGINS: pages.url,
+      APP_BASE_URL: pages.url,
+      ...env,
+    },
+    ['ignore', 'ignore', 'inherit'],
+  );
+
+  const close = async () => {
+    await Promise.all([stopProcess(backend), pages.close()]);
+    await rm(workDir, { recursive: true, force: true });
+  };
+  try {
+    await Promise.all([
+      buildApp({ apiBaseUrl, outDir: distDir, quiet: true }),
+      waitForHttp(`${apiBaseUrl}/api/v1/health/ready/`, { timeoutMs: 120_000, child: backend }),
+    ]);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { appUrl: pages.url, apiBaseUrl, dataDir, close };
 }

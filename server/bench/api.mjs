@@ -8,7 +8,7 @@
 //   GET /api/v1/notifications/   a page of a list (20 of 200) with its count
 // Goal: the list keeps at least 40% of the empty route's throughput.
 // BENCH_SECONDS (default 5) sets how long each call is measured, after one second of warm-up.
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -57,12 +57,14 @@ function request(method, url, { token, body } = {}) {
 }
 
 async function newestCode(to) {
-  const dir = path.join(dataDir, 'outbox');
-  for (const name of (await readdir(dir)).sort().reverse()) {
-    const message = JSON.parse(await readFile(path.join(dir, name), 'utf8'));
-    if (message.to === to) return /\b(\d{6})\b/.exec(message.text)[1];
-  }
-  throw new Error(`no code for ${to} in the outbox`);
+  const { outboxDir, readNewestOutboxMessage } = await tsImport(
+    '../src/mail/outbox.ts',
+    import.meta.url,
+  );
+  const message = await readNewestOutboxMessage(outboxDir(dataDir), { to });
+  const code = message && /\b(\d{6})\b/.exec(message.text)?.[1];
+  if (!code) throw new Error(`no code for ${to} in the outbox`);
+  return code;
 }
 
 /** Registers and verifies a student through the API; answers the access token. */

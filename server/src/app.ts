@@ -49,7 +49,7 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const jwtSecret = await loadJwtSecret(settings);
-  const { db, engine } = createDatabase(settings);
+  const { db } = createDatabase(settings);
   try {
     await migrateToLatest(db);
     await applySeeds(db);
@@ -61,7 +61,6 @@ export async function buildApp(
   const ctx: AppContext = {
     settings,
     db,
-    engine,
     mailer: createMailer(settings),
     rateLimiter: new RateLimiter(settings.rateLimits),
     accessTokens: createAccessTokens(jwtSecret),

@@ -3,7 +3,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Settings } from './config/settings';
 import type { Database, User } from './db/schema';
-import type { Engine } from './db/database';
 import type { AccessTokens } from './http/access-tokens';
 import type { RateLimiter } from './http/rate-limit';
 import type { Mailer } from './mail/mailer';
@@ -19,7 +18,6 @@ export interface AccountHooks {
 export interface AppContext {
   settings: Settings;
   db: Kysely<Database>;
-  engine: Engine;
   mailer: Mailer;
   rateLimiter: RateLimiter;
   accessTokens: AccessTokens;

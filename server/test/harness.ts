@@ -135,6 +135,13 @@ export function codeIn(message: OutboxMessage): string {
   return code;
 }
 
+/** The link of a password-reset e-mail. */
+export function resetLinkIn(message: OutboxMessage): URL {
+  const link = /http\S+/.exec(message.text)?.[0];
+  if (!link) throw new Error(`no link in: ${message.text}`);
+  return new URL(link);
+}
+
 export function registration(email: string, overrides: Record<string, unknown> = {}) {
   return {
     full_name: 'Layla Haddad',

@@ -5,6 +5,7 @@ import {
   createTestApp,
   latestMail,
   registration,
+  resetLinkIn,
   TEST_PASSWORD,
   type TestApp,
 } from './harness';
@@ -35,7 +36,7 @@ it('logs a whole account journey without any password, code or token', async () 
     verified.body.data.access,
   );
   await post('password-reset/', { email });
-  const link = new URL(/http\S+/.exec((await latestMail(t, email)).text)![0]);
+  const link = resetLinkIn(await latestMail(t, email));
   const resetToken = link.searchParams.get('token')!;
   await post('password-reset/confirm/', {
     uid: link.searchParams.get('uid'),

@@ -4,6 +4,7 @@ import {
   createTestApp,
   latestMail,
   registration,
+  resetLinkIn,
   signUp,
   TEST_PASSWORD,
   type TestApp,
@@ -175,7 +176,7 @@ describe('password reset', () => {
   it('sets the new password once, ends every session and spends the link', async () => {
     const student = await signUp(t, 'reset@example.org');
     await requestReset('reset@example.org');
-    const link = new URL(/http\S+/.exec((await latestMail(t, 'reset@example.org')).text)![0]);
+    const link = resetLinkIn(await latestMail(t, 'reset@example.org'));
     const uid = link.searchParams.get('uid')!;
     const token = link.searchParams.get('token')!;
     const stored = await t.ctx.db.selectFrom('password_resets').select('token_hash').execute();
@@ -212,7 +213,7 @@ describe('password reset', () => {
     const email = `reset-${name.split(' ').join('-').replace(/\W/g, '')}@example.org`;
     await signUp(t, email);
     await requestReset(email);
-    const link = new URL(/http\S+/.exec((await latestMail(t, email)).text)![0]);
+    const link = resetLinkIn(await latestMail(t, email));
     const sent = { uid: link.searchParams.get('uid')!, token: link.searchParams.get('token')! };
     const answer = await confirm({ ...(await tamper(sent)), new_password: 'a good new password' });
     expect(answer.status).toBe(400);

@@ -5,7 +5,7 @@ import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type MigrationDb = Kysely<any>;
 
-function isPostgres(db: MigrationDb): boolean {
+export function isPostgres(db: MigrationDb): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 

@@ -8,9 +8,7 @@ import pg from 'pg';
 import type { Database } from './schema';
 import { kyselySqliteDatabase } from './sqlite-connection';
 
-export const SQLITE_FILE = 'database.sqlite3';
-
-export type Engine = 'sqlite' | 'postgres';
+const SQLITE_FILE = 'database.sqlite3';
 
 export interface DatabaseOptions {
   dataDir: string;
@@ -37,17 +35,14 @@ const postgresTypes = {
   },
 };
 
-export function createDatabase(options: DatabaseOptions): { db: Kysely<Database>; engine: Engine } {
+export function createDatabase(options: DatabaseOptions): { db: Kysely<Database> } {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       types: postgresTypes,
       max: 10,
     });
-    return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
-      engine: 'postgres',
-    };
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) };
   }
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(options.dataDir, SQLITE_FILE);
@@ -63,7 +58,7 @@ export function createDatabase(options: DatabaseOptions): { db: Kysely<Database>
       return kyselySqliteDatabase(database);
     },
   });
-  return { db: new Kysely<Database>({ dialect }), engine: 'sqlite' };
+  return { db: new Kysely<Database>({ dialect }) };
 }
 
 /** True when `error` is a unique-constraint violation on either engine. */

@@ -1,4 +1,5 @@
-import { Migrator, PostgresAdapter, sql, type Kysely } from 'kysely';
+import { Migrator, sql, type Kysely } from 'kysely';
+import { isPostgres } from './columns';
 import type { Database } from './schema';
 import { migrations } from './migrations/index';
 
@@ -8,7 +9,7 @@ import { migrations } from './migrations/index';
  * in any other schema for its own.
  */
 async function migrationTableSchema(db: Kysely<Database>): Promise<string | undefined> {
-  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
+  if (!isPostgres(db)) return undefined;
   const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
   return rows[0]?.schema;
 }

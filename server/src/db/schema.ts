@@ -5,7 +5,7 @@
 // - truth values are integers 0 and 1 (SQLite has no boolean and refuses to bind JS booleans);
 // - every row a student owns references `users.id` ON DELETE CASCADE, so deleting the account
 //   removes it.
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -160,5 +160,4 @@ export interface Database {
 }
 
 export type User = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
 export type PendingRegistration = Selectable<PendingRegistrationsTable>;

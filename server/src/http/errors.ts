@@ -1,5 +1,5 @@
 // Every refusal is an HttpError, turned into the error envelope
-// `{ code, message, errors, request_id }` by the handler in `app.ts`.
+// `{ code, message, errors, request_id }` by the handler in `error-handler.ts`.
 export type FieldErrors = Record<string, string[]>;
 
 export class HttpError extends Error {

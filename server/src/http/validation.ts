@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import { z } from 'zod';
 import { validationError, type FieldErrors } from './errors';
 
 /** The field that holds messages about the input as a whole (the app never shows it per field). */
@@ -21,3 +21,8 @@ export function parseInput<Schema extends z.ZodType>(
   }
   throw validationError(fields);
 }
+
+/** A query-string truth value: "true" or "false". */
+export const booleanQuery = z
+  .enum(['true', 'false'], { error: 'must be true or false' })
+  .transform((value) => value === 'true');

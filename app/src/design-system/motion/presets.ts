@@ -27,9 +27,3 @@ export const staggeredContainer: EntrancePreset = {
   hidden: {},
   visible: { transition: { staggerChildren: 0.07 } },
 };
-
-export function withDelay(preset: EntrancePreset, delay: number): EntrancePreset {
-  if (!delay) return preset;
-  const { visible } = preset;
-  return { ...preset, visible: { ...visible, transition: { ...visible.transition, delay } } };
-}

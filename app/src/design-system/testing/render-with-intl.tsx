@@ -16,7 +16,7 @@ export function IntlWrapper({
   children: ReactNode;
 }) {
   return (
-    <IntlProvider locale={locale} messages={CATALOGUES[locale]}>
+    <IntlProvider locale={locale} messages={CATALOGUES[locale]} timeZone="UTC">
       {children}
     </IntlProvider>
   );

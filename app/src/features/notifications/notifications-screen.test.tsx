@@ -1,15 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderWithIntl } from '@/design-system/testing/render-with-intl';
-import { createQueryClient, loadNativeSession } from '@/service';
-import {
-  fakeFetch,
-  freshToken,
-  jsonResponse,
-  memorySecureStorage,
-  type Route,
-} from '@/service/testing/fake-backend';
+import { createQueryClient } from '@/service';
+import { fakeFetch, jsonResponse, type Route } from '@/service/testing/fake-backend';
+import { signInBeforeEach } from '@/service/testing/signed-in';
 import NotificationsScreen from './notifications-screen';
 
 const LIST = /\/api\/v1\/notifications\/$/;
@@ -41,16 +36,7 @@ async function showScreen(routes: Route[]) {
 const sentTo = (backend: ReturnType<typeof fakeFetch>, path: string) =>
   backend.sent.filter((request) => request.url.endsWith(path));
 
-beforeEach(async () => {
-  vi.stubEnv('API_BASE_URL', 'https://api.test');
-  window.NuvraNative = { secureStorage: memorySecureStorage().bridge };
-  await (await loadNativeSession()).saveTokens({ access: freshToken(), refresh: 'r1' });
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.unstubAllEnvs();
-  delete window.NuvraNative;
-});
+signInBeforeEach();
 
 describe('NotificationsScreen', () => {
   it('keeps "mark all" off while every loaded notification is read', async () => {

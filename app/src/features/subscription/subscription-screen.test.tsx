@@ -1,14 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderWithIntl } from '@/design-system/testing/render-with-intl';
-import { createQueryClient, loadNativeSession } from '@/service';
-import {
-  fakeFetch,
-  freshToken,
-  jsonResponse,
-  memorySecureStorage,
-} from '@/service/testing/fake-backend';
+import { createQueryClient } from '@/service';
+import { fakeFetch, jsonResponse } from '@/service/testing/fake-backend';
+import { signInBeforeEach } from '@/service/testing/signed-in';
 import SubscriptionScreen from './subscription-screen';
 import type { MySubscription, SubscriptionPlan } from './types';
 
@@ -47,16 +43,7 @@ function showScreen() {
   );
 }
 
-beforeEach(async () => {
-  vi.stubEnv('API_BASE_URL', 'https://api.test');
-  window.NuvraNative = { secureStorage: memorySecureStorage().bridge };
-  await (await loadNativeSession()).saveTokens({ access: freshToken(), refresh: 'r1' });
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.unstubAllEnvs();
-  delete window.NuvraNative;
-});
+signInBeforeEach();
 
 describe('SubscriptionScreen', () => {
   it('shows the plan, an expired badge, a bar per quota and the plans with the current one marked', async () => {

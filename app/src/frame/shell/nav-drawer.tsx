@@ -1,4 +1,11 @@
-import { Button, IconButton, loadMotionFeatures, Logo, useReducedMotion } from '@/design-system';
+import {
+  BRAND_EASE,
+  Button,
+  IconButton,
+  loadMotionFeatures,
+  Logo,
+  useReducedMotion,
+} from '@/design-system';
 import { LogOut, X } from 'lucide-react';
 import { LazyMotion, m } from 'motion/react';
 import { Dialog } from 'radix-ui';
@@ -15,7 +22,7 @@ type NavDrawerProps = {
   onLogout: () => void;
 };
 
-const SLIDE_TRANSITION = { duration: 0.22, ease: [0.2, 0.8, 0.2, 1] } as const;
+const SLIDE_TRANSITION = { duration: 0.22, ease: BRAND_EASE };
 
 /** The whole navigation on narrow screens, in a sheet that slides in from the start side. */
 export function NavDrawer({ open, onOpenChange, onLogout }: NavDrawerProps) {

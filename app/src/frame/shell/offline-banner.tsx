@@ -1,4 +1,4 @@
-import { loadMotionFeatures } from '@/design-system';
+import { BRAND_EASE, loadMotionFeatures } from '@/design-system';
 import { WifiOff } from 'lucide-react';
 import { AnimatePresence, LazyMotion, m } from 'motion/react';
 import { useLayoutEffect, useRef, type RefObject } from 'react';
@@ -6,7 +6,7 @@ import { useTranslations } from 'use-intl';
 import { useOnline } from './online-status';
 
 const SLIDE = { y: -48, opacity: 0 };
-const TRANSITION = { duration: 0.2, ease: [0.2, 0.8, 0.2, 1] } as const;
+const TRANSITION = { duration: 0.2, ease: BRAND_EASE };
 
 // The height of the banner while it shows: the shell's top bar, sidebar and page start below it
 // (their classes name the same variable), so the banner never hides the bell or the menu.

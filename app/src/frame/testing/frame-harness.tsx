@@ -1,12 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
-import { IntlProvider } from 'use-intl';
-import ar from '../../../messages/ar.json';
-import en from '../../../messages/en.json';
+import { IntlWrapper } from '@/design-system/testing/render-with-intl';
 import type { Locale } from '../route-table';
-
-const CATALOGUES = { ar, en };
 
 /** Shows where the router is, and whether it got there by push or replace. */
 function LocationProbe() {
@@ -22,12 +18,12 @@ function LocationProbe() {
 /** Draws `ui` at `address`, under the catalogue of `locale`, beside a location probe. */
 export function renderAt(address: string, ui: ReactNode, locale: Locale = 'en') {
   return render(
-    <IntlProvider locale={locale} messages={CATALOGUES[locale]} timeZone="UTC">
+    <IntlWrapper locale={locale}>
       <MemoryRouter initialEntries={[address]}>
         {ui}
         <LocationProbe />
       </MemoryRouter>
-    </IntlProvider>,
+    </IntlWrapper>,
   );
 }
 

@@ -15,16 +15,13 @@ export interface Seed {
   run(trx: Transaction<Database>): Promise<void>;
 }
 
-export const seeds: Seed[] = [educationSeed, subscriptionPlansSeed, planEnglishTextsSeed];
+const seeds: Seed[] = [educationSeed, subscriptionPlansSeed, planEnglishTextsSeed];
 
-export async function applySeeds(
-  db: Kysely<Database>,
-  list: readonly Seed[] = seeds,
-): Promise<void> {
+export async function applySeeds(db: Kysely<Database>): Promise<void> {
   const applied = new Set(
     (await db.selectFrom('seed_history').select('name').execute()).map((row) => row.name),
   );
-  for (const seed of list) {
+  for (const seed of seeds) {
     if (applied.has(seed.name)) continue;
     try {
       await db.transaction().execute(async (trx) => {

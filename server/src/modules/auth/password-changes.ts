@@ -10,7 +10,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import { hashToken, randomToken } from './secrets';
 import { revokeUserSessions } from './sessions';
 
-export const RESET_TOKEN_SECONDS = 60 * 60;
+const RESET_TOKEN_SECONDS = 60 * 60;
 
 export async function changePassword(
   ctx: AppContext,
@@ -30,7 +30,7 @@ export async function changePassword(
 }
 
 /** The `uid` of a reset link: the user id in base64url. */
-export function encodeUid(userId: number): string {
+function encodeUid(userId: number): string {
   return Buffer.from(String(userId)).toString('base64url');
 }
 

@@ -7,7 +7,7 @@ import type { Database } from '../../db/schema';
 import { isoIn, isoNow } from '../../db/time';
 import { hashToken, randomToken } from './secrets';
 
-export const REFRESH_TOKEN_SECONDS = 30 * 24 * 60 * 60;
+const REFRESH_TOKEN_SECONDS = 30 * 24 * 60 * 60;
 
 export interface TokenPair {
   access: string;
@@ -44,7 +44,7 @@ export async function startSession(
   return { access: await ctx.accessTokens.sign({ userId, sessionId: session.id }), refresh };
 }
 
-export async function revokeSession(db: Kysely<Database>, sessionId: number): Promise<void> {
+async function revokeSession(db: Kysely<Database>, sessionId: number): Promise<void> {
   await db
     .updateTable('sessions')
     .set({ revoked_at: isoNow() })

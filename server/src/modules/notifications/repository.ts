@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema';
 import { isoNow } from '../../db/time';
 import type { Language } from '../../http/language';
 import type { Page } from '../../http/pagination';
-import { toNotificationRecord, type NotificationRecord } from './service';
+import { NOTIFICATION_COLUMNS, toNotificationRecord, type NotificationRecord } from './service';
 
 export interface NotificationFilters {
   unread?: boolean | undefined;
@@ -25,7 +25,7 @@ export async function listNotifications(
     query,
     (filtered) =>
       filtered
-        .select(['id', 'title', 'body', 'title_en', 'body_en', 'is_read', 'category', 'created_at'])
+        .select(NOTIFICATION_COLUMNS)
         // Ids grow with time: the highest id is the newest notification.
         .orderBy('id', 'desc'),
     page,
@@ -59,7 +59,7 @@ export async function markRead(
     .execute();
   const row = await db
     .selectFrom('notifications')
-    .selectAll()
+    .select(NOTIFICATION_COLUMNS)
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .executeTakeFirst();

@@ -7,12 +7,12 @@ import { orNotFound } from '../../http/errors';
 import { requestLanguage } from '../../http/language';
 import type { AppModule } from '../../http/module';
 import { paginated, readPage } from '../../http/pagination';
-import { parseInput } from '../../http/validation';
+import { booleanQuery, parseInput } from '../../http/validation';
 import { countUnread, listNotifications, markAllRead, markRead } from './repository';
 import { notify, WELCOME } from './service';
 
 const listFilters = z.object({
-  unread: z.enum(['true', 'false'], { error: 'must be true or false' }).optional(),
+  unread: booleanQuery.optional(),
   category: z.string().trim().min(1).max(50).optional(),
 });
 
@@ -28,10 +28,7 @@ export const notificationsModule: AppModule = {
       const { items, count } = await listNotifications(
         db,
         userId,
-        {
-          unread: filters.unread === undefined ? undefined : filters.unread === 'true',
-          category: filters.category,
-        },
+        filters,
         page,
         requestLanguage(request),
       );

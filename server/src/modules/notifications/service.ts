@@ -33,11 +33,20 @@ export interface NotificationRecord {
   created_at: string;
 }
 
+/** The columns a notification is answered from, in either language. */
+export const NOTIFICATION_COLUMNS = [
+  'id',
+  'title',
+  'body',
+  'title_en',
+  'body_en',
+  'is_read',
+  'category',
+  'created_at',
+] as const;
+
 export function toNotificationRecord(
-  row: Pick<
-    Selectable<NotificationsTable>,
-    'id' | 'title' | 'body' | 'title_en' | 'body_en' | 'is_read' | 'category' | 'created_at'
-  >,
+  row: Pick<Selectable<NotificationsTable>, (typeof NOTIFICATION_COLUMNS)[number]>,
   language: Language,
 ): NotificationRecord {
   return {

@@ -20,15 +20,15 @@ export interface ProfileInput {
   daily_study_hours: number | null;
 }
 
-export async function findProfile(
+export function findProfile(
   db: Kysely<Database>,
   userId: number,
 ): Promise<StudentProfileRecord | undefined> {
-  const row = await db
+  return db
     .selectFrom('student_profiles')
     .innerJoin('education_stages', 'education_stages.id', 'student_profiles.education_stage_id')
     .select([
-      'student_profiles.education_stage_id',
+      'student_profiles.education_stage_id as education_stage',
       'education_stages.name as education_stage_name',
       'student_profiles.grade_level',
       'student_profiles.specialization',
@@ -38,9 +38,6 @@ export async function findProfile(
     ])
     .where('student_profiles.user_id', '=', userId)
     .executeTakeFirst();
-  if (!row) return undefined;
-  const { education_stage_id, ...rest } = row;
-  return { education_stage: education_stage_id, ...rest };
 }
 
 /** Creates the student's profile, or replaces every field of the one they have. */

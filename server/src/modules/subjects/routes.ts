@@ -8,7 +8,7 @@ import { envelope, noContent } from '../../http/envelope';
 import { domainError, notFound, validationError } from '../../http/errors';
 import type { AppModule } from '../../http/module';
 import { paginated, readPage } from '../../http/pagination';
-import { parseInput } from '../../http/validation';
+import { booleanQuery, parseInput } from '../../http/validation';
 import {
   addUserSubject,
   findSubject,
@@ -30,7 +30,7 @@ const subjectFilters = z.object({
     .regex(/^\d{1,9}$/, 'must be the id of an education stage')
     .transform(Number)
     .optional(),
-  is_active: z.enum(['true', 'false'], { error: 'must be true or false' }).optional(),
+  is_active: booleanQuery.optional(),
 });
 
 const addSubjectBody = z.object({ subject: recordId });
@@ -54,10 +54,7 @@ export const subjectsModule: AppModule = {
       const page = readPage(request);
       const { items, count } = await listSubjects(
         db,
-        {
-          educationStage: filters.education_stage,
-          isActive: filters.is_active === undefined ? undefined : filters.is_active === 'true',
-        },
+        { educationStage: filters.education_stage, isActive: filters.is_active },
         page,
       );
       return paginated(request, page, items, count);

@@ -41,7 +41,6 @@ export function updateUser(
 }
 
 /** Deletes the account; every row the student owns goes with it (ON DELETE CASCADE). */
-export async function deleteUser(db: Kysely<Database>, userId: number): Promise<boolean> {
-  const result = await db.deleteFrom('users').where('id', '=', userId).executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
+export async function deleteUser(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', userId).execute();
 }

@@ -1,8 +1,8 @@
-import { useDeleteAccount } from '@/features/accounts';
 import { ConfirmationDialog } from '@/design-system';
 import { useLocaleNavigation } from '@/frame/navigation';
 import { isApiError } from '@/service';
 import { useTranslations } from 'use-intl';
+import { useDeleteAccount } from '../api';
 
 export interface SettingsDialogProps {
   open: boolean;

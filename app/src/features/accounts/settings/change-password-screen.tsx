@@ -1,4 +1,3 @@
-import { useChangePassword } from '@/features/accounts';
 import {
   Button,
   Card,
@@ -13,6 +12,7 @@ import {
 import { isApiError, validationMessage, type Translate } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
+import { useChangePassword } from '../api';
 import type { ChangePasswordValues } from './settings-schemas';
 
 const TEXT_FIELDS = ['current_password', 'new_password', 'new_password_confirm'] as const;
@@ -71,7 +71,7 @@ export default function ChangePasswordScreen() {
     <FadeIn className="mx-auto w-full max-w-lg space-y-6">
       <PageHeader title={t('title')} />
       <Card>
-        <form noValidate onSubmit={(event) => void save(event)} className="flex flex-col gap-4">
+        <form noValidate onSubmit={save} className="flex flex-col gap-4">
           <PasswordInput
             label={t('currentPassword')}
             autoComplete="current-password"

@@ -1,7 +1,7 @@
-import { useLogout } from '@/features/accounts';
 import { ConfirmationDialog } from '@/design-system';
 import { useLocaleNavigation } from '@/frame/navigation';
 import { useTranslations } from 'use-intl';
+import { useLogout } from '../api';
 import type { SettingsDialogProps } from './account-deletion-dialog';
 
 /** Logging out always ends on this device, even when the backend cannot be told. */

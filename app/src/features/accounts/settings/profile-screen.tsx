@@ -1,4 +1,3 @@
-import { useCurrentUser, type User } from '@/features/accounts';
 import {
   Button,
   Card,
@@ -16,6 +15,7 @@ import { validationMessage, type Translate } from '@/service';
 import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
+import { useCurrentUser, type User } from '../api';
 import { useUpdateProfile } from './api/update-profile';
 import type { ProfileValues } from './settings-schemas';
 
@@ -68,7 +68,7 @@ function ProfileForm({ user }: { user: User }) {
   );
 
   return (
-    <form noValidate onSubmit={(event) => void save(event)} className="flex flex-col gap-4">
+    <form noValidate onSubmit={save} className="flex flex-col gap-4">
       <Input
         label={t('fullName')}
         autoComplete="name"

@@ -1,8 +1,10 @@
-// The rules of the profile and change-password forms; every message is a message key.
+// The rules of the profile and change-password forms; every message is a message key. Names and
+// passwords follow the same rules as at registration.
 import { z } from '@/design-system';
+import { fullName, newPassword, required } from '../sign-in/schemas';
 
 export const profileSchema = z.object({
-  full_name: z.string().check(z.trim(), z.minLength(2, { error: 'common.requiredField' })),
+  full_name: fullName,
   /** Optional; an empty number is saved as an empty text. */
   phone_number: z.string().check(z.trim()),
 });
@@ -11,8 +13,8 @@ export type ProfileValues = z.input<typeof profileSchema>;
 
 export const changePasswordSchema = z
   .object({
-    current_password: z.string().check(z.minLength(1, { error: 'common.requiredField' })),
-    new_password: z.string().check(z.minLength(10, { error: 'auth.passwordTooShort' })),
+    current_password: required,
+    new_password: newPassword,
     new_password_confirm: z.string(),
   })
   .check(

@@ -13,8 +13,12 @@ const email = z.pipe(
   z.email({ error: 'auth.invalidEmail' }),
 );
 
-const newPassword = z.string().check(z.minLength(PASSWORD_MIN_LENGTH, 'auth.passwordTooShort'));
-const required = z.string().check(z.minLength(1, REQUIRED));
+// Shared with the profile and change-password forms of the settings.
+export const newPassword = z
+  .string()
+  .check(z.minLength(PASSWORD_MIN_LENGTH, 'auth.passwordTooShort'));
+export const required = z.string().check(z.minLength(1, REQUIRED));
+export const fullName = trimmed().check(z.minLength(2, REQUIRED));
 
 /** `confirmation` must repeat `original`; runs even while other fields fail, so both show. */
 function matching<T extends Record<string, unknown>>(original: keyof T, confirmation: keyof T) {
@@ -32,7 +36,7 @@ export const loginSchema = z.object({
 
 export const registerSchema = z
   .object({
-    full_name: trimmed().check(z.minLength(2, REQUIRED)),
+    full_name: fullName,
     email,
     phone_number: trimmed().check(z.regex(PHONE_NUMBER, 'auth.invalidPhone')),
     password: newPassword,

@@ -17,6 +17,6 @@ export const unreadNotificationCountQueryOptions = () =>
   });
 
 /** The number of unread notifications; a failed read keeps the last known number. */
-export function useUnreadNotificationCount(enabled = true) {
-  return useQuery({ ...unreadNotificationCountQueryOptions(), enabled });
+export function useUnreadNotificationCount() {
+  return useQuery(unreadNotificationCountQueryOptions());
 }

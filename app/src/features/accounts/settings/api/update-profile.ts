@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import type { User } from '@/features/accounts';
 import { apiClient, endpoints, queryKeys } from '@/service';
+import type { User } from '../../api';
 
 export interface ProfileChanges {
   full_name: string;
