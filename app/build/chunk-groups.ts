@@ -83,7 +83,6 @@ export const CHUNK_GROUPS: readonly CodeSplittingGroup[] = [
   // What the five sign-in screens share: their frame, its background and the sign-in request.
   chunkGroup('sign-in', [
     'src/features/accounts/sign-in/auth-layout.tsx',
-    'src/features/accounts/sign-in/use-translate.ts',
     'src/features/accounts/api/sign-in-call.ts',
     'src/features/accounts/api/signed-in.ts',
     `${kit}assets/backgrounds.ts`,

@@ -45,6 +45,7 @@ export {
   type ThemePreference,
 } from './theme/theme-preference';
 export { THEME_BOOT_SCRIPT } from './theme/theme-boot';
+export { THEME_ICONS } from './theme/theme-icons';
 export { useThemeStore, useHasHydratedThemeStore } from './theme/theme-store';
 
 export {

@@ -2,7 +2,7 @@
 // requestPaginated, which add the token, the request id, the time limit and the one retry of a
 // read, and turn every failure into an ApiError.
 import { APP_DEFAULTS } from './app-defaults';
-import { fromErrorEnvelope, fromNetworkError, isApiError, type ApiError } from './api-error';
+import { fromErrorResponse, fromNetworkError, isApiError, type ApiError } from './api-error';
 import { endpoints } from './endpoints';
 import { loadNativeSession } from './load-native-session';
 import type { NativeSession } from './session/native-session';
@@ -86,14 +86,6 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Pro
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function readJsonOrNothing(response: Response): Promise<unknown> {
-  try {
-    return await response.json();
-  } catch {
-    return undefined;
-  }
-}
 
 interface Outgoing {
   method: Method;
@@ -186,7 +178,7 @@ async function attempt<T>(
 
     if (!response.ok) {
       if (RETRIED_STATUSES.has(response.status) && mayRetry) return RETRY;
-      throw fromErrorEnvelope(await readJsonOrNothing(response), response.status, response.headers);
+      throw await fromErrorResponse(response);
     }
     if (response.status === 204) return { value: undefined as T };
     try {
@@ -247,7 +239,7 @@ export async function requestPaginated<T>(
     throw asApiError(failure instanceof TransportFailure ? failure.failure : failure);
   }
   if (!response.ok) {
-    throw fromErrorEnvelope(await readJsonOrNothing(response), response.status, response.headers);
+    throw await fromErrorResponse(response);
   }
   const { data: items, meta } = (await response.json()) as ResponseEnvelope<T[]>;
   return {

@@ -231,6 +231,17 @@ export function fromErrorEnvelope(
   });
 }
 
+/** Builds the error of a response outside 200–299, reading its body as JSON when it is JSON. */
+export async function fromErrorResponse(response: Response): Promise<ApiError> {
+  let envelope: unknown;
+  try {
+    envelope = await response.json();
+  } catch {
+    envelope = undefined;
+  }
+  return fromErrorEnvelope(envelope, response.status, response.headers);
+}
+
 /** A request that was cancelled, by its time limit or by its caller. */
 export function isCancellation(failure: unknown): boolean {
   // DOMException is not an Error subclass in every host, so look at the name alone.

@@ -9,11 +9,14 @@ export interface Translate {
   has(key: string): boolean;
 }
 
+/** A translator of full dotted keys ("common.requiredField"), as the field messages need. */
+export const useTranslate = () => useTranslations() as unknown as Translate;
+
 const UNKNOWN_KEY = 'errors.UNKNOWN';
 
 /** The text of any failure in the current language, falling back to ever more general keys. */
 export function useApiErrorMessage(): (failure: unknown) => string {
-  const t = useTranslations() as unknown as Translate;
+  const t = useTranslate();
   return useCallback(
     (failure: unknown) => {
       if (!isApiError(failure)) return t(UNKNOWN_KEY);

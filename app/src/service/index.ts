@@ -20,6 +20,7 @@ export {
   domainErrorMessageKey,
   errorMessageKey,
   fromErrorEnvelope,
+  fromErrorResponse,
   fromNetworkError,
   isApiError,
   type ApiErrorCode,
@@ -31,6 +32,7 @@ export {
 export {
   fieldErrorMessage,
   useApiErrorMessage,
+  useTranslate,
   validationMessage,
   type Translate,
 } from './error-messages';

@@ -1,20 +1,12 @@
 import {
   DropdownMenu,
   IconButton,
+  THEME_ICONS,
   THEME_PREFERENCES,
   useHasHydratedThemeStore,
   useThemeStore,
-  type ThemePreference,
 } from '@/design-system';
-import { Flame, MonitorSmartphone, Moon, Sun, type LucideIcon } from 'lucide-react';
 import { useTranslations } from 'use-intl';
-
-const THEME_ICONS: Record<ThemePreference, LucideIcon> = {
-  system: MonitorSmartphone,
-  light: Sun,
-  dark: Moon,
-  fire: Flame,
-};
 
 /** The colour theme, from the top bar or the drawer. */
 export function ThemeMenu() {

@@ -1,15 +1,7 @@
 // Login and e-mail verification hand out tokens, so they run outside the apiClient pipeline: no
 // bearer token, no retry, no time limit. They share its URL builder and error constructors.
-import { fromErrorEnvelope, fromNetworkError, loadNativeSession } from '@/service';
+import { fromErrorResponse, fromNetworkError, loadNativeSession } from '@/service';
 import type { SignInAnswer, User } from './user';
-
-async function readJsonOrNothing(response: Response): Promise<unknown> {
-  try {
-    return await response.json();
-  } catch {
-    return undefined;
-  }
-}
 
 /** Sends the sign-in request, stores the tokens it answers and hands back the user. */
 export async function signInCall(path: string, body: Record<string, string>): Promise<User> {
@@ -27,7 +19,7 @@ export async function signInCall(path: string, body: Record<string, string>): Pr
     throw fromNetworkError(failure);
   }
   if (!response.ok) {
-    throw fromErrorEnvelope(await readJsonOrNothing(response), response.status, response.headers);
+    throw await fromErrorResponse(response);
   }
   const answer = ((await response.json()) as { data?: Partial<SignInAnswer> } | null)?.data;
   if (typeof answer?.access !== 'string' || typeof answer.refresh !== 'string' || !answer.user) {

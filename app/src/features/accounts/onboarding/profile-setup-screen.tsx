@@ -12,7 +12,7 @@ import {
   useToast,
 } from '@/design-system';
 import { useLocaleNavigation } from '@/frame/navigation';
-import { validationMessage, type Translate } from '@/service';
+import { validationMessage, useTranslate } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
 import { useEducationStages, useSetupStudentProfile, type EducationStage } from '../subjects-api';
@@ -51,7 +51,7 @@ export default function ProfileSetupScreen() {
 
 function ProfileSetupForm({ stages }: { stages: readonly EducationStage[] }) {
   const t = useTranslations('onboarding.profileSetup');
-  const tAll = useTranslations() as unknown as Translate;
+  const tAll = useTranslate();
   const { toast } = useToast();
   const { push } = useLocaleNavigation();
   const setup = useSetupStudentProfile();

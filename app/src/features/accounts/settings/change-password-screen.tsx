@@ -9,7 +9,7 @@ import {
   useDeferredResolver,
   useToast,
 } from '@/design-system';
-import { isApiError, validationMessage, type Translate } from '@/service';
+import { isApiError, validationMessage, useTranslate } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
 import { useChangePassword } from '../api';
@@ -29,7 +29,7 @@ const changePasswordRules = deferredResolver(() =>
 
 export default function ChangePasswordScreen() {
   const t = useTranslations('settings.changePassword');
-  const tAll = useTranslations() as unknown as Translate;
+  const tAll = useTranslate();
   const { toast } = useToast();
   const change = useChangePassword();
   const form = useForm({

@@ -11,7 +11,7 @@ import {
   useDeferredResolver,
   useToast,
 } from '@/design-system';
-import { validationMessage, type Translate } from '@/service';
+import { validationMessage, useTranslate } from '@/service';
 import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
@@ -46,7 +46,7 @@ export default function ProfileScreen() {
 
 function ProfileForm({ user }: { user: User }) {
   const t = useTranslations('settings.profile');
-  const tAll = useTranslations() as unknown as Translate;
+  const tAll = useTranslate();
   const { toast } = useToast();
   const update = useUpdateProfile();
   // The form follows the cached record: a save elsewhere, or this one's answer, shows here.

@@ -1,13 +1,5 @@
-import { cn, THEME_PREFERENCES, useThemeStore, type ThemePreference } from '@/design-system';
-import { Flame, MonitorSmartphone, Moon, Sun, type LucideIcon } from 'lucide-react';
+import { cn, THEME_ICONS, THEME_PREFERENCES, useThemeStore } from '@/design-system';
 import { useTranslations } from 'use-intl';
-
-const THEME_ICONS: Record<ThemePreference, LucideIcon> = {
-  system: MonitorSmartphone,
-  light: Sun,
-  dark: Moon,
-  fire: Flame,
-};
 
 export function ThemeChooser() {
   const t = useTranslations('settings');

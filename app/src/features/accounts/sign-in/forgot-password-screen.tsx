@@ -7,13 +7,12 @@ import {
   useToast,
 } from '@/design-system';
 import { Link } from '@/frame/navigation';
-import { useApiErrorMessage, validationMessage } from '@/service';
+import { useApiErrorMessage, useTranslate, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
 import { useRequestPasswordReset } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
 import { SuccessPanel } from './success-panel';
-import { useTranslate } from './use-translate';
 
 const forgotPasswordRules = deferredResolver(() =>
   import('./schemas').then((schemas) => schemas.forgotPasswordSchema),

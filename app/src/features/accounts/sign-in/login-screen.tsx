@@ -8,14 +8,13 @@ import {
   useToast,
 } from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
-import { isApiError, validationMessage } from '@/service';
+import { isApiError, useTranslate, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useSearchParams } from 'react-router';
 import { useTranslations } from 'use-intl';
 import { useLogin } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
 import { safeNextAddress } from './next-address';
-import { useTranslate } from './use-translate';
 
 const loginRules = deferredResolver(() =>
   import('./schemas').then((schemas) => schemas.loginSchema),

@@ -8,13 +8,12 @@ import {
   useToast,
 } from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
-import { useApiErrorMessage, validationMessage } from '@/service';
+import { useApiErrorMessage, useTranslate, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
 import { useRegister } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
 import { backendCodeOf } from './otp-error-keys';
-import { useTranslate } from './use-translate';
 
 const FIELDS = ['full_name', 'email', 'phone_number', 'password', 'password_confirm'] as const;
 

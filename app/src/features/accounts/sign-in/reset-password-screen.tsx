@@ -7,7 +7,7 @@ import {
   useToast,
 } from '@/design-system';
 import { Link } from '@/frame/navigation';
-import { useApiErrorMessage, validationMessage } from '@/service';
+import { useApiErrorMessage, useTranslate, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useSearchParams } from 'react-router';
 import { useTranslations } from 'use-intl';
@@ -15,7 +15,6 @@ import { useConfirmPasswordReset } from '../api';
 import { AuthCard, AuthLayout, authLinkClasses } from './auth-layout';
 import { isResetLinkValid } from './reset-link';
 import { SuccessPanel } from './success-panel';
-import { useTranslate } from './use-translate';
 
 const resetPasswordRules = deferredResolver(() =>
   import('./schemas').then((schemas) => schemas.resetPasswordSchema),

@@ -7,7 +7,7 @@ import {
   useToast,
 } from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
-import { fieldErrorMessage, isApiError, useApiErrorMessage } from '@/service';
+import { fieldErrorMessage, isApiError, useApiErrorMessage, useTranslate } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useSearchParams } from 'react-router';
 import { useTranslations } from 'use-intl';
@@ -16,7 +16,6 @@ import { AuthCard, AuthLayout, authLinkClasses } from './auth-layout';
 import { parseSeconds, useCountdown } from './countdown';
 import { maskEmail } from './mask-email';
 import { otpErrorKey } from './otp-error-keys';
-import { useTranslate } from './use-translate';
 
 const verifyEmailRules = deferredResolver(() =>
   import('./schemas').then((schemas) => schemas.verifyEmailOtpSchema),
