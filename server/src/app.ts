@@ -1,7 +1,7 @@
 // Builds the backend without listening, so tests drive it with `app.inject` on a temporary
 // database and `main.ts` puts it on a port.
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { loadJwtSecret } from './config/jwt-secret';
 import type { Settings } from './config/settings';
@@ -88,12 +88,8 @@ export async function buildApp(
     await db.destroy();
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('x-request-id', request.id);
-    // Answers carry tokens and personal records: no cache may keep them.
-    reply.header('cache-control', 'no-store');
-  });
-  await app.register(helmet, {
+  // Built once: the headers are the same on every answer.
+  const securityHeaders = helmet({
     // Answers are JSON, never pages: nothing may load, run or frame them.
     contentSecurityPolicy: {
       useDefaults: false,
@@ -101,6 +97,12 @@ export async function buildApp(
     },
     // The app runs on other origins and reads these answers (under CORS).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-request-id', request.id);
+    // Answers carry tokens and personal records: no cache may keep them.
+    reply.header('cache-control', 'no-store');
+    securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });
   await app.register(cors, {
     origin: settings.appOrigins,
