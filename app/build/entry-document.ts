@@ -2,6 +2,7 @@
 // once what a static host would do: fix the address, fetch the packaged page of that address and
 // replace itself with it. Kept as plain ES2017 text because it runs before any bundle and its
 // exact text is hashed into the content-security policy.
+import { ARABIC_BRAND_NAME } from '../src/design-system/assets/brand-name';
 import { NATIVE_LOCALE_KEY } from '../src/frame/auth-gate/auth-rules';
 
 export const ENTRY_SCRIPT = `(async function () {
@@ -30,8 +31,8 @@ export const ENTRY_SCRIPT = `(async function () {
   } catch (error) {
     document.open();
     document.write(
-      '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>نوفرا</title></head>' +
-        '<body><p style="font-family: sans-serif; margin: 2rem">نوفرا</p></body></html>'
+      '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${ARABIC_BRAND_NAME}</title></head>' +
+        '<body><p style="font-family: sans-serif; margin: 2rem">${ARABIC_BRAND_NAME}</p></body></html>'
     );
     document.close();
   }
@@ -44,7 +45,7 @@ export function renderEntryDocument(contentSecurityPolicy: string): string {
     <meta charset="utf-8" />
     <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
-    <title>نوفرا</title>
+    <title>${ARABIC_BRAND_NAME}</title>
     <link rel="icon" type="image/png" href="/favicon.png" />
     <style>
       html { background: #0b0e1a; }

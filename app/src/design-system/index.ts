@@ -22,6 +22,7 @@ export { ConfirmationDialog, type ConfirmationDialogProps } from './components/c
 export { Tabs, type TabsItem, type TabsProps } from './components/tabs';
 export { DropdownMenu, type DropdownMenuEntry, type DropdownMenuProps } from './dropdown-menu';
 export { Progress, type ProgressProps } from './components/progress';
+export { ARABIC_BRAND_NAME } from './assets/brand-name';
 export { Logo, type LogoProps } from './components/logo';
 export { BrandImageView, type BrandImageViewProps } from './components/brand-image-view';
 export * as assets from './assets/brand-images';

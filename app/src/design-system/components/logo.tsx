@@ -1,4 +1,5 @@
 import { BrandImageView, type BrandImageViewProps } from './brand-image-view';
+import { ARABIC_BRAND_NAME } from '../assets/brand-name';
 import * as assets from '../assets/brand-images';
 import { cn } from '../lib/cn';
 
@@ -8,7 +9,7 @@ export function Logo({ className, ...props }: LogoProps) {
   return (
     <BrandImageView
       image={assets.logos.arabicTransparent}
-      alt="نوفرا"
+      alt={ARABIC_BRAND_NAME}
       loading="eager"
       fetchPriority="high"
       className={cn('h-9 w-auto', className)}

@@ -1,8 +1,5 @@
-import { Card, FadeIn, PageHeader } from '@/design-system';
+import { ARABIC_BRAND_NAME, Card, FadeIn, PageHeader } from '@/design-system';
 import { useTranslations } from 'use-intl';
-
-/** The brand's Arabic display name, as the logo reads. */
-const ARABIC_APP_NAME = 'نوفرا';
 
 export type LegalPageKind = 'about' | 'privacy' | 'terms';
 
@@ -20,7 +17,9 @@ export function LegalPage({ kind }: { kind: LegalPageKind }) {
   const t = useTranslations();
   const appName = t('common.appName');
   const shownName =
-    kind === 'about' && appName !== ARABIC_APP_NAME ? `${appName} (${ARABIC_APP_NAME})` : appName;
+    kind === 'about' && appName !== ARABIC_BRAND_NAME
+      ? `${appName} (${ARABIC_BRAND_NAME})`
+      : appName;
   return (
     <FadeIn className="mx-auto w-full max-w-2xl space-y-6">
       <PageHeader title={t(TITLE_KEYS[kind])} />
