@@ -2,8 +2,8 @@
 // once what a static host would do: fix the address, fetch the packaged page of that address and
 // replace itself with it. Kept as plain ES2017 text because it runs before any bundle and its
 // exact text is hashed into the content-security policy.
-import { ARABIC_BRAND_NAME } from '../src/design-system/assets/brand-name';
-import { NATIVE_LOCALE_KEY } from '../src/frame/auth-gate/auth-rules';
+import { ARABIC_BRAND_NAME } from '../src/design-system/assets/brand-name.ts';
+import { NATIVE_LOCALE_KEY } from '../src/frame/auth-gate/auth-rules.ts';
 
 export const ENTRY_SCRIPT = `(async function () {
   var path = location.pathname;

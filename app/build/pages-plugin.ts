@@ -2,18 +2,18 @@
 // the entry document at the root, the not-found page and robots.txt.
 import path from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
-import { chunkOfModule, chunks, cssOf, staticClosure, staticImportCycle } from './bundle-graph';
-import { contentSecurityPolicy } from './content-security-policy';
-import { ENTRY_SCRIPT, renderEntryDocument } from './entry-document';
-import { renderNotFoundPage, type NotFoundTexts } from './not-found-page';
+import { chunkOfModule, chunks, cssOf, staticClosure, staticImportCycle } from './bundle-graph.ts';
+import { contentSecurityPolicy } from './content-security-policy.ts';
+import { ENTRY_SCRIPT, renderEntryDocument } from './entry-document.ts';
+import { renderNotFoundPage, type NotFoundTexts } from './not-found-page.ts';
 import {
   injectHeadStart,
   inlineScripts,
   pageFileName,
   renderPage,
   type PageLocale,
-} from './page-html';
-import { findRouteScreenImports } from './route-screens';
+} from './page-html.ts';
+import { findRouteScreenImports } from './route-screens.ts';
 
 export interface PagesPluginOptions {
   apiBaseUrl: string;

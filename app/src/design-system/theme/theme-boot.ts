@@ -1,4 +1,4 @@
-import { applyThemePreference, THEME_STORAGE_KEY } from './theme-preference';
+import { applyThemePreference, THEME_STORAGE_KEY } from './theme-preference.ts';
 
 // Inlined into the head of every page so the saved theme is painted from the first frame.
 // Every failure (no storage, malformed record, missing members) leaves the root untouched.

@@ -1,5 +1,5 @@
-import { localeOfPath } from '../navigation/locale-path';
-import { DEFAULT_LOCALE, type Locale } from '../route-table';
+import { localeOfPath } from '../navigation/locale-path.ts';
+import { DEFAULT_LOCALE, type Locale } from '../route-table.ts';
 
 /** First route segments (after the language) that need no session. */
 export const PUBLIC_AUTH_SEGMENTS = [

@@ -1,4 +1,4 @@
-import { DEFAULT_LOCALE, isLocale, LOCALES, type Locale } from '../route-table';
+import { DEFAULT_LOCALE, isLocale, LOCALES, type Locale } from '../route-table.ts';
 
 /** "/quizzes/view?id=5" under "en" → "/en/quizzes/view?id=5"; "/" → "/en/". */
 export function localizedHref(locale: Locale, href: string): string {
