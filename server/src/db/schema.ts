@@ -143,6 +143,74 @@ export interface SubscriptionsTable {
   updated_at: string;
 }
 
+export type ProjectStatus = 'active' | 'archived';
+
+export interface ProjectsTable {
+  id: Generated<number>;
+  public_id: string;
+  user_id: number;
+  title: string;
+  goal: string | null;
+  status: ProjectStatus;
+  subject_id: number | null;
+  archived_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** One line of a project's activity, written in the transaction of the change it records. */
+export interface ProjectEventsTable {
+  id: Generated<number>;
+  project_id: number;
+  /** Null for the system's own events. */
+  actor_user_id: number | null;
+  event_type: string;
+  created_at: string;
+}
+
+export type SourceStatus = 'uploaded' | 'processing' | 'ready' | 'failed';
+export type SourceType = 'pdf' | 'docx' | 'pptx' | 'text' | 'audio';
+
+export interface SourcesTable {
+  id: Generated<number>;
+  user_id: number;
+  project_id: number | null;
+  title: string;
+  description: string | null;
+  status: SourceStatus;
+  source_type: SourceType;
+  /** The name the student's file had; data only, never part of a path. */
+  original_filename: string;
+  /** The file's name under the student's folder, chosen by the server. */
+  stored_name: string;
+  size_bytes: number;
+  mime_type: string;
+  extracted_text: string | null;
+  page_count: number | null;
+  duration_seconds: number | null;
+  error_code: string | null;
+  error_message: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SourceCollectionsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  description: string | null;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CollectionSourcesTable {
+  id: Generated<number>;
+  collection_id: number;
+  source_id: number;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   pending_registrations: PendingRegistrationsTable;
@@ -157,6 +225,11 @@ export interface Database {
   notifications: NotificationsTable;
   subscription_plans: SubscriptionPlansTable;
   subscriptions: SubscriptionsTable;
+  projects: ProjectsTable;
+  project_events: ProjectEventsTable;
+  sources: SourcesTable;
+  source_collections: SourceCollectionsTable;
+  collection_sources: CollectionSourcesTable;
 }
 
 export type User = Selectable<UsersTable>;
