@@ -1,9 +1,18 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { MotionGlobalConfig } from 'motion/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useToast, type ToastApi, type ToastRequest } from './toast-context';
 import { ToastProvider } from './toast-provider';
 import { renderWithIntl } from '../testing/render-with-intl';
+
+// What is timed here is the provider's own clock: which toasts it holds. The exit animations run
+// on motion's frame loop, which keeps the browser's real frame timer and would put real time back
+// into these fake-timer tests, so the list renders without motion.
+vi.mock('motion/react', () => ({
+  LazyMotion: ({ children }: { children: ReactNode }) => children,
+  AnimatePresence: ({ children }: { children: ReactNode }) => children,
+  m: { div: ({ children }: { children: ReactNode }) => <div>{children}</div> },
+}));
 
 let api: ToastApi;
 
@@ -20,11 +29,7 @@ async function advance(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
-// Lets the frame loop finish the (skipped) exit animations of removed toasts.
-const FRAME_MS = 20;
-
-async function toastTitles() {
-  await advance(FRAME_MS);
+function toastTitles() {
   const region = screen.getByRole('region', { name: 'Notifications' });
   return within(region)
     .queryAllByRole('status')
@@ -32,8 +37,6 @@ async function toastTitles() {
 }
 
 beforeAll(async () => {
-  // Leaving toasts are removed at once instead of after their exit animation.
-  MotionGlobalConfig.skipAnimations = true;
   // The toasts' own code loads with the first toast; load it once, in real time, so the tests
   // below see each toast as soon as it is raised.
   const { unmount } = renderWithIntl(
@@ -44,9 +47,6 @@ beforeAll(async () => {
   raise({ title: 'Warm-up' });
   await screen.findByText('Warm-up');
   unmount();
-});
-afterAll(() => {
-  MotionGlobalConfig.skipAnimations = false;
 });
 
 describe('ToastProvider', () => {
@@ -68,22 +68,24 @@ describe('ToastProvider', () => {
     raise({ title: 'Second', variant: 'success' });
     await advance(300);
     raise({ title: 'Third', variant: 'error', description: 'Details' });
-    expect(await toastTitles()).toEqual(['First', 'Second', 'Third']);
+    expect(toastTitles()).toEqual(['First', 'Second', 'Third']);
 
-    await advance(4400 - FRAME_MS);
-    expect(await toastTitles()).toEqual(['Second', 'Third']);
-    await advance(300 - FRAME_MS);
-    expect(await toastTitles()).toEqual(['Third']);
-    await advance(300 - FRAME_MS);
-    expect(await toastTitles()).toEqual([]);
+    await advance(4399);
+    expect(toastTitles()).toEqual(['First', 'Second', 'Third']);
+    await advance(1);
+    expect(toastTitles()).toEqual(['Second', 'Third']);
+    await advance(300);
+    expect(toastTitles()).toEqual(['Third']);
+    await advance(300);
+    expect(toastTitles()).toEqual([]);
   });
 
   it('keeps a toast raised with durationMs 0 until it is dismissed', async () => {
     raise({ title: 'Sticky', durationMs: 0 });
     await advance(60_000);
-    expect(await toastTitles()).toEqual(['Sticky']);
+    expect(toastTitles()).toEqual(['Sticky']);
     act(() => screen.getByRole('button', { name: 'Dismiss' }).click());
-    expect(await toastTitles()).toEqual([]);
+    expect(toastTitles()).toEqual([]);
   });
 
   it('removes nothing else when a dismissed toast’s time runs out', async () => {
@@ -91,11 +93,11 @@ describe('ToastProvider', () => {
     raise({ title: 'Later', durationMs: 8000 });
     const dismissed = screen.getAllByRole('status')[0]!;
     act(() => within(dismissed).getByRole('button', { name: 'Dismiss' }).click());
-    expect(await toastTitles()).toEqual(['Later']);
+    expect(toastTitles()).toEqual(['Later']);
     await advance(5000);
-    expect(await toastTitles()).toEqual(['Later']);
+    expect(toastTitles()).toEqual(['Later']);
     await advance(3000);
-    expect(await toastTitles()).toEqual([]);
+    expect(toastTitles()).toEqual([]);
   });
 
   it('announces each toast politely with its title and description', () => {
