@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '@/design-system';
 import { createQueryClient, type NativeSession } from '@/service';
@@ -17,6 +17,14 @@ vi.mock('@/service', async (importOriginal) => {
     apiUrl: (path) => `http://api.test/api/v1${path}`,
   };
   return { ...service, loadNativeSession: async () => session as NativeSession };
+});
+// Each route's screen stands in as its own path, so a test sees which screen an address drew.
+vi.mock('./screens', async () => {
+  const { ROUTE_PATHS } = await import('./route-table');
+  const { INTERNAL_ROUTE_PATHS } = await import('./internal-routes');
+  const standIns = (paths: readonly string[]) =>
+    Object.fromEntries(paths.map((path) => [path, () => <p data-screen="">{path}</p>]));
+  return { SCREENS: standIns(ROUTE_PATHS), INTERNAL_SCREENS: standIns(INTERNAL_ROUTE_PATHS) };
 });
 beforeEach(() => {
   vi.stubGlobal('fetch', () => new Promise<never>(() => {}));
@@ -47,16 +55,25 @@ describe('AppRoutes', () => {
   });
 
   it.each([
-    '/ar/',
-    '/en',
-    '/ar/quizzes/view',
-    '/en/quizzes/view/?id=5',
-    '/ar/characters/khota/today/',
-  ])('%s draws its screen', async (address) => {
+    ['/ar/', '/'],
+    ['/en', '/'],
+    ['/ar/quizzes/view', '/quizzes/view'],
+    ['/en/quizzes/view/?id=5', '/quizzes/view'],
+    ['/ar/characters/khota/today/', '/characters/khota/today'],
+    ['/en/settings/change-password', '/settings/change-password'],
+  ])('%s draws the screen of %s inside the shell', async (address, route) => {
     renderAt(address, app(), address.startsWith('/ar') ? 'ar' : 'en');
-    // Inside the shell: some screens wait on the backend, which never answers here. The shell's
-    // code loads on demand, which can take a while when the whole suite runs at once.
-    expect(await screen.findByRole('main', {}, { timeout: 5000 })).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: '404' })).not.toBeInTheDocument();
+    // The shell's code loads on demand, which can take a while when the whole suite runs at once.
+    const main = await screen.findByRole('main', {}, { timeout: 5000 });
+    expect(await within(main).findByText(route, { selector: '[data-screen]' })).toBeInTheDocument();
+    expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
+  });
+
+  it.each([
+    ['/en/login', '/login'],
+    ['/ar/reset-password/?uid=1&token=t', '/reset-password'],
+  ])('%s draws the public screen of %s', async (address, route) => {
+    renderAt(address, app(), address.startsWith('/ar') ? 'ar' : 'en');
+    expect(await screen.findByText(route, { selector: '[data-screen]' })).toBeInTheDocument();
   });
 });
