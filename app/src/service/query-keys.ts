@@ -55,6 +55,10 @@ export const queryKeys = {
     capabilities: (id: RecordId) => ['sources', 'capabilities', asText(id)] as const,
     collections: (params: ListParams = {}) => ['sourceCollections', 'list', params] as const,
     collection: (id: RecordId) => ['sourceCollections', 'detail', asText(id)] as const,
+    /** Prefix of every collection list. */
+    collectionLists: ['sourceCollections', 'list'] as const,
+    /** The sources of one collection: outside ["sources"], so source writes leave it alone. */
+    collectionSources: (id: RecordId) => ['sourceCollections', 'sources', asText(id)] as const,
   },
   aiJobs: {
     all: ['aiJobs'] as const,
