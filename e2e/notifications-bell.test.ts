@@ -35,14 +35,20 @@ for (const locale of LOCALES) {
       await expect(bell).toHaveText('9', { timeout: 5_000 });
       await expect(page.getByRole('button', { name: 'Notice 9', exact: true })).toBeVisible();
 
-      // A read card sends nothing when pressed again.
-      let markRequests = 0;
+      // A read card sends nothing when pressed again. Pressing an unread card right after it
+      // sends one request, which any request of the first press would have come before.
+      const marked: string[] = [];
       page.on('request', (sent) => {
-        if (sent.url().includes('/mark-read/')) markRequests += 1;
+        if (sent.url().includes('/mark-read/')) marked.push(sent.url());
       });
       await page.getByRole('button', { name: 'Notice 9', exact: true }).click();
-      await page.waitForTimeout(300);
-      expect(markRequests).toBe(0);
+      const next = page.waitForRequest((sent) => sent.url().includes('/mark-read/'));
+      await page
+        .getByRole('button', { name: `Notice 8 ${text(locale, 'notifications.unread')}` })
+        .click();
+      await next;
+      expect(marked).toHaveLength(1);
+      await expect(bell).toHaveText('8');
     });
 
     test('marking all read clears the bell and turns the button off', async ({ page, request }) => {
