@@ -1,4 +1,5 @@
 import { LoadingState } from '@/design-system';
+import { useBackendLanguage } from '@/service';
 import { Suspense } from 'react';
 import { Outlet, useParams } from 'react-router';
 import { NativeAuthGate } from './auth-gate/native-auth-gate';
@@ -15,6 +16,7 @@ export function LocaleLayout() {
 
 function LocaleScope({ locale }: { locale: Locale }) {
   useFollowLocale(locale);
+  useBackendLanguage(locale);
   return (
     <Suspense fallback={<LoadingState />}>
       <Outlet />

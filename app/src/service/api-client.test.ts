@@ -95,6 +95,26 @@ describe('building the request', () => {
     expect(sent[0]!.init).toMatchObject({ cache: 'no-store', credentials: 'omit' });
   });
 
+  it('asks for the language of the screens in every request, the refresh included', async () => {
+    const { sent } = fakeFetch([
+      [REFRESH, rotated()],
+      [QUIZZES, ok([])],
+    ]);
+    const { apiClient, requestPaginated } = await startApp({ signedIn: false });
+    const { setBackendLanguage } = await import('./request-language');
+    setBackendLanguage('en');
+
+    await apiClient.get('/quizzes/');
+    await requestPaginated('/quizzes/');
+    expect(
+      sent.map((request) => [apiPath(request), request.headers.get('Accept-Language')]),
+    ).toEqual([
+      [REFRESH, 'en'],
+      [QUIZZES, 'en'],
+      [QUIZZES, 'en'],
+    ]);
+  });
+
   const form = new FormData();
   form.append('title', 'Notes');
   it.each([
@@ -245,17 +265,31 @@ describe('retrying a read', () => {
 });
 
 describe('time limit and cancellation', () => {
-  it('fails a GET that reaches its 20000 ms limit with TIMEOUT and does not retry it', async () => {
-    const { sent } = fakeFetch([[QUIZZES, hang]]);
+  it.each(['apiClient.get', 'requestPaginated'] as const)(
+    'fails a %s that reaches its 20000 ms limit with TIMEOUT and does not retry it',
+    async (operation) => {
+      const { sent } = fakeFetch([[QUIZZES, hang]]);
+      const { apiClient, requestPaginated } = await startApp();
+      const read = operation === 'apiClient.get' ? apiClient.get : requestPaginated;
+
+      const failure = caught(read('/quizzes/'));
+      await vi.advanceTimersByTimeAsync(19999);
+      expect(sent[0]!.init.signal!.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await failure).toMatchObject({ code: 'TIMEOUT', message: 'Request timed out' });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(sent).toHaveLength(1);
+    },
+  );
+
+  it('times out a backend that answers the status line and then stalls the body', async () => {
+    const stalledBody = new ReadableStream({ start: () => {} });
+    fakeFetch([[QUIZZES, () => new Response(stalledBody, { status: 200 })]]);
     const { apiClient } = await startApp();
 
     const failure = caught(apiClient.get('/quizzes/'));
-    await vi.advanceTimersByTimeAsync(19999);
-    expect(sent[0]!.init.signal!.aborted).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await failure).toMatchObject({ code: 'TIMEOUT', message: 'Request timed out' });
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(await failure).toMatchObject({ code: 'TIMEOUT' });
   });
 
   it('honours a time limit of the caller', async () => {

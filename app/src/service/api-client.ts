@@ -1,11 +1,12 @@
 // The single door to the backend: every feature reads and writes through apiClient or
 // requestPaginated, which add the token, the request id, the time limit and the one retry of a
 // read, and turn every failure into an ApiError.
-import { APP_DEFAULTS } from './app-defaults';
 import { fromErrorResponse, fromNetworkError, isApiError, type ApiError } from './api-error';
 import { endpoints } from './endpoints';
 import { loadNativeSession } from './load-native-session';
+import { backendHeaders } from './request-language';
 import type { NativeSession } from './session/native-session';
+import { cancellation, withTimeLimit } from './time-limit';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -72,11 +73,8 @@ class TransportFailure extends Error {
 const asApiError = (failure: unknown): ApiError =>
   isApiError(failure) ? failure : fromNetworkError(failure);
 
-const cancellation = () => new DOMException('Request timed out', 'AbortError');
-
 /** Stops waiting on `work` once `signal` fires; the work itself may go on for others. */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
-  if (!signal) return work;
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   if (signal.aborted) return Promise.reject(cancellation());
   return new Promise<T>((resolve, reject) => {
     const abort = () => reject(cancellation());
@@ -93,7 +91,7 @@ interface Outgoing {
   query: string;
   headers: Headers;
   body: BodyInit | undefined;
-  signal: AbortSignal | undefined;
+  signal: AbortSignal;
 }
 
 /** One exchange with the backend: token, one refresh after a 401, and the session's end. */
@@ -141,55 +139,50 @@ async function endSession(session: NativeSession): Promise<void> {
 
 const RETRY = Symbol('retry');
 
-/** One attempt of a request: its value, or RETRY when a read may try once more. */
+/**
+ * One attempt of a request under its time limit: the answer's envelope (nothing for a 204), or
+ * RETRY when a read may try once more.
+ */
 async function attempt<T>(
   method: Method,
   path: string,
   body: unknown,
   options: RequestOptions,
-  isRetry: boolean,
-): Promise<{ value: T } | typeof RETRY> {
-  const headers = new Headers({ 'X-Request-ID': createRequestId() });
+  mayRetry: boolean,
+): Promise<{ envelope: ResponseEnvelope<T> | undefined } | typeof RETRY> {
+  const headers = backendHeaders({ 'X-Request-ID': createRequestId() });
   const outgoingBody = encodeBody(body, headers);
-  const mayRetry = method === 'GET' && !isRetry;
-
-  const limit = new AbortController();
-  const cancel = () => limit.abort(cancellation());
-  const timer = setTimeout(cancel, options.timeoutMs ?? APP_DEFAULTS.requestTimeoutMs);
-  if (options.signal?.aborted) cancel();
-  options.signal?.addEventListener('abort', cancel, { once: true });
-
   try {
-    let response: Response;
-    try {
-      response = await send({
-        method,
-        path: normalizePath(path),
-        query: buildQuery(options.params),
-        headers,
-        body: outgoingBody,
-        signal: limit.signal,
-      });
-    } catch (failure) {
-      if (limit.signal.aborted) throw fromNetworkError(cancellation());
-      if (failure instanceof TransportFailure && mayRetry) return RETRY;
-      throw asApiError(failure instanceof TransportFailure ? failure.failure : failure);
-    }
-
-    if (!response.ok) {
-      if (RETRIED_STATUSES.has(response.status) && mayRetry) return RETRY;
-      throw await fromErrorResponse(response);
-    }
-    if (response.status === 204) return { value: undefined as T };
-    try {
-      return { value: ((await response.json()) as ResponseEnvelope<T>).data };
-    } catch (failure) {
-      if (limit.signal.aborted) throw fromNetworkError(cancellation());
-      throw failure;
-    }
-  } finally {
-    clearTimeout(timer);
-    options.signal?.removeEventListener('abort', cancel);
+    return await withTimeLimit(
+      async (signal) => {
+        let response: Response;
+        try {
+          response = await send({
+            method,
+            path: normalizePath(path),
+            query: buildQuery(options.params),
+            headers,
+            body: outgoingBody,
+            signal,
+          });
+        } catch (failure) {
+          if (failure instanceof TransportFailure && mayRetry && !signal.aborted) return RETRY;
+          throw failure instanceof TransportFailure ? failure.failure : failure;
+        }
+        if (!response.ok) {
+          if (RETRIED_STATUSES.has(response.status) && mayRetry) return RETRY;
+          throw await fromErrorResponse(response);
+        }
+        if (response.status === 204) return { envelope: undefined };
+        return { envelope: (await response.json()) as ResponseEnvelope<T> };
+      },
+      { timeoutMs: options.timeoutMs, signal: options.signal },
+    );
+  } catch (failure) {
+    // A success body that is not JSON reaches the caller as it is; every other failure is an
+    // ApiError, a cancellation by the time limit or the caller among them.
+    if (failure instanceof SyntaxError) throw failure;
+    throw asApiError(failure);
   }
 }
 
@@ -201,8 +194,8 @@ async function request<T>(
   options: RequestOptions,
   isRetry = false,
 ): Promise<T> {
-  const outcome = await attempt<T>(method, path, body, options, isRetry);
-  if (outcome !== RETRY) return outcome.value;
+  const outcome = await attempt<T>(method, path, body, options, method === 'GET' && !isRetry);
+  if (outcome !== RETRY) return outcome.envelope?.data as T;
   await pause(RETRY_PAUSE_MS);
   return request<T>(method, path, body, options, true);
 }
@@ -220,28 +213,14 @@ export const apiClient = {
     request<T>('DELETE', path, undefined, options),
 };
 
-/** One GET of a list: the page the backend returns, with its total count. */
+/** One GET of a list under the time limit, not retried: the page the backend returns. */
 export async function requestPaginated<T>(
   path: string,
   options: Pick<RequestOptions, 'params'> = {},
 ): Promise<PaginatedResult<T>> {
-  let response: Response;
-  try {
-    response = await send({
-      method: 'GET',
-      path: normalizePath(path),
-      query: buildQuery(options.params),
-      headers: new Headers({ 'X-Request-ID': createRequestId() }),
-      body: undefined,
-      signal: undefined,
-    });
-  } catch (failure) {
-    throw asApiError(failure instanceof TransportFailure ? failure.failure : failure);
-  }
-  if (!response.ok) {
-    throw await fromErrorResponse(response);
-  }
-  const { data: items, meta } = (await response.json()) as ResponseEnvelope<T[]>;
+  const outcome = await attempt<T[]>('GET', path, undefined, { params: options.params }, false);
+  if (outcome === RETRY || !outcome.envelope) throw new SyntaxError('The list answer is empty');
+  const { data: items, meta } = outcome.envelope;
   return {
     items,
     count: typeof meta?.count === 'number' ? meta.count : items.length,

@@ -10,6 +10,14 @@ export function createQueryClient(): QueryClient {
         // The api client already retries a failed read once; a second layer would multiply it.
         retry: false,
         refetchOnWindowFocus: false,
+        // Offline, a read fails at once and its screen offers to try again; it is never held
+        // back in a loading state waiting for the network.
+        networkMode: 'always',
+      },
+      mutations: {
+        // Offline, an action fails at once with the network message. Held back, it would go out
+        // by itself once the network returns, long after the student has moved on.
+        networkMode: 'always',
       },
     },
   });

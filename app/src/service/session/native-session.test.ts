@@ -3,6 +3,7 @@ import {
   accessToken,
   fakeFetch,
   freshToken,
+  hang,
   jsonResponse,
   memorySecureStorage,
 } from '../testing/fake-backend';
@@ -89,7 +90,6 @@ describe('refresh', () => {
     expect(sent).toHaveLength(1);
     const [request] = sent;
     expect(request!.init).toMatchObject({ method: 'POST', credentials: 'omit', cache: 'no-store' });
-    expect(request!.init.signal).toBeUndefined();
     expect(Object.fromEntries(request!.headers)).toEqual({
       'content-type': 'application/json',
       accept: 'application/json',
@@ -137,6 +137,19 @@ describe('refresh', () => {
     );
     await expect(session.getAccessToken()).rejects.toBeInstanceOf(SessionUnavailableError);
     expect(await session.hasSession()).toBe(true);
+    expect(storage.entries.get('nuvra_refresh')).toBe('r1');
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('gives up on a refresh left unanswered for the request time limit, keeping the session', async () => {
+    const { sent } = fakeFetch([[REFRESH_URL, hang]]);
+    const { session, storage, ended } = setup();
+
+    const refreshing = session.refreshAccessToken().catch((failure: unknown) => failure);
+    await vi.advanceTimersByTimeAsync(19999);
+    expect(sent[0]!.init.signal!.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await refreshing).toBeInstanceOf(SessionUnavailableError);
     expect(storage.entries.get('nuvra_refresh')).toBe('r1');
     expect(ended).not.toHaveBeenCalled();
   });
@@ -254,8 +267,9 @@ describe('clearTokens and its listeners', () => {
     session.onSessionEnded(() => calls.push('second'));
     await session.saveTokens({ access: freshToken(), refresh: 'r1' });
 
-    await session.clearTokens();
-    await session.clearTokens();
+    // What was held comes back, for a logout to revoke.
+    expect(await session.clearTokens()).toEqual({ access: freshToken(), refresh: 'r1' });
+    expect(await session.clearTokens()).toEqual({ access: null, refresh: null });
     expect(calls).toEqual(['first:false', 'second']);
   });
 

@@ -2,6 +2,8 @@
 // gate), never with a page's first load; loading it validates the public configuration.
 import { endpoints } from '../endpoints';
 import { parsePublicConfig, type PublicConfig } from '../public-config';
+import { backendHeaders } from '../request-language';
+import { withTimeLimit } from '../time-limit';
 import { loadSecureStorage, type SecureStorage } from './secure-storage';
 import { SessionUnavailableError } from './session-unavailable-error';
 
@@ -12,6 +14,12 @@ export interface TokenPair {
   refresh: string;
 }
 
+export interface HeldTokens {
+  access: string | null;
+  /** Null as well when the stored token had not been read yet. */
+  refresh: string | null;
+}
+
 export interface NativeSession {
   /** A token valid for more than `minValiditySeconds`, refreshing first when needed. */
   getAccessToken(minValiditySeconds?: number): Promise<string | null>;
@@ -19,7 +27,8 @@ export interface NativeSession {
   refreshAccessToken(): Promise<string | null>;
   readRefreshToken(): Promise<string | null>;
   saveTokens(pair: TokenPair): Promise<void>;
-  clearTokens(): Promise<void>;
+  /** Forgets both tokens and hands back what was held, so a logout can still revoke them. */
+  clearTokens(): Promise<HeldTokens>;
   hasSession(): Promise<boolean>;
   onSessionEnded(listener: () => void): () => void;
   tokenExpiry(token: string): number | null;
@@ -113,8 +122,9 @@ export function createNativeSession({
     await withStorage((store) => store.write(REFRESH_ENTRY, pair.refresh));
   }
 
-  async function clearTokens(): Promise<void> {
-    const held = accessToken !== null || Boolean(refreshToken);
+  async function clearTokens(): Promise<HeldTokens> {
+    const tokens = { access: accessToken, refresh: refreshToken || null };
+    const held = tokens.access !== null || tokens.refresh !== null;
     generation += 1;
     accessToken = null;
     refreshToken = null;
@@ -124,34 +134,48 @@ export function createNativeSession({
       // The session has ended in memory even when storage fails; the gate must hear of it.
       if (held) for (const listener of [...listeners]) listener();
     }
+    return tokens;
+  }
+
+  /** The answer of one refresh exchange, read whole within the request time limit. */
+  function exchangeRefreshToken(refresh: string) {
+    return withTimeLimit(async (signal) => {
+      const response = await fetch(apiUrl(endpoints.auth.refresh), {
+        method: 'POST',
+        headers: backendHeaders({ 'Content-Type': 'application/json', Accept: 'application/json' }),
+        body: JSON.stringify({ refresh }),
+        credentials: 'omit',
+        cache: 'no-store',
+        signal,
+      });
+      let pair: Partial<TokenPair> | undefined;
+      if (response.ok) {
+        try {
+          pair = ((await response.json()) as { data?: Partial<TokenPair> } | null)?.data;
+        } catch {
+          pair = undefined;
+        }
+      }
+      return { status: response.status, ok: response.ok, pair };
+    });
   }
 
   async function refreshCall(refresh: string): Promise<string | null> {
     const startedAt = generation;
-    let response: Response;
+    let answer: Awaited<ReturnType<typeof exchangeRefreshToken>>;
     try {
-      response = await fetch(apiUrl(endpoints.auth.refresh), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ refresh }),
-        credentials: 'omit',
-        cache: 'no-store',
-      });
+      answer = await exchangeRefreshToken(refresh);
     } catch {
+      // No answer in time, or none at all: the backend is out of reach, the session stands.
       throw new SessionUnavailableError();
     }
-    if (response.status >= 500) throw new SessionUnavailableError();
-    if (!response.ok) {
+    if (answer.status >= 500) throw new SessionUnavailableError();
+    if (!answer.ok) {
       // Logged out, or signed in again, while this refresh ran: what was refused is stale.
       if (startedAt === generation) await clearTokens();
       return null;
     }
-    let pair: Partial<TokenPair> | undefined;
-    try {
-      pair = ((await response.json()) as { data?: Partial<TokenPair> } | null)?.data;
-    } catch {
-      pair = undefined;
-    }
+    const { pair } = answer;
     if (typeof pair?.access !== 'string' || typeof pair.refresh !== 'string') {
       throw new SessionUnavailableError();
     }
