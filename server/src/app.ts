@@ -11,6 +11,7 @@ import { migrateToLatest } from './db/migrate';
 import { applySeeds } from './db/seeds/index';
 import { createAccessTokens } from './http/access-tokens';
 import { installErrorEnvelopes } from './http/error-handler';
+import { installOpenApi } from './http/openapi';
 import { RateLimiter } from './http/rate-limit';
 import { requestIdFrom } from './http/request-id';
 import { createMailer } from './mail/mailer';
@@ -114,6 +115,7 @@ export async function buildApp(
   });
 
   installErrorEnvelopes(app);
+  await installOpenApi(app, API_PREFIX);
 
   await app.register(
     async (api) => {
