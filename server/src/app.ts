@@ -10,8 +10,9 @@ import { createDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { applySeeds } from './db/seeds/index';
 import { createAccessTokens } from './http/access-tokens';
-import { installErrorEnvelopes } from './http/error-handler';
+import { clientErrorHandler, installErrorEnvelopes } from './http/error-handler';
 import { installOpenApi } from './http/openapi';
+import { HttpError } from './http/errors';
 import { RateLimiter } from './http/rate-limit';
 import { requestIdFrom } from './http/request-id';
 import { createMailer } from './mail/mailer';
@@ -50,7 +51,11 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const jwtSecret = await loadJwtSecret(settings);
-  const { db } = createDatabase(settings);
+  // Until the app's logger exists; a connection breaking during start-up is reported there.
+  let reportConnectionError = (error: Error) => console.warn(error.message);
+  const { db } = createDatabase(settings, {
+    onConnectionError: (error) => reportConnectionError(error),
+  });
   try {
     await migrateToLatest(db);
     await applySeeds(db);
@@ -63,7 +68,7 @@ export async function buildApp(
     settings,
     db,
     mailer: createMailer(settings),
-    rateLimiter: new RateLimiter(settings.rateLimits),
+    rateLimiter: new RateLimiter(db, settings.rateLimits),
     accessTokens: createAccessTokens(jwtSecret),
     codeKey: deriveKey(jwtSecret, 'e-mail codes'),
     hooks: { accountCreated: [] },
@@ -82,7 +87,10 @@ export async function buildApp(
     genReqId: (request) => requestIdFrom(request.headers['x-request-id']),
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    clientErrorHandler,
   });
+  reportConnectionError = (error) =>
+    app.log.warn({ reason: error.message }, 'database connection lost; it is reopened when needed');
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     ctx.mailer.close();
@@ -104,6 +112,18 @@ export async function buildApp(
     // Answers carry tokens and personal records: no cache may keep them.
     reply.header('cache-control', 'no-store');
     securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
+  });
+  // What the CORS plugin would answer in plain text: an OPTIONS request that is no preflight.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const preflight = request.headers.origin && request.headers['access-control-request-method'];
+    if (request.method !== 'OPTIONS' || preflight) return done();
+    done(
+      new HttpError(
+        400,
+        'bad_request',
+        'A preflight request needs the Origin and Access-Control-Request-Method headers.',
+      ),
+    );
   });
   await app.register(cors, {
     origin: settings.appOrigins,

@@ -1,17 +1,22 @@
 // Starts the reference backend: `npm run server` (or `npx tsx server/src/main.ts`).
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { enterCommandDirectory, loadSettings, SettingsError } from './config/settings';
+import { enterCommandDirectory, loadSettings, type Settings } from './config/settings';
+import { startupProblem } from './startup-problem';
+
+let settings: Settings | undefined;
+let app: FastifyInstance | undefined;
 
 async function main(): Promise<void> {
   enterCommandDirectory();
-  const settings = loadSettings(process.env);
-  const app = await buildApp(settings);
+  settings = loadSettings(process.env);
+  app = await buildApp(settings);
   let closing = false;
   const close = async (signal: string) => {
     if (closing) return;
     closing = true;
-    app.log.info({ signal }, 'shutting down');
-    await app.close();
+    app?.log.info({ signal }, 'shutting down');
+    await app?.close();
     process.exit(0);
   };
   process.once('SIGINT', () => void close('SIGINT'));
@@ -19,8 +24,10 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port });
 }
 
-main().catch((error: unknown) => {
-  // Bad settings are the operator's to fix: say what is wrong, without a stack trace.
-  console.error(error instanceof SettingsError ? error.message : error);
+main().catch(async (error: unknown) => {
+  // Problems of the setup are the operator's to mend: one line, no stack trace.
+  const problem = startupProblem(error, settings);
+  console.error(problem ? `Cannot start: ${problem}` : error);
+  await app?.close().catch(() => undefined);
   process.exit(1);
 });

@@ -8,12 +8,23 @@ import pg from 'pg';
 import type { Database } from './schema';
 import { kyselySqliteDatabase } from './sqlite-connection';
 
-const SQLITE_FILE = 'database.sqlite3';
+export const SQLITE_FILE = 'database.sqlite3';
 
 export interface DatabaseOptions {
   dataDir: string;
   databaseUrl?: string | undefined;
 }
+
+export interface DatabaseEvents {
+  /**
+   * A PostgreSQL connection broke (terminated by the server, a restart, a failover, an idle
+   * timeout). The pool drops it and opens a new one when next needed.
+   */
+  onConnectionError?: (error: Error) => void;
+}
+
+/** How long a request waits for a PostgreSQL connection before it answers 503. */
+const CONNECT_TIMEOUT_MS = 5000;
 
 const PG_INT8 = 20;
 const PG_TIMESTAMP = 1114;
@@ -35,13 +46,24 @@ const postgresTypes = {
   },
 };
 
-export function createDatabase(options: DatabaseOptions): { db: Kysely<Database> } {
+export function createDatabase(
+  options: DatabaseOptions,
+  events: DatabaseEvents = {},
+): { db: Kysely<Database> } {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       types: postgresTypes,
       max: 10,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     });
+    // A connection that breaks emits 'error', idle in the pool or lent to a query (whose promise
+    // fails too); with no listener that event would end the process. One listener per
+    // connection reports it; the pool's own event for idle ones would report it twice.
+    pool.on('connect', (client) => {
+      client.on('error', (error) => events.onConnectionError?.(error));
+    });
+    pool.on('error', () => undefined);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) };
   }
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
@@ -69,4 +91,37 @@ export function isUniqueViolation(error: unknown): boolean {
     code === 'SQLITE_CONSTRAINT_UNIQUE' ||
     code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
   );
+}
+
+/** Node's codes for a connection that could not be made or was lost. */
+const CONNECTION_ERROR_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/**
+ * True when `error` says the database is away rather than that the query is wrong: a connection
+ * refused, lost or timed out, or PostgreSQL shutting down, starting up or out of connections.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string') {
+      // PostgreSQL classes 08 (connection exception) and 57P (operator intervention), and
+      // 53300 (too many connections).
+      if (/^08...$/.test(code) || /^57P0[1-4]$/.test(code) || code === '53300') return true;
+      if (CONNECTION_ERROR_CODES.has(code)) return true;
+      if (code === 'SQLITE_BUSY') return true;
+    }
+    if (/^Connection terminated|^timeout exceeded when trying to connect/.test(cause.message)) {
+      return true;
+    }
+  }
+  return false;
 }

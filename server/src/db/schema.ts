@@ -211,6 +211,24 @@ export interface CollectionSourcesTable {
   created_at: string;
 }
 
+/** One fixed window of a rate limit; times in milliseconds since the epoch. */
+export interface RateLimitWindowsTable {
+  key: string;
+  count: number;
+  expires_at: number;
+}
+
+/** Failed sign-ins of one account (e-mail address) from one client address. */
+export interface SignInFailuresTable {
+  account: string;
+  address: string;
+  failures: number;
+  /** No sign-in of this pair is tried before this time (milliseconds since the epoch). */
+  next_attempt_at: number;
+  /** The pair is forgotten after this time. */
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   pending_registrations: PendingRegistrationsTable;
@@ -225,6 +243,8 @@ export interface Database {
   notifications: NotificationsTable;
   subscription_plans: SubscriptionPlansTable;
   subscriptions: SubscriptionsTable;
+  rate_limit_windows: RateLimitWindowsTable;
+  sign_in_failures: SignInFailuresTable;
   projects: ProjectsTable;
   project_events: ProjectEventsTable;
   sources: SourcesTable;

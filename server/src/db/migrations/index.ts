@@ -6,6 +6,7 @@ import * as studyProfiles from './002-study-profiles';
 import * as notifications from './003-notifications';
 import * as subscriptions from './004-subscriptions';
 import * as englishTexts from './005-english-texts';
+import * as rateLimits from './007-rate-limits';
 import * as studyMaterial from './008-study-material';
 
 export const migrations: Record<string, Migration> = {
@@ -14,5 +15,6 @@ export const migrations: Record<string, Migration> = {
   '003-notifications': notifications,
   '004-subscriptions': subscriptions,
   '005-english-texts': englishTexts,
+  '007-rate-limits': rateLimits,
   '008-study-material': studyMaterial,
 };

@@ -28,7 +28,7 @@ export const authModule: AppModule = {
 
     app.post('/auth/register/', async (request, reply) => {
       const body = parseInput(registerBody, request.body);
-      limit('register', request, body.email);
+      await limit('register', request, body.email);
       return reply.code(201).send(envelope(await register(ctx, body)));
     });
 
@@ -39,14 +39,15 @@ export const authModule: AppModule = {
 
     app.post('/auth/resend-otp/', async (request) => {
       const { email } = parseInput(emailBody, request.body);
-      limit('resend', request, email);
+      await limit('resend', request, email);
       return envelope(await resendCode(ctx, email));
     });
 
     app.post('/auth/login/', async (request) => {
       const body = parseInput(loginBody, request.body);
-      limit('login', request, body.email);
-      return envelope(await signIn(ctx, body.email, body.password));
+      // Per address here; per account and address inside the sign-in throttle.
+      await ctx.rateLimiter.hit('login', { address: request.ip });
+      return envelope(await signIn(ctx, body.email, body.password, request.ip));
     });
 
     app.post('/auth/refresh/', async (request) => {
@@ -72,7 +73,7 @@ export const authModule: AppModule = {
 
     app.post('/auth/password-reset/', async (request, reply) => {
       const { email } = parseInput(emailBody, request.body);
-      limit('password_reset', request, email);
+      await limit('password_reset', request, email);
       await requestPasswordReset(ctx, email, requestLanguage(request), request.log);
       return noContent(reply);
     });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { textField } from '../../http/validation';
 
 export const PASSWORD_MIN_LENGTH = 10;
 const PASSWORD_MAX_LENGTH = 256;
@@ -15,17 +16,18 @@ export const passwordField = z
   .min(PASSWORD_MIN_LENGTH, `The password must be at least ${PASSWORD_MIN_LENGTH} characters long.`)
   .max(PASSWORD_MAX_LENGTH, `The password must be at most ${PASSWORD_MAX_LENGTH} characters long.`);
 
-export const fullNameField = z
-  .string()
-  .trim()
-  .min(2, 'Enter your full name.')
-  .max(150, 'The name must be at most 150 characters long.');
+export const fullNameField = textField({
+  name: true,
+  min: 2,
+  minMessage: 'Enter your full name.',
+  max: 150,
+  maxMessage: 'The name must be at most 150 characters long.',
+});
 
 /** Empty, or an optional "+" and 7 to 20 digits, spaces, parentheses or hyphens. */
-export const registrationPhoneField = z
-  .string()
-  .trim()
-  .regex(/^(\+?[\d\s()-]{7,20})?$/, 'Enter a valid phone number.');
+export const registrationPhoneField = textField({ max: 32 }).pipe(
+  z.string().regex(/^(\+?[\d\s()-]{7,20})?$/, 'Enter a valid phone number.'),
+);
 
 const token = z.string().regex(/^[A-Za-z0-9_-]{1,256}$/, 'This link is not valid.');
 

@@ -7,13 +7,13 @@ import { orNotFound } from '../../http/errors';
 import { requestLanguage } from '../../http/language';
 import type { AppModule } from '../../http/module';
 import { paginated, readPage } from '../../http/pagination';
-import { booleanQuery, parseInput } from '../../http/validation';
+import { booleanQuery, parseInput, textField } from '../../http/validation';
 import { countUnread, listNotifications, markAllRead, markRead } from './repository';
 import { notify, WELCOME } from './service';
 
 const listFilters = z.object({
   unread: booleanQuery.optional(),
-  category: z.string().trim().min(1).max(50).optional(),
+  category: textField({ min: 1, max: 50 }).optional(),
 });
 
 export const notificationsModule: AppModule = {

@@ -4,18 +4,15 @@ import { requireUser } from '../../http/auth-guard';
 import { envelope } from '../../http/envelope';
 import { domainError, validationError } from '../../http/errors';
 import type { AppModule } from '../../http/module';
-import { parseInput } from '../../http/validation';
+import { parseInput, textField } from '../../http/validation';
 import { findEducationStage } from '../subjects/repository';
 import { findProfile, saveProfile } from './repository';
 
 const MAX_GRADE_LEVEL = 20;
 
 /** Optional text: missing or null is empty. */
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max, `must be at most ${max} characters long`)
+const optionalText = (max: number, multiline = false) =>
+  textField({ max, multiline })
     .nullish()
     .transform((text) => text ?? '');
 
@@ -31,7 +28,7 @@ const profileBody = z.object({
     .min(1, `must be a whole number from 1 to ${MAX_GRADE_LEVEL}`)
     .max(MAX_GRADE_LEVEL, `must be a whole number from 1 to ${MAX_GRADE_LEVEL}`),
   specialization: optionalText(150),
-  study_goal: optionalText(500),
+  study_goal: optionalText(500, true),
   daily_study_hours: z
     .number()
     .min(1, 'must be a number of hours from 1 to 24')

@@ -4,17 +4,17 @@ import { envelope, noContent } from '../../http/envelope';
 import { orNotFound } from '../../http/errors';
 import { requireUser } from '../../http/auth-guard';
 import type { AppModule } from '../../http/module';
-import { parseInput } from '../../http/validation';
+import { parseInput, textField } from '../../http/validation';
 import { removeUserFiles } from '../../files/user-files';
 import { fullNameField } from '../auth/schemas';
 import { deleteUser, findUserById, toUserRecord, updateUser } from './repository';
 
 const profileChanges = z.object({
   full_name: fullNameField.optional(),
-  phone_number: z
-    .string()
-    .trim()
-    .max(32, 'The phone number must be at most 32 characters long.')
+  phone_number: textField({
+    max: 32,
+    maxMessage: 'The phone number must be at most 32 characters long.',
+  })
     .nullish()
     .transform((phone) => (phone === null ? '' : phone)),
 });
