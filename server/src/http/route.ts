@@ -103,6 +103,15 @@ export const pageMeta = z.object({
   previous: z.string().nullable(),
 });
 
+/**
+ * The paging members of a list's query, for its declaration (`readPage` checks them): spread them
+ * into the list's filters, `z.object({ ...filters, ...pagingQuery })`.
+ */
+export const pagingQuery = {
+  page: z.string().regex(/^\d+$/).optional(),
+  page_size: z.string().regex(/^\d+$/).optional(),
+};
+
 /** The success envelope of one record. */
 export function dataOf<T extends z.ZodType>(record: T) {
   return z.object({ data: record });

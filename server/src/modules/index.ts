@@ -3,6 +3,7 @@
 import type { AppModule } from '../http/module';
 import { authModule } from './auth/routes';
 import { notificationsModule } from './notifications/routes';
+import { projectsModule } from './projects/routes';
 import { studentsModule } from './students/routes';
 import { subjectsModule } from './subjects/routes';
 import { subscriptionsModule } from './subscriptions/routes';
@@ -17,4 +18,5 @@ export const modules: AppModule[] = [
   subjectsModule,
   notificationsModule,
   subscriptionsModule,
+  projectsModule,
 ];
