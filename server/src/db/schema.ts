@@ -229,6 +229,28 @@ export interface SignInFailuresTable {
   expires_at: number;
 }
 
+/** One piece of background work; see migration 009 and `src/jobs/`. */
+export interface JobsTable {
+  id: Generated<number>;
+  kind: string;
+  /** JSON text of the job's input. */
+  payload: string;
+  subject_key: string | null;
+  state: JobState;
+  attempts: Generated<number>;
+  max_attempts: number;
+  run_after: string;
+  lease_owner: string | null;
+  lease_expires_at: string | null;
+  last_error_code: string | null;
+  last_error_message: string | null;
+  created_at: string;
+  updated_at: string;
+  finished_at: string | null;
+}
+
+export type JobState = 'queued' | 'running' | 'succeeded' | 'failed';
+
 export interface Database {
   users: UsersTable;
   pending_registrations: PendingRegistrationsTable;
@@ -250,6 +272,7 @@ export interface Database {
   sources: SourcesTable;
   source_collections: SourceCollectionsTable;
   collection_sources: CollectionSourcesTable;
+  jobs: JobsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -8,6 +8,7 @@ import * as subscriptions from './004-subscriptions';
 import * as englishTexts from './005-english-texts';
 import * as rateLimits from './007-rate-limits';
 import * as studyMaterial from './008-study-material';
+import * as jobs from './009-jobs';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '005-english-texts': englishTexts,
   '007-rate-limits': rateLimits,
   '008-study-material': studyMaterial,
+  '009-jobs': jobs,
 };
