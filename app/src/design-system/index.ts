@@ -29,6 +29,8 @@ export * as assets from './assets/brand-images';
 export type { BrandImage } from './assets/brand-image';
 export { syncNativeTextValues } from './forms/sync-native-text-values';
 export { submitWithAutofill } from './forms/submit-with-autofill';
+export { setFieldErrors } from './forms/set-field-errors';
+export { latinDigits } from './forms/latin-digits';
 export { deferredResolver, useDeferredResolver } from './forms/deferred-resolver';
 export { z } from './forms/zod';
 

@@ -7,6 +7,7 @@ import ar from '../../messages/ar.json';
 import en from '../../messages/en.json';
 import { API_ERROR_CODES, ApiError, DOMAIN_ERROR_KEYS } from './api-error';
 import {
+  backendFieldMessages,
   fieldErrorMessage,
   useApiErrorMessage,
   validationMessage,
@@ -104,6 +105,38 @@ describe('validationMessage', () => {
     expect(validationMessage(fieldError({ message: 'Nope' }), t, 'auth.passwordRequired')).toBe(
       'text of auth.passwordRequired',
     );
+  });
+});
+
+describe('backendFieldMessages', () => {
+  const refusal = new ApiError({
+    code: 'VALIDATION',
+    message: 'Some fields are not valid.',
+    status: 400,
+    fieldErrors: {
+      full_name: ['The name must be at most 150 characters long.', 'Second complaint'],
+      email: ['auth.invalidEmail'],
+      phone_number: ['auth.missingKey'],
+      grade_level: ['must be a whole number from 1 to 20'],
+      error_code: ['validation_error'],
+      retry_after_seconds: ['30'],
+    },
+  });
+
+  it('gives each field a fitting key, a key the backend sent, or the backend text as written', () => {
+    expect(backendFieldMessages(refusal, t, { grade_level: 'onboarding.gradeTooHigh' })).toEqual({
+      full_name: 'The name must be at most 150 characters long.',
+      email: 'text of auth.invalidEmail',
+      phone_number: 'auth.missingKey',
+      grade_level: 'text of onboarding.gradeTooHigh',
+    });
+  });
+
+  it.each([
+    ['an ApiError without field errors', new ApiError({ code: 'NETWORK', message: 'offline' })],
+    ['a failure that is no ApiError', new TypeError('Failed to fetch')],
+  ])('gives nothing for %s', (_, failure) => {
+    expect(backendFieldMessages(failure, t)).toEqual({});
   });
 });
 

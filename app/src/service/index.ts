@@ -30,6 +30,7 @@ export {
   type FieldErrors,
 } from './api-error';
 export {
+  backendFieldMessages,
   fieldErrorMessage,
   useApiErrorMessage,
   useTranslate,

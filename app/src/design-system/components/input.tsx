@@ -1,5 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { FieldLabel, fieldControlClasses, useFieldWiring } from './field';
+import { takesDigits, toLatinDigits } from '../forms/latin-digits';
 import { cn } from '../lib/cn';
 import { usePageDirection } from '../lib/use-page-direction';
 
@@ -25,6 +26,7 @@ export function Input({
   dir,
   className,
   'aria-describedby': describedBy,
+  onChange,
   ...props
 }: InputProps) {
   const pageDirection = usePageDirection();
@@ -33,6 +35,8 @@ export function Input({
   // Slots and text keep to the page's start and end even when the field's own direction differs,
   // so an e-mail field in an Arabic page is aligned to the right like every other field.
   const againstPage = fieldDirection !== undefined && fieldDirection !== pageDirection;
+  // A number field reads Arabic-Indic digits as 0–9 before anyone else sees the typing.
+  const digits = takesDigits({ type, inputMode: props.inputMode });
   return (
     <div className="flex flex-col gap-1.5">
       {label && <FieldLabel htmlFor={fieldId}>{label}</FieldLabel>}
@@ -55,6 +59,14 @@ export function Input({
           )}
           {...fieldProps}
           {...props}
+          onChange={
+            digits
+              ? (event) => {
+                  toLatinDigits(event.currentTarget);
+                  onChange?.(event);
+                }
+              : onChange
+          }
         />
         {endSlot && (
           <div className="absolute inset-y-0 end-0 flex items-center pe-1">{endSlot}</div>

@@ -1,4 +1,5 @@
 import type { FieldValues, Path, PathValue, UseFormSetValue } from 'react-hook-form';
+import { latinDigits, takesDigits } from './latin-digits';
 
 const ONE_LINE_TEXT_TYPES = new Set(['text', 'email', 'password', 'search', 'tel', 'url']);
 
@@ -22,8 +23,12 @@ export function syncNativeTextValues<Values extends FieldValues>(
   const submitted = new FormData(form);
   for (const name of names) {
     const entry = submitted.get(name);
-    const value = typeof entry === 'string' ? entry : currentTextValue(form, name);
-    if (value === undefined) continue;
+    const text = typeof entry === 'string' ? entry : currentTextValue(form, name);
+    if (text === undefined) continue;
+    const control = form.elements.namedItem(name);
+    // What the phone filled in is read like what was typed, Arabic digits included.
+    const value =
+      control instanceof HTMLInputElement && takesDigits(control) ? latinDigits(text) : text;
     setValue(name, value as PathValue<Values, Path<Values>>, {
       shouldDirty: true,
       shouldTouch: true,

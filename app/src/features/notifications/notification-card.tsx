@@ -1,4 +1,5 @@
-import { cn } from '@/design-system';
+import { cn, useToast } from '@/design-system';
+import { useApiErrorMessage } from '@/service';
 import { useId } from 'react';
 import { useTranslations } from 'use-intl';
 import { useMarkNotificationRead } from './api/mark-notification-read';
@@ -14,6 +15,8 @@ import type { Notification } from './types';
 export function NotificationCard({ notification }: { notification: Notification }) {
   const t = useTranslations('notifications');
   const markRead = useMarkNotificationRead();
+  const errorMessage = useApiErrorMessage();
+  const { toast } = useToast();
   const titleId = useId();
   const stateId = useId();
   const bodyId = useId();
@@ -26,7 +29,11 @@ export function NotificationCard({ notification }: { notification: Notification 
       aria-describedby={bodyId}
       aria-busy={markRead.isPending || undefined}
       onClick={() => {
-        if (unread && !markRead.isPending) markRead.mutate(notification.id);
+        if (!unread || markRead.isPending) return;
+        // A refusal changes nothing on the card; the toast says why it stayed unread.
+        markRead.mutate(notification.id, {
+          onError: (failure) => toast({ variant: 'error', title: errorMessage(failure) }),
+        });
       }}
       className={cn(
         'flex w-full items-start gap-3 rounded-2xl border p-4 text-start shadow-sm transition-colors duration-150 ease-brand',

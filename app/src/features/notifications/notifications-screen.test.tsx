@@ -1,6 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { ToastProvider } from '@/design-system';
 import { renderWithIntl } from '@/design-system/testing/render-with-intl';
 import { createQueryClient } from '@/service';
 import { fakeFetch, jsonResponse, type Route } from '@/service/testing/fake-backend';
@@ -26,7 +27,9 @@ async function showScreen(routes: Route[]) {
   const backend = fakeFetch(routes);
   renderWithIntl(
     <QueryClientProvider client={createQueryClient()}>
-      <NotificationsScreen />
+      <ToastProvider>
+        <NotificationsScreen />
+      </ToastProvider>
     </QueryClientProvider>,
   );
   await screen.findByRole('heading', { name: 'Notifications' });
@@ -45,7 +48,7 @@ describe('NotificationsScreen', () => {
     expect(screen.getByRole('button', { name: 'Mark all as read' })).toBeDisabled();
   });
 
-  it('leaves a card unread, quietly, when marking it fails, and lets it be pressed again', async () => {
+  it('leaves a card unread and says why when marking it fails, and lets it be pressed again', async () => {
     let fail = () => {};
     const failure = new Promise<Response>((resolve) => {
       fail = () => resolve(jsonResponse(503, { code: 'SERVER', message: 'down', errors: {} }));
@@ -62,7 +65,9 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(card).not.toHaveAttribute('aria-busy'));
     expect(sentTo(backend, MARK_ONE)).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Notice 2 Unread' })).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Something went wrong on our side. Please try again shortly.',
+    );
     // Only the first read of the list: nothing was refetched after the failure.
     expect(backend.sent.filter((request) => LIST.test(request.url))).toHaveLength(1);
 
@@ -79,5 +84,20 @@ describe('NotificationsScreen', () => {
     await screen.findByRole('button', { name: 'Notice 1' });
     expect(screen.getByRole('button', { name: 'Mark all as read' })).toBeDisabled();
     expect(sentTo(backend, MARK_ALL)[0]!.body).toBeUndefined();
+  });
+
+  it('says so when marking all fails without a connection, and keeps the list', async () => {
+    await showScreen([
+      [MARK_ALL, new TypeError('Failed to fetch')],
+      [LIST, list(true)],
+    ]);
+    const markAll = await screen.findByRole('button', { name: 'Mark all as read' });
+    await waitFor(() => expect(markAll).toBeEnabled());
+    fireEvent.click(markAll);
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Could not connect. Check your internet connection and try again.',
+    );
+    expect(markAll).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Notice 1 Unread' })).toBeInTheDocument();
   });
 });

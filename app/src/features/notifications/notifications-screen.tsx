@@ -6,7 +6,9 @@ import {
   PageHeader,
   StaggerIn,
   StaggerItem,
+  useToast,
 } from '@/design-system';
+import { useApiErrorMessage } from '@/service';
 import { Bell } from 'lucide-react';
 import { useTranslations } from 'use-intl';
 import { useNotifications } from './api/list-notifications';
@@ -17,6 +19,8 @@ export default function NotificationsScreen() {
   const t = useTranslations();
   const notifications = useNotifications();
   const markAll = useMarkAllNotificationsRead();
+  const errorMessage = useApiErrorMessage();
+  const { toast } = useToast();
   const items = notifications.data?.items;
   // The first page is all the screen knows of, whatever the count says.
   const anyUnread = items?.some((notification) => !notification.is_read) ?? false;
@@ -32,7 +36,11 @@ export default function NotificationsScreen() {
             size="sm"
             disabled={!anyUnread}
             loading={markAll.isPending}
-            onClick={() => markAll.mutate()}
+            onClick={() =>
+              markAll.mutate(undefined, {
+                onError: (failure) => toast({ variant: 'error', title: errorMessage(failure) }),
+              })
+            }
           >
             {t('notifications.markAllRead')}
           </Button>

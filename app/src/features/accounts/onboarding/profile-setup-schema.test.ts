@@ -33,13 +33,27 @@ describe('profileSetupSchema', () => {
     ['', true],
   ])('daily study hours %j accepted: %s', (hours, accepted) => {
     expect(failedFields({ ...filled, daily_study_hours: hours })).toEqual(
-      accepted ? [] : [['daily_study_hours', 'common.requiredField']],
+      accepted ? [] : [['daily_study_hours', 'onboarding.profileSetup.dailyStudyHoursRange']],
     );
   });
 
-  it.each(['0', '1.5', '-1', ''])('refuses the grade %j', (grade) => {
-    expect(failedFields({ ...filled, grade_level: grade })).toEqual([
-      ['grade_level', 'common.requiredField'],
+  it.each([
+    ['0', 'onboarding.profileSetup.gradeLevelInvalid'],
+    ['1.5', 'onboarding.profileSetup.gradeLevelInvalid'],
+    ['-1', 'onboarding.profileSetup.gradeLevelInvalid'],
+    ['abc', 'onboarding.profileSetup.gradeLevelInvalid'],
+    ['', 'common.requiredField'],
+    [' ', 'common.requiredField'],
+  ])('refuses the grade %j with %s', (grade, key) => {
+    expect(failedFields({ ...filled, grade_level: grade })).toEqual([['grade_level', key]]);
+  });
+
+  it("refuses free texts past the backend's lengths", () => {
+    expect(
+      failedFields({ ...filled, specialization: 'a'.repeat(151), study_goal: 'b'.repeat(501) }),
+    ).toEqual([
+      ['specialization', 'common.tooLong'],
+      ['study_goal', 'common.tooLong'],
     ]);
   });
 

@@ -8,13 +8,20 @@ import {
   LoadingState,
   PageHeader,
   Select,
+  setFieldErrors,
   useDeferredResolver,
   useToast,
 } from '@/design-system';
 import { useLocaleNavigation } from '@/frame/navigation';
-import { validationMessage, useTranslate } from '@/service';
+import {
+  backendFieldMessages,
+  useApiErrorMessage,
+  useTranslate,
+  validationMessage,
+} from '@/service';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
+import { PROFILE_TEXT_LIMITS } from '../field-limits';
 import { useEducationStages, useSetupStudentProfile, type EducationStage } from '../subjects-api';
 import type { ProfileSetupValues } from './profile-setup-schema';
 
@@ -25,6 +32,17 @@ export const EMPTY_PROFILE_SETUP: ProfileSetupValues = {
   study_goal: '',
   daily_study_hours: '',
 };
+
+const FIELDS = [
+  'education_stage',
+  'grade_level',
+  'specialization',
+  'study_goal',
+  'daily_study_hours',
+] as const;
+
+/** A whole grade from 1 that the backend still refuses is past the highest grade it knows. */
+const FITTING_KEYS = { grade_level: 'onboarding.profileSetup.gradeLevelTooHigh' };
 
 const profileSetupRules = deferredResolver(() =>
   import('./profile-setup-schema').then((schemas) => schemas.profileSetupSchema),
@@ -52,12 +70,14 @@ export default function ProfileSetupScreen() {
 function ProfileSetupForm({ stages }: { stages: readonly EducationStage[] }) {
   const t = useTranslations('onboarding.profileSetup');
   const tAll = useTranslate();
+  const errorMessage = useApiErrorMessage();
   const { toast } = useToast();
   const { push } = useLocaleNavigation();
   const setup = useSetupStudentProfile();
   const {
     register,
     handleSubmit,
+    setError,
     formState: { errors },
   } = useForm({
     resolver: useDeferredResolver(profileSetupRules),
@@ -67,7 +87,11 @@ function ProfileSetupForm({ stages }: { stages: readonly EducationStage[] }) {
   const onSubmit = handleSubmit((profile) =>
     setup.mutate(profile, {
       onSuccess: () => push('/onboarding/subjects'),
-      onError: () => toast({ variant: 'error', title: tAll('errors.UNKNOWN') }),
+      onError: (failure) => {
+        const fields = backendFieldMessages(failure, tAll, FITTING_KEYS);
+        if (setFieldErrors(setError, fields, FIELDS)) return;
+        toast({ variant: 'error', title: errorMessage(failure) });
+      },
     }),
   );
 
@@ -80,22 +104,27 @@ function ProfileSetupForm({ stages }: { stages: readonly EducationStage[] }) {
         error={validationMessage(errors.education_stage, tAll)}
         {...register('education_stage')}
       />
+      {/* Text fields with a digit keyboard: a number field would drop Arabic-Indic digits. */}
       <Input
-        type="number"
         inputMode="numeric"
-        min={1}
         label={t('gradeLevel')}
         error={validationMessage(errors.grade_level, tAll)}
         {...register('grade_level')}
       />
-      <Input label={t('specialization')} {...register('specialization')} />
-      <Input label={t('studyGoal')} {...register('study_goal')} />
       <Input
-        type="number"
+        label={t('specialization')}
+        maxLength={PROFILE_TEXT_LIMITS.specialization}
+        error={validationMessage(errors.specialization, tAll)}
+        {...register('specialization')}
+      />
+      <Input
+        label={t('studyGoal')}
+        maxLength={PROFILE_TEXT_LIMITS.study_goal}
+        error={validationMessage(errors.study_goal, tAll)}
+        {...register('study_goal')}
+      />
+      <Input
         inputMode="decimal"
-        min={1}
-        max={24}
-        step="any"
         label={t('dailyStudyHours')}
         error={validationMessage(errors.daily_study_hours, tAll)}
         {...register('daily_study_hours')}

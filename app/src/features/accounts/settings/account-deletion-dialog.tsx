@@ -1,6 +1,6 @@
 import { ConfirmationDialog } from '@/design-system';
 import { useLocaleNavigation } from '@/frame/navigation';
-import { isApiError } from '@/service';
+import { useApiErrorMessage } from '@/service';
 import { useTranslations } from 'use-intl';
 import { useDeleteAccount } from '../api';
 
@@ -10,19 +10,15 @@ export interface SettingsDialogProps {
 }
 
 /**
- * After a failed deletion the dialog says why, in the failure's own words, until the student
- * tries again; closing and reopening keeps that text.
+ * After a failed deletion the dialog says why, in the screen's language, until the student tries
+ * again; closing and reopening keeps that text.
  */
 export function AccountDeletionDialog({ open, onOpenChange }: SettingsDialogProps) {
   const t = useTranslations();
   const { replace } = useLocaleNavigation();
+  const errorMessage = useApiErrorMessage();
   const deletion = useDeleteAccount();
-  const failure = deletion.error;
-  const failureText = failure
-    ? isApiError(failure)
-      ? failure.message
-      : t('errors.UNKNOWN')
-    : undefined;
+  const failureText = deletion.error ? errorMessage(deletion.error) : undefined;
 
   return (
     <ConfirmationDialog

@@ -5,14 +5,21 @@ import {
   FadeIn,
   PageHeader,
   PasswordInput,
+  setFieldErrors,
   submitWithAutofill,
   useDeferredResolver,
   useToast,
 } from '@/design-system';
-import { isApiError, validationMessage, useTranslate } from '@/service';
+import {
+  backendFieldMessages,
+  useApiErrorMessage,
+  useTranslate,
+  validationMessage,
+} from '@/service';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
 import { useChangePassword } from '../api';
+import { FIELD_LIMITS } from '../field-limits';
 import type { ChangePasswordValues } from './settings-schemas';
 
 const TEXT_FIELDS = ['current_password', 'new_password', 'new_password_confirm'] as const;
@@ -23,6 +30,9 @@ const EMPTY_CHANGE_PASSWORD: ChangePasswordValues = {
   new_password_confirm: '',
 };
 
+/** After the form's own rules, the backend refuses the current password only when it is wrong. */
+const FITTING_KEYS = { current_password: 'settings.changePassword.wrongCurrentPassword' };
+
 const changePasswordRules = deferredResolver(() =>
   import('./settings-schemas').then((schemas) => schemas.changePasswordSchema),
 );
@@ -30,6 +40,7 @@ const changePasswordRules = deferredResolver(() =>
 export default function ChangePasswordScreen() {
   const t = useTranslations('settings.changePassword');
   const tAll = useTranslate();
+  const errorMessage = useApiErrorMessage();
   const { toast } = useToast();
   const change = useChangePassword();
   const form = useForm({
@@ -52,16 +63,9 @@ export default function ChangePasswordScreen() {
           reset(EMPTY_CHANGE_PASSWORD);
         },
         onError: (failure) => {
-          // The backend names the current password when it does not match.
-          if (isApiError(failure) && failure.fieldErrors?.current_password) {
-            setError(
-              'current_password',
-              { type: 'manual', message: tAll('auth.login.invalidCredentials') },
-              { shouldFocus: true },
-            );
-          } else {
-            toast({ variant: 'error', title: tAll('errors.UNKNOWN') });
-          }
+          const fields = backendFieldMessages(failure, tAll, FITTING_KEYS);
+          if (setFieldErrors(setError, fields, TEXT_FIELDS)) return;
+          toast({ variant: 'error', title: errorMessage(failure) });
         },
       },
     ),
@@ -75,18 +79,21 @@ export default function ChangePasswordScreen() {
           <PasswordInput
             label={t('currentPassword')}
             autoComplete="current-password"
+            maxLength={FIELD_LIMITS.password}
             error={validationMessage(errors.current_password, tAll)}
             {...register('current_password')}
           />
           <PasswordInput
             label={t('newPassword')}
             autoComplete="new-password"
+            maxLength={FIELD_LIMITS.password}
             error={validationMessage(errors.new_password, tAll, 'auth.passwordTooShort')}
             {...register('new_password')}
           />
           <PasswordInput
             label={tAll('auth.resetPassword.confirmPassword')}
             autoComplete="new-password"
+            maxLength={FIELD_LIMITS.password}
             error={validationMessage(errors.new_password_confirm, tAll, 'auth.passwordMismatch')}
             {...register('new_password_confirm')}
           />

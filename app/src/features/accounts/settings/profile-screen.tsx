@@ -7,15 +7,22 @@ import {
   Input,
   LoadingState,
   PageHeader,
+  setFieldErrors,
   submitWithAutofill,
   useDeferredResolver,
   useToast,
 } from '@/design-system';
-import { validationMessage, useTranslate } from '@/service';
+import {
+  backendFieldMessages,
+  useApiErrorMessage,
+  useTranslate,
+  validationMessage,
+} from '@/service';
 import { useMemo } from 'react';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
 import { useCurrentUser, type User } from '../api';
+import { FIELD_LIMITS } from '../field-limits';
 import { useUpdateProfile } from './api/update-profile';
 import type { ProfileValues } from './settings-schemas';
 
@@ -47,6 +54,7 @@ export default function ProfileScreen() {
 function ProfileForm({ user }: { user: User }) {
   const t = useTranslations('settings.profile');
   const tAll = useTranslate();
+  const errorMessage = useApiErrorMessage();
   const { toast } = useToast();
   const update = useUpdateProfile();
   // The form follows the cached record: a save elsewhere, or this one's answer, shows here.
@@ -63,7 +71,11 @@ function ProfileForm({ user }: { user: User }) {
   const save = submitWithAutofill(form, TEXT_FIELDS, (changes) =>
     update.mutate(changes, {
       onSuccess: () => toast({ variant: 'success', title: tAll('common.save') }),
-      onError: () => toast({ variant: 'error', title: tAll('errors.UNKNOWN') }),
+      onError: (failure) => {
+        const fields = backendFieldMessages(failure, tAll);
+        if (setFieldErrors(form.setError, fields, TEXT_FIELDS)) return;
+        toast({ variant: 'error', title: errorMessage(failure) });
+      },
     }),
   );
 
@@ -72,10 +84,18 @@ function ProfileForm({ user }: { user: User }) {
       <Input
         label={t('fullName')}
         autoComplete="name"
+        maxLength={FIELD_LIMITS.fullName}
         error={validationMessage(errors.full_name, tAll)}
         {...register('full_name')}
       />
-      <Input type="tel" label={t('phoneNumber')} autoComplete="tel" {...register('phone_number')} />
+      <Input
+        type="tel"
+        label={t('phoneNumber')}
+        autoComplete="tel"
+        maxLength={FIELD_LIMITS.profilePhone}
+        error={validationMessage(errors.phone_number, tAll)}
+        {...register('phone_number')}
+      />
       <Input label={t('email')} type="email" value={user.email} disabled readOnly />
       <Button type="submit" loading={update.isPending} className="mt-2 self-start">
         {tAll('common.save')}

@@ -2,16 +2,23 @@ import {
   Button,
   deferredResolver,
   Input,
+  setFieldErrors,
   submitWithAutofill,
   useDeferredResolver,
   useToast,
 } from '@/design-system';
 import { Link } from '@/frame/navigation';
-import { useApiErrorMessage, useTranslate, validationMessage } from '@/service';
+import {
+  backendFieldMessages,
+  useApiErrorMessage,
+  useTranslate,
+  validationMessage,
+} from '@/service';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
 import { useRequestPasswordReset } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
+import { FIELD_LIMITS } from '../field-limits';
 import { SuccessPanel } from './success-panel';
 
 const forgotPasswordRules = deferredResolver(() =>
@@ -32,7 +39,12 @@ export default function ForgotPasswordScreen() {
   const onSubmit = submitWithAutofill(form, ['email'], (values) =>
     request.mutate(values, {
       // The form stays, so the student can send it again.
-      onError: (failure) => toast({ variant: 'error', title: errorMessage(failure) }),
+      onError: (failure) => {
+        if (setFieldErrors(form.setError, backendFieldMessages(failure, translate), ['email'])) {
+          return;
+        }
+        toast({ variant: 'error', title: errorMessage(failure) });
+      },
     }),
   );
 
@@ -47,6 +59,7 @@ export default function ForgotPasswordScreen() {
               type="email"
               inputMode="email"
               autoComplete="email"
+              maxLength={FIELD_LIMITS.email}
               label={t('email')}
               error={validationMessage(form.formState.errors.email, translate)}
               {...form.register('email')}

@@ -3,18 +3,22 @@ import {
   deferredResolver,
   Input,
   PasswordInput,
+  setFieldErrors,
   submitWithAutofill,
   useDeferredResolver,
   useToast,
 } from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
-import { isApiError, useTranslate, validationMessage } from '@/service';
+import { backendFieldMessages, isApiError, useTranslate, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useSearchParams } from 'react-router';
 import { useTranslations } from 'use-intl';
 import { useLogin } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
 import { safeNextAddress } from './next-address';
+import { FIELD_LIMITS } from '../field-limits';
+
+const FIELDS = ['email', 'password'] as const;
 
 const loginRules = deferredResolver(() =>
   import('./schemas').then((schemas) => schemas.loginSchema),
@@ -33,7 +37,7 @@ export default function LoginScreen() {
   });
   const { errors } = form.formState;
 
-  const onSubmit = submitWithAutofill(form, ['email', 'password'], (values) =>
+  const onSubmit = submitWithAutofill(form, FIELDS, (values) =>
     login.mutate(values, {
       onSuccess: () => {
         const next = safeNextAddress(searchParams.get('next'));
@@ -45,6 +49,7 @@ export default function LoginScreen() {
           navigation.replace(`/verify-email?email=${encodeURIComponent(values.email)}`);
           return;
         }
+        if (setFieldErrors(form.setError, backendFieldMessages(failure, translate), FIELDS)) return;
         toast({ variant: 'error', title: translate(loginFailureKey(failure)) });
       },
     }),
@@ -58,12 +63,14 @@ export default function LoginScreen() {
             type="email"
             inputMode="email"
             autoComplete="email"
+            maxLength={FIELD_LIMITS.email}
             label={t('email')}
             error={validationMessage(errors.email, translate)}
             {...form.register('email')}
           />
           <PasswordInput
             autoComplete="current-password"
+            maxLength={FIELD_LIMITS.password}
             label={t('password')}
             error={validationMessage(errors.password, translate)}
             {...form.register('password')}

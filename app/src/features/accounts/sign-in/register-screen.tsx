@@ -3,17 +3,24 @@ import {
   deferredResolver,
   Input,
   PasswordInput,
+  setFieldErrors,
   submitWithAutofill,
   useDeferredResolver,
   useToast,
 } from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
-import { useApiErrorMessage, useTranslate, validationMessage } from '@/service';
+import {
+  backendFieldMessages,
+  useApiErrorMessage,
+  useTranslate,
+  validationMessage,
+} from '@/service';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
 import { useRegister } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
 import { backendCodeOf } from './otp-error-keys';
+import { FIELD_LIMITS } from '../field-limits';
 
 const FIELDS = ['full_name', 'email', 'phone_number', 'password', 'password_confirm'] as const;
 
@@ -58,6 +65,7 @@ export default function RegisterScreen() {
           );
           return;
         }
+        if (setFieldErrors(form.setError, backendFieldMessages(failure, translate), FIELDS)) return;
         toast({ variant: 'error', title: errorMessage(failure) });
       },
     }),
@@ -69,6 +77,7 @@ export default function RegisterScreen() {
         <form noValidate onSubmit={onSubmit} className="space-y-4">
           <Input
             autoComplete="name"
+            maxLength={FIELD_LIMITS.fullName}
             label={t('fullName')}
             error={validationMessage(errors.full_name, translate)}
             {...form.register('full_name')}
@@ -77,6 +86,7 @@ export default function RegisterScreen() {
             type="email"
             inputMode="email"
             autoComplete="email"
+            maxLength={FIELD_LIMITS.email}
             label={t('email')}
             error={validationMessage(errors.email, translate)}
             {...form.register('email')}
@@ -85,18 +95,21 @@ export default function RegisterScreen() {
             type="tel"
             inputMode="tel"
             autoComplete="tel"
+            maxLength={FIELD_LIMITS.registrationPhone}
             label={t('phoneNumber')}
             error={validationMessage(errors.phone_number, translate, 'auth.invalidPhone')}
             {...form.register('phone_number')}
           />
           <PasswordInput
             autoComplete="new-password"
+            maxLength={FIELD_LIMITS.password}
             label={t('password')}
             error={validationMessage(errors.password, translate, 'auth.passwordTooShort')}
             {...form.register('password')}
           />
           <PasswordInput
             autoComplete="new-password"
+            maxLength={FIELD_LIMITS.password}
             label={t('passwordConfirm')}
             error={validationMessage(errors.password_confirm, translate, 'auth.passwordMismatch')}
             {...form.register('password_confirm')}

@@ -59,6 +59,16 @@ describe('registerSchema', () => {
     ['21 characters', { phone_number: '1'.repeat(21) }, { phone_number: 'auth.invalidPhone' }],
     ['letters in the phone', { phone_number: '0501234abc' }, { phone_number: 'auth.invalidPhone' }],
     [
+      "values past the backend's lengths",
+      {
+        full_name: 'a'.repeat(151),
+        email: `${'a'.repeat(250)}@example.org`,
+        password: 'p'.repeat(257),
+        password_confirm: 'p'.repeat(257),
+      },
+      { full_name: 'common.tooLong', email: 'common.tooLong', password: 'common.tooLong' },
+    ],
+    [
       'a nine-character password',
       { password: '123456789', password_confirm: '123456789' },
       { password: 'auth.passwordTooShort' },
@@ -101,9 +111,9 @@ describe('registerSchema', () => {
 describe('verifyEmailOtpSchema', () => {
   it.each([
     ['123456', {}],
-    ['12345', { code: 'common.requiredField' }],
-    ['1234567', { code: 'common.requiredField' }],
-    ['12a456', { code: 'common.requiredField' }],
+    ['12345', { code: 'auth.verifyEmail.codeLength' }],
+    ['1234567', { code: 'auth.verifyEmail.codeLength' }],
+    ['12a456', { code: 'auth.verifyEmail.codeLength' }],
     ['', { code: 'common.requiredField' }],
   ])('code %j', (code, expected) => {
     expect(messages(verifyEmailOtpSchema, { code })).toEqual(expected);

@@ -1,24 +1,33 @@
 // The rules of the sign-in forms. Every rule's message is a message key, which the screens turn
 // into text through `validationMessage`.
 import { z } from '@/design-system';
+import { FIELD_LIMITS } from '../field-limits';
 
 const REQUIRED = 'common.requiredField';
+const TOO_LONG = 'common.tooLong';
 const PASSWORD_MIN_LENGTH = 10;
 const PHONE_NUMBER = /^(\+?[\d\s()-]{7,20})?$/;
 
 const trimmed = () => z.string().check(z.trim());
 
 const email = z.pipe(
-  trimmed().check(z.minLength(1, REQUIRED)),
+  trimmed().check(z.minLength(1, REQUIRED), z.maxLength(FIELD_LIMITS.email, TOO_LONG)),
   z.email({ error: 'auth.invalidEmail' }),
 );
 
 // Shared with the profile and change-password forms of the settings.
 export const newPassword = z
   .string()
-  .check(z.minLength(PASSWORD_MIN_LENGTH, 'auth.passwordTooShort'));
+  .check(
+    z.minLength(PASSWORD_MIN_LENGTH, 'auth.passwordTooShort'),
+    z.maxLength(FIELD_LIMITS.password, TOO_LONG),
+  );
 export const required = z.string().check(z.minLength(1, REQUIRED));
-export const fullName = trimmed().check(z.minLength(2, REQUIRED));
+export const password = required.check(z.maxLength(FIELD_LIMITS.password, TOO_LONG));
+export const fullName = trimmed().check(
+  z.minLength(2, REQUIRED),
+  z.maxLength(FIELD_LIMITS.fullName, TOO_LONG),
+);
 
 /** `confirmation` must repeat `original`; runs even while other fields fail, so both show. */
 function matching<T extends Record<string, unknown>>(original: keyof T, confirmation: keyof T) {
@@ -31,7 +40,7 @@ function matching<T extends Record<string, unknown>>(original: keyof T, confirma
 
 export const loginSchema = z.object({
   email,
-  password: required,
+  password,
 });
 
 export const registerSchema = z
@@ -45,7 +54,9 @@ export const registerSchema = z
   .check(matching('password', 'password_confirm'));
 
 export const verifyEmailOtpSchema = z.object({
-  code: z.string().check(z.regex(/^\d{6}$/, REQUIRED)),
+  code: z
+    .string()
+    .check(z.minLength(1, REQUIRED), z.regex(/^\d{6}$/, 'auth.verifyEmail.codeLength')),
 });
 
 export const forgotPasswordSchema = z.object({ email });

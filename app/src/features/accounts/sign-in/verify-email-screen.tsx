@@ -7,7 +7,13 @@ import {
   useToast,
 } from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
-import { fieldErrorMessage, isApiError, useApiErrorMessage, useTranslate } from '@/service';
+import {
+  backendFieldMessages,
+  isApiError,
+  useApiErrorMessage,
+  useTranslate,
+  validationMessage,
+} from '@/service';
 import { useForm } from 'react-hook-form';
 import { useSearchParams } from 'react-router';
 import { useTranslations } from 'use-intl';
@@ -16,6 +22,7 @@ import { AuthCard, AuthLayout, authLinkClasses } from './auth-layout';
 import { parseSeconds, useCountdown } from './countdown';
 import { maskEmail } from './mask-email';
 import { otpErrorKey } from './otp-error-keys';
+import { FIELD_LIMITS } from '../field-limits';
 
 const verifyEmailRules = deferredResolver(() =>
   import('./schemas').then((schemas) => schemas.verifyEmailOtpSchema),
@@ -90,12 +97,13 @@ function CodeForm({ email, resendAfter, expiresIn }: CodeFormProps) {
       {
         onSuccess: () => navigation.replace('/'),
         onError: (failure) => {
+          // Every failure of the code is told under it: the code's own trouble, what the backend
+          // said about the field, or what went wrong with the request.
           const key = otpErrorKey(failure);
-          form.setError(
-            'code',
-            { type: 'manual', message: key ? translate(key) : errorMessage(failure) },
-            { shouldFocus: true },
-          );
+          const message = key
+            ? translate(key)
+            : (backendFieldMessages(failure, translate).code ?? errorMessage(failure));
+          form.setError('code', { type: 'manual', message }, { shouldFocus: true });
         },
       },
     ),
@@ -133,15 +141,16 @@ function CodeForm({ email, resendAfter, expiresIn }: CodeFormProps) {
             dir="ltr"
             inputMode="numeric"
             autoComplete="one-time-code"
-            maxLength={6}
+            maxLength={FIELD_LIMITS.verificationCode}
             className="text-center text-lg tracking-[0.5em]"
             label={t('codeField')}
-            error={fieldErrorMessage(form.formState.errors.code, () =>
-              translate('common.requiredField'),
-            )}
+            error={validationMessage(form.formState.errors.code, translate)}
             {...codeField}
             onChange={(event) => {
-              event.target.value = event.target.value.replace(/\D/g, '').slice(0, 6);
+              // The field has already read Arabic-Indic digits as 0–9; anything else goes.
+              event.target.value = event.target.value
+                .replace(/\D/g, '')
+                .slice(0, FIELD_LIMITS.verificationCode);
               return codeField.onChange(event);
             }}
           />
