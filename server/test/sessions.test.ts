@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { hashToken } from '../src/modules/auth/secrets';
+import { REFRESH_GRACE_SECONDS } from '../src/modules/auth/sessions';
 import {
   call,
   createTestApp,
@@ -7,6 +10,7 @@ import {
   resetLinkIn,
   signUp,
   TEST_PASSWORD,
+  type SignedUp,
   type TestApp,
 } from './harness';
 
@@ -21,6 +25,11 @@ const login = (email: string, password: string, headers: Record<string, string> 
 const refresh = (token: string) =>
   call(t.app, 'POST', '/api/v1/auth/refresh/', { body: { refresh: token } });
 const me = (access: string) => call(t.app, 'GET', '/api/v1/users/me/', { token: access });
+const requestReset = (email: string, language = 'ar') =>
+  call(t.app, 'POST', '/api/v1/auth/password-reset/', {
+    body: { email },
+    headers: { 'accept-language': language },
+  });
 const openSessions = async (userId: number) =>
   (
     await t.ctx.db
@@ -82,6 +91,52 @@ describe('refresh tokens', () => {
     expect(await openSessions(student.user.id)).toBe(0);
   });
 
+  it('answers parallel refreshes with one token alike, and the pair they share works', async () => {
+    const student = await signUp(t, 'parallel@example.org');
+    const answers = await Promise.all(Array.from({ length: 5 }, () => refresh(student.refresh)));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+    const pairs = new Set(answers.map((answer) => JSON.stringify(answer.body.data)));
+    expect(pairs.size).toBe(1);
+    const pair = answers[0]!.body.data;
+    expect((await me(pair.access)).status).toBe(200);
+    expect((await refresh(pair.refresh)).status).toBe(200);
+    expect(await openSessions(student.user.id)).toBe(1);
+  });
+
+  it('answers a retry after a lost answer with the same pair', async () => {
+    const student = await signUp(t, 'retry@example.org');
+    const first = await refresh(student.refresh);
+    const retry = await refresh(student.refresh);
+    expect(retry.status).toBe(200);
+    expect(retry.body.data).toEqual(first.body.data);
+  });
+
+  const pretendUsedSecondsAgo = (token: string, seconds: number) =>
+    t.ctx.db
+      .updateTable('refresh_tokens')
+      .set({ used_at: new Date(Date.now() - seconds * 1000).toISOString() })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
+  it.each([
+    [
+      'after the grace',
+      async (used: string) => pretendUsedSecondsAgo(used, REFRESH_GRACE_SECONDS + 1),
+    ],
+    [
+      'once its successor was used',
+      async (_used: string, successor: string) => {
+        expect((await refresh(successor)).status).toBe(200);
+      },
+    ],
+  ])('revokes the family when a used token comes back %s', async (_case, meanwhile) => {
+    const student = await signUp(t, `reuse-${_case.replace(/\W/g, '-')}@example.org`);
+    const first = await refresh(student.refresh);
+    await meanwhile(student.refresh, first.body.data.refresh);
+    expect((await refresh(student.refresh)).status).toBe(401);
+    expect(await openSessions(student.user.id)).toBe(0);
+    expect((await me(first.body.data.access)).status).toBe(401);
+  });
+
   it.each([
     ['an unknown token', 'garbage', 401],
     ['an empty token', '', 400],
@@ -112,6 +167,76 @@ describe('refresh tokens', () => {
   });
 });
 
+describe('access tokens of an ended session', () => {
+  const patchMe = (access: string) =>
+    call(t.app, 'PATCH', '/api/v1/users/me/', { token: access, body: { full_name: 'Changed' } });
+  const logout = (student: { access: string; refresh: string }) =>
+    call(t.app, 'POST', '/api/v1/auth/logout/', {
+      token: student.access,
+      body: { refresh: student.refresh },
+    });
+
+  it.each([
+    ['logout', async (student: SignedUp) => void (await logout(student))],
+    [
+      'a detected reuse of its refresh token',
+      async (student: SignedUp) => {
+        const first = await refresh(student.refresh);
+        await refresh(first.body.data.refresh);
+        await refresh(student.refresh);
+      },
+    ],
+    [
+      'a password change in another session',
+      async (student: SignedUp) => {
+        const other = await login(student.email, TEST_PASSWORD);
+        await call(t.app, 'POST', '/api/v1/auth/change-password/', {
+          token: other.body.data.access,
+          body: { current_password: TEST_PASSWORD, new_password: 'a brand new password' },
+        });
+      },
+    ],
+    [
+      'a password reset',
+      async (student: SignedUp) => {
+        await requestReset(student.email);
+        const link = resetLinkIn(await latestMail(t, student.email));
+        await call(t.app, 'POST', '/api/v1/auth/password-reset/confirm/', {
+          body: {
+            uid: link.searchParams.get('uid'),
+            token: link.searchParams.get('token'),
+            new_password: 'the new reset password',
+          },
+        });
+      },
+    ],
+  ])('are refused at once after %s, for reads and writes', async (name, end) => {
+    const student = await signUp(t, `ended-${name.replace(/\W/g, '-')}@example.org`);
+    expect((await me(student.access)).status).toBe(200);
+    await end(student);
+    for (const answer of [await me(student.access), await patchMe(student.access)]) {
+      expect(answer.status).toBe(401);
+      expect(answer.body.code).toBe('token_invalid');
+    }
+  });
+
+  it('are refused at once by every backend on the same database', async () => {
+    const other = await buildApp(t.settings);
+    try {
+      const student = await signUp(t, 'two-backends@example.org');
+      const meOn = (app: typeof t.app) =>
+        call(app, 'GET', '/api/v1/users/me/', {
+          token: student.access,
+        });
+      expect((await meOn(other)).status).toBe(200);
+      await logout(student);
+      expect((await meOn(other)).status).toBe(401);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('change password', () => {
   it('refuses a wrong current password with a field error', async () => {
     const student = await signUp(t, 'change-wrong@example.org');
@@ -139,11 +264,6 @@ describe('change password', () => {
 });
 
 describe('password reset', () => {
-  const requestReset = (email: string, language = 'ar') =>
-    call(t.app, 'POST', '/api/v1/auth/password-reset/', {
-      body: { email },
-      headers: { 'accept-language': language },
-    });
   const confirm = (body: object) =>
     call(t.app, 'POST', '/api/v1/auth/password-reset/confirm/', { body });
 

@@ -1,3 +1,5 @@
+import { createSecretKey } from 'node:crypto';
+import { SignJWT } from 'jose';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ACCESS_TOKEN_SECONDS, createAccessTokens } from './access-tokens';
 
@@ -18,7 +20,7 @@ describe('access tokens', () => {
 
   test.each([
     [
-      'another key',
+      'the signature of another key',
       async () => createAccessTokens(new Uint8Array(32).fill(8)).sign({ userId: 4, sessionId: 9 }),
     ],
     [
@@ -33,7 +35,16 @@ describe('access tokens', () => {
         return `${head}.${forged}.${signature}`;
       },
     ],
-  ])('a token signed with %s is refused', async (_label, make) => {
+    [
+      'no expiry',
+      () =>
+        new SignJWT({ sid: 9 })
+          .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+          .setSubject('4')
+          .setIssuedAt()
+          .sign(createSecretKey(secret)),
+    ],
+  ])('a token with %s is refused', async (_label, make) => {
     const tokens = createAccessTokens(secret);
     await tokens.verify(await tokens.sign({ userId: 4, sessionId: 9 }));
     expect(await tokens.verify(await make())).toBeUndefined();

@@ -9,8 +9,19 @@ export interface AccessClaims {
   sessionId: number;
 }
 
+/**
+ * Fixing both gives the same token again, byte for byte (HS256 is deterministic): a refresh
+ * answered twice hands out the same pair.
+ */
+export interface SigningOptions {
+  /** Seconds since the epoch; now by default. */
+  issuedAt?: number;
+  /** The token's `jti`; random by default. */
+  id?: string;
+}
+
 export interface AccessTokens {
-  sign(claims: AccessClaims): Promise<string>;
+  sign(claims: AccessClaims, options?: SigningOptions): Promise<string>;
   /** The claims of a valid, unexpired token, or undefined. */
   verify(token: string): Promise<AccessClaims | undefined>;
 }
@@ -23,14 +34,15 @@ export function createAccessTokens(secret: Uint8Array): AccessTokens {
   const key = createSecretKey(secret);
   const recentlyVerified = new Map<string, { claims: AccessClaims; expiresAt: number }>();
   return {
-    sign: ({ userId, sessionId }) =>
-      new SignJWT({ sid: sessionId })
+    sign({ userId, sessionId }, { issuedAt = Math.floor(Date.now() / 1000), id } = {}) {
+      return new SignJWT({ sid: sessionId })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(String(userId))
-        .setJti(randomUUID())
-        .setIssuedAt()
-        .setExpirationTime(`${ACCESS_TOKEN_SECONDS}s`)
-        .sign(key),
+        .setJti(id ?? randomUUID())
+        .setIssuedAt(issuedAt)
+        .setExpirationTime(issuedAt + ACCESS_TOKEN_SECONDS)
+        .sign(key);
+    },
     async verify(token) {
       const known = recentlyVerified.get(token);
       if (known) {
@@ -39,12 +51,16 @@ export function createAccessTokens(secret: Uint8Array): AccessTokens {
         return undefined;
       }
       try {
-        const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'] });
+        // A token without `exp` would never expire: refused.
+        const { payload } = await jwtVerify(token, key, {
+          algorithms: ['HS256'],
+          requiredClaims: ['exp'],
+        });
         if (!payload.sub || !WHOLE_NUMBER.test(payload.sub) || !Number.isSafeInteger(payload.sid)) {
           return undefined;
         }
         const claims = { userId: Number(payload.sub), sessionId: payload.sid as number };
-        remember(token, claims, (payload.exp ?? 0) * 1000);
+        remember(token, claims, Number(payload.exp) * 1000);
         return claims;
       } catch {
         return undefined;

@@ -1,5 +1,5 @@
 // The guard of every private call: `Authorization: Bearer <access token>`, a valid token, and a
-// user that still exists. Anything else answers 401.
+// session that is still open. Anything else answers 401.
 import type { FastifyRequest } from 'fastify';
 import type { AccessClaims } from './access-tokens';
 import { unauthorized } from './errors';
@@ -16,12 +16,17 @@ export async function requireSession(request: FastifyRequest): Promise<AccessCla
   const { accessTokens, db } = request.server.ctx;
   const claims = await accessTokens.verify(match[1]);
   if (!claims) throw unauthorized('token_invalid', 'The access token is not valid.');
-  const user = await db
-    .selectFrom('users')
+  // Read on every call, so that a logout, a password change or a reset made by any process ends
+  // the session's access tokens at once. A session row lives only as long as its user (ON DELETE
+  // CASCADE), so this one indexed read also refuses the tokens of a deleted account.
+  const open = await db
+    .selectFrom('sessions')
     .select('id')
-    .where('id', '=', claims.userId)
+    .where('id', '=', claims.sessionId)
+    .where('user_id', '=', claims.userId)
+    .where('revoked_at', 'is', null)
     .executeTakeFirst();
-  if (!user) throw unauthorized('token_invalid', 'The access token is not valid.');
+  if (!open) throw unauthorized('token_invalid', 'The access token is not valid.');
   verified.set(request, claims);
   return claims;
 }
