@@ -29,7 +29,7 @@ export const SCREENS: Record<RoutePath, Screen> = {
   '/characters/khota/today': lazy(() => import('./pending-screen')),
   '/characters/khota/week': lazy(() => import('./pending-screen')),
   '/ai-jobs/view': lazy(() => import('./pending-screen')),
-  '/projects': lazy(() => import('./pending-screen')),
+  '/projects': lazy(() => import('@/features/projects/projects-screen')),
   '/projects/view': lazy(() => import('./pending-screen')),
   '/library': lazy(() => import('@/features/library/library-screen')),
   '/library/view': lazy(() => import('@/features/library/source-screen')),
@@ -49,7 +49,7 @@ export const SCREENS: Record<RoutePath, Screen> = {
   '/subscription': lazy(() => import('@/features/subscription/subscription-screen')),
   '/support': lazy(() => import('./pending-screen')),
   '/support/view': lazy(() => import('./pending-screen')),
-  '/join': lazy(() => import('./pending-screen')),
+  '/join': lazy(() => import('@/features/join/join-screen')),
   '/settings': lazy(() => import('@/features/accounts/settings/settings-screen')),
   '/settings/profile': lazy(() => import('@/features/accounts/settings/profile-screen')),
   '/settings/change-password': lazy(

@@ -9,6 +9,11 @@ export { useUpdateProject } from './api/update-project';
 export { useArchiveProject } from './api/archive-project';
 export { useRestoreProject } from './api/restore-project';
 export { ActiveProjectProvider, useActiveProject } from './active-project';
+export { RequireProject } from './require-project';
+export { ProjectPicker, type ProjectPickerProps } from './project-picker';
+export { CreateProjectDialog, type CreateProjectDialogProps } from './create-project-dialog';
+export { ProjectStatusBadge } from './project-status-badge';
+export { ProjectArchiveActions } from './project-archive-actions';
 export { OpenProjectLink, type OpenProjectLinkProps } from './open-project-link';
 export {
   ProjectSubjectSelect,
