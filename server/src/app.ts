@@ -113,6 +113,8 @@ export async function buildApp(
     reply.header('cache-control', 'no-store');
     securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });
+  // Before any route, the CORS plugin's too: a route keeps the error handler it was added under.
+  installErrorEnvelopes(app);
   // What the CORS plugin would answer in plain text: an OPTIONS request that is no preflight.
   app.addHook('onRequest', (request, _reply, done) => {
     const preflight = request.headers.origin && request.headers['access-control-request-method'];
@@ -134,7 +136,6 @@ export async function buildApp(
     maxAge: 600,
   });
 
-  installErrorEnvelopes(app);
   await installOpenApi(app, API_PREFIX);
 
   await app.register(

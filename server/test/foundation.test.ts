@@ -106,6 +106,37 @@ describe('CORS', () => {
   });
 });
 
+describe('answers outside the routes', () => {
+  it('answers headers too large with the error envelope', async () => {
+    const served = await createTestApp();
+    try {
+      const address = await served.app.listen({ host: '127.0.0.1', port: 0 });
+      const response = await fetch(`${address}/api/v1/meta/`, {
+        headers: { 'x-filler': 'x'.repeat(20_000) },
+      });
+      expect(response.status).toBe(431);
+      const body = await response.json();
+      expect(body).toEqual({
+        code: 'request_headers_too_large',
+        message: expect.any(String),
+        errors: {},
+        request_id: response.headers.get('x-request-id'),
+      });
+    } finally {
+      await served.close();
+    }
+  });
+
+  it.each([
+    ['no Origin', { 'access-control-request-method': 'POST' }],
+    ['no requested method', { origin: 'http://localhost:5173' }],
+  ])('answers an OPTIONS request with %s with the error envelope', async (_case, headers) => {
+    const answer = await call(t.app, 'OPTIONS', '/api/v1/auth/login/', { headers });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ code: 'bad_request', request_id: expect.any(String) });
+  });
+});
+
 describe('lists', () => {
   it.each([
     ['/api/v1/test-items/', 20, null, '/api/v1/test-items/?page=2'],
@@ -148,6 +179,23 @@ describe('system calls', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.data).toMatchObject(data);
   });
+
+  // Not on PostgreSQL: a table dropped there fails the catalogue reads of parallel tests' migrations.
+  it.skipIf(process.env.TEST_DATABASE_URL)(
+    'is not ready when a table in use cannot be read',
+    async () => {
+      const broken = await createTestApp();
+      try {
+        expect((await call(broken.app, 'GET', '/api/v1/health/ready/')).status).toBe(200);
+        await broken.ctx.db.schema.dropTable('user_subjects').execute();
+        const ready = await call(broken.app, 'GET', '/api/v1/health/ready/');
+        expect(ready.status).toBe(503);
+        expect(ready.body.code).toBe('service_unavailable');
+      } finally {
+        await broken.close();
+      }
+    },
+  );
 
   it('is not ready without its database', async () => {
     const broken = await createTestApp();
