@@ -11,6 +11,7 @@ import { detailHref, Link, NativeDetailRoute } from '@/frame/navigation';
 import { useTranslations } from 'use-intl';
 import { useCollection } from './api/collection';
 import { useCollectionSources } from './api/collection-sources';
+import { AddCollectionSource } from './add-collection-source';
 import { CollectionStatusBadge } from './collection-status-badge';
 import { GenericEmpty } from './generic-empty';
 import { SourceStatusBadge } from './source-status-badge';
@@ -69,6 +70,7 @@ function CollectionSourcesCard({ id }: { id: string }) {
           ))}
         </ul>
       )}
+      {sources.isSuccess && <AddCollectionSource collectionId={id} members={items} />}
     </Card>
   );
 }
