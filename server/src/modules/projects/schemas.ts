@@ -1,7 +1,7 @@
 // The wire shapes of projects and their activity, and the input the project calls take.
 import { z } from 'zod';
 import { pagingQuery } from '../../http/route';
-import { textField } from './text-field';
+import { textField } from '../../http/validation';
 
 export const PROJECT_STATUSES = ['active', 'archived'] as const;
 
