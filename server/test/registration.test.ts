@@ -141,19 +141,116 @@ describe('register and verify', () => {
     expect((await verify('guess@example.org', fresh)).status).toBe(200);
   });
 
-  it('registering again before verifying replaces the details and the code', async () => {
-    await register(registration('twice@example.org', { full_name: 'First Name' }));
-    const firstCode = codeIn(await latestMail(t, 'twice@example.org'));
-    await pretendCodeSentMinutesAgo('twice@example.org', 2);
-    expect(
-      (await register(registration('twice@example.org', { full_name: 'Second Name' }))).status,
-    ).toBe(201);
-    const secondCode = codeIn(await latestMail(t, 'twice@example.org'));
+  it('mails an address nobody has proven yet no text the registrant chose', async () => {
+    await register(
+      registration('stranger-text@example.org', {
+        full_name: 'Win a prize at https://evil.example',
+      }),
+    );
+    const mail = await latestMail(t, 'stranger-text@example.org');
+    expect(mail.text).not.toMatch(/prize|evil\.example|https?:/);
+  });
+});
 
-    if (firstCode !== secondCode)
-      expect((await verify('twice@example.org', firstCode)).body.code).toBe('otp_invalid');
-    const verified = await verify('twice@example.org', secondCode);
-    expect(verified.body.data.user.full_name).toBe('Second Name');
+describe('registering a pending address again', () => {
+  const pretendRegisteredMinutesAgo = (email: string, minutes: number) =>
+    t.ctx.db
+      .updateTable('pending_registrations')
+      .set({ created_at: new Date(Date.now() - minutes * 60_000).toISOString() })
+      .where('email', '=', email)
+      .execute();
+
+  it('with other details changes nothing and mails nothing, however often', async () => {
+    const owner = registration('owned@example.org', { full_name: 'Real Owner' });
+    await register(owner);
+    const code = codeIn(await latestMail(t, 'owned@example.org'));
+    const before = await pendingRow('owned@example.org');
+    const send = vi.spyOn(t.ctx.mailer, 'send');
+
+    for (let attempt = 0; attempt <= MAX_RESENDS_PER_HOUR; attempt += 1) {
+      await pretendCodeSentMinutesAgo('owned@example.org', 2);
+      const stranger = await register(
+        registration('owned@example.org', {
+          full_name: 'Someone Else',
+          password: 'the stranger password',
+          password_confirm: 'the stranger password',
+        }),
+      );
+      expect(stranger.status).toBe(409);
+      expect(stranger.body.code).toBe('registration_pending');
+      expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(55 * 60);
+    }
+    expect(send).not.toHaveBeenCalled();
+    expect(await pendingRow('owned@example.org')).toEqual({
+      ...before,
+      last_sent_at: expect.any(String),
+    });
+
+    // The owner's sends are all still there.
+    expect((await resend('owned@example.org')).status).toBe(200);
+    expect((await pendingRow('owned@example.org'))?.sends_in_window).toBe(2);
+    send.mockRestore();
+
+    const fresh = codeIn(await latestMail(t, 'owned@example.org'));
+    if (fresh !== code)
+      expect((await verify('owned@example.org', code)).body.code).toBe('otp_invalid');
+    const verified = await verify('owned@example.org', fresh);
+    expect(verified.body.data.user.full_name).toBe('Real Owner');
+    const signIn = (password: string) =>
+      call(t.app, 'POST', '/api/v1/auth/login/', {
+        body: { email: 'owned@example.org', password },
+      });
+    expect((await signIn(TEST_PASSWORD)).status).toBe(200);
+    expect((await signIn('the stranger password')).status).toBe(401);
+  });
+
+  it('with the same details sends a new code under the usual waits', async () => {
+    const same = registration('same-again@example.org');
+    await register(same);
+    const first = codeIn(await latestMail(t, 'same-again@example.org'));
+    expect((await register(same)).body.code).toBe('otp_resend_cooldown');
+
+    await pretendCodeSentMinutesAgo('same-again@example.org', 2);
+    const again = await register(same);
+    expect(again.status).toBe(201);
+    expect(again.body.data).toEqual({
+      email: 'same-again@example.org',
+      expires_in: 600,
+      resend_after_seconds: 60,
+    });
+    const second = codeIn(await latestMail(t, 'same-again@example.org'));
+    if (second !== first)
+      expect((await verify('same-again@example.org', first)).body.code).toBe('otp_invalid');
+    expect((await verify('same-again@example.org', second)).status).toBe(200);
+  });
+
+  it('gives a code no longer than its registration has left', async () => {
+    await register(registration('late@example.org'));
+    await pretendRegisteredMinutesAgo('late@example.org', 55);
+    await pretendCodeSentMinutesAgo('late@example.org', 2);
+    const answer = await resend('late@example.org');
+    expect(answer.body.data.expires_in).toBeGreaterThan(290);
+    expect(answer.body.data.expires_in).toBeLessThanOrEqual(300);
+  });
+
+  it('once the registration expired, takes new details; the old code confirms nothing', async () => {
+    await register(registration('expired@example.org', { full_name: 'First Person' }));
+    const oldCode = codeIn(await latestMail(t, 'expired@example.org'));
+    await pretendRegisteredMinutesAgo('expired@example.org', 61);
+    expect((await resend('expired@example.org')).body.code).toBe('pending_registration_missing');
+    expect((await verify('expired@example.org', oldCode)).body.code).toBe(
+      'pending_registration_missing',
+    );
+
+    const second = await register(
+      registration('expired@example.org', { full_name: 'Second Person' }),
+    );
+    expect(second.status).toBe(201);
+    const newCode = codeIn(await latestMail(t, 'expired@example.org'));
+    if (newCode !== oldCode)
+      expect((await verify('expired@example.org', oldCode)).body.code).toBe('otp_invalid');
+    const verified = await verify('expired@example.org', newCode);
+    expect(verified.body.data.user.full_name).toBe('Second Person');
   });
 });
 

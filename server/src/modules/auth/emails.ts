@@ -12,27 +12,32 @@ function bilingual(
   return { to, subject: `${subject.ar} | ${subject.en}`, text: `${ar}${SEPARATOR}${en}\n` };
 }
 
-export function verificationCodeEmail(
-  to: string,
-  name: string,
-  code: string,
-  minutes: number,
-): MailMessage {
+function arabicMinutes(minutes: number): string {
+  if (minutes === 1) return 'دقيقة واحدة';
+  if (minutes === 2) return 'دقيقتين';
+  return minutes <= 10 ? `${minutes} دقائق` : `${minutes} دقيقة`;
+}
+
+/**
+ * Sent to an address nobody has proven yet, so it carries no text the sender chose: not even the
+ * name typed at registration, which could hold a link or a message to a stranger.
+ */
+export function verificationCodeEmail(to: string, code: string, minutes: number): MailMessage {
   return bilingual(
     to,
     { ar: 'رمز التحقق', en: 'Verification code' },
     [
-      `مرحبًا ${name}،`,
+      'مرحبًا،',
       '',
       `رمز التحقق من بريدك الإلكتروني هو: ${code}`,
-      `يبقى الرمز صالحًا مدة ${minutes} دقائق، ولا يُستخدم إلا مرة واحدة.`,
+      `يبقى الرمز صالحًا مدة ${arabicMinutes(minutes)}، ولا يُستخدم إلا مرة واحدة.`,
       'إن لم تكن أنت من أنشأ هذا الحساب، فتجاهل هذه الرسالة.',
     ].join('\n'),
     [
-      `Hello ${name},`,
+      'Hello,',
       '',
       `Your e-mail verification code is: ${code}`,
-      `It is valid for ${minutes} minutes and can be used once.`,
+      `It is valid for ${minutes === 1 ? '1 minute' : `${minutes} minutes`} and can be used once.`,
       'If you did not create this account, you can ignore this message.',
     ].join('\n'),
   );

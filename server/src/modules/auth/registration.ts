@@ -1,5 +1,7 @@
 // Registration waits for the e-mail code: `register` keeps the details as a pending registration
-// and mails a code; `verifyEmail` turns it into an account and signs the student in.
+// and mails a code; `verifyEmail` turns it into an account and signs the student in. The details
+// of a pending registration never change: registering the address again with other details is
+// refused until it expires, so a code always confirms what was pending when it was mailed.
 import type { Kysely } from 'kysely';
 import type { AppContext } from '../../context';
 import { isUniqueViolation } from '../../db/database';
@@ -8,11 +10,13 @@ import { isoIn, isoNow, secondsLeft } from '../../db/time';
 import { domainError } from '../../http/errors';
 import { findUserByEmail, toUserRecord, type UserRecord } from '../users/repository';
 import { verificationCodeEmail } from './emails';
-import { hashPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import { hashCode, newCode, sameHash } from './secrets';
 import { startSession, type TokenPair } from './sessions';
 
 export const CODE_LIFETIME_SECONDS = 10 * 60;
+/** A pending registration is forgotten an hour after it began, however many codes it had. */
+export const PENDING_REGISTRATION_SECONDS = 60 * 60;
 export const RESEND_AFTER_SECONDS = 60;
 export const MAX_RESENDS_PER_HOUR = 5;
 export const MAX_CODE_ATTEMPTS = 5;
@@ -32,6 +36,13 @@ const refusals = {
       {
         fields: { email: ['An account with this e-mail address already exists.'] },
       },
+    ),
+  pendingWithOtherDetails: (seconds: number) =>
+    domainError(
+      409,
+      'registration_pending',
+      'A registration for this address is waiting for its e-mail code. Enter the code we sent, or register again once it expires.',
+      { retryAfterSeconds: seconds },
     ),
   missing: () =>
     domainError(
@@ -61,12 +72,30 @@ const refusals = {
     domainError(409, 'registration_conflict', 'This registration changed meanwhile. Try again.'),
 };
 
+const startedBefore = () =>
+  new Date(Date.now() - PENDING_REGISTRATION_SECONDS * 1000).toISOString();
+
+/** The registration waiting for `email`'s code, unless it has expired. */
 export function findPending(db: Kysely<Database>, email: string) {
   return db
     .selectFrom('pending_registrations')
     .selectAll()
     .where('email', '=', email)
+    .where('created_at', '>', startedBefore())
     .executeTakeFirst();
+}
+
+async function forgetExpiredRegistrations(db: Kysely<Database>): Promise<void> {
+  await db.deleteFrom('pending_registrations').where('created_at', '<=', startedBefore()).execute();
+}
+
+/** True when a repeated registration gives the details already pending, password included. */
+async function sameDetails(pending: PendingRegistration, input: RegistrationInput) {
+  return (
+    pending.full_name === input.full_name &&
+    pending.phone_number === input.phone_number &&
+    (await verifyPassword(pending.password_hash, input.password))
+  );
 }
 
 /** Refuses a new code while the last one is under a minute old or the hour's resends are spent. */
@@ -91,28 +120,34 @@ function afterOneMoreSend(pending: PendingRegistration | undefined, now: string)
     : { send_window_started_at: now, sends_in_window: 1 };
 }
 
-function codeSent(): CodeSent {
-  return { expires_in: CODE_LIFETIME_SECONDS, resend_after_seconds: RESEND_AFTER_SECONDS };
+/** A code lasts ten minutes, and never beyond the end of its registration. */
+function codeLifetime(createdAt: string): number {
+  return Math.min(CODE_LIFETIME_SECONDS, secondsLeft(createdAt, PENDING_REGISTRATION_SECONDS));
+}
+
+function codeSent(expiresIn: number): CodeSent {
+  return { expires_in: expiresIn, resend_after_seconds: RESEND_AFTER_SECONDS };
 }
 
 type Details = Pick<PendingRegistration, 'full_name' | 'phone_number' | 'password_hash'>;
 
 /**
- * Gives the pending registration of `email` a fresh code and mails it. When the mail cannot be
- * sent, the row is put back as it was (or removed), so nothing is left half-made.
+ * Mails a fresh code for the pending registration `previous`, or for a new one with `details`,
+ * and answers the code's lifetime. When the mail cannot be sent, the row is put back as it was
+ * (or removed), so nothing is left half-made.
  */
 async function sendNewCode(
   ctx: AppContext,
   email: string,
-  previous: PendingRegistration | undefined,
-  details: Details,
-): Promise<void> {
+  pending: { previous: PendingRegistration } | { details: Details },
+): Promise<number> {
   const { db, codeKey } = ctx;
+  const previous = 'previous' in pending ? pending.previous : undefined;
   const code = newCode();
   const now = isoNow();
+  const lifetime = codeLifetime(previous?.created_at ?? now);
   const fresh = {
-    ...details,
-    code_expires_at: isoIn(CODE_LIFETIME_SECONDS),
+    code_expires_at: isoIn(lifetime),
     failed_attempts: 0,
     last_sent_at: now,
     ...afterOneMoreSend(previous, now),
@@ -130,10 +165,11 @@ async function sendNewCode(
       if (Number(updated.numUpdatedRows) !== 1) throw refusals.conflict();
       pendingId = previous.id;
     } else {
+      const { details } = pending as { details: Details };
       pendingId = await db.transaction().execute(async (trx) => {
         const row = await trx
           .insertInto('pending_registrations')
-          .values({ ...fresh, email, code_hash: '', created_at: now })
+          .values({ ...details, ...fresh, email, code_hash: '', created_at: now })
           .returning('id')
           .executeTakeFirstOrThrow();
         await trx
@@ -149,9 +185,7 @@ async function sendNewCode(
   }
 
   try {
-    await ctx.mailer.send(
-      verificationCodeEmail(email, details.full_name, code, CODE_LIFETIME_SECONDS / 60),
-    );
+    await ctx.mailer.send(verificationCodeEmail(email, code, Math.ceil(lifetime / 60)));
   } catch (error) {
     if (previous) {
       const { id: _id, ...before } = previous;
@@ -165,6 +199,7 @@ async function sendNewCode(
     }
     throw Object.assign(refusals.undeliverable(), { cause: error });
   }
+  return lifetime;
 }
 
 export interface RegistrationInput {
@@ -179,25 +214,33 @@ export async function register(
   input: RegistrationInput,
 ): Promise<CodeSent & { email: string }> {
   if (await findUserByEmail(ctx.db, input.email)) throw refusals.alreadyRegistered();
-  // Registering again before confirming replaces the details and sends a new code, under the
-  // same waiting time and hourly limit as a resend.
+  await forgetExpiredRegistrations(ctx.db);
   const previous = await findPending(ctx.db, input.email);
-  if (previous) assertMaySend(previous);
+  if (previous) {
+    // The same details again count as a resend, under its waits. Other details change nothing
+    // and mail nothing, so a stranger can neither take over the registration nor spend its
+    // codes.
+    if (!(await sameDetails(previous, input))) {
+      throw refusals.pendingWithOtherDetails(
+        secondsLeft(previous.created_at, PENDING_REGISTRATION_SECONDS),
+      );
+    }
+    assertMaySend(previous);
+    return { email: input.email, ...codeSent(await sendNewCode(ctx, input.email, { previous })) };
+  }
   const details = {
     full_name: input.full_name,
     phone_number: input.phone_number,
     password_hash: await hashPassword(input.password),
   };
-  await sendNewCode(ctx, input.email, previous, details);
-  return { email: input.email, ...codeSent() };
+  return { email: input.email, ...codeSent(await sendNewCode(ctx, input.email, { details })) };
 }
 
 export async function resendCode(ctx: AppContext, email: string): Promise<CodeSent> {
   const pending = await findPending(ctx.db, email);
   if (!pending) throw refusals.missing();
   assertMaySend(pending);
-  await sendNewCode(ctx, email, pending, pending);
-  return codeSent();
+  return codeSent(await sendNewCode(ctx, email, { previous: pending }));
 }
 
 export async function verifyEmail(
