@@ -13,6 +13,7 @@ import { buildApp } from '../src/app';
 import { loadSettings, type Settings } from '../src/config/settings';
 import type { AppContext } from '../src/context';
 import { outboxDir, readNewestOutboxMessage, type OutboxMessage } from '../src/mail/outbox';
+import { mailAfterAnswer } from '../src/mail/send-after-answer';
 import { TEST_SCHEMA_PREFIX } from './postgres-schemas';
 
 export interface TestApp {
@@ -123,6 +124,8 @@ export async function call<T = Json>(
 
 /** The newest e-mail to `to` in the app's outbox; fails the test when there is none. */
 export async function latestMail(t: TestApp, to: string): Promise<OutboxMessage> {
+  // Some mail goes out after the answer (password resets): wait for what is on its way.
+  await mailAfterAnswer(t.ctx.mailer).idle();
   const message = await readNewestOutboxMessage(outboxDir(t.dataDir), { to });
   if (!message) throw new Error(`no e-mail to ${to} in the outbox`);
   return message;

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
+import { mailAfterAnswer } from '../src/mail/send-after-answer';
 import { hashToken } from '../src/modules/auth/secrets';
 import { REFRESH_GRACE_SECONDS } from '../src/modules/auth/sessions';
 import {
@@ -264,6 +265,11 @@ describe('change password', () => {
 });
 
 describe('password reset', () => {
+  const expireResets = () =>
+    t.ctx.db
+      .updateTable('password_resets')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .execute();
   const confirm = (body: object) =>
     call(t.app, 'POST', '/api/v1/auth/password-reset/confirm/', { body });
 
@@ -275,6 +281,63 @@ describe('password reset', () => {
     expect(unknown.status).toBe(204);
     expect(unknown.body).toBe(known.body);
     await expect(latestMail(t, 'reset-none@example.org')).rejects.toThrow();
+  });
+
+  it('answers before the link is made or mailed', async () => {
+    await signUp(t, 'reset-later@example.org');
+    const realSend = t.ctx.mailer.send.bind(t.ctx.mailer);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const send = vi
+      .spyOn(t.ctx.mailer, 'send')
+      .mockImplementationOnce(async (message) => held.then(() => realSend(message)));
+    try {
+      // Were the answer to wait for the mail, it would never come.
+      expect((await requestReset('reset-later@example.org')).status).toBe(204);
+      release();
+      expect(resetLinkIn(await latestMail(t, 'reset-later@example.org')).pathname).toBe(
+        '/ar/reset-password',
+      );
+    } finally {
+      send.mockRestore();
+    }
+  });
+
+  const resetRows = (userId: number) =>
+    t.ctx.db.selectFrom('password_resets').select('id').where('user_id', '=', userId).execute();
+
+  it('spends the links still out when the password is changed', async () => {
+    const student = await signUp(t, 'reset-then-change@example.org');
+    await requestReset(student.email);
+    const link = resetLinkIn(await latestMail(t, student.email));
+    await call(t.app, 'POST', '/api/v1/auth/change-password/', {
+      token: student.access,
+      body: { current_password: TEST_PASSWORD, new_password: 'a brand new password' },
+    });
+    const answer = await confirm({
+      uid: link.searchParams.get('uid'),
+      token: link.searchParams.get('token'),
+      new_password: 'yet another password',
+    });
+    expect(answer.body.code).toBe('password_reset_invalid');
+    expect(await resetRows(student.user.id)).toEqual([]);
+  });
+
+  it('purges expired links and keeps none that could not be mailed', async () => {
+    const old = await signUp(t, 'reset-old@example.org');
+    const failing = await signUp(t, 'reset-failing@example.org');
+    await requestReset(old.email);
+    await latestMail(t, old.email);
+    await expireResets();
+    const send = vi.spyOn(t.ctx.mailer, 'send').mockRejectedValueOnce(new Error('down'));
+    try {
+      await requestReset(failing.email);
+      await mailAfterAnswer(t.ctx.mailer).idle();
+    } finally {
+      send.mockRestore();
+    }
+    expect(await resetRows(old.user.id)).toEqual([]);
+    expect(await resetRows(failing.user.id)).toEqual([]);
   });
 
   it.each([
@@ -314,11 +377,6 @@ describe('password reset', () => {
     expect(again.body.code).toBe('password_reset_invalid');
   });
 
-  const expireResets = () =>
-    t.ctx.db
-      .updateTable('password_resets')
-      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
-      .execute();
   it.each([
     ['an expired link', (link: { uid: string; token: string }) => expireResets().then(() => link)],
     [

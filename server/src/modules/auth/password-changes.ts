@@ -1,9 +1,13 @@
 // Changing the password (signed in, knowing the current one) and resetting it (by a link mailed
-// to the address). A change ends every other session; a reset ends them all.
+// to the address). A change ends every other session; a reset ends them all. Either spends every
+// reset link still out.
+import type { Kysely } from 'kysely';
 import type { AppContext } from '../../context';
+import type { Database } from '../../db/schema';
 import { isoIn, isoNow } from '../../db/time';
 import { domainError, validationError } from '../../http/errors';
 import type { Language } from '../../http/language';
+import { mailAfterAnswer } from '../../mail/send-after-answer';
 import { findUserByEmail, findUserById, updateUser } from '../users/repository';
 import { passwordResetEmail } from './emails';
 import { hashPassword, verifyPassword } from './passwords';
@@ -11,6 +15,10 @@ import { hashToken, randomToken } from './secrets';
 import { revokeUserSessions } from './sessions';
 
 const RESET_TOKEN_SECONDS = 60 * 60;
+
+function spendResetLinks(db: Kysely<Database>, userId: number) {
+  return db.deleteFrom('password_resets').where('user_id', '=', userId).execute();
+}
 
 export async function changePassword(
   ctx: AppContext,
@@ -25,6 +33,7 @@ export async function changePassword(
   const passwordHash = await hashPassword(newPassword);
   await ctx.db.transaction().execute(async (trx) => {
     await updateUser(trx, user.id, { password_hash: passwordHash });
+    await spendResetLinks(trx, user.id);
     await revokeUserSessions(trx, user.id, session.sessionId);
   });
 }
@@ -39,38 +48,56 @@ function decodeUid(uid: string): number | undefined {
   return /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined;
 }
 
+type Log = { warn(details: object, message: string): void };
+
 /**
- * Mails a reset link when the address has an account. The answer is the same either way; a
- * failed delivery is logged, since telling the caller would tell which addresses exist.
+ * Mails a reset link when the address has an account. The answer does not wait for any of it:
+ * looking the address up, storing the link and mailing it all happen after the answer, which is
+ * the same, and as quick, whether or not the address exists. For the same reason a failed
+ * delivery is only logged.
  */
-export async function requestPasswordReset(
+export function requestPasswordReset(
   ctx: AppContext,
   email: string,
   language: Language,
-  log: { warn(details: object, message: string): void },
-): Promise<void> {
+  log: Log,
+): void {
+  const queued = mailAfterAnswer(ctx.mailer).enqueue(() =>
+    sendResetLink(ctx, email, language).catch((error: unknown) =>
+      log.warn({ reason: (error as Error).message }, 'password reset e-mail not sent'),
+    ),
+  );
+  if (!queued) log.warn({}, 'password reset e-mail not sent: too many are waiting');
+}
+
+async function sendResetLink(ctx: AppContext, email: string, language: Language): Promise<void> {
   const user = await findUserByEmail(ctx.db, email);
   if (!user) return;
   const token = randomToken();
-  await ctx.db
-    .insertInto('password_resets')
-    .values({
-      user_id: user.id,
-      token_hash: hashToken(token),
-      expires_at: isoIn(RESET_TOKEN_SECONDS),
-      used_at: null,
-      created_at: isoNow(),
-    })
-    .execute();
+  const now = isoNow();
+  const reset = await ctx.db.transaction().execute(async (trx) => {
+    // Links that have expired are of no use to anyone: they go as new ones are made.
+    await trx.deleteFrom('password_resets').where('expires_at', '<=', now).execute();
+    return trx
+      .insertInto('password_resets')
+      .values({
+        user_id: user.id,
+        token_hash: hashToken(token),
+        expires_at: isoIn(RESET_TOKEN_SECONDS),
+        used_at: null,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  });
   const query = new URLSearchParams({ uid: encodeUid(user.id), token });
   const link = `${ctx.settings.appBaseUrl}/${language}/reset-password?${query.toString()}`;
   try {
     await ctx.mailer.send(passwordResetEmail(user.email, user.full_name, link));
   } catch (error) {
-    log.warn(
-      { userId: user.id, reason: (error as Error).message },
-      'password reset e-mail not sent',
-    );
+    // A link nobody received must not stay valid.
+    await ctx.db.deleteFrom('password_resets').where('id', '=', reset.id).execute();
+    throw error;
   }
 }
 
@@ -97,22 +124,15 @@ export async function confirmPasswordReset(
 
   const passwordHash = await hashPassword(newPassword);
   await ctx.db.transaction().execute(async (trx) => {
-    const now = isoNow();
+    // Taking the row is what uses the link: of two parallel confirmations, one finds it gone.
     const claimed = await trx
-      .updateTable('password_resets')
-      .set({ used_at: now })
+      .deleteFrom('password_resets')
       .where('id', '=', reset.id)
-      .where('used_at', 'is', null)
       .executeTakeFirst();
-    if (Number(claimed.numUpdatedRows) !== 1) throw invalidLink();
+    if (Number(claimed.numDeletedRows) !== 1) throw invalidLink();
     await updateUser(trx, userId, { password_hash: passwordHash });
     // Every other link of this account is spent too, and every session ends.
-    await trx
-      .updateTable('password_resets')
-      .set({ used_at: now })
-      .where('user_id', '=', userId)
-      .where('used_at', 'is', null)
-      .execute();
+    await spendResetLinks(trx, userId);
     await revokeUserSessions(trx, userId);
   });
 }

@@ -6,6 +6,7 @@ import { requireSession } from '../../http/auth-guard';
 import { requestLanguage } from '../../http/language';
 import type { AppModule } from '../../http/module';
 import { parseInput } from '../../http/validation';
+import { mailAfterAnswer } from '../../mail/send-after-answer';
 import { changePassword, confirmPasswordReset, requestPasswordReset } from './password-changes';
 import { register, resendCode, verifyEmail } from './registration';
 import {
@@ -23,6 +24,9 @@ import { signIn } from './sign-in';
 export const authModule: AppModule = {
   name: 'auth',
   routes(app, ctx) {
+    // Reset mails still on their way go out before the database closes.
+    app.addHook('onClose', () => mailAfterAnswer(ctx.mailer).idle());
+
     const limit = (action: string, request: { ip: string }, email: string) =>
       ctx.rateLimiter.hit(action, { address: request.ip, account: email });
 
@@ -74,7 +78,7 @@ export const authModule: AppModule = {
     app.post('/auth/password-reset/', async (request, reply) => {
       const { email } = parseInput(emailBody, request.body);
       await limit('password_reset', request, email);
-      await requestPasswordReset(ctx, email, requestLanguage(request), request.log);
+      requestPasswordReset(ctx, email, requestLanguage(request), request.log);
       return noContent(reply);
     });
 
