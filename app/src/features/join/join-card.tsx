@@ -1,4 +1,4 @@
-import { Button, Card, Input, SectionHeader } from '@/design-system';
+import { Button, Card, Input, SectionHeader, latinDigits } from '@/design-system';
 import { useApiErrorMessage } from '@/service';
 import { School } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
@@ -7,8 +7,8 @@ import { useConfirmJoin } from './api/confirm-join';
 import { useJoinLinkPreview, usePreviewJoinByCode } from './api/preview-join';
 import { organizationTypeKey, type JoinInput, type JoinPreview } from './types';
 
-/** What a typed code is sent as: trimmed, in capitals. */
-export const normalizeJoinCode = (typed: string) => typed.trim().toUpperCase();
+/** The code as the field shows it: capitals, and Latin digits for those an Arabic keyboard types. */
+const asCodeText = (typed: string) => latinDigits(typed).toUpperCase();
 
 /**
  * The invitation card: the code form, then the preview of where the invitation leads, then the
@@ -46,7 +46,7 @@ export function JoinCard({ token }: { token: string | null }) {
 
   const check = (event: FormEvent) => {
     event.preventDefault();
-    const typed = normalizeJoinCode(code);
+    const typed = code.trim();
     if (typed === '' || checking) return;
     clearError();
     byCode.mutate(typed, {
@@ -146,7 +146,7 @@ export function JoinCard({ token }: { token: string | null }) {
           spellCheck={false}
           dir="ltr"
           value={code}
-          onChange={(event) => setCode(event.target.value.toUpperCase())}
+          onChange={(event) => setCode(asCodeText(event.target.value))}
         />
         {errorText}
         <Button

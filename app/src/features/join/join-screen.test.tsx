@@ -59,7 +59,8 @@ describe('JoinScreen', () => {
     fireEvent.change(codeField(), { target: { value: '   ' } });
     expect(check).toBeDisabled();
 
-    fireEvent.change(codeField(), { target: { value: ' ab12c ' } });
+    // Arabic-Indic digits are read as the digits they are.
+    fireEvent.change(codeField(), { target: { value: ' ab١٢c ' } });
     expect(codeField()).toHaveValue(' AB12C ');
     fireEvent.click(check);
 

@@ -1,10 +1,18 @@
 import { Button, Input, Modal, Textarea, useToast } from '@/design-system';
-import { useApiErrorMessage } from '@/service';
+import { backendFieldMessages, useApiErrorMessage, useTranslate } from '@/service';
 import { useId, useState, type FormEvent } from 'react';
 import { useTranslations } from 'use-intl';
 import { useCreateProject } from './api/create-project';
 import { NO_SUBJECT, ProjectSubjectSelect, subjectIdFromValue } from './project-subject-select';
-import type { Project } from './types';
+import type { CreateProjectInput, Project } from './types';
+
+/** The backend's length limits of a project's texts; the fields stop typing there. */
+export const PROJECT_TEXT_LIMITS = { title: 200, goal: 2000 } as const;
+
+// A refused title can only be an empty one: the field stops at the length limit.
+const FITTING_KEYS = { title: 'common.requiredField' };
+
+type FieldMessages = Partial<Record<'title' | 'goal', string>>;
 
 export interface CreateProjectDialogProps {
   open: boolean;
@@ -18,29 +26,42 @@ export interface CreateProjectDialogProps {
  */
 export function CreateProjectDialog({ open, onOpenChange, onCreated }: CreateProjectDialogProps) {
   const t = useTranslations();
+  const translate = useTranslate();
   const { toast } = useToast();
   const errorMessage = useApiErrorMessage();
   const creation = useCreateProject();
   const formId = useId();
+  const [refused, setRefused] = useState<FieldMessages>({});
 
-  const create = (input: Parameters<typeof creation.mutate>[0]) =>
+  const changeOpen = (next: boolean) => {
+    if (!next) setRefused({});
+    onOpenChange(next);
+  };
+
+  const create = (input: CreateProjectInput) => {
+    setRefused({});
     creation.mutate(input, {
       onSuccess: (project) => {
-        onOpenChange(false);
+        changeOpen(false);
         onCreated?.(project);
       },
       // The dialog stays open with what was typed, so it can be sent again.
-      onError: (error) => toast({ variant: 'error', title: errorMessage(error) }),
+      onError: (error) => {
+        const { title, goal } = backendFieldMessages(error, translate, FITTING_KEYS);
+        if (title || goal) setRefused({ title, goal });
+        else toast({ variant: 'error', title: errorMessage(error) });
+      },
     });
+  };
 
   return (
     <Modal
       open={open}
-      onOpenChange={onOpenChange}
+      onOpenChange={changeOpen}
       title={t('projects.createTitle')}
       footer={
         <>
-          <Button type="button" variant="ghost" onClick={() => onOpenChange(false)}>
+          <Button type="button" variant="ghost" onClick={() => changeOpen(false)}>
             {t('common.cancel')}
           </Button>
           <Button type="submit" form={formId} loading={creation.isPending}>
@@ -49,17 +70,19 @@ export function CreateProjectDialog({ open, onOpenChange, onCreated }: CreatePro
         </>
       }
     >
-      {open && <CreateProjectForm formId={formId} onSubmit={create} />}
+      {open && <CreateProjectForm formId={formId} refused={refused} onSubmit={create} />}
     </Modal>
   );
 }
 
 function CreateProjectForm({
   formId,
+  refused,
   onSubmit,
 }: {
   formId: string;
-  onSubmit: (input: { title: string; goal: string; subject: number | null }) => void;
+  refused: FieldMessages;
+  onSubmit: (input: CreateProjectInput) => void;
 }) {
   const t = useTranslations();
   const [title, setTitle] = useState('');
@@ -81,19 +104,22 @@ function CreateProjectForm({
       <Input
         label={t('projects.titleField')}
         dir="auto"
+        maxLength={PROJECT_TEXT_LIMITS.title}
         value={title}
         onChange={(event) => {
           setTitle(event.target.value);
           setTitleMissing(false);
         }}
-        error={titleMissing ? t('common.requiredField') : undefined}
+        error={titleMissing ? t('common.requiredField') : refused.title}
       />
       <ProjectSubjectSelect value={subject} onChange={(event) => setSubject(event.target.value)} />
       <Textarea
         label={t('projects.goal')}
         dir="auto"
+        maxLength={PROJECT_TEXT_LIMITS.goal}
         value={goal}
         onChange={(event) => setGoal(event.target.value)}
+        error={refused.goal}
       />
     </form>
   );

@@ -122,6 +122,25 @@ describe('ProjectsScreen', () => {
     );
   });
 
+  it('shows a refused title under the field, in the language of the screen', async () => {
+    projectsBackend(
+      [[]],
+      jsonResponse(400, {
+        code: 'validation_failed',
+        message: 'Invalid input',
+        errors: { title: ['This field is required.'] },
+      }),
+    );
+    renderProjects(<ProjectsScreen />, { locale: 'ar' });
+    fireEvent.click(await screen.findByRole('button', { name: 'مشروع جديد' }));
+    const dialog = await screen.findByRole('dialog');
+    const title = within(dialog).getByLabelText('اسم المشروع');
+    expect(title).toHaveAttribute('maxLength', '200');
+    fireEvent.change(title, { target: { value: '   ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'تأكيد' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('هذا الحقل مطلوب.');
+  });
+
   it('shows a failed read as an error with a retry that reads the list again', async () => {
     fakeFetch([
       [SUBJECTS, jsonResponse(200, subjects)],
