@@ -4,6 +4,7 @@ import type { AppModule } from '../http/module';
 import { authModule } from './auth/routes';
 import { notificationsModule } from './notifications/routes';
 import { projectsModule } from './projects/routes';
+import { sourcesModule } from './sources/routes';
 import { studentsModule } from './students/routes';
 import { subjectsModule } from './subjects/routes';
 import { subscriptionsModule } from './subscriptions/routes';
@@ -19,4 +20,5 @@ export const modules: AppModule[] = [
   notificationsModule,
   subscriptionsModule,
   projectsModule,
+  sourcesModule,
 ];

@@ -1,9 +1,10 @@
-// What a student has used of each quota. The modules that own the counted records plug their
-// meters in when they are registered, for example in the sources module:
+// What a student has used of each quota, measured from the rows that use it. Sources,
+// collections and storage are counted here; the AI jobs module plugs its meters in when it is
+// registered:
 //
-//   registerUsageMeter('sources', (db, userId) => countSourcesOf(db, userId));
+//   registerUsageMeter('aiRequests', (db, userId, since) => countRequestsOf(db, userId, since));
 //
-// Until a module does, its meter answers 0: nothing of that kind exists yet.
+// Until it does, those meters answer 0: nothing of that kind exists yet.
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 
@@ -20,15 +21,33 @@ export interface UsageMeters {
   charactersUsed(db: Kysely<Database>, userId: number, since: string): Promise<string[]>;
 }
 
-const NOTHING_YET: UsageMeters = {
-  sources: async () => 0,
-  collections: async () => 0,
-  storageBytes: async () => 0,
+async function countRows(
+  db: Kysely<Database>,
+  table: 'sources' | 'source_collections',
+  userId: number,
+): Promise<number> {
+  const { count } = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(count);
+}
+
+const meters: UsageMeters = {
+  sources: (db, userId) => countRows(db, 'sources', userId),
+  collections: (db, userId) => countRows(db, 'source_collections', userId),
+  async storageBytes(db, userId) {
+    const { total } = await db
+      .selectFrom('sources')
+      .select((eb) => eb.fn.sum<number | null>('size_bytes').as('total'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return Number(total ?? 0);
+  },
   aiRequests: async () => 0,
   charactersUsed: async () => [],
 };
-
-const meters: UsageMeters = { ...NOTHING_YET };
 
 export function registerUsageMeter<Name extends keyof UsageMeters>(
   name: Name,

@@ -1,0 +1,177 @@
+// A new source from a multipart upload: the form's fields (title, description, project) and one
+// file, streamed to its place under DATA_DIR as it arrives and never held in memory. The file may
+// grow only as far as the plan's largest file and the storage left allow; past that, or when the
+// student's quota of sources is used up, the content does not match its extension, the client
+// goes away or anything else fails, the partial file is removed and no row is written.
+import { createWriteStream } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+import { newStoredName, sourceFilePath } from '../../files/source-files';
+import { domainError, validationError } from '../../http/errors';
+import { parseInput } from '../../http/validation';
+import { findProjectRow } from '../projects/repository';
+import { assertWithinQuota } from '../subscriptions/quota';
+import { MEGABYTE, studentPlan } from '../subscriptions/subscription';
+import { usageMeters } from '../subscriptions/usage';
+import { checkUploadContent, queueSourceReading } from './reading';
+import { insertSource, lockStudent, readSource } from './repository';
+import { ACCEPTED_EXTENSIONS, MIME_TYPES, uploadForm, type AcceptedExtension } from './schemas';
+import type { SourceRecord } from './schemas';
+
+/** Bounds of the form around the file: a few short fields and exactly one file. */
+const FORM_LIMITS = { fields: 10, fieldSize: 16 * 1024, files: 1, parts: 12 };
+
+const unsupportedFormat = () =>
+  domainError(
+    400,
+    'unsupported_source_format',
+    `Upload a file of one of these types: ${ACCEPTED_EXTENSIONS.join(', ')}.`,
+  );
+
+/** The text after the last "." of the name, lower-cased; a name without one is its own. */
+export function extensionOf(filename: string): string {
+  return filename.slice(filename.lastIndexOf('.') + 1).toLowerCase();
+}
+
+function isAccepted(extension: string): extension is AcceptedExtension {
+  return (ACCEPTED_EXTENSIONS as readonly string[]).includes(extension);
+}
+
+/** The name as data: no path, no control characters, a sane length. */
+function originalName(filename: string): string {
+  // eslint-disable-next-line no-control-regex -- removing control characters is the point
+  const base = path.basename(filename.replaceAll('\\', '/')).replace(/[\u0000-\u001f\u007f]/g, '');
+  return base.slice(-255) || 'file';
+}
+
+/** The refusal of a file that went past `byteLimit`: the plan's largest file, or the storage left. */
+async function limitRefusal(
+  db: Kysely<Database>,
+  userId: number,
+  { fileLimit, byteLimit }: { fileLimit: number; byteLimit: number },
+): Promise<unknown> {
+  try {
+    if (byteLimit === fileLimit) await assertWithinQuota(db, userId, 'file_size', fileLimit + 1);
+    await assertWithinQuota(db, userId, 'storage', byteLimit + 1);
+  } catch (refusal) {
+    return refusal;
+  }
+  return new Error('An upload went past its limit, yet no quota refused it');
+}
+
+interface ReceivedFile {
+  filePath: string;
+  storedName: string;
+  extension: AcceptedExtension;
+  originalFilename: string;
+  sizeBytes: number;
+}
+
+export async function receiveUpload(
+  db: Kysely<Database>,
+  dataDir: string,
+  userId: number,
+  request: FastifyRequest,
+): Promise<SourceRecord> {
+  if (!request.isMultipart()) {
+    throw validationError({ file: ['Send the source as a multipart form with a file.'] });
+  }
+  // Refuse early what cannot fit, before a byte of the file is stored.
+  await assertWithinQuota(db, userId, 'source');
+  const { effectiveLimits } = await studentPlan(db, userId);
+  const fileLimit = Math.floor(effectiveLimits.max_file_size_mb * MEGABYTE);
+  const storageLeft = Math.max(
+    0,
+    Math.floor(effectiveLimits.max_storage_mb * MEGABYTE) -
+      (await usageMeters().storageBytes(db, userId)),
+  );
+  const byteLimit = Math.min(fileLimit, storageLeft);
+
+  const fields: Record<string, string> = {};
+  let received: ReceivedFile | undefined;
+  try {
+    const parts = request.parts({ limits: { ...FORM_LIMITS, fileSize: byteLimit } });
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        continue;
+      }
+      if (part.fieldname !== 'file' || received) {
+        throw validationError({ file: ['Send exactly one file, in the field "file".'] });
+      }
+      received = await storeFile(part, dataDir, userId, { fileLimit, byteLimit, db });
+    }
+  } catch (error) {
+    if (received) await rm(received.filePath, { force: true });
+    throw error;
+  }
+
+  try {
+    const form = parseInput(uploadForm, fields);
+    if (!received) throw validationError({ file: ['This field is required.'] });
+    const { sourceType } = await checkUploadContent(received.filePath, received.extension);
+    const file = received;
+    const id = await db.transaction().execute(async (trx) => {
+      await lockStudent(trx, userId);
+      const project = await findProjectRow(trx, userId, form.project);
+      if (!project) throw validationError({ project: ['Choose one of your projects.'] });
+      await assertWithinQuota(trx, userId, 'source');
+      await assertWithinQuota(trx, userId, 'storage', file.sizeBytes);
+      const sourceId = await insertSource(trx, userId, {
+        projectId: project.id,
+        title: form.title,
+        description: form.description ? form.description : null,
+        sourceType,
+        originalFilename: file.originalFilename,
+        storedName: file.storedName,
+        sizeBytes: file.sizeBytes,
+        mimeType: MIME_TYPES[file.extension],
+      });
+      // In the same transaction: the source and the job that reads it exist together or not.
+      await queueSourceReading(trx, sourceId);
+      return sourceId;
+    });
+    return (await readSource(db, userId, id))!;
+  } catch (error) {
+    await rm(received?.filePath ?? '', { force: true });
+    throw error;
+  }
+}
+
+async function storeFile(
+  part: MultipartFile,
+  dataDir: string,
+  userId: number,
+  limits: { fileLimit: number; byteLimit: number; db: Kysely<Database> },
+): Promise<ReceivedFile> {
+  const extension = extensionOf(part.filename);
+  if (!isAccepted(extension)) throw unsupportedFormat();
+  const storedName = newStoredName(extension);
+  const filePath = sourceFilePath(dataDir, userId, storedName);
+  await mkdir(path.dirname(filePath), { recursive: true });
+  const output = createWriteStream(filePath, { flags: 'wx', mode: 0o600 });
+  try {
+    await pipeline(part.file, output);
+  } catch (error) {
+    await rm(filePath, { force: true });
+    throw error;
+  }
+  // Busboy stops a file at the limit and marks it truncated.
+  if (part.file.truncated) {
+    await rm(filePath, { force: true });
+    throw await limitRefusal(limits.db, userId, limits);
+  }
+  const sizeBytes = output.bytesWritten;
+  return {
+    filePath,
+    storedName,
+    extension,
+    originalFilename: originalName(part.filename),
+    sizeBytes,
+  };
+}
