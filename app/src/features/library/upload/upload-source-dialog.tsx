@@ -2,6 +2,7 @@ import { Button, Input, Modal, Select, Textarea } from '@/design-system';
 import { useProjects } from '@/features/projects';
 import { useMySubscription } from '@/features/subscription';
 import { useApiErrorMessage } from '@/service';
+import { FileUp } from 'lucide-react';
 import { useEffect, useId, useState, type FormEvent } from 'react';
 import { useTranslations } from 'use-intl';
 import { useUploadSource } from '../api/upload-source';
@@ -161,6 +162,7 @@ function UploadSourceForm({ open, onOpenChange, projectId, onUploaded }: UploadS
           ))}
         <FilePicker
           disabled={uploading}
+          picked={file}
           hint={t('library.upload.maxSize', { megabytes: wholeMegabytes(limitBytes) })}
           onPick={(picked) => {
             setFile(picked);
@@ -181,27 +183,46 @@ function UploadSourceForm({ open, onOpenChange, projectId, onUploaded }: UploadS
 interface FilePickerProps {
   disabled: boolean;
   hint: string;
+  picked: File | null;
   onPick: (file: File | null) => void;
 }
 
-function FilePicker({ disabled, hint, onPick }: FilePickerProps) {
+/**
+ * The platform's file field, drawn with the app's own words: the native control would write its
+ * button in the phone's language, not the screen's. The field itself stays the focusable control.
+ */
+function FilePicker({ disabled, hint, picked, onPick }: FilePickerProps) {
   const t = useTranslations('library.upload');
   const inputId = useId();
   const hintId = useId();
   return (
     <div className="flex flex-col gap-1.5">
-      <label htmlFor={inputId} className="text-sm font-medium text-foreground">
-        {t('file')}
-      </label>
+      <span className="text-sm font-medium text-foreground">{t('file')}</span>
       <input
         id={inputId}
         type="file"
         accept={ACCEPT}
         disabled={disabled}
+        aria-label={t('file')}
         aria-describedby={hintId}
         onChange={(event) => onPick(event.target.files?.[0] ?? null)}
-        className="w-full rounded-xl border border-dashed border-input bg-surface p-2 text-sm text-foreground file:me-3 file:rounded-full file:border-0 file:bg-muted file:px-4 file:py-2 file:font-medium file:text-foreground disabled:cursor-not-allowed disabled:opacity-50"
+        className="peer sr-only"
       />
+      <label
+        htmlFor={inputId}
+        className="flex min-h-11 cursor-pointer items-center gap-3 rounded-xl border border-dashed border-input bg-surface p-2 text-sm peer-focus-visible:outline-2 peer-focus-visible:outline-offset-2 peer-disabled:cursor-not-allowed peer-disabled:opacity-50"
+      >
+        <span
+          aria-hidden="true"
+          className="inline-flex shrink-0 items-center gap-2 rounded-full bg-muted px-4 py-2 font-medium"
+        >
+          <FileUp className="size-4" />
+          {t('chooseFile')}
+        </span>
+        <span aria-hidden="true" dir="auto" className="min-w-0 truncate text-muted-foreground">
+          {picked?.name ?? t('noFileChosen')}
+        </span>
+      </label>
       <p id={hintId} className="text-xs text-muted-foreground">
         {hint}
       </p>
