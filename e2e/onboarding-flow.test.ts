@@ -42,7 +42,9 @@ for (const locale of LOCALES) {
     await expect(grade).toHaveAccessibleDescription(required);
     await hours.fill('25');
     await submit.click();
-    await expect(hours).toHaveAccessibleDescription(required);
+    await expect(hours).toHaveAccessibleDescription(
+      text(locale, 'onboarding.profileSetup.dailyStudyHoursRange'),
+    );
     expect(setupRequests).toEqual([]);
 
     await stage.selectOption({ label: STAGE });

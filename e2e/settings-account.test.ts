@@ -112,7 +112,7 @@ for (const locale of LOCALES) {
     await save.click();
     expect((await refused).status()).toBe(400);
     await expect(current).toHaveAccessibleDescription(
-      text(locale, 'auth.login.invalidCredentials'),
+      text(locale, 'settings.changePassword.wrongCurrentPassword'),
     );
     await expect(toasts(page, locale).getByRole('status')).toHaveCount(0);
     await expect(fresh).toHaveValue(NEW_PASSWORD);
@@ -229,15 +229,15 @@ for (const locale of LOCALES) {
       name: text(locale, 'settings.accountDeletion.confirm'),
     });
     await confirm.click();
-    // The failure's own message, in place of the confirmation text.
-    await expect(dialog).toHaveAccessibleDescription('Failed to fetch');
+    // Why it failed, in the screen's language, in place of the confirmation text.
+    await expect(dialog).toHaveAccessibleDescription(text(locale, 'errors.NETWORK'));
     await expect(confirm).toBeEnabled();
     // It stays while the dialog is closed and opened again.
     await dialog.getByRole('button', { name: text(locale, 'common.cancel') }).click();
     await main
       .getByRole('button', { name: new RegExp(text(locale, 'settings.accountDeletion.title')) })
       .click();
-    await expect(dialog).toHaveAccessibleDescription('Failed to fetch');
+    await expect(dialog).toHaveAccessibleDescription(text(locale, 'errors.NETWORK'));
 
     await page.unroute('**/api/v1/users/me/');
     await confirm.click();

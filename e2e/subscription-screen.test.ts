@@ -1,5 +1,6 @@
 // The subscription screen against the real backend, in both languages: the current plan with
 // its status, one bar per quota, and the plans on offer.
+import { PLANS } from '../server/src/db/seeds/subscription-plans';
 import { expect, test, text } from './fixtures';
 import { LOCALES } from './routes';
 import { signedInStudent } from './shell-support';
@@ -16,9 +17,11 @@ for (const locale of LOCALES) {
     ).toBeVisible();
 
     const current = page.getByRole('region', { name: text(locale, 'subscription.currentPlan') });
-    // Plan names come in the language the browser asks for, whatever the app's own language:
-    // the test browser's locale is en-US, so its requests carry `Accept-Language: en-US`.
-    await expect(current.getByRole('heading', { level: 3 })).toHaveText('Free');
+    // Plan names come in the language of the screens (the test browser itself asks for en-US).
+    const free = PLANS.find((plan) => plan.code === 'free')!;
+    await expect(current.getByRole('heading', { level: 3 })).toHaveText(
+      locale === 'ar' ? free.name : free.name_en,
+    );
     // A new student is on the default plan, which is active and enjoyed.
     await expect(current.getByText('active', { exact: true })).toBeVisible();
 
