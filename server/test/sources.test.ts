@@ -195,6 +195,13 @@ describe('uploading a source', () => {
       403,
       'file_size_limit_exceeded',
     ],
+    [
+      'a body announced far over the plan’s largest',
+      {},
+      textFile(FILE_LIMIT + 300_000),
+      403,
+      'file_size_limit_exceeded',
+    ],
     ['a JSON body', 'json', undefined, 400, 'validation_error'],
   ])('refuses %s and stores nothing', async (_, fields, file, status, code) => {
     const before = await storedState(student);

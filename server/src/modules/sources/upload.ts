@@ -25,6 +25,8 @@ import type { SourceRecord } from './schemas';
 
 /** Bounds of the form around the file: a few short fields and exactly one file. */
 const FORM_LIMITS = { fields: 10, fieldSize: 16 * 1024, files: 1, parts: 12 };
+/** The most a form around the file may add to the body: its fields, boundaries and headers. */
+const FORM_OVERHEAD = FORM_LIMITS.fields * FORM_LIMITS.fieldSize + 64 * 1024;
 
 const unsupportedFormat = () =>
   domainError(
@@ -91,6 +93,11 @@ export async function receiveUpload(
       (await usageMeters().storageBytes(db, userId)),
   );
   const byteLimit = Math.min(fileLimit, storageLeft);
+  // A body announced far larger than the file may be is refused before it is read.
+  const announced = Number(request.headers['content-length']);
+  if (announced > byteLimit + FORM_OVERHEAD) {
+    throw await limitRefusal(db, userId, { fileLimit, byteLimit });
+  }
 
   const fields: Record<string, string> = {};
   let received: ReceivedFile | undefined;
