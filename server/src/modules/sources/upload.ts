@@ -10,6 +10,7 @@ import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { z } from 'zod';
 import type { Database } from '../../db/schema';
 import { newStoredName, sourceFilePath } from '../../files/source-files';
 import { domainError, validationError } from '../../http/errors';
@@ -100,6 +101,7 @@ export async function receiveUpload(
   }
 
   const fields: Record<string, string> = {};
+  let form: z.output<typeof uploadForm> | undefined;
   let received: ReceivedFile | undefined;
   try {
     const parts = request.parts({ limits: { ...FORM_LIMITS, fileSize: byteLimit } });
@@ -111,6 +113,8 @@ export async function receiveUpload(
       if (part.fieldname !== 'file' || received) {
         throw validationError({ file: ['Send exactly one file, in the field "file".'] });
       }
+      // The app sends the fields first: a bad one is refused before the file is stored.
+      if (fields.project !== undefined) form = parseInput(uploadForm, fields);
       received = await storeFile(part, dataDir, userId, { fileLimit, byteLimit, db });
     }
   } catch (error) {
@@ -119,20 +123,21 @@ export async function receiveUpload(
   }
 
   try {
-    const form = parseInput(uploadForm, fields);
+    form ??= parseInput(uploadForm, fields);
     if (!received) throw validationError({ file: ['This field is required.'] });
     const { sourceType } = await checkUploadContent(received.filePath, received.extension);
+    const { project: projectId, title, description } = form;
     const file = received;
     const id = await db.transaction().execute(async (trx) => {
       await lockStudent(trx, userId);
-      const project = await findProjectRow(trx, userId, form.project);
+      const project = await findProjectRow(trx, userId, projectId);
       if (!project) throw validationError({ project: ['Choose one of your projects.'] });
       await assertWithinQuota(trx, userId, 'source');
       await assertWithinQuota(trx, userId, 'storage', file.sizeBytes);
       const sourceId = await insertSource(trx, userId, {
         projectId: project.id,
-        title: form.title,
-        description: form.description ? form.description : null,
+        title,
+        description: description ? description : null,
         sourceType,
         originalFilename: file.originalFilename,
         storedName: file.storedName,
@@ -145,7 +150,7 @@ export async function receiveUpload(
     });
     return (await readSource(db, userId, id))!;
   } catch (error) {
-    await rm(received?.filePath ?? '', { force: true });
+    if (received) await rm(received.filePath, { force: true });
     throw error;
   }
 }
