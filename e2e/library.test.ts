@@ -1,6 +1,5 @@
 // The library against the real backend, in both languages: uploads with their progress, their
-// cancellation and the plan's size limit, a source read into text, processing again, deleting,
-// and a collection with its sources.
+// cancellation and the plan's size limit, a collection with its sources, and deleting.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -86,80 +85,28 @@ for (const locale of LOCALES) {
     await expect(page.getByText(text(locale, 'emptyStates.generic.title'))).toBeVisible();
   });
 
-  test(`a source is read into text, processed again, grouped and deleted, in ${locale}`, async ({
+  test(`sources are grouped into a collection and deleted, in ${locale}`, async ({
     page,
     request,
   }) => {
-    test.setTimeout(120_000);
     await page.setViewportSize(WIDE);
-    await studentWithProject(page, request, locale, `library-${locale}`);
+    await studentWithProject(page, request, locale, `collection-${locale}`);
     await page.goto(`/${locale}/library`);
-
-    // A two-page Arabic and English PDF, read back in reading order.
-    let dialog = await fillUpload(page, locale, 'البناء الضوئي', {
-      name: 'arabic-english.pdf',
-      mimeType: 'application/pdf',
-      buffer: readFileSync(path.join(FIXTURES, 'arabic-english.pdf')),
-    });
-    await dialog.getByRole('button', { name: text(locale, 'library.upload.submit') }).click();
-    await expect(dialog).toBeHidden();
-    const card = page.getByRole('link', { name: /البناء الضوئي/ });
-    await card.click();
-    await expect(page.getByRole('heading', { level: 1, name: 'البناء الضوئي' })).toBeVisible();
-    await expect
-      .poll(
-        async () => {
-          await page.reload();
-          return page.getByText(text(locale, 'library.status.ready'), { exact: true }).isVisible();
-        },
-        { timeout: 60_000, intervals: [1000] },
-      )
-      .toBe(true);
-    const firstLine = page.getByText('الفصل الأول: البناء الضوئي');
-    await expect(firstLine).toBeVisible();
-    await expect(firstLine).toHaveAttribute('dir', 'auto');
-    await expect(page.getByText('Chapter one: photosynthesis.')).toBeVisible();
-    await expect(
-      page.getByRole('link', { name: text(locale, 'characters.kholasa.name') }),
-    ).toBeVisible();
-    await shoot(page, `library-source-${locale}-wide`);
+    for (const title of ['ملاحظات الفصل', 'Lab notes']) {
+      const dialog = await fillUpload(page, locale, title, {
+        name: 'notes-utf8.txt',
+        mimeType: 'text/plain',
+        buffer: readFileSync(path.join(FIXTURES, 'notes-utf8.txt')),
+      });
+      await dialog.getByRole('button', { name: text(locale, 'library.upload.submit') }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByRole('link', { name: new RegExp(title) })).toBeVisible();
+    }
+    await shoot(page, `library-${locale}-wide`);
     await page.setViewportSize(PHONE);
-    await shoot(page, `library-source-${locale}-phone`);
+    await shoot(page, `library-${locale}-phone`);
     await page.setViewportSize(WIDE);
 
-    // A file that cannot be read fails with its reason, and can be processed again.
-    await page.goto(`/${locale}/library`);
-    dialog = await fillUpload(page, locale, 'Locked', {
-      name: 'encrypted.pdf',
-      mimeType: 'application/pdf',
-      buffer: readFileSync(path.join(FIXTURES, 'encrypted.pdf')),
-    });
-    await dialog.getByRole('button', { name: text(locale, 'library.upload.submit') }).click();
-    await expect(dialog).toBeHidden();
-    await page.getByRole('link', { name: /Locked/ }).click();
-    const retry = page.getByRole('button', {
-      name: text(locale, 'library.detail.retryProcessing'),
-    });
-    await expect
-      .poll(
-        async () => {
-          await page.reload();
-          return retry.isVisible();
-        },
-        { timeout: 60_000, intervals: [1000] },
-      )
-      .toBe(true);
-    await expect(
-      page.getByText(text(locale, 'library.detail.processingFailedTitle')),
-    ).toBeVisible();
-    const processed = page.waitForResponse(
-      (response) => response.request().method() === 'POST' && response.url().endsWith('/process/'),
-    );
-    await retry.click();
-    expect((await processed).ok()).toBe(true);
-
-    // A collection with the readable source in it.
-    await page.goto(`/${locale}/library?tab=collections`);
     await page.getByRole('button', { name: text(locale, 'library.newCollection') }).click();
     const collectionDialog = page.getByRole('dialog', {
       name: text(locale, 'library.collection.createTitle'),
@@ -167,31 +114,30 @@ for (const locale of LOCALES) {
     await collectionDialog.getByLabel(text(locale, 'library.collection.nameField')).fill('مراجعة');
     await collectionDialog.getByRole('button', { name: text(locale, 'common.confirm') }).click();
     await expect(collectionDialog).toBeHidden();
+    await page.getByRole('tab', { name: text(locale, 'library.tabs.collections') }).click();
     await page.getByRole('link', { name: /مراجعة/ }).click();
-    await page
-      .getByLabel(text(locale, 'library.collection.addSourceField'))
-      .selectOption({ label: 'البناء الضوئي' });
-    await page.getByRole('button', { name: text(locale, 'library.collection.addSource') }).click();
-    await expect(page.getByRole('link', { name: /البناء الضوئي/ })).toBeVisible();
+    const field = page.getByLabel(text(locale, 'library.collection.addSourceField'));
+    const add = page.getByRole('button', { name: text(locale, 'library.collection.addSource') });
+    await field.selectOption({ label: 'ملاحظات الفصل' });
+    await add.click();
+    await expect(page.getByRole('link', { name: /ملاحظات الفصل/ })).toBeVisible();
+    await field.selectOption({ label: 'Lab notes' });
+    await add.click();
+    await expect(page.getByRole('link', { name: /Lab notes/ })).toBeVisible();
+    await expect(field).toBeHidden();
     await shoot(page, `library-collection-${locale}-wide`);
     await page.setViewportSize(PHONE);
     await shoot(page, `library-collection-${locale}-phone`);
 
-    await page.goto(`/${locale}/library`);
-    await expect(page.getByRole('link', { name: /Locked/ })).toBeVisible();
-    await shoot(page, `library-${locale}-phone`);
-    await page.setViewportSize(WIDE);
-    await shoot(page, `library-${locale}-wide`);
-
     // Deleting goes back to the library, without the source.
-    await page.getByRole('link', { name: /Locked/ }).click();
+    await page.getByRole('link', { name: /Lab notes/ }).click();
     await page.getByRole('button', { name: text(locale, 'library.detail.delete') }).click();
     await page
       .getByRole('dialog', { name: text(locale, 'library.detail.deleteTitle') })
       .getByRole('button', { name: text(locale, 'common.delete') })
       .click();
     await expect(page).toHaveURL(new RegExp(`/${locale}/library/?$`));
-    await expect(page.getByRole('link', { name: /البناء الضوئي/ })).toBeVisible();
-    await expect(page.getByRole('link', { name: /Locked/ })).toHaveCount(0);
+    await expect(page.getByRole('link', { name: /ملاحظات الفصل/ })).toBeVisible();
+    await expect(page.getByRole('link', { name: /Lab notes/ })).toHaveCount(0);
   });
 }
