@@ -15,6 +15,7 @@ import { installOpenApi } from './http/openapi';
 import { HttpError } from './http/errors';
 import { RateLimiter } from './http/rate-limit';
 import { requestIdFrom } from './http/request-id';
+import { startWorkers } from './jobs/start-workers';
 import { createMailer } from './mail/mailer';
 import { deriveKey } from './modules/auth/secrets';
 import { modules } from './modules/index';
@@ -92,7 +93,10 @@ export async function buildApp(
   reportConnectionError = (error) =>
     app.log.warn({ reason: error.message }, 'database connection lost; it is reopened when needed');
   app.decorate('ctx', ctx);
+  const workers = await startWorkers(ctx, app.log);
   app.addHook('onClose', async () => {
+    // Running jobs go back to the queue before the database closes under them.
+    await workers.stop();
     ctx.mailer.close();
     await db.destroy();
   });

@@ -110,6 +110,7 @@ const settingsSchema = z
     RATE_LIMIT_WINDOW_SECONDS: wholeNumber(900, 1, 86_400),
     RATE_LIMIT_PER_ADDRESS: wholeNumber(100, 0, 1_000_000),
     RATE_LIMIT_PER_ACCOUNT: wholeNumber(10, 0, 1_000_000),
+    JOB_WORKERS: wholeNumber(2, 0, 64),
   })
   .superRefine((env, context) => {
     if (env.NODE_ENV !== 'production') return;
@@ -147,6 +148,8 @@ const settingsSchema = z
       perAddress: env.RATE_LIMIT_PER_ADDRESS,
       perAccount: env.RATE_LIMIT_PER_ACCOUNT,
     },
+    /** Background jobs (source reading, AI jobs) this process runs at once; 0 runs none. */
+    jobWorkers: env.JOB_WORKERS,
   }));
 
 export type Settings = z.output<typeof settingsSchema>;

@@ -5,6 +5,7 @@ import type { Database } from '../../db/schema';
 import { envelope } from '../../http/envelope';
 import { HttpError } from '../../http/errors';
 import type { AppModule } from '../../http/module';
+import { optionalReaders } from '../../ingest/index';
 
 export const API_NAME = 'nuvra-api';
 export const API_VERSION = 'v1';
@@ -67,7 +68,13 @@ export const systemModule: AppModule = {
           database: ['unavailable'],
         });
       }
-      return envelope({ status: 'ok', database: 'ok', version: VERSION });
+      // The optional readers are reported, never required: without them reading degrades.
+      return envelope({
+        status: 'ok',
+        database: 'ok',
+        version: VERSION,
+        readers: await optionalReaders(),
+      });
     };
     app.get('/health/', readiness);
     app.get('/health/ready/', readiness);
