@@ -131,6 +131,8 @@ for (const locale of LOCALES) {
 
     // Deleting goes back to the library, without the source.
     await page.getByRole('link', { name: /Lab notes/ }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Lab notes' })).toBeVisible();
+    await shoot(page, `library-source-${locale}-phone`);
     await page.getByRole('button', { name: text(locale, 'library.detail.delete') }).click();
     await page
       .getByRole('dialog', { name: text(locale, 'library.detail.deleteTitle') })

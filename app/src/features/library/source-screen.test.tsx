@@ -69,7 +69,7 @@ describe('SourceScreen', () => {
   });
 
   it.each([
-    ['text', 'No text could be read from this file.'],
+    ['text', 'There is no text from this file yet.'],
     ['audio', 'The text of this file will be read when a character works on it.'],
     ['pdf', 'The text of this file will be read when a character works on it.'],
   ])('explains an empty preview of a %s source', async (source_type, text) => {
