@@ -1,8 +1,9 @@
 // The library against the real backend, in both languages: uploads with their progress, their
-// cancellation and the plan's size limit, a collection with its sources, and deleting.
+// cancellation and the plan's size limit, a source read into text and one processed again, a
+// collection with its sources, and deleting.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, PHONE, shoot, test, text, WIDE, type Locale } from './fixtures';
 import { FIXTURES, sourceCount, studentWithProject, throttleUploads } from './library-support';
 import { LOCALES } from './routes';
@@ -25,6 +26,20 @@ async function fillUpload(
   await dialog.getByLabel(text(locale, 'library.upload.titleField')).fill(title);
   await dialog.getByLabel(text(locale, 'library.upload.file')).setInputFiles(file);
   return dialog;
+}
+
+/** Reads the page again until `target` shows: the backend moves sources on its own. */
+async function untilVisibleAfterReload(page: Page, target: Locator) {
+  await expect
+    .poll(
+      async () => {
+        await page.reload();
+        await expect(page.locator('#root')).not.toBeEmpty();
+        return target.isVisible();
+      },
+      { timeout: 60_000, intervals: [1000] },
+    )
+    .toBe(true);
 }
 
 const uploadsOf = (page: Page) => {
@@ -83,6 +98,67 @@ for (const locale of LOCALES) {
     expect(await sourceCount(request, access)).toBe(0);
     await page.reload();
     await expect(page.getByText(text(locale, 'emptyStates.generic.title'))).toBeVisible();
+  });
+
+  test(`a source is read into text, and one that cannot be read is processed again, in ${locale}`, async ({
+    page,
+    request,
+  }) => {
+    // Uploads are stored but not yet queued for reading: flip this once they are.
+    test.fixme();
+    test.setTimeout(120_000);
+    await page.setViewportSize(WIDE);
+    await studentWithProject(page, request, locale, `reading-${locale}`);
+    await page.goto(`/${locale}/library`);
+
+    // A two-page Arabic and English PDF, read back in reading order.
+    let dialog = await fillUpload(page, locale, 'البناء الضوئي', {
+      name: 'arabic-english.pdf',
+      mimeType: 'application/pdf',
+      buffer: readFileSync(path.join(FIXTURES, 'arabic-english.pdf')),
+    });
+    await dialog.getByRole('button', { name: text(locale, 'library.upload.submit') }).click();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('link', { name: /البناء الضوئي/ }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'البناء الضوئي' })).toBeVisible();
+    // Nothing polls a source: the student reads it again to see its new state.
+    await untilVisibleAfterReload(
+      page,
+      page.getByText(text(locale, 'library.status.ready'), { exact: true }),
+    );
+    const firstLine = page.getByText('الفصل الأول: البناء الضوئي');
+    await expect(firstLine).toBeVisible();
+    await expect(firstLine).toHaveAttribute('dir', 'auto');
+    await expect(page.getByText('Chapter one: photosynthesis.')).toBeVisible();
+    await expect(
+      page.getByRole('link', { name: text(locale, 'characters.kholasa.name') }),
+    ).toBeVisible();
+    await shoot(page, `library-source-${locale}-wide`);
+    await page.setViewportSize(PHONE);
+    await shoot(page, `library-source-${locale}-phone`);
+
+    // A file that cannot be read fails with its reason, and can be processed again.
+    await page.goto(`/${locale}/library`);
+    dialog = await fillUpload(page, locale, 'Locked', {
+      name: 'encrypted.pdf',
+      mimeType: 'application/pdf',
+      buffer: readFileSync(path.join(FIXTURES, 'encrypted.pdf')),
+    });
+    await dialog.getByRole('button', { name: text(locale, 'library.upload.submit') }).click();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('link', { name: /Locked/ }).click();
+    const retry = page.getByRole('button', {
+      name: text(locale, 'library.detail.retryProcessing'),
+    });
+    await untilVisibleAfterReload(page, retry);
+    await expect(
+      page.getByText(text(locale, 'library.detail.processingFailedTitle')),
+    ).toBeVisible();
+    const processed = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && response.url().endsWith('/process/'),
+    );
+    await retry.click();
+    expect((await processed).ok()).toBe(true);
   });
 
   test(`sources are grouped into a collection and deleted, in ${locale}`, async ({
