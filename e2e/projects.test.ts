@@ -2,7 +2,16 @@
 // the dialog, archived and restored, and kept from every other student.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { readCode, registerOnBackend } from './accounts-support';
-import { expect, fromGlobalSetup, shoot, test, text, VIEWPORTS, type Locale } from './fixtures';
+import {
+  expect,
+  expectNoSeriousProblem,
+  fromGlobalSetup,
+  shoot,
+  test,
+  text,
+  VIEWPORTS,
+  type Locale,
+} from './fixtures';
 import { LOCALES } from './routes';
 import { signIn } from './shell-support';
 
@@ -55,6 +64,7 @@ for (const locale of LOCALES) {
     await expect(subject.locator('option').nth(1)).toHaveText(/^\S.* — المرحلة /);
     const subjectId = Number(await subject.inputValue());
     await dialog.getByLabel(text(locale, 'projects.goal')).fill('Chapter 3');
+    await expectNoSeriousProblem(page);
     for (const viewport of VIEWPORTS) {
       await page.setViewportSize(viewport);
       await shoot(page, `projects-create-${locale}-${viewport.name}`, false);
@@ -70,6 +80,7 @@ for (const locale of LOCALES) {
     ).searchParams.get('id')!;
     const stored = await request.get(apiUrl(`/projects/${publicId}/`), auth);
     expect((await stored.json()).data).toMatchObject({ subject: subjectId, goal: 'Chapter 3' });
+    await expectNoSeriousProblem(page);
     for (const viewport of VIEWPORTS) {
       await page.setViewportSize(viewport);
       await shoot(page, `projects-${locale}-${viewport.name}`);

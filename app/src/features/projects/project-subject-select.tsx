@@ -1,5 +1,6 @@
 import { Select, type SelectProps } from '@/design-system';
 import { useSubjectsList, type Subject } from '@/features/accounts';
+import { useId } from 'react';
 import { useTranslations } from 'use-intl';
 
 /** The empty value of the field: no subject. */
@@ -23,6 +24,7 @@ export type ProjectSubjectSelectProps = Omit<SelectProps, 'options' | 'label' | 
 export function ProjectSubjectSelect({ disabled, ...props }: ProjectSubjectSelectProps) {
   const t = useTranslations('projects');
   const subjects = useSubjectsList({ is_active: true });
+  const hintId = useId();
   const options = [
     { value: NO_SUBJECT, label: t('subjectNone') },
     ...(subjects.data?.items ?? []).map((subject) => ({
@@ -36,9 +38,12 @@ export function ProjectSubjectSelect({ disabled, ...props }: ProjectSubjectSelec
         label={t('subject')}
         options={options}
         disabled={disabled || subjects.isPending}
+        aria-describedby={hintId}
         {...props}
       />
-      <p className="text-xs text-muted-foreground">{t('subjectHint')}</p>
+      <p id={hintId} className="text-xs text-muted-foreground">
+        {t('subjectHint')}
+      </p>
     </div>
   );
 }
