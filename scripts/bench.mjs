@@ -12,3 +12,9 @@ if (existsSync(apiBench)) {
   console.log('\nBackend benchmarks');
   await run(process.execPath, [apiBench], { cwd: REPO_ROOT });
 }
+
+const readingBench = path.join(REPO_ROOT, 'server/bench/reading.mjs');
+if (existsSync(readingBench)) {
+  console.log('\nSource reading and upload benchmarks');
+  await run(process.execPath, [readingBench], { cwd: REPO_ROOT });
+}
