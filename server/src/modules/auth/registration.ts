@@ -155,7 +155,8 @@ async function sendNewCode(
 
   let pendingId: number;
   try {
-    if (previous) {
+    if ('previous' in pending) {
+      const { previous } = pending;
       const updated = await db
         .updateTable('pending_registrations')
         .set({ ...fresh, code_hash: hashCode(codeKey, previous.id, code) })
@@ -165,7 +166,7 @@ async function sendNewCode(
       if (Number(updated.numUpdatedRows) !== 1) throw refusals.conflict();
       pendingId = previous.id;
     } else {
-      const { details } = pending as { details: Details };
+      const { details } = pending;
       pendingId = await db.transaction().execute(async (trx) => {
         const row = await trx
           .insertInto('pending_registrations')
