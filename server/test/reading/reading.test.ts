@@ -160,6 +160,7 @@ describe('the reading job', () => {
           public_id: 'reading-project',
           user_id: userId,
           title: 'Biology',
+          status: 'active',
           created_at: now,
           updated_at: now,
         })
@@ -183,7 +184,9 @@ describe('the reading job', () => {
         user_id: userId,
         project_id: projectId,
         title: file,
+        status: 'uploaded',
         source_type: sourceType,
+        mime_type: '',
         original_filename: file,
         stored_name: storedName,
         size_bytes: 1,
