@@ -48,8 +48,10 @@ describe('reference data', () => {
       true,
     );
 
-    const all = await get('/subjects/?page_size=100');
-    expect(all.body.meta.count).toBe(all.body.data.length);
+    // The pickers read one page without a size: it holds the whole catalogue.
+    const all = await get('/subjects/');
+    expect(all.body.meta.count).toBeGreaterThan(20);
+    expect(all.body.meta).toMatchObject({ count: all.body.data.length, next: null });
     expect(all.body.meta.count).toBe(
       (await get('/subjects/?is_active=true')).body.meta.count + inactive.body.meta.count,
     );

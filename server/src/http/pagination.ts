@@ -32,11 +32,14 @@ export interface Page {
   limit: number;
 }
 
-/** Reads `page` (default 1) and `page_size` (default 20, at most 100) from the query string. */
-export function readPage(request: FastifyRequest): Page {
+/**
+ * Reads `page` (default 1) and `page_size` (default 20, at most 100) from the query string.
+ * Catalogues that screens read whole, as one first page, pass `MAX_PAGE_SIZE` as their default.
+ */
+export function readPage(request: FastifyRequest, defaultPageSize = DEFAULT_PAGE_SIZE): Page {
   const query = parseInput(pageQuery, request.query);
   const page = query.page ?? 1;
-  const pageSize = query.page_size ?? DEFAULT_PAGE_SIZE;
+  const pageSize = query.page_size ?? defaultPageSize;
   return { page, pageSize, offset: (page - 1) * pageSize, limit: pageSize };
 }
 

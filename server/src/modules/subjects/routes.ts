@@ -7,7 +7,7 @@ import { requireUser } from '../../http/auth-guard';
 import { envelope, noContent } from '../../http/envelope';
 import { domainError, notFound, validationError } from '../../http/errors';
 import type { AppModule } from '../../http/module';
-import { paginated, readPage } from '../../http/pagination';
+import { MAX_PAGE_SIZE, paginated, readPage } from '../../http/pagination';
 import { booleanQuery, parseInput } from '../../http/validation';
 import {
   addUserSubject,
@@ -43,15 +43,16 @@ const alreadyAdded = () =>
 export const subjectsModule: AppModule = {
   name: 'subjects',
   routes(app, { db }) {
+    // The stage and subject catalogues are read whole by the pickers, which ask for one page.
     app.get('/education-stages/', async (request) => {
-      const page = readPage(request);
+      const page = readPage(request, MAX_PAGE_SIZE);
       const { items, count } = await listEducationStages(db, page);
       return paginated(request, page, items, count);
     });
 
     app.get('/subjects/', async (request) => {
       const filters = parseInput(subjectFilters, request.query);
-      const page = readPage(request);
+      const page = readPage(request, MAX_PAGE_SIZE);
       const { items, count } = await listSubjects(
         db,
         { educationStage: filters.education_stage, isActive: filters.is_active },
@@ -62,7 +63,7 @@ export const subjectsModule: AppModule = {
 
     app.get('/users/subjects/', async (request) => {
       const userId = await requireUser(request);
-      const page = readPage(request);
+      const page = readPage(request, MAX_PAGE_SIZE);
       const { items, count } = await listUserSubjects(db, userId, page);
       return paginated(request, page, items, count);
     });
