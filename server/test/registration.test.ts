@@ -177,7 +177,7 @@ describe('registering a pending address again', () => {
         }),
       );
       expect(stranger.status).toBe(409);
-      expect(stranger.body.code).toBe('registration_pending');
+      expect(stranger.body.code).toBe('registration_conflict');
       expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(55 * 60);
     }
     expect(send).not.toHaveBeenCalled();

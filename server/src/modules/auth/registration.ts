@@ -37,10 +37,11 @@ const refusals = {
         fields: { email: ['An account with this e-mail address already exists.'] },
       },
     ),
+  // The app knows this code and tells the student to sign in or use another address.
   pendingWithOtherDetails: (seconds: number) =>
     domainError(
       409,
-      'registration_pending',
+      'registration_conflict',
       'A registration for this address is waiting for its e-mail code. Enter the code we sent, or register again once it expires.',
       { retryAfterSeconds: seconds },
     ),
