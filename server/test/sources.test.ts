@@ -5,6 +5,8 @@ import type { SourceStatus, SourceType } from '../src/db/schema';
 import { isoNow } from '../src/db/time';
 import { sourceFilePath } from '../src/files/source-files';
 import { userFilesDir } from '../src/files/user-files';
+import { findPlan } from '../src/modules/subscriptions/plans';
+import { changePlan } from '../src/modules/subscriptions/subscription';
 import { call, createTestApp, signUp, type SignedUp, type TestApp } from './harness';
 import { uploadForm, type UploadFile } from './upload-form';
 
@@ -26,7 +28,9 @@ let other: SignedUp;
 let othersProject: string;
 
 beforeAll(async () => {
-  t = await createTestApp();
+  // No workers: the sources keep the state the calls gave them. The reading itself is tested
+  // below, on an app of its own.
+  t = await createTestApp({ JOB_WORKERS: '0' });
   await t.ctx.db
     .updateTable('subscription_plans')
     .set({ limits: JSON.stringify(SMALL_PLAN) })
@@ -58,6 +62,14 @@ const textFile = (bytes: number, filename = 'notes.txt'): UploadFile => ({
   filename,
   content: 'ن'.repeat(Math.floor(bytes / 2)) + 'a'.repeat(bytes % 2),
 });
+
+/** The reading jobs waiting for the source. */
+const readingJobs = (id: number) =>
+  t.ctx.db
+    .selectFrom('jobs')
+    .select(['kind', 'state'])
+    .where('subject_key', '=', `source:${id}`)
+    .execute();
 
 async function storedState(student: SignedUp) {
   const rows = await t.ctx.db
@@ -151,6 +163,9 @@ describe('uploading a source', () => {
     expect(rows[0]!.stored_name).toMatch(/^[a-f0-9]{32}\.txt$/);
     const stored = sourceFilePath(t.dataDir, student.user.id, rows[0]!.stored_name);
     expect(await readFile(stored, 'utf8')).toBe(content);
+    expect(await readingJobs(answer.body.data.id)).toEqual([
+      { kind: 'source.read', state: 'queued' },
+    ]);
 
     const read = await call(t.app, 'GET', `/api/v1/projects/${project}/`, {
       token: student.access,
@@ -359,6 +374,7 @@ describe('the source list and one source', () => {
       token: student.access,
     });
     expect(read.body.data.status).toBe(after);
+    expect(await readingJobs(id)).toHaveLength(answerStatus === 200 ? 1 : 0);
     if (answerStatus === 200)
       expect(read.body.data).toMatchObject({ error_code: null, error_message: null });
   });
@@ -565,5 +581,109 @@ describe('collections', () => {
     const answer = await call(t.app, 'POST', base, { token: student.access, body });
     expect(answer.status).toBe(400);
     expect(answer.body.errors).toHaveProperty('name');
+  });
+});
+
+describe('uploads of real files, read by the workers', () => {
+  let reader: TestApp;
+  let student: SignedUp;
+  let project: string;
+  beforeAll(async () => {
+    reader = await createTestApp();
+    student = await signUp(reader, 'uploads-real@example.org');
+    await changePlan(
+      reader.ctx.db,
+      student.user.id,
+      (await findPlan(reader.ctx.db, 'plus'))!,
+      null,
+    );
+    const created = await call(reader.app, 'POST', '/api/v1/projects/', {
+      token: student.access,
+      body: { title: 'Biology' },
+    });
+    project = created.body.data.public_id;
+  });
+  afterAll(() => reader.close());
+
+  const send = async (fixture: string, filename = fixture) => {
+    const content = await readFile(new URL(`./fixtures/${fixture}`, import.meta.url));
+    const { payload, headers } = uploadForm({ title: fixture, project }, { filename, content });
+    return call(reader.app, 'POST', '/api/v1/student-sources/', {
+      token: student.access,
+      body: payload,
+      headers,
+    });
+  };
+  const settled = (id: number) =>
+    vi.waitFor(
+      async () => {
+        const answer = await call(reader.app, 'GET', `/api/v1/student-sources/${id}/`, {
+          token: student.access,
+        });
+        const { status } = answer.body.data;
+        if (status !== 'ready' && status !== 'failed') throw new Error(status);
+        return answer.body.data;
+      },
+      { timeout: 20_000, interval: 50 },
+    );
+  const stored = async () => ({
+    rows: await reader.ctx.db
+      .selectFrom('sources')
+      .select('id')
+      .where('user_id', '=', student.user.id)
+      .execute(),
+    files: await readdir(userFilesDir(reader.dataDir, student.user.id)).catch(() => []),
+  });
+
+  it.each([
+    ['arabic-english.pdf', 'pdf', /[\u0600-\u06ff]/],
+    ['arabic-english.docx', 'docx', /[\u0600-\u06ff]/],
+    ['arabic-english.pptx', 'pptx', /[\u0600-\u06ff]/],
+    ['notes-1256.txt', 'text', /[\u0600-\u06ff]/],
+    ['speech.mp3', 'audio', null],
+  ] as const)('reads %s into a ready %s source', async (fixture, type, text) => {
+    const answer = await send(fixture);
+    expect(answer.status).toBe(201);
+    expect(answer.body.data.source_type).toBe(type);
+    const source = await settled(answer.body.data.id);
+    expect(source.status).toBe('ready');
+    if (text) expect(source.extracted_text_preview).toMatch(text);
+    else expect(source.duration_seconds).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a program named as a PDF', 'renamed-program.pdf', 'renamed-program.pdf'],
+    ['a zip bomb', 'zip-bomb.docx', 'zip-bomb.docx'],
+    ['a zip bomb that lies about its sizes', 'zip-bomb-lying.docx', 'zip-bomb-lying.docx'],
+    ['a PDF named as a Word document', 'arabic-english.pdf', 'lesson.docx'],
+    ['WAV audio named as MP3', 'speech.wav', 'speech.mp3'],
+  ])('refuses %s and stores nothing', async (_, fixture, filename) => {
+    const before = await stored();
+    const answer = await send(fixture, filename);
+    expect(answer.status).toBe(400);
+    expect(answer.body.code).toBe('unsupported_source_format');
+    expect(await stored()).toEqual(before);
+  });
+
+  it('keeps why a file could not be read, and reads it again when asked', async () => {
+    const answer = await send('encrypted.pdf');
+    const failed = await settled(answer.body.data.id);
+    expect(failed).toMatchObject({ status: 'failed', error_code: 'pdf_read_failed' });
+    const capabilities = await call(
+      reader.app,
+      'GET',
+      `/api/v1/student-sources/${failed.id}/capabilities/`,
+      { token: student.access },
+    );
+    expect(capabilities.body.data.fahes.message).toContain(failed.error_message);
+
+    const again = await call(reader.app, 'POST', `/api/v1/student-sources/${failed.id}/process/`, {
+      token: student.access,
+    });
+    expect(again.status).toBe(200);
+    expect(await settled(failed.id)).toMatchObject({
+      status: 'failed',
+      error_code: 'pdf_read_failed',
+    });
   });
 });

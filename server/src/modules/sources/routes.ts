@@ -11,7 +11,7 @@ import { dataOf, defineRoute, pageOf } from '../../http/route';
 import { studentPlan } from '../subscriptions/subscription';
 import { sourceCapabilities } from './capabilities';
 import { collectionRoutes } from './collection-routes';
-import { queueSourceReading } from './reading';
+import { queueSourceReading } from '../../ingest/index';
 import {
   deleteSource,
   findSourceRow,

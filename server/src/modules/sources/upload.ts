@@ -19,7 +19,7 @@ import { findProjectRow } from '../projects/repository';
 import { assertWithinQuota } from '../subscriptions/quota';
 import { MEGABYTE, studentPlan } from '../subscriptions/subscription';
 import { usageMeters } from '../subscriptions/usage';
-import { checkUploadContent, queueSourceReading } from './reading';
+import { checkUploadContent, queueSourceReading } from '../../ingest/index';
 import { insertSource, lockStudent, readSource } from './repository';
 import { ACCEPTED_EXTENSIONS, MIME_TYPES, uploadForm, type AcceptedExtension } from './schemas';
 import type { SourceRecord } from './schemas';
