@@ -1,8 +1,10 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { useTranslations } from 'use-intl';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createQueryClient } from '@/service';
 import { LocaleLayout } from '../locale-layout';
 import { LocaleSwitcher } from '../navigation';
 import { AppIntlProvider } from './app-intl-provider';
@@ -26,17 +28,19 @@ beforeAll(() => Promise.all([loadMessages('ar'), loadMessages('en')]));
 async function renderApp(address: string) {
   await act(async () => {
     render(
-      <Suspense fallback={null}>
-        <AppIntlProvider initialLocale={address.startsWith('/en') ? 'en' : 'ar'}>
-          <MemoryRouter initialEntries={[address]}>
-            <Routes>
-              <Route path=":locale" element={<LocaleLayout />}>
-                <Route path="*" element={<Texts />} />
-              </Route>
-            </Routes>
-          </MemoryRouter>
-        </AppIntlProvider>
-      </Suspense>,
+      <QueryClientProvider client={createQueryClient()}>
+        <Suspense fallback={null}>
+          <AppIntlProvider initialLocale={address.startsWith('/en') ? 'en' : 'ar'}>
+            <MemoryRouter initialEntries={[address]}>
+              <Routes>
+                <Route path=":locale" element={<LocaleLayout />}>
+                  <Route path="*" element={<Texts />} />
+                </Route>
+              </Routes>
+            </MemoryRouter>
+          </AppIntlProvider>
+        </Suspense>
+      </QueryClientProvider>,
     );
   });
 }
