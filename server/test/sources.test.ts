@@ -448,6 +448,7 @@ describe('capabilities', () => {
     const id = await insertSource(student, { source_type, status, error_message: 'Unreadable.' });
     const answer = await call(t.app, 'GET', `/api/v1/student-sources/${id}/capabilities/`, {
       token: student.access,
+      headers: { 'accept-language': 'en' },
     });
     expect(answer.status).toBe(200);
     const capabilities = answer.body.data as Record<
@@ -468,6 +469,21 @@ describe('capabilities', () => {
       body: { character: 'sada' },
     });
     expect(use.status).toBe(available.includes('sada') ? 200 : 409);
+  });
+
+  it('explains in the language of the request', async () => {
+    const id = await insertSource(student, { source_type: 'audio', status: 'ready' });
+    const path = `/api/v1/student-sources/${id}/capabilities/`;
+    const [ar, en] = await Promise.all(
+      ['ar', 'en'].map((language) =>
+        call(t.app, 'GET', path, {
+          token: student.access,
+          headers: { 'accept-language': language },
+        }),
+      ),
+    );
+    expect(ar.body.data.khota.message).toMatch(/صدى/);
+    expect(en.body.data.khota.message).toMatch(/Sada/);
   });
 });
 
@@ -673,7 +689,7 @@ describe('uploads of real files, read by the workers', () => {
       reader.app,
       'GET',
       `/api/v1/student-sources/${failed.id}/capabilities/`,
-      { token: student.access },
+      { token: student.access, headers: { 'accept-language': 'en' } },
     );
     expect(capabilities.body.data.fahes.message).toContain(failed.error_message);
 

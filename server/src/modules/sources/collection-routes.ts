@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../../context';
 import { envelope } from '../../http/envelope';
+import { requestLanguage } from '../../http/language';
 import { domainError, notFound, orNotFound, validationError } from '../../http/errors';
 import { paginated, readPage } from '../../http/pagination';
 import { dataOf, defineRoute, pageOf } from '../../http/route';
@@ -154,13 +155,19 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppContext): void
     auth: 'student',
     params: idParams,
     responses: { 200: dataOf(capabilities) },
-    handler: async ({ userId, params }) => {
+    handler: async ({ request, userId, params }) => {
       orNotFound(await readCollection(db, userId, params.id));
       const [states, { effectiveLimits }] = await Promise.all([
         collectionSourceStates(db, userId, params.id),
         studentPlan(db, userId),
       ]);
-      return envelope(collectionCapabilities(states, effectiveLimits.allowed_characters));
+      return envelope(
+        collectionCapabilities(
+          states,
+          effectiveLimits.allowed_characters,
+          requestLanguage(request),
+        ),
+      );
     },
   });
 
@@ -180,12 +187,12 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppContext): void
         studentPlan(db, userId),
       ]);
       const allowed = effectiveLimits.allowed_characters;
-      const capability = collectionCapabilities(states, allowed)[body.character];
+      const capability = collectionCapabilities(states, allowed, 'en')[body.character];
       if (!capability.available) {
         throw domainError(409, 'character_unavailable', capability.message ?? 'Not available.');
       }
       const usable = states.filter(
-        (state) => sourceCapabilities(state, allowed)[body.character].available,
+        (state) => sourceCapabilities(state, allowed, 'en')[body.character].available,
       );
       const projects = new Set(usable.map((state) => state.project_id));
       const [projectId] = projects;

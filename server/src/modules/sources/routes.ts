@@ -4,6 +4,7 @@ import { rm } from 'node:fs/promises';
 import multipart from '@fastify/multipart';
 import { sourceFilePath } from '../../files/source-files';
 import { envelope } from '../../http/envelope';
+import { requestLanguage } from '../../http/language';
 import { domainError, orNotFound } from '../../http/errors';
 import type { AppModule } from '../../http/module';
 import { paginated, readPage } from '../../http/pagination';
@@ -125,10 +126,12 @@ export const sourcesModule: AppModule = {
       auth: 'student',
       params: idParams,
       responses: { 200: dataOf(capabilities) },
-      handler: async ({ userId, params }) => {
+      handler: async ({ request, userId, params }) => {
         const row = orNotFound(await findSourceRow(db, userId, params.id));
         const { effectiveLimits } = await studentPlan(db, userId);
-        return envelope(sourceCapabilities(row, effectiveLimits.allowed_characters));
+        return envelope(
+          sourceCapabilities(row, effectiveLimits.allowed_characters, requestLanguage(request)),
+        );
       },
     });
 
@@ -145,7 +148,7 @@ export const sourcesModule: AppModule = {
         const source = orNotFound(await readSource(db, userId, params.id));
         const row = (await findSourceRow(db, userId, params.id))!;
         const { effectiveLimits } = await studentPlan(db, userId);
-        const capability = sourceCapabilities(row, effectiveLimits.allowed_characters)[
+        const capability = sourceCapabilities(row, effectiveLimits.allowed_characters, 'en')[
           body.character
         ];
         if (!capability.available) {
