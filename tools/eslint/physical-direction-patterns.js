@@ -23,3 +23,37 @@ export function isPhysicalStyleKey(key) {
 }
 
 export const ALLOW_MARKER = 'physical-direction-ok';
+
+/** The class that turns an icon around in right-to-left pages. */
+export const MIRROR_CLASS = 'rtl:-scale-x-100';
+
+// Icons that point toward a side or along the reading direction. Media controls (play, skip,
+// rewind) are left out on purpose: they keep their direction in every language.
+const DIRECTIONAL_ICON_WORDS = /Left|Right/;
+const DIRECTIONAL_ICONS = new Set([
+  'LogIn',
+  'LogOut',
+  'Undo',
+  'Undo2',
+  'UndoDot',
+  'Redo',
+  'Redo2',
+  'RedoDot',
+  'Reply',
+  'ReplyAll',
+  'Forward',
+  'Send',
+  'SendHorizontal',
+  'Import',
+  'ListIndentDecrease',
+  'ListIndentIncrease',
+  'ChevronFirst',
+  'ChevronLast',
+  'TextWrap',
+]);
+
+/** Whether a lucide icon name ("ArrowLeft", "ChevronRightIcon", "LucideLogOut") points a way. */
+export function isDirectionalIcon(name) {
+  const base = name.replace(/^Lucide/, '').replace(/Icon$/, '');
+  return DIRECTIONAL_ICON_WORDS.test(base) || DIRECTIONAL_ICONS.has(base);
+}

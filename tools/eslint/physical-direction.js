@@ -1,6 +1,8 @@
 import {
   ALLOW_MARKER,
+  isDirectionalIcon,
   isPhysicalStyleKey,
+  MIRROR_CLASS,
   physicalClasses,
 } from './physical-direction-patterns.js';
 
@@ -58,6 +60,22 @@ function isStyleObject(node) {
   return false;
 }
 
+/** Whether any text literal inside a node (a className expression) holds the class. */
+function holdsClass(node, name) {
+  if (!node || typeof node !== 'object') return false;
+  if (node.type === 'Literal' && typeof node.value === 'string') {
+    return node.value.split(/\s+/).includes(name);
+  }
+  if (node.type === 'TemplateElement') return (node.value.cooked ?? '').split(/\s+/).includes(name);
+  return Object.entries(node).some(
+    ([key, child]) =>
+      key !== 'parent' &&
+      (Array.isArray(child)
+        ? child.some((item) => holdsClass(item, name))
+        : holdsClass(child, name)),
+  );
+}
+
 /** @type {import('eslint').Rule.RuleModule} */
 export default {
   meta: {
@@ -71,6 +89,10 @@ export default {
         '"{{name}}" is a physical direction; use the logical form (ms-/me-/ps-/pe-/start-/end-/text-start/…). Mark a deliberate exception with a "physical-direction-ok" comment.',
       physicalStyle:
         '"{{name}}" is a physical direction; use the logical property (marginInlineStart, insetInlineEnd, textAlign: "start", …). Mark a deliberate exception with a "physical-direction-ok" comment.',
+      unmirroredIcon:
+        '<{{name}}> points a way: give it the class "{{mirror}}" so it turns around in Arabic. Mark a deliberate exception with a "physical-direction-ok" comment.',
+      directionalIconReference:
+        '{{name}} points a way: draw it here as <{{name}} className="{{mirror}}" /> rather than handing the component on, where the mirroring class is easily lost.',
     },
     schema: [],
   },
@@ -103,7 +125,42 @@ export default {
         'ImportExpression',
       ].includes(node.parent?.type) && node.parent.source === node;
 
+    // Local names of the lucide icons this file imports that point a way.
+    const directionalIcons = new Set();
+    const reportIcon = (node, messageId, name) => {
+      if (!allowed(node)) {
+        context.report({ node, messageId, data: { name, mirror: MIRROR_CLASS } });
+      }
+    };
+
     return {
+      ImportDeclaration(node) {
+        if (!/^lucide-react(?:\/|$)/.test(String(node.source.value))) return;
+        for (const specifier of node.specifiers) {
+          if (specifier.type === 'ImportSpecifier' && isDirectionalIcon(specifier.imported.name)) {
+            directionalIcons.add(specifier.local.name);
+          }
+        }
+      },
+      JSXOpeningElement(node) {
+        if (node.name.type !== 'JSXIdentifier' || !directionalIcons.has(node.name.name)) return;
+        const className = node.attributes.find(
+          (attribute) => attribute.type === 'JSXAttribute' && attribute.name.name === 'className',
+        );
+        if (!holdsClass(className?.value, MIRROR_CLASS)) {
+          reportIcon(node, 'unmirroredIcon', node.name.name);
+        }
+      },
+      Identifier(node) {
+        if (!directionalIcons.has(node.name)) return;
+        const parent = node.parent;
+        if (parent?.type === 'ImportSpecifier' || parent?.type === 'ExportSpecifier') return;
+        if (parent?.type === 'MemberExpression' && parent.property === node && !parent.computed) {
+          return;
+        }
+        if (parent?.type === 'Property' && parent.key === node && !parent.shorthand) return;
+        reportIcon(node, 'directionalIconReference', node.name);
+      },
       Literal(node) {
         if (typeof node.value === 'string' && !isModuleSource(node)) checkClasses(node, node.value);
       },

@@ -27,6 +27,11 @@ tester.run('physical-direction', physicalDirection, {
     `<div className="left-0 h-full" /* physical-direction-ok: the fill grows from the left */ />`,
     `// physical-direction-ok: the fill grows from the left in both directions
      const fill = { style: { left: 0 } };`,
+    `import { ChevronRight, LogOut } from 'lucide-react';
+     <><ChevronRight className="size-4 rtl:-scale-x-100" /><LogOut className={cn('size-4', 'rtl:-scale-x-100')} /></>`,
+    `import { ArrowUp, Bell } from 'lucide-react'; const icon = Bell; <ArrowUp />`,
+    `import { ArrowLeft } from './my-icons'; <ArrowLeft />`,
+    `import { Play } from 'lucide-react'; <Play />`,
   ],
   invalid: [
     ...[
@@ -80,6 +85,25 @@ tester.run('physical-direction', physicalDirection, {
     {
       code: `<motion.div style={open ? { right: 0 } : {}} />`,
       errors: [{ messageId: 'physicalStyle' }],
+    },
+    ...[
+      ['ArrowLeft', '<ArrowLeft />'],
+      ['ChevronRight', '<ChevronRight className="size-4 rtl:rotate-180" />'],
+      ['LogOut', `{ icon: <LogOut aria-hidden="true" /> }`],
+      ['LogIn', '<LogIn className={cn("size-4", active && "text-accent")} />'],
+      ['Undo2', '<Undo2 />'],
+      ['ArrowUpRight', '<ArrowUpRight />'],
+    ].map(([name, jsx]) => ({
+      code: `import { ${name} } from 'lucide-react'; ${jsx}`,
+      errors: [{ messageId: 'unmirroredIcon', data: { name, mirror: 'rtl:-scale-x-100' } }],
+    })),
+    {
+      code: `import { ChevronRightIcon as Next } from 'lucide-react'; <Next />`,
+      errors: [{ messageId: 'unmirroredIcon' }],
+    },
+    {
+      code: `import { ArrowLeft } from 'lucide-react'; const item = { icon: ArrowLeft };`,
+      errors: [{ messageId: 'directionalIconReference' }],
     },
   ],
 });

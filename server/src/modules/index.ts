@@ -2,7 +2,9 @@
 // are mounted under /api/v1 in this order.
 import type { AppModule } from '../http/module';
 import { authModule } from './auth/routes';
+import { classLibraryModule } from './class-library/routes';
 import { notificationsModule } from './notifications/routes';
+import { organizationsModule } from './organizations/routes';
 import { projectsModule } from './projects/routes';
 import { sourcesModule } from './sources/routes';
 import { studentsModule } from './students/routes';
@@ -21,4 +23,6 @@ export const modules: AppModule[] = [
   subscriptionsModule,
   projectsModule,
   sourcesModule,
+  organizationsModule,
+  classLibraryModule,
 ];

@@ -71,7 +71,7 @@ export function NavDrawer({ open, onOpenChange, onLogout }: NavDrawerProps) {
                 </ul>
               </nav>
               <Button type="button" variant="destructive" onClick={onLogout}>
-                <LogOut aria-hidden="true" />
+                <LogOut aria-hidden="true" className="rtl:-scale-x-100" />
                 {t('nav.logout')}
               </Button>
             </m.div>

@@ -33,7 +33,12 @@ export function ProfileMenu() {
       }
       entries={[
         { value: 'settings', label: t('settings'), icon: <Settings /> },
-        { value: 'logout', label: t('logout'), icon: <LogOut />, destructive: true },
+        {
+          value: 'logout',
+          label: t('logout'),
+          icon: <LogOut className="rtl:-scale-x-100" />,
+          destructive: true,
+        },
       ]}
       onSelect={(value) => {
         if (value === 'settings') push('/settings');

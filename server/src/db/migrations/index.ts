@@ -9,6 +9,7 @@ import * as englishTexts from './005-english-texts';
 import * as rateLimits from './007-rate-limits';
 import * as studyMaterial from './008-study-material';
 import * as jobs from './009-jobs';
+import * as organizations from './010-organizations';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '007-rate-limits': rateLimits,
   '008-study-material': studyMaterial,
   '009-jobs': jobs,
+  '010-organizations': organizations,
 };

@@ -23,7 +23,7 @@ export function SettingsLinkList({ links }: { links: readonly SettingsLink[] }) 
             </span>
             <span className="min-w-0 flex-1 font-medium">{link.label}</span>
             <ChevronRight
-              className="size-4.5 shrink-0 text-muted-foreground rtl:rotate-180"
+              className="size-4.5 shrink-0 text-muted-foreground rtl:-scale-x-100"
               aria-hidden="true"
             />
           </Link>
