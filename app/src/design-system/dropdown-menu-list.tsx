@@ -5,7 +5,7 @@ import { cn } from './lib/cn';
 import { usePageDirection } from './lib/use-page-direction';
 
 const entryClasses = cn(
-  'relative flex min-h-10 cursor-default items-center gap-2.5 rounded-lg px-3 text-sm outline-none select-none pointer-coarse:min-h-11',
+  'relative flex min-h-10 cursor-default items-center gap-2.5 rounded-lg px-3 text-sm outline-none select-none touch:min-h-11',
   'data-highlighted:bg-muted [&_svg]:size-4 [&_svg]:shrink-0',
 );
 

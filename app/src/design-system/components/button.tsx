@@ -22,7 +22,7 @@ const buttonVariants = cva(
           'bg-destructive-solid text-destructive-solid-foreground shadow-sm hover:bg-destructive-solid/90',
       },
       size: {
-        sm: 'h-9 px-3.5 text-xs pointer-coarse:h-11 [&_svg]:size-4',
+        sm: 'h-9 px-3.5 text-xs touch:h-11 [&_svg]:size-4',
         md: 'h-11 px-5 text-sm [&_svg]:size-4.5',
         lg: 'h-13 px-7 text-base [&_svg]:size-5',
         icon: 'size-11 [&_svg]:size-5',

@@ -54,7 +54,7 @@ export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: R
 }
 
 export const fieldControlClasses = cn(
-  'w-full rounded-xl border border-input bg-surface text-sm text-foreground pointer-coarse:text-base',
+  'w-full rounded-xl border border-input bg-surface text-sm text-foreground touch:text-base',
   'placeholder:text-muted-foreground transition-colors duration-150 ease-brand',
   'focus-visible:border-accent focus-visible:outline-2 focus-visible:outline-offset-0 focus-visible:outline-ring/40',
   'disabled:cursor-not-allowed disabled:opacity-50',

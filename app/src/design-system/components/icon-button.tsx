@@ -5,7 +5,7 @@ import { cn } from '../lib/cn';
 const iconButtonSizes = cva('p-0', {
   variants: {
     size: {
-      sm: 'size-9 pointer-coarse:size-11 [&_svg]:size-4',
+      sm: 'size-9 touch:size-11 [&_svg]:size-4',
       md: 'size-11 [&_svg]:size-5',
       lg: 'size-13 [&_svg]:size-6',
     },

@@ -33,7 +33,7 @@ export function Tabs({ items, defaultValue, value, onValueChange, className }: T
             key={item.value}
             value={item.value}
             className={cn(
-              'min-h-9 flex-1 shrink-0 rounded-full px-4 text-sm font-medium whitespace-nowrap text-muted-foreground pointer-coarse:min-h-11',
+              'min-h-9 flex-1 shrink-0 rounded-full px-4 text-sm font-medium whitespace-nowrap text-muted-foreground touch:min-h-11',
               'transition-colors duration-150 ease-brand hover:text-foreground',
               'data-[state=active]:bg-surface data-[state=active]:text-foreground data-[state=active]:shadow-sm',
             )}

@@ -10,7 +10,7 @@ export function MobileNav() {
       aria-label={t('mobileNav')}
       className="fixed inset-x-0 bottom-0 z-40 border-t border-border bg-surface/95 ps-[env(safe-area-inset-left)] pe-[env(safe-area-inset-right)] pb-[env(safe-area-inset-bottom)] backdrop-blur lg:hidden"
     >
-      <ul className="grid h-16 grid-flow-col auto-cols-fr gap-1 px-1 py-1.5">
+      <ul className="grid h-16 grid-flow-col auto-cols-fr gap-0.5 px-0.5 py-1.5">
         {PRIMARY_NAV_ITEMS.map((item) => (
           <li key={item.href} className="min-w-0">
             <NavEntryLink item={item} layout="stacked" />

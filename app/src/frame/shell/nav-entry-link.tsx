@@ -24,7 +24,7 @@ export function NavEntryLink({ item, layout, onNavigate }: NavEntryLinkProps) {
         'transition-colors duration-150 ease-brand focus-visible:outline-2 focus-visible:outline-offset-2',
         layout === 'row'
           ? 'flex min-h-11 items-center gap-3 rounded-xl px-3 text-sm font-medium'
-          : 'flex h-full flex-col items-center justify-center gap-1 rounded-xl px-1 text-[0.7rem] leading-tight font-medium',
+          : 'flex h-full flex-col items-center justify-center gap-1 rounded-xl text-2xs font-medium',
         active
           ? layout === 'row'
             ? 'bg-accent/12 text-accent'

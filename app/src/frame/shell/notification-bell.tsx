@@ -20,7 +20,7 @@ export function NotificationBell() {
           <Badge
             id={badgeId}
             variant="destructive"
-            className="absolute -end-0.5 -top-0.5 min-w-5 justify-center bg-destructive-solid px-1.5 py-0 text-[0.65rem] leading-5 text-destructive-solid-foreground tabular-nums"
+            className="absolute -end-0.5 -top-0.5 min-w-5 justify-center bg-destructive-solid px-1.5 py-0 text-2xs leading-5 text-destructive-solid-foreground tabular-nums"
           >
             {badge}
           </Badge>

@@ -1,6 +1,5 @@
-import { Logo } from '@/design-system';
 import { useTranslations } from 'use-intl';
-import { Link } from '../navigation/link';
+import { HomeLogoLink } from './home-logo-link';
 import { NavEntryLink } from './nav-entry-link';
 import { NAV_ITEMS } from './nav-items';
 
@@ -9,9 +8,7 @@ export function Sidebar() {
   const t = useTranslations('common.a11y');
   return (
     <aside className="sticky top-[var(--offline-banner-height,0px)] hidden h-[calc(100dvh-var(--offline-banner-height,0px))] w-64 shrink-0 flex-col gap-6 overflow-y-auto border-e border-border bg-surface px-3 py-4 lg:flex">
-      <Link href="/" className="self-start rounded-lg px-3 focus-visible:outline-2">
-        <Logo />
-      </Link>
+      <HomeLogoLink className="self-start px-3" />
       <nav aria-label={t('sidebarNav')}>
         <ul className="flex flex-col gap-1">
           {NAV_ITEMS.map((item) => (

@@ -1,10 +1,10 @@
-import { IconButton, Logo } from '@/design-system';
+import { IconButton } from '@/design-system';
 import { useLogout } from '@/features/accounts';
 import { Menu } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslations } from 'use-intl';
-import { Link } from '../navigation/link';
 import { LocaleSwitcher } from '../navigation/locale-switcher';
+import { HomeLogoLink } from './home-logo-link';
 import { NavDrawer } from './nav-drawer';
 import { NotificationBell } from './notification-bell';
 import { ProfileMenu } from './profile-menu';
@@ -24,9 +24,7 @@ export function Topbar() {
         <IconButton type="button" aria-label={t('menu')} onClick={() => setDrawerOpen(true)}>
           <Menu aria-hidden="true" />
         </IconButton>
-        <Link href="/" className="rounded-lg focus-visible:outline-2">
-          <Logo />
-        </Link>
+        <HomeLogoLink />
       </div>
       <div className="ms-auto flex items-center gap-1">
         <div className="hidden items-center gap-1 sm:flex">

@@ -1,4 +1,4 @@
-import { assets, BrandImageView, Card, FadeIn, Logo } from '@/design-system';
+import { assets, BrandImageView, Card, FadeIn, Logo, textLinkClasses } from '@/design-system';
 import { LocaleSwitcher } from '@/frame/navigation';
 import type { ReactNode } from 'react';
 
@@ -47,11 +47,10 @@ export function AuthCard({ title, subtitle, children }: AuthCardProps) {
 /** The line under the card, e.g. "Already have an account?" and its link. */
 export function AuthFooter({ children }: { children: ReactNode }) {
   return (
-    <p className="flex flex-wrap justify-center gap-x-1.5 text-center text-sm text-muted-foreground">
+    <p className="flex flex-wrap items-center justify-center gap-x-1.5 text-center text-sm text-muted-foreground">
       {children}
     </p>
   );
 }
 
-export const authLinkClasses =
-  'font-medium text-accent underline-offset-4 hover:underline focus-visible:underline focus-visible:outline-2 focus-visible:outline-offset-2 rounded-sm';
+export const authLinkClasses = textLinkClasses;
