@@ -23,13 +23,18 @@ for (const locale of LOCALES) {
       locale === 'ar' ? free.name : free.name_en,
     );
     // A new student is on the default plan, which is active and enjoyed.
-    await expect(current.getByText('active', { exact: true })).toBeVisible();
+    await expect(
+      current.getByText(text(locale, 'subscription.statuses.active'), { exact: true }),
+    ).toBeVisible();
 
     const usage = page.getByRole('region', { name: text(locale, 'subscription.usage') });
     const bars = usage.getByRole('progressbar');
     await expect(bars.first()).toBeVisible();
     expect(await bars.count()).toBeGreaterThan(1);
-    await expect(usage.getByText(/^Max sources · /)).toBeVisible();
+    // Known quotas carry their own names in the screen's language.
+    await expect(
+      usage.getByText(`${text(locale, 'subscription.quotas.max_storage_mb')} · `, { exact: false }),
+    ).toBeVisible();
     await expect(bars.first()).toHaveAttribute('aria-valuenow', '0');
 
     const plans = page.getByRole('region', { name: text(locale, 'subscription.limits') });

@@ -3,12 +3,14 @@ import { useId } from 'react';
 import { useTranslations } from 'use-intl';
 import { PriceLine } from './price-line';
 import { subscriptionStatusBadge } from './quota';
+import { useSubscriptionLabels } from './subscription-labels';
 import type { MySubscription } from './types';
 
 export function CurrentPlanSection({ subscription }: { subscription: MySubscription }) {
   const t = useTranslations('subscription');
   const headingId = useId();
   const { plan } = subscription;
+  const labels = useSubscriptionLabels();
   const status = subscriptionStatusBadge(subscription);
   return (
     <section aria-labelledby={headingId} className="space-y-3">
@@ -24,7 +26,7 @@ export function CurrentPlanSection({ subscription }: { subscription: MySubscript
         </div>
         <div className="flex shrink-0 flex-wrap items-center gap-2 sm:flex-col sm:items-end">
           <PriceLine plan={plan} className="text-base font-bold" />
-          {status && <Badge variant={status.variant}>{status.text}</Badge>}
+          {status && <Badge variant={status.variant}>{labels.status(status.text)}</Badge>}
         </div>
       </Card>
     </section>

@@ -13,7 +13,7 @@ import { useId } from 'react';
 import { useTranslations } from 'use-intl';
 import { usePlans } from './api/plans';
 import { PriceLine } from './price-line';
-import { quotaDisplayName } from './quota';
+import { useSubscriptionLabels } from './subscription-labels';
 import type { SubscriptionPlan } from './types';
 
 /** The plans on offer; its failure is its own, the sections above stay. */
@@ -47,6 +47,7 @@ export function PlansSection({ currentPlanId }: { currentPlanId: SubscriptionPla
 
 function PlanCard({ plan, current }: { plan: SubscriptionPlan; current: boolean }) {
   const t = useTranslations('subscription');
+  const labels = useSubscriptionLabels();
   return (
     <Card className={cn('flex w-full flex-col gap-3', current && 'border-2 border-accent')}>
       <div className="flex flex-wrap items-center gap-2">
@@ -61,7 +62,7 @@ function PlanCard({ plan, current }: { plan: SubscriptionPlan; current: boolean 
       <PriceLine plan={plan} className="text-base font-bold" />
       <ul className="flex-1 space-y-1 text-sm">
         {Object.entries(plan.limits).map(([name, value]) => (
-          <li key={name}>{`${quotaDisplayName(name)}: ${String(value)}`}</li>
+          <li key={name}>{`${labels.quotaName(name)}: ${labels.limitValue(value)}`}</li>
         ))}
       </ul>
       <div className="space-y-2">

@@ -33,7 +33,7 @@ export function quotaDisplayName(name: string): string {
 
 export interface StatusBadge {
   variant: NonNullable<BadgeProps['variant']>;
-  /** Backend words, not translated. */
+  /** The backend's status word, or "expired"; the screen shows known ones in its language. */
   text: string;
 }
 

@@ -35,11 +35,12 @@ const plans = jsonResponse(200, {
   meta: { count: 2, next: null, previous: null },
 });
 
-function showScreen() {
+function showScreen(locale: 'ar' | 'en' = 'en') {
   renderWithIntl(
     <QueryClientProvider client={createQueryClient()}>
       <SubscriptionScreen />
     </QueryClientProvider>,
+    { locale },
   );
 }
 
@@ -55,17 +56,68 @@ describe('SubscriptionScreen', () => {
     const current = await screen.findByRole('region', { name: 'Current plan' });
     expect(within(current).getByRole('heading', { name: 'Plus' })).toBeInTheDocument();
     expect(within(current).getByText('9.99 USD')).toBeInTheDocument();
-    expect(within(current).getByText('expired')).toBeInTheDocument();
+    expect(within(current).getByText('Expired')).toBeInTheDocument();
 
     const bars = within(screen.getByRole('region', { name: 'Usage' })).getAllByRole('progressbar');
     expect(bars.map((bar) => bar.getAttribute('aria-valuenow'))).toEqual(['60', '0']);
-    expect(screen.getByText('Max sources · 4 left')).toBeInTheDocument();
-    expect(screen.getByText('Max storage mb · 0 left')).toBeInTheDocument();
+    expect(screen.getByText('Sources · 4 left')).toBeInTheDocument();
+    expect(screen.getByText('Storage (MB) · 0 left')).toBeInTheDocument();
 
     const offered = screen.getByRole('region', { name: 'Plans and their limits' });
     await within(offered).findByRole('heading', { name: 'Free' });
     expect(within(offered).getAllByText('Current plan')).toHaveLength(1);
-    expect(within(offered).getByText('Max sources: 20')).toBeInTheDocument();
+    expect(within(offered).getByText('Sources: 20')).toBeInTheDocument();
+  });
+
+  it('names known quotas, statuses and characters in Arabic, and keeps the backend’s words for new ones', async () => {
+    const offer = {
+      ...plan(1, 'Free'),
+      limits: { max_storage_mb: 200, allowed_characters: ['khota', 'sada'], abc_def: 3 },
+    };
+    fakeFetch([
+      [
+        ME,
+        jsonResponse(200, {
+          data: {
+            ...mine,
+            has_entitlement: true,
+            limits: { max_storage_mb: 200, abc_def: 3 },
+            remaining: { max_storage_mb: 150, abc_def: 3 },
+          },
+        }),
+      ],
+      [PLANS, jsonResponse(200, { data: [offer], meta: { count: 1, next: null, previous: null } })],
+    ]);
+    showScreen('ar');
+    const current = await screen.findByRole('region', { name: 'الخطة الحالية' });
+    expect(within(current).getByText('فعّال')).toBeInTheDocument();
+    expect(screen.getByText('مساحة التخزين (ميغابايت) · المتبقّي: 150')).toBeInTheDocument();
+    expect(screen.getByText('Abc def · المتبقّي: 3')).toBeInTheDocument();
+
+    const offered = screen.getByRole('region', { name: 'الخطط وحدودها' });
+    await within(offered).findByRole('heading', { name: 'Free' });
+    expect(within(offered).getByText('مساحة التخزين (ميغابايت): 200')).toBeInTheDocument();
+    expect(within(offered).getByText('الشخصيات المتاحة: خُطى وصدى')).toBeInTheDocument();
+    expect(within(offered).getByText('Abc def: 3')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['paused', true, 'paused'],
+    ['trialing', false, 'Expired'],
+    ['trialing', true, 'Trial'],
+  ])('shows the status %s (entitled: %s) as %j', async (status, entitled, shown) => {
+    fakeFetch([
+      [
+        ME,
+        jsonResponse(200, {
+          data: { ...mine, subscription: { status }, has_entitlement: entitled },
+        }),
+      ],
+      [PLANS, plans],
+    ]);
+    showScreen();
+    const current = await screen.findByRole('region', { name: 'Current plan' });
+    expect(within(current).getByText(shown, { exact: true })).toBeInTheDocument();
   });
 
   it('keeps the plan and its quotas when only the plan list fails, and retries that alone', async () => {

@@ -1,13 +1,15 @@
 import { Card, Progress, SectionHeader } from '@/design-system';
 import { useId } from 'react';
 import { useTranslations } from 'use-intl';
-import { quotaDisplayName, quotaUses } from './quota';
+import { quotaUses } from './quota';
+import { useSubscriptionLabels } from './subscription-labels';
 import type { MySubscription } from './types';
 
 /** One bar per quota of the plan; nothing at all for a plan without quotas. */
 export function UsageSection({ subscription }: { subscription: MySubscription }) {
   const t = useTranslations('subscription');
   const headingId = useId();
+  const labels = useSubscriptionLabels();
   const uses = quotaUses(subscription);
   if (uses.length === 0) return null;
   return (
@@ -19,7 +21,7 @@ export function UsageSection({ subscription }: { subscription: MySubscription })
             key={use.name}
             value={use.used}
             max={use.max}
-            label={`${quotaDisplayName(use.name)} · ${t('remaining', { count: use.left })}`}
+            label={`${labels.quotaName(use.name)} · ${t('remaining', { count: use.left })}`}
           />
         ))}
       </Card>

@@ -21,6 +21,7 @@ import { useTranslations } from 'use-intl';
 import { useChangePassword } from '../api';
 import { FIELD_LIMITS } from '../field-limits';
 import type { ChangePasswordValues } from './settings-schemas';
+import { SettingsBackLink } from './settings-back-link';
 
 const TEXT_FIELDS = ['current_password', 'new_password', 'new_password_confirm'] as const;
 
@@ -73,7 +74,7 @@ export default function ChangePasswordScreen() {
 
   return (
     <FadeIn className="mx-auto w-full max-w-lg space-y-6">
-      <PageHeader title={t('title')} />
+      <PageHeader title={t('title')} back={<SettingsBackLink />} />
       <Card>
         <form noValidate onSubmit={save} className="flex flex-col gap-4">
           <PasswordInput

@@ -1,5 +1,6 @@
 import { ARABIC_BRAND_NAME, Card, FadeIn, PageHeader } from '@/design-system';
 import { useTranslations } from 'use-intl';
+import { SettingsBackLink } from './settings-back-link';
 
 export type LegalPageKind = 'about' | 'privacy' | 'terms';
 
@@ -22,7 +23,7 @@ export function LegalPage({ kind }: { kind: LegalPageKind }) {
       : appName;
   return (
     <FadeIn className="mx-auto w-full max-w-2xl space-y-6">
-      <PageHeader title={t(TITLE_KEYS[kind])} />
+      <PageHeader title={t(TITLE_KEYS[kind])} back={<SettingsBackLink />} />
       <Card>
         <p lang="en" dir="ltr" className="text-start leading-7 text-foreground">
           {t(`settings.legalText.${kind}`, { appName: shownName })}

@@ -25,6 +25,7 @@ import { useCurrentUser, type User } from '../api';
 import { FIELD_LIMITS } from '../field-limits';
 import { useUpdateProfile } from './api/update-profile';
 import type { ProfileValues } from './settings-schemas';
+import { SettingsBackLink } from './settings-back-link';
 
 const TEXT_FIELDS = ['full_name', 'phone_number'] as const;
 
@@ -37,7 +38,7 @@ export default function ProfileScreen() {
   const user = useCurrentUser();
   return (
     <FadeIn className="mx-auto w-full max-w-lg space-y-6">
-      <PageHeader title={t('settings.profile.title')} />
+      <PageHeader title={t('settings.profile.title')} back={<SettingsBackLink />} />
       {user.isPending ? (
         <LoadingState />
       ) : user.isError ? (

@@ -23,13 +23,14 @@ import {
   type EducationStage,
   type UserSubject,
 } from '../subjects-api';
+import { SettingsBackLink } from './settings-back-link';
 
 export default function SubjectsScreen() {
   const t = useTranslations();
   const userSubjects = useUserSubjects();
   return (
     <FadeIn className="mx-auto w-full max-w-2xl space-y-6">
-      <PageHeader title={t('settings.subjects.title')} />
+      <PageHeader title={t('settings.subjects.title')} back={<SettingsBackLink />} />
       <section className="space-y-3">
         <SectionHeader title={t('settings.subjects.title')} />
         {userSubjects.isPending ? (
