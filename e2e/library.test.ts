@@ -34,8 +34,11 @@ async function untilVisibleAfterReload(page: Page, target: Locator) {
     .poll(
       async () => {
         await page.reload();
-        await expect(page.locator('#root')).not.toBeEmpty();
-        return target.isVisible();
+        // The screen reads the source again after the reload: give that read its time.
+        return target.waitFor({ state: 'visible', timeout: 5_000 }).then(
+          () => true,
+          () => false,
+        );
       },
       { timeout: 60_000, intervals: [1000] },
     )
@@ -104,8 +107,6 @@ for (const locale of LOCALES) {
     page,
     request,
   }) => {
-    // Uploads are stored but not yet queued for reading: flip this once they are.
-    test.fixme();
     test.setTimeout(120_000);
     await page.setViewportSize(WIDE);
     await studentWithProject(page, request, locale, `reading-${locale}`);
