@@ -17,7 +17,7 @@ afterAll(() => t.close());
 
 async function admin(...argv: string[]): Promise<string> {
   const lines: string[] = [];
-  await runAdmin(t.ctx.db, argv, { out: (line) => lines.push(line) });
+  await runAdmin(t.ctx.db, argv, { out: (line) => lines.push(line) }, t.settings);
   return lines.join('\n');
 }
 const planOf = async (student: SignedUp) =>

@@ -3,7 +3,12 @@
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { Kysely } from 'kysely';
-import { enterCommandDirectory, loadSettings, SettingsError } from '../config/settings';
+import {
+  enterCommandDirectory,
+  loadSettings,
+  SettingsError,
+  type Settings,
+} from '../config/settings';
 import { createDatabase } from '../db/database';
 import { migrateToLatest } from '../db/migrate';
 import type { Database } from '../db/schema';
@@ -12,6 +17,11 @@ import { notify, notifyEveryone, type NotificationContent } from '../modules/not
 import { defaultPlan, findPlan } from '../modules/subscriptions/plans';
 import { changePlan, isEntitled } from '../modules/subscriptions/subscription';
 import { findUserByEmail } from '../modules/users/repository';
+import { AdminError, table, untilEndOf, type Output } from './admin-error';
+import { ORGANIZATION_COMMANDS } from './organization-commands';
+import { SUPPORT_COMMANDS, SUPPORT_HELP } from './support-commands';
+
+export { AdminError, type Output } from './admin-error';
 
 export const HELP = `Usage: npm run admin -- <command> [arguments]
 
@@ -22,26 +32,31 @@ Commands:
   notify <email> <title> <body>          Send one student a notification.
   notify --all <title> <body>            Send every student the same notification.
 
-Settings: DATA_DIR (default ./data) or DATABASE_URL, exactly as for the server.`;
+Organisations and the class library (organisations and classes are named by their ids):
+  create-organization <name> [--type school|institute]
+                                         Create an organisation (a school by default).
+  create-classroom <organization> <name> Create a class in an organisation.
+  invite <organization> [--classroom ID] [--link] [--until DATE] [--max-uses N] [--language ar|en]
+                                         Issue an invitation into the organisation, or into one
+                                         of its classes: prints its code and, with --link, a join
+                                         link built from APP_BASE_URL. Both are shown only once.
+  revoke-invitation <number>             Withdraw an invitation.
+  join-requests [--all]                  List the pending join requests (--all: every one).
+  approve <request>                      Approve a join request: the student becomes an active
+                                         member of the organisation (and of the class).
+  reject <request>                       Reject a join request.
+  add-class-item <organization> <file> --title TITLE --category CATEGORY [--classroom ID]
+      [--characters LIST] [--description TEXT] [--subject ID]
+                                         Put a copy of a file (pdf, txt, docx, pptx, mp3, m4a,
+                                         wav) in the class library of the organisation or class.
+                                         CATEGORY: handout, worksheet, past_exam, recording or
+                                         other; LIST: characters separated by commas (all five
+                                         when not given).
 
-/** A mistake of the operator's: printed as it is, without a stack trace. */
-export class AdminError extends Error {
-  override name = 'AdminError';
-}
+${SUPPORT_HELP}
 
-export interface Output {
-  out(line: string): void;
-}
-
-function table(rows: string[][]): string[] {
-  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
-  return rows.map((row) =>
-    row
-      .map((cell, column) => cell.padEnd(widths[column]!))
-      .join('  ')
-      .trimEnd(),
-  );
-}
+Settings: DATA_DIR (default ./data) or DATABASE_URL, and APP_BASE_URL for join links, exactly
+as for the server.`;
 
 async function studentByEmail(db: Kysely<Database>, email: string) {
   const user = await findUserByEmail(db, email.trim().toLowerCase());
@@ -88,21 +103,6 @@ async function listStudents(db: Kysely<Database>, io: Output): Promise<void> {
   for (const line of lines) io.out(line);
 }
 
-/** The end of the given day (UTC) as an ISO time; it must lie in the future. */
-function untilEndOf(date: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  const day = match
-    ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])))
-    : null;
-  if (!day || Number.isNaN(day.getTime()) || day.toISOString().slice(0, 10) !== date) {
-    throw new AdminError(`--until must be a date written YYYY-MM-DD, not "${date}".`);
-  }
-  const end = new Date(day.getTime() + 24 * 60 * 60 * 1000);
-  if (end.getTime() <= Date.now())
-    throw new AdminError(`--until must not lie in the past: ${date}.`);
-  return end.toISOString();
-}
-
 async function setPlan(
   db: Kysely<Database>,
   args: string[],
@@ -147,7 +147,12 @@ async function sendNotification(
 }
 
 /** Runs one command; throws AdminError for the operator's mistakes. */
-export async function runAdmin(db: Kysely<Database>, argv: string[], io: Output): Promise<void> {
+export async function runAdmin(
+  db: Kysely<Database>,
+  argv: string[],
+  io: Output,
+  settings: Pick<Settings, 'dataDir' | 'appBaseUrl'>,
+): Promise<void> {
   const { values, positionals } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -155,6 +160,17 @@ export async function runAdmin(db: Kysely<Database>, argv: string[], io: Output)
       help: { type: 'boolean', short: 'h' },
       all: { type: 'boolean' },
       until: { type: 'string' },
+      type: { type: 'string' },
+      classroom: { type: 'string' },
+      link: { type: 'boolean' },
+      'max-uses': { type: 'string' },
+      language: { type: 'string' },
+      title: { type: 'string' },
+      category: { type: 'string' },
+      characters: { type: 'string' },
+      description: { type: 'string' },
+      subject: { type: 'string' },
+      as: { type: 'string' },
     },
   });
   const [command, ...args] = positionals;
@@ -170,10 +186,15 @@ export async function runAdmin(db: Kysely<Database>, argv: string[], io: Output)
       return setPlan(db, args, values.until, io);
     case 'notify':
       return sendNotification(db, args, values.all ?? false, io);
-    default:
+    default: {
+      const organizationCommand = ORGANIZATION_COMMANDS[command];
+      if (organizationCommand) return organizationCommand(db, settings, args, values, io);
+      const supportCommand = SUPPORT_COMMANDS[command];
+      if (supportCommand) return supportCommand(db, args, values, io);
       throw new AdminError(
         `Unknown command "${command}". Run npm run admin -- --help for the list.`,
       );
+    }
   }
 }
 
@@ -184,7 +205,7 @@ async function main(): Promise<number> {
   try {
     await migrateToLatest(db);
     await applySeeds(db);
-    await runAdmin(db, process.argv.slice(2), { out: (line) => console.log(line) });
+    await runAdmin(db, process.argv.slice(2), { out: (line) => console.log(line) }, settings);
     return 0;
   } finally {
     await db.destroy();

@@ -251,6 +251,97 @@ export interface JobsTable {
 
 export type JobState = 'queued' | 'running' | 'succeeded' | 'failed';
 
+export type OrganizationType = 'school' | 'institute';
+export type MembershipStatus = 'active' | 'pending';
+export type JoinRequestStatus = 'pending' | 'approved' | 'rejected';
+export type ClassLibraryCategory = 'handout' | 'worksheet' | 'past_exam' | 'recording' | 'other';
+
+export interface OrganizationsTable {
+  id: Generated<number>;
+  public_id: string;
+  name: string;
+  organization_type: OrganizationType;
+  is_active: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ClassroomsTable {
+  id: Generated<number>;
+  public_id: string;
+  organization_id: number;
+  name: string;
+  is_active: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Codes and link tokens are stored as their SHA-256 (hex) only. */
+export interface InvitationsTable {
+  id: Generated<number>;
+  organization_id: number;
+  classroom_id: number | null;
+  code_hash: string | null;
+  token_hash: string | null;
+  /** Null for no end. */
+  expires_at: string | null;
+  /** Null for no limit. */
+  max_uses: number | null;
+  use_count: Generated<number>;
+  revoked_at: string | null;
+  created_at: string;
+}
+
+export interface OrganizationMembershipsTable {
+  id: Generated<number>;
+  organization_id: number;
+  user_id: number;
+  status: MembershipStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ClassMembershipsTable {
+  id: Generated<number>;
+  classroom_id: number;
+  user_id: number;
+  status: MembershipStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface JoinRequestsTable {
+  id: Generated<number>;
+  public_id: string;
+  user_id: number;
+  organization_id: number;
+  classroom_id: number | null;
+  invitation_id: number | null;
+  status: JoinRequestStatus;
+  created_at: string;
+  decided_at: string | null;
+}
+
+export interface ClassLibraryItemsTable {
+  id: Generated<number>;
+  public_id: string;
+  organization_id: number;
+  classroom_id: number | null;
+  subject_id: number | null;
+  title: string;
+  category: ClassLibraryCategory;
+  description: string | null;
+  /** JSON text: a list of character keys. */
+  characters: string;
+  source_type: SourceType;
+  original_filename: string;
+  stored_name: string;
+  size_bytes: number;
+  mime_type: string;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   pending_registrations: PendingRegistrationsTable;
@@ -273,6 +364,13 @@ export interface Database {
   source_collections: SourceCollectionsTable;
   collection_sources: CollectionSourcesTable;
   jobs: JobsTable;
+  organizations: OrganizationsTable;
+  classrooms: ClassroomsTable;
+  invitations: InvitationsTable;
+  organization_memberships: OrganizationMembershipsTable;
+  class_memberships: ClassMembershipsTable;
+  join_requests: JoinRequestsTable;
+  class_library_items: ClassLibraryItemsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,0 +1,97 @@
+// The class library: files that the student's organisations and classes share. Only their active
+// members see an item; to anyone else it answers 404. "Use" copies the item into one of the
+// student's projects as a new source, which is then read like an upload.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { envelope } from '../../http/envelope';
+import { notFound, orNotFound, validationError } from '../../http/errors';
+import type { AppModule } from '../../http/module';
+import { paginated, readPage } from '../../http/pagination';
+import { dataOf, defineRoute, pageOf } from '../../http/route';
+import { findProjectRow } from '../projects/repository';
+import { createSourceFromFile } from '../sources/from-file';
+import type { AcceptedExtension } from '../sources/schemas';
+import { extensionOf } from '../sources/upload';
+import { attachment } from './content-disposition';
+import { classLibraryFilePath } from './files';
+import { findVisibleItem, listItems, toItemRecord } from './repository';
+import { classLibraryFilters, classLibraryItem, itemParams, itemUse, useItemBody } from './schemas';
+
+export const classLibraryModule: AppModule = {
+  name: 'class-library',
+  routes(app, { db, settings }) {
+    defineRoute(app, {
+      method: 'GET',
+      url: '/class-library/',
+      summary: 'What the student’s organisations and classes share',
+      auth: 'student',
+      query: classLibraryFilters,
+      responses: { 200: pageOf(classLibraryItem) },
+      handler: async ({ request, userId, query }) => {
+        const page = readPage(request);
+        const { items, count } = await listItems(db, userId, query, page);
+        return paginated(request, page, items, count);
+      },
+    });
+
+    defineRoute(app, {
+      method: 'GET',
+      url: '/class-library/:id/',
+      summary: 'One item of the class library',
+      auth: 'student',
+      params: itemParams,
+      responses: { 200: dataOf(classLibraryItem) },
+      handler: async ({ userId, params }) =>
+        envelope(toItemRecord(orNotFound(await findVisibleItem(db, userId, params.id)))),
+    });
+
+    defineRoute(app, {
+      method: 'GET',
+      url: '/class-library/:id/download/',
+      summary: 'The file of one item of the class library',
+      auth: 'student',
+      params: itemParams,
+      responses: { 200: null },
+      handler: async ({ reply, userId, params }) => {
+        const item = orNotFound(await findVisibleItem(db, userId, params.id));
+        const file = classLibraryFilePath(settings.dataDir, item.organization_id, item.stored_name);
+        const { size } = await stat(file);
+        return reply
+          .type(item.mime_type)
+          .header('content-length', size)
+          .header('content-disposition', attachment(item.original_filename))
+          .send(createReadStream(file));
+      },
+    });
+
+    defineRoute(app, {
+      method: 'POST',
+      url: '/class-library/:id/use/',
+      summary: 'Copy an item into one of the student’s projects as a new source',
+      auth: 'student',
+      params: itemParams,
+      body: useItemBody,
+      responses: { 201: dataOf(itemUse) },
+      errors: [403],
+      handler: async ({ userId, params, body }) => {
+        const item = orNotFound(await findVisibleItem(db, userId, params.id));
+        const record = toItemRecord(item);
+        if (body.character && !record.characters.includes(body.character)) {
+          throw validationError({ character: ['This item is not meant for this character.'] });
+        }
+        const project = await findProjectRow(db, userId, body.project);
+        if (project?.status !== 'active') throw notFound('No such active project.');
+        const sourceId = await createSourceFromFile(db, settings.dataDir, userId, {
+          filePath: classLibraryFilePath(settings.dataDir, item.organization_id, item.stored_name),
+          extension: extensionOf(item.stored_name) as AcceptedExtension,
+          sourceType: item.source_type,
+          originalFilename: item.original_filename,
+          projectId: project.id,
+          title: item.title,
+          description: item.description,
+        });
+        return envelope({ source_id: sourceId, project: body.project });
+      },
+    });
+  },
+};
