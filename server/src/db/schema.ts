@@ -342,6 +342,30 @@ export interface ClassLibraryItemsTable {
   updated_at: string;
 }
 
+export type TicketStatus = 'open' | 'in_progress' | 'waiting_user' | 'resolved' | 'closed';
+
+export interface SupportTicketsTable {
+  id: Generated<number>;
+  user_id: number;
+  subject: string;
+  category: string;
+  priority: string;
+  status: TicketStatus;
+  message_count: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+/** One message of a ticket's thread; `sender_id` is null for the support staff. */
+export interface SupportMessagesTable {
+  id: Generated<number>;
+  ticket_id: number;
+  sender_id: number | null;
+  sender_name: string;
+  body: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   pending_registrations: PendingRegistrationsTable;
@@ -371,6 +395,8 @@ export interface Database {
   class_memberships: ClassMembershipsTable;
   join_requests: JoinRequestsTable;
   class_library_items: ClassLibraryItemsTable;
+  support_tickets: SupportTicketsTable;
+  support_messages: SupportMessagesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -10,6 +10,7 @@ import { sourcesModule } from './sources/routes';
 import { studentsModule } from './students/routes';
 import { subjectsModule } from './subjects/routes';
 import { subscriptionsModule } from './subscriptions/routes';
+import { supportModule } from './support/routes';
 import { systemModule } from './system/routes';
 import { usersModule } from './users/routes';
 
@@ -25,4 +26,5 @@ export const modules: AppModule[] = [
   sourcesModule,
   organizationsModule,
   classLibraryModule,
+  supportModule,
 ];

@@ -10,6 +10,7 @@ import * as rateLimits from './007-rate-limits';
 import * as studyMaterial from './008-study-material';
 import * as jobs from './009-jobs';
 import * as organizations from './010-organizations';
+import * as support from './011-support';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '008-study-material': studyMaterial,
   '009-jobs': jobs,
   '010-organizations': organizations,
+  '011-support': support,
 };
