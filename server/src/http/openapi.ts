@@ -25,6 +25,7 @@ const STATUS_TEXT: Record<number, string> = {
   409: 'In conflict with the record’s state',
   413: 'Too large',
   429: 'Too many requests',
+  503: 'Unavailable for a moment',
 };
 
 function jsonSchema(schema: z.ZodType, io: 'input' | 'output'): JsonSchema {

@@ -19,10 +19,17 @@ const wholeNumber = (max: number) =>
         .max(max, `must be a whole number from 1 to ${max}`),
     );
 
-const pageQuery = z.object({
+/**
+ * The paging members of a list's query. A list declares them among its filters,
+ * `z.object({ ...filters, ...pagingQuery })`, so that its document names them and a bad page
+ * answers the same field errors as `readPage` would.
+ */
+export const pagingQuery = {
   page: wholeNumber(Number.MAX_SAFE_INTEGER).optional(),
   page_size: wholeNumber(MAX_PAGE_SIZE).optional(),
-});
+};
+
+const pageQuery = z.object(pagingQuery);
 
 export interface Page {
   page: number;

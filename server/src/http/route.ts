@@ -103,14 +103,8 @@ export const pageMeta = z.object({
   previous: z.string().nullable(),
 });
 
-/**
- * The paging members of a list's query, for its declaration (`readPage` checks them): spread them
- * into the list's filters, `z.object({ ...filters, ...pagingQuery })`.
- */
-export const pagingQuery = {
-  page: z.string().regex(/^\d+$/).optional(),
-  page_size: z.string().regex(/^\d+$/).optional(),
-};
+/** The paging members of a list's query (see pagination.ts). */
+export { pagingQuery } from './pagination';
 
 /** The success envelope of one record. */
 export function dataOf<T extends z.ZodType>(record: T) {

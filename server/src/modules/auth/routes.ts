@@ -1,12 +1,13 @@
 // The account calls under /auth/: registration with an e-mail code, sign-in, token refresh,
 // logout and the password changes.
-import { envelope, noContent } from '../../http/envelope';
+import { envelope } from '../../http/envelope';
 import { unauthorized } from '../../http/errors';
 import { requireSession } from '../../http/auth-guard';
 import { requestLanguage } from '../../http/language';
 import type { AppModule } from '../../http/module';
-import { parseInput } from '../../http/validation';
+import { dataOf, defineRoute } from '../../http/route';
 import { mailAfterAnswer } from '../../mail/send-after-answer';
+import { codeSentRecord, registeredRecord, signedInRecord, tokenPairRecord } from './answers';
 import { changePassword, confirmPasswordReset, requestPasswordReset } from './password-changes';
 import { register, resendCode, verifyEmail } from './registration';
 import {
@@ -30,62 +31,125 @@ export const authModule: AppModule = {
     const limit = (action: string, request: { ip: string }, email: string) =>
       ctx.rateLimiter.hit(action, { address: request.ip, account: email });
 
-    app.post('/auth/register/', async (request, reply) => {
-      const body = parseInput(registerBody, request.body);
-      await limit('register', request, body.email);
-      return reply.code(201).send(envelope(await register(ctx, body)));
+    defineRoute(app, {
+      method: 'POST',
+      url: '/auth/register/',
+      summary: 'Start a registration: the account is made once the e-mailed code is confirmed',
+      auth: 'public',
+      body: registerBody,
+      responses: { 201: dataOf(registeredRecord) },
+      errors: [409, 429, 503],
+      handler: async ({ request, body }) => {
+        await limit('register', request, body.email);
+        return envelope(await register(ctx, body));
+      },
     });
 
-    app.post('/auth/verify-email/', async (request) => {
-      const body = parseInput(verifyEmailBody, request.body);
-      return envelope(await verifyEmail(ctx, body.email, body.code));
+    defineRoute(app, {
+      method: 'POST',
+      url: '/auth/verify-email/',
+      summary: 'Confirm a registration with its e-mailed code; answers a new session',
+      auth: 'public',
+      body: verifyEmailBody,
+      responses: { 200: dataOf(signedInRecord) },
+      errors: [409],
+      handler: async ({ body }) => envelope(await verifyEmail(ctx, body.email, body.code)),
     });
 
-    app.post('/auth/resend-otp/', async (request) => {
-      const { email } = parseInput(emailBody, request.body);
-      await limit('resend', request, email);
-      return envelope(await resendCode(ctx, email));
+    defineRoute(app, {
+      method: 'POST',
+      url: '/auth/resend-otp/',
+      summary: 'Send a new code to a registration that waits for one',
+      auth: 'public',
+      body: emailBody,
+      responses: { 200: dataOf(codeSentRecord) },
+      errors: [429, 503],
+      handler: async ({ request, body }) => {
+        await limit('resend', request, body.email);
+        return envelope(await resendCode(ctx, body.email));
+      },
     });
 
-    app.post('/auth/login/', async (request) => {
-      const body = parseInput(loginBody, request.body);
-      // Per address here; per account and address inside the sign-in throttle.
-      await ctx.rateLimiter.hit('login', { address: request.ip });
-      return envelope(await signIn(ctx, body.email, body.password, request.ip));
+    defineRoute(app, {
+      method: 'POST',
+      url: '/auth/login/',
+      summary: 'Sign in with e-mail and password; answers a new session',
+      auth: 'public',
+      body: loginBody,
+      responses: { 200: dataOf(signedInRecord) },
+      errors: [401, 403, 429],
+      handler: async ({ request, body }) => {
+        // Per address here; per account and address inside the sign-in throttle.
+        await ctx.rateLimiter.hit('login', { address: request.ip });
+        return envelope(await signIn(ctx, body.email, body.password, request.ip));
+      },
     });
 
-    app.post('/auth/refresh/', async (request) => {
-      const { refresh } = parseInput(refreshBody, request.body);
-      const pair = await rotateRefreshToken(ctx, refresh);
-      if (!pair) throw unauthorized('token_invalid', 'The refresh token is not valid.');
-      return envelope(pair);
+    defineRoute(app, {
+      method: 'POST',
+      url: '/auth/refresh/',
+      summary: 'Trade a refresh token for a new pair of tokens',
+      auth: 'public',
+      body: refreshBody,
+      responses: { 200: dataOf(tokenPairRecord) },
+      errors: [401],
+      handler: async ({ body }) => {
+        const pair = await rotateRefreshToken(ctx, body.refresh);
+        if (!pair) throw unauthorized('token_invalid', 'The refresh token is not valid.');
+        return envelope(pair);
+      },
     });
 
-    app.post('/auth/logout/', async (request, reply) => {
-      const { userId } = await requireSession(request);
-      const { refresh } = parseInput(refreshBody, request.body);
-      await endSessionOf(ctx.db, userId, refresh);
-      return noContent(reply);
+    defineRoute(app, {
+      method: 'POST',
+      url: '/auth/logout/',
+      summary: 'End the session of a refresh token',
+      auth: 'student',
+      body: refreshBody,
+      responses: { 204: null },
+      handler: async ({ userId, body }) => {
+        await endSessionOf(ctx.db, userId, body.refresh);
+      },
     });
 
-    app.post('/auth/change-password/', async (request, reply) => {
-      const session = await requireSession(request);
-      const body = parseInput(changePasswordBody, request.body);
-      await changePassword(ctx, session, body.current_password, body.new_password);
-      return noContent(reply);
+    defineRoute(app, {
+      method: 'POST',
+      url: '/auth/change-password/',
+      summary: 'Change the password; every other session ends',
+      auth: 'student',
+      body: changePasswordBody,
+      responses: { 204: null },
+      handler: async ({ request, body }) => {
+        // The guard has verified the session already; this reads it back without a query.
+        const session = await requireSession(request);
+        await changePassword(ctx, session, body.current_password, body.new_password);
+      },
     });
 
-    app.post('/auth/password-reset/', async (request, reply) => {
-      const { email } = parseInput(emailBody, request.body);
-      await limit('password_reset', request, email);
-      requestPasswordReset(ctx, email, requestLanguage(request), request.log);
-      return noContent(reply);
+    defineRoute(app, {
+      method: 'POST',
+      url: '/auth/password-reset/',
+      summary: 'Mail a reset link when the address has an account (the answer is the same)',
+      auth: 'public',
+      body: emailBody,
+      responses: { 204: null },
+      errors: [429],
+      handler: async ({ request, body }) => {
+        await limit('password_reset', request, body.email);
+        requestPasswordReset(ctx, body.email, requestLanguage(request), request.log);
+      },
     });
 
-    app.post('/auth/password-reset/confirm/', async (request, reply) => {
-      const body = parseInput(passwordResetConfirmBody, request.body);
-      await confirmPasswordReset(ctx, body.uid, body.token, body.new_password);
-      return noContent(reply);
+    defineRoute(app, {
+      method: 'POST',
+      url: '/auth/password-reset/confirm/',
+      summary: 'Set a new password with the link of a reset mail; every session ends',
+      auth: 'public',
+      body: passwordResetConfirmBody,
+      responses: { 204: null },
+      handler: async ({ body }) => {
+        await confirmPasswordReset(ctx, body.uid, body.token, body.new_password);
+      },
     });
   },
 };

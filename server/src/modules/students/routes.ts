@@ -1,41 +1,11 @@
 // The student's study profile: education stage, grade and study habits.
-import { z } from 'zod';
-import { requireUser } from '../../http/auth-guard';
 import { envelope } from '../../http/envelope';
 import { domainError, validationError } from '../../http/errors';
 import type { AppModule } from '../../http/module';
-import { parseInput, textField } from '../../http/validation';
+import { dataOf, defineRoute } from '../../http/route';
 import { findEducationStage } from '../subjects/repository';
 import { findProfile, saveProfile } from './repository';
-
-const MAX_GRADE_LEVEL = 20;
-
-/** Optional text: missing or null is empty. */
-const optionalText = (max: number, multiline = false) =>
-  textField({ max, multiline })
-    .nullish()
-    .transform((text) => text ?? '');
-
-const profileBody = z.object({
-  education_stage: z
-    .number()
-    .int()
-    .positive()
-    .max(2 ** 31 - 1),
-  grade_level: z
-    .number()
-    .int('must be a whole number')
-    .min(1, `must be a whole number from 1 to ${MAX_GRADE_LEVEL}`)
-    .max(MAX_GRADE_LEVEL, `must be a whole number from 1 to ${MAX_GRADE_LEVEL}`),
-  specialization: optionalText(150),
-  study_goal: optionalText(500, true),
-  daily_study_hours: z
-    .number()
-    .min(1, 'must be a number of hours from 1 to 24')
-    .max(24, 'must be a number of hours from 1 to 24')
-    .nullish()
-    .transform((hours) => hours ?? null),
-});
+import { profileBody, studentProfileRecord } from './schemas';
 
 const profileMissing = () =>
   domainError(404, 'profile_not_found', 'There is no study profile yet. Set it up first.');
@@ -43,21 +13,35 @@ const profileMissing = () =>
 export const studentsModule: AppModule = {
   name: 'students',
   routes(app, { db }) {
-    app.post('/students/setup-profile/', async (request) => {
-      const userId = await requireUser(request);
-      const input = parseInput(profileBody, request.body);
-      if (!(await findEducationStage(db, input.education_stage))) {
-        throw validationError({ education_stage: ['Choose one of the education stages.'] });
-      }
-      await saveProfile(db, userId, input);
-      return envelope(await findProfile(db, userId));
+    defineRoute(app, {
+      method: 'POST',
+      url: '/students/setup-profile/',
+      summary: 'Set up the student’s study profile, or replace it whole',
+      auth: 'student',
+      body: profileBody,
+      responses: { 200: dataOf(studentProfileRecord) },
+      handler: async ({ userId, body }) => {
+        if (!(await findEducationStage(db, body.education_stage))) {
+          throw validationError({ education_stage: ['Choose one of the education stages.'] });
+        }
+        await saveProfile(db, userId, body);
+        return envelope(orProfileMissing(await findProfile(db, userId)));
+      },
     });
 
-    app.get('/students/profile/', async (request) => {
-      const userId = await requireUser(request);
-      const profile = await findProfile(db, userId);
-      if (!profile) throw profileMissing();
-      return envelope(profile);
+    defineRoute(app, {
+      method: 'GET',
+      url: '/students/profile/',
+      summary: 'The student’s study profile',
+      auth: 'student',
+      responses: { 200: dataOf(studentProfileRecord) },
+      errors: [404],
+      handler: async ({ userId }) => envelope(orProfileMissing(await findProfile(db, userId))),
     });
   },
 };
+
+function orProfileMissing<T>(profile: T | undefined): T {
+  if (!profile) throw profileMissing();
+  return profile;
+}

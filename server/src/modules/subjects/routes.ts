@@ -3,12 +3,11 @@
 import { z } from 'zod';
 import { isUniqueViolation } from '../../db/database';
 import { isoNow } from '../../db/time';
-import { requireUser } from '../../http/auth-guard';
-import { envelope, noContent } from '../../http/envelope';
+import { envelope } from '../../http/envelope';
 import { domainError, notFound, validationError } from '../../http/errors';
 import type { AppModule } from '../../http/module';
-import { MAX_PAGE_SIZE, paginated, readPage } from '../../http/pagination';
-import { booleanQuery, parseInput } from '../../http/validation';
+import { MAX_PAGE_SIZE, paginated, pagingQuery, readPage } from '../../http/pagination';
+import { dataOf, defineRoute, pageOf } from '../../http/route';
 import {
   addUserSubject,
   findSubject,
@@ -17,23 +16,14 @@ import {
   listUserSubjects,
   removeUserSubject,
 } from './repository';
-
-const recordId = z
-  .number({ error: 'Choose a subject.' })
-  .int()
-  .positive()
-  .max(2 ** 31 - 1);
-
-const subjectFilters = z.object({
-  education_stage: z
-    .string()
-    .regex(/^\d{1,9}$/, 'must be the id of an education stage')
-    .transform(Number)
-    .optional(),
-  is_active: booleanQuery.optional(),
-});
-
-const addSubjectBody = z.object({ subject: recordId });
+import {
+  addSubjectBody,
+  educationStageRecord,
+  subjectFilters,
+  subjectRecord,
+  userSubjectParams,
+  userSubjectRecord,
+} from './schemas';
 
 const alreadyAdded = () =>
   domainError(409, 'subject_already_added', 'This subject is already in your list.', {
@@ -44,52 +34,86 @@ export const subjectsModule: AppModule = {
   name: 'subjects',
   routes(app, { db }) {
     // The stage and subject catalogues are read whole by the pickers, which ask for one page.
-    app.get('/education-stages/', async (request) => {
-      const page = readPage(request, MAX_PAGE_SIZE);
-      const { items, count } = await listEducationStages(db, page);
-      return paginated(request, page, items, count);
+    defineRoute(app, {
+      method: 'GET',
+      url: '/education-stages/',
+      summary: 'The education stages, in their order',
+      auth: 'public',
+      query: z.object(pagingQuery),
+      responses: { 200: pageOf(educationStageRecord) },
+      handler: async ({ request }) => {
+        const page = readPage(request, MAX_PAGE_SIZE);
+        const { items, count } = await listEducationStages(db, page);
+        return paginated(request, page, items, count);
+      },
     });
 
-    app.get('/subjects/', async (request) => {
-      const filters = parseInput(subjectFilters, request.query);
-      const page = readPage(request, MAX_PAGE_SIZE);
-      const { items, count } = await listSubjects(
-        db,
-        { educationStage: filters.education_stage, isActive: filters.is_active },
-        page,
-      );
-      return paginated(request, page, items, count);
+    defineRoute(app, {
+      method: 'GET',
+      url: '/subjects/',
+      summary: 'The subjects, by stage and in their order',
+      auth: 'public',
+      query: subjectFilters,
+      responses: { 200: pageOf(subjectRecord) },
+      handler: async ({ request, query }) => {
+        const page = readPage(request, MAX_PAGE_SIZE);
+        const { items, count } = await listSubjects(
+          db,
+          { educationStage: query.education_stage, isActive: query.is_active },
+          page,
+        );
+        return paginated(request, page, items, count);
+      },
     });
 
-    app.get('/users/subjects/', async (request) => {
-      const userId = await requireUser(request);
-      const page = readPage(request, MAX_PAGE_SIZE);
-      const { items, count } = await listUserSubjects(db, userId, page);
-      return paginated(request, page, items, count);
+    defineRoute(app, {
+      method: 'GET',
+      url: '/users/subjects/',
+      summary: 'The student’s subjects',
+      auth: 'student',
+      query: z.object(pagingQuery),
+      responses: { 200: pageOf(userSubjectRecord) },
+      handler: async ({ request, userId }) => {
+        const page = readPage(request, MAX_PAGE_SIZE);
+        const { items, count } = await listUserSubjects(db, userId, page);
+        return paginated(request, page, items, count);
+      },
     });
 
-    app.post('/users/subjects/', async (request, reply) => {
-      const userId = await requireUser(request);
-      const body = parseInput(addSubjectBody, request.body);
-      const subject = await findSubject(db, body.subject);
-      if (!subject?.is_active) {
-        throw validationError({ subject: ['This subject is not available. Choose another one.'] });
-      }
-      try {
-        return reply.code(201).send(envelope(await addUserSubject(db, userId, subject, isoNow())));
-      } catch (error) {
-        throw isUniqueViolation(error) ? alreadyAdded() : error;
-      }
+    defineRoute(app, {
+      method: 'POST',
+      url: '/users/subjects/',
+      summary: 'Add a subject to the student’s list',
+      auth: 'student',
+      body: addSubjectBody,
+      responses: { 201: dataOf(userSubjectRecord) },
+      errors: [409],
+      handler: async ({ userId, body }) => {
+        const subject = await findSubject(db, body.subject);
+        if (!subject?.is_active) {
+          throw validationError({
+            subject: ['This subject is not available. Choose another one.'],
+          });
+        }
+        try {
+          return envelope(await addUserSubject(db, userId, subject, isoNow()));
+        } catch (error) {
+          throw isUniqueViolation(error) ? alreadyAdded() : error;
+        }
+      },
     });
 
     // Ids are whole numbers; any other segment is no record at all (404 from the router).
-    app.delete<{ Params: { id: string } }>(
-      '/users/subjects/:id(^\\d{1,9})/',
-      async (request, reply) => {
-        const userId = await requireUser(request);
-        if (!(await removeUserSubject(db, userId, Number(request.params.id)))) throw notFound();
-        return noContent(reply);
+    defineRoute(app, {
+      method: 'DELETE',
+      url: '/users/subjects/:id(^\\d{1,9})/',
+      summary: 'Remove a subject from the student’s list',
+      auth: 'student',
+      params: userSubjectParams,
+      responses: { 204: null },
+      handler: async ({ userId, params }) => {
+        if (!(await removeUserSubject(db, userId, params.id))) throw notFound();
       },
-    );
+    });
   },
 };

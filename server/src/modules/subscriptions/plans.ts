@@ -21,7 +21,7 @@ export const CHARACTER_KEYS = ['khota', 'fahes', 'rasheed', 'kholasa', 'sada'] a
 export type CharacterKey = (typeof CHARACTER_KEYS)[number];
 
 const quota = z.number().nonnegative();
-const planLimits = z.object({
+export const planLimits = z.object({
   max_sources: quota,
   max_collections: quota,
   max_storage_mb: quota,

@@ -1,11 +1,12 @@
 // The student's plan with the use of each quota, and the plans on offer (readable without signing
 // in). Every new account starts on the default plan.
-import { requireUser } from '../../http/auth-guard';
 import { envelope } from '../../http/envelope';
 import { requestLanguage } from '../../http/language';
 import type { AppModule } from '../../http/module';
 import { paginated, readPage } from '../../http/pagination';
+import { dataOf, defineRoute, pageOf } from '../../http/route';
 import { listActivePlans } from './plans';
+import { mySubscriptionRecord, planFilters, planRecord } from './schemas';
 import { mySubscription, startDefaultSubscription } from './subscription';
 
 export const subscriptionsModule: AppModule = {
@@ -13,15 +14,28 @@ export const subscriptionsModule: AppModule = {
   routes(app, { db, hooks }) {
     hooks.accountCreated.push((trx, user) => startDefaultSubscription(trx, user.id));
 
-    app.get('/subscriptions/me/', async (request) => {
-      const userId = await requireUser(request);
-      return envelope(await mySubscription(db, userId, requestLanguage(request)));
+    defineRoute(app, {
+      method: 'GET',
+      url: '/subscriptions/me/',
+      summary: 'The student’s plan, its limits and what is left of each quota',
+      auth: 'student',
+      responses: { 200: dataOf(mySubscriptionRecord) },
+      handler: async ({ request, userId }) =>
+        envelope(await mySubscription(db, userId, requestLanguage(request))),
     });
 
-    app.get('/subscriptions/plans/', async (request) => {
-      const page = readPage(request);
-      const { items, count } = await listActivePlans(db, page, requestLanguage(request));
-      return paginated(request, page, items, count);
+    defineRoute(app, {
+      method: 'GET',
+      url: '/subscriptions/plans/',
+      summary: 'The plans on offer, in their order',
+      auth: 'public',
+      query: planFilters,
+      responses: { 200: pageOf(planRecord) },
+      handler: async ({ request }) => {
+        const page = readPage(request);
+        const { items, count } = await listActivePlans(db, page, requestLanguage(request));
+        return paginated(request, page, items, count);
+      },
     });
   },
 };

@@ -1,16 +1,34 @@
 // The calls that say whether the backend is up: root, health, liveness, readiness and meta.
 import { sql, type Kysely } from 'kysely';
+import { z } from 'zod';
 import { isPostgres } from '../../db/columns';
 import type { Database } from '../../db/schema';
 import { envelope } from '../../http/envelope';
 import { HttpError } from '../../http/errors';
 import type { AppModule } from '../../http/module';
+import { dataOf, defineRoute } from '../../http/route';
 import { optionalReaders } from '../../ingest/index';
 
 export const API_NAME = 'nuvra-api';
 export const API_VERSION = 'v1';
 /** The backend's release; raise it with every change that operators should know of. */
 export const VERSION = '0.1.0';
+
+const rootRecord = z.object({
+  name: z.string(),
+  api_version: z.string(),
+  health: z.string(),
+  meta: z.string(),
+});
+const metaRecord = z.object({ name: z.string(), version: z.string(), api_version: z.string() });
+const liveRecord = z.object({ status: z.literal('ok') });
+const readyRecord = z.object({
+  status: z.literal('ok'),
+  database: z.literal('ok'),
+  version: z.string(),
+  /** Each optional reader of uploads, found on this machine or not. */
+  readers: z.object({ pdftotext: z.boolean(), ocr: z.boolean(), ffmpeg: z.boolean() }),
+});
 
 /** The tables of this database (this schema on PostgreSQL), as migrations left them. */
 async function tablesInUse(db: Kysely<Database>): Promise<string[]> {
@@ -46,37 +64,63 @@ function databaseProbe(db: Kysely<Database>): () => Promise<boolean> {
 export const systemModule: AppModule = {
   name: 'system',
   routes(app, ctx) {
-    app.get('/', async () =>
-      envelope({
-        name: API_NAME,
-        api_version: API_VERSION,
-        health: '/api/v1/health/',
-        meta: '/api/v1/meta/',
-      }),
-    );
+    defineRoute(app, {
+      method: 'GET',
+      url: '/',
+      summary: 'What this backend is, and where its health and meta calls are',
+      auth: 'public',
+      responses: { 200: dataOf(rootRecord) },
+      handler: async () =>
+        envelope({
+          name: API_NAME,
+          api_version: API_VERSION,
+          health: '/api/v1/health/',
+          meta: '/api/v1/meta/',
+        }),
+    });
 
-    app.get('/meta/', async () =>
-      envelope({ name: API_NAME, version: VERSION, api_version: API_VERSION }),
-    );
+    defineRoute(app, {
+      method: 'GET',
+      url: '/meta/',
+      summary: 'The backend’s name and release',
+      auth: 'public',
+      responses: { 200: dataOf(metaRecord) },
+      handler: async () => envelope({ name: API_NAME, version: VERSION, api_version: API_VERSION }),
+    });
 
-    app.get('/health/live/', async () => envelope({ status: 'ok' }));
+    defineRoute(app, {
+      method: 'GET',
+      url: '/health/live/',
+      summary: 'Whether the process answers at all',
+      auth: 'public',
+      responses: { 200: dataOf(liveRecord) },
+      handler: async () => envelope({ status: 'ok' as const }),
+    });
 
     const databaseAnswers = databaseProbe(ctx.db);
-    const readiness = async () => {
-      if (!(await databaseAnswers())) {
-        throw new HttpError(503, 'service_unavailable', 'The database is not reachable.', {
-          database: ['unavailable'],
-        });
-      }
-      // The optional readers are reported, never required: without them reading degrades.
-      return envelope({
-        status: 'ok',
-        database: 'ok',
-        version: VERSION,
-        readers: await optionalReaders(),
+    for (const url of ['/health/', '/health/ready/']) {
+      defineRoute(app, {
+        method: 'GET',
+        url,
+        summary: 'Whether the backend can serve: its database answers (503 when it does not)',
+        auth: 'public',
+        responses: { 200: dataOf(readyRecord) },
+        errors: [503],
+        handler: async () => {
+          if (!(await databaseAnswers())) {
+            throw new HttpError(503, 'service_unavailable', 'The database is not reachable.', {
+              database: ['unavailable'],
+            });
+          }
+          // The optional readers are reported, never required: without them reading degrades.
+          return envelope({
+            status: 'ok' as const,
+            database: 'ok' as const,
+            version: VERSION,
+            readers: await optionalReaders(),
+          });
+        },
       });
-    };
-    app.get('/health/', readiness);
-    app.get('/health/ready/', readiness);
+    }
   },
 };

@@ -1,52 +1,54 @@
 // The signed-in student's own account: read, change name and phone, delete.
-import { z } from 'zod';
-import { envelope, noContent } from '../../http/envelope';
+import { envelope } from '../../http/envelope';
 import { orNotFound } from '../../http/errors';
-import { requireUser } from '../../http/auth-guard';
 import type { AppModule } from '../../http/module';
-import { parseInput, textField } from '../../http/validation';
+import { dataOf, defineRoute } from '../../http/route';
 import { removeUserFiles } from '../../files/user-files';
-import { fullNameField } from '../auth/schemas';
 import { deleteUser, findUserById, toUserRecord, updateUser } from './repository';
-
-const profileChanges = z.object({
-  full_name: fullNameField.optional(),
-  phone_number: textField({
-    max: 32,
-    maxMessage: 'The phone number must be at most 32 characters long.',
-  })
-    .nullish()
-    .transform((phone) => (phone === null ? '' : phone)),
-});
+import { profileChanges, userRecord } from './schemas';
 
 export const usersModule: AppModule = {
   name: 'users',
   routes(app, { db, settings }) {
-    app.get('/users/me/', async (request) => {
-      const userId = await requireUser(request);
-      return envelope(toUserRecord(orNotFound(await findUserById(db, userId))));
+    defineRoute(app, {
+      method: 'GET',
+      url: '/users/me/',
+      summary: 'The signed-in student’s account',
+      auth: 'student',
+      responses: { 200: dataOf(userRecord) },
+      handler: async ({ userId }) =>
+        envelope(toUserRecord(orNotFound(await findUserById(db, userId)))),
     });
 
-    app.patch('/users/me/', async (request) => {
-      const userId = await requireUser(request);
-      const changes = parseInput(profileChanges, request.body);
-      const user = orNotFound(await updateUser(db, userId, changes));
-      return envelope(toUserRecord(user));
+    defineRoute(app, {
+      method: 'PATCH',
+      url: '/users/me/',
+      summary: 'Change the student’s name or phone number',
+      auth: 'student',
+      body: profileChanges,
+      responses: { 200: dataOf(userRecord) },
+      handler: async ({ userId, body }) =>
+        envelope(toUserRecord(orNotFound(await updateUser(db, userId, body)))),
     });
 
-    app.delete('/users/me/', async (request, reply) => {
-      const userId = await requireUser(request);
-      await deleteUser(db, userId);
-      try {
-        await removeUserFiles(settings.dataDir, userId);
-      } catch (error) {
-        // The account and its rows are gone; leftover files are reported for the operator.
-        request.log.error(
-          { err: error, userId },
-          'could not remove the files of a deleted account',
-        );
-      }
-      return noContent(reply);
+    defineRoute(app, {
+      method: 'DELETE',
+      url: '/users/me/',
+      summary: 'Delete the student’s account with everything it holds',
+      auth: 'student',
+      responses: { 204: null },
+      handler: async ({ request, userId }) => {
+        await deleteUser(db, userId);
+        try {
+          await removeUserFiles(settings.dataDir, userId);
+        } catch (error) {
+          // The account and its rows are gone; leftover files are reported for the operator.
+          request.log.error(
+            { err: error, userId },
+            'could not remove the files of a deleted account',
+          );
+        }
+      },
     });
   },
 };

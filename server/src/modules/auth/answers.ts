@@ -1,0 +1,16 @@
+// The wire shapes of the account calls' answers.
+import { z } from 'zod';
+import { userRecord } from '../users/schemas';
+
+/** What registering or asking for a new code answers: how long the code lasts, when to resend. */
+export const codeSentRecord = z.object({
+  expires_in: z.number().int(),
+  resend_after_seconds: z.number().int(),
+});
+
+export const registeredRecord = z.object({ email: z.string(), ...codeSentRecord.shape });
+
+export const tokenPairRecord = z.object({ access: z.string(), refresh: z.string() });
+
+/** A new session: its tokens and the student it belongs to. */
+export const signedInRecord = z.object({ ...tokenPairRecord.shape, user: userRecord });

@@ -1,0 +1,41 @@
+// The wire shapes of plans and of the student's subscription with the use of each quota.
+import { z } from 'zod';
+import { pagingQuery } from '../../http/pagination';
+import { CHARACTER_KEYS, planLimits, USAGE_QUOTAS, type UsageQuota } from './plans';
+
+export const planRecord = z.object({
+  id: z.number().int(),
+  code: z.string(),
+  name: z.string(),
+  description: z.string(),
+  price: z.string(),
+  currency: z.string(),
+  limits: planLimits.omit({ allowed_characters: true }),
+  allowed_characters: z.array(z.enum(CHARACTER_KEYS)),
+});
+
+/** One number per quota, in the order the app shows them (the serializer keeps this order). */
+const perQuota = z.object(
+  Object.fromEntries(USAGE_QUOTAS.map((quota) => [quota, z.number()])) as Record<
+    UsageQuota,
+    z.ZodNumber
+  >,
+);
+
+export const mySubscriptionRecord = z.object({
+  plan: planRecord,
+  subscription: z
+    .object({
+      id: z.number().int(),
+      status: z.string(),
+      started_at: z.string(),
+      ends_at: z.string().nullable(),
+    })
+    .nullable(),
+  has_entitlement: z.boolean(),
+  limits: perQuota,
+  remaining: perQuota,
+  effective_limits: planLimits,
+});
+
+export const planFilters = z.object(pagingQuery);
