@@ -300,3 +300,16 @@ it('limits previews per student, so codes cannot be guessed', async () => {
     await limited.close();
   }
 });
+
+it.each([
+  ['/join/preview/', 'post', ['200', '400', '401', '404', '409', '410', '429']],
+  ['/join/confirm/', 'post', ['200', '201', '400', '401', '404', '409', '410', '429']],
+  ['/my/memberships/', 'get', ['200', '401']],
+  ['/class-library/', 'get', ['200', '400', '401']],
+  ['/class-library/{id}/', 'get', ['200', '401', '404']],
+  ['/class-library/{id}/download/', 'get', ['200', '401', '404']],
+  ['/class-library/{id}/use/', 'post', ['201', '400', '401', '403', '404']],
+])('documents %s %s with its answers', async (path, method, statuses) => {
+  const { paths } = (await call(t.app, 'GET', '/api/v1/schema/')).body;
+  expect(Object.keys(paths[path][method].responses).sort()).toEqual(statuses);
+});
