@@ -48,11 +48,12 @@ beforeAll(async () => {
   });
   const grade7 = await createClassroom(t.ctx.db, school.id, '7A');
   const grade8 = await createClassroom(t.ctx.db, school.id, '8B');
-  [schoolMember, classMember, elsewhere, outsider] = await Promise.all(
-    ['school', 'class', 'elsewhere', 'outsider'].map((name) =>
-      signUp(t, `library-${name}@example.org`),
-    ),
-  );
+  [schoolMember, classMember, elsewhere, outsider] = await Promise.all([
+    signUp(t, 'library-school@example.org'),
+    signUp(t, 'library-class@example.org'),
+    signUp(t, 'library-elsewhere@example.org'),
+    signUp(t, 'library-outsider@example.org'),
+  ]);
   await enrol(schoolMember, school.id, null);
   await enrol(classMember, school.id, grade7.id);
   await enrol(elsewhere, other.id, null);
