@@ -8,6 +8,7 @@
 //   title, description, topic       → `title`, `description`, `topic`
 //   difficulty                      → `difficulty_level`
 //   questions.length                → `questions_count`
+//   shortfall                       → fewer questions than asked: its message is told on the job
 //   (job, project, status "draft")  → `ai_request_id`, `project`, `status`: set by the backend
 //   questions[i]                    → a question with `order` = i + 1
 //     question_type, text           → `question_type`, `text`
@@ -106,6 +107,15 @@ export const generatedQuizSchema = z
     topic: z.string().trim().nullable(),
     difficulty: z.enum(DIFFICULTIES),
     questions: z.array(generatedQuestionSchema).min(1).max(50),
+    /** Set when the sources held fewer good questions than were asked for. */
+    shortfall: z
+      .object({
+        code: z.literal('insufficient_source_context'),
+        requested: z.number().int().positive(),
+        message: text,
+      })
+      .nullable()
+      .default(null),
   })
   .superRefine((quiz, context) => {
     const seen = new Set<string>();

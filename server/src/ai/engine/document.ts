@@ -1,0 +1,311 @@
+// The sources read once into what every task of the engine works from: sentences in source
+// order (each with its topic, the heading above it or else the source's title), and the key terms
+// of the whole text with the sentences they occur in.
+import type { SourceText } from '../provider';
+import type { Language } from '../results';
+import { hashText, languageOf, normalizeForMatch, sentences, words, type Word } from './text';
+
+export interface DocSentence {
+  /** Position in the whole document (all sources, in order). */
+  index: number;
+  sourceId: number;
+  topic: string;
+  text: string;
+  language: Language;
+  words: Word[];
+}
+
+export interface Occurrence {
+  sentence: number;
+  /** Range of the term in the sentence's text. */
+  start: number;
+  end: number;
+}
+
+export type TermKind = 'number' | 'arabic-definite' | 'arabic' | 'latin';
+
+export interface Term {
+  key: string;
+  /** As the source writes it most often. */
+  display: string;
+  kind: TermKind;
+  wordCount: number;
+  /** How many sentences hold it. */
+  spread: number;
+  weight: number;
+  /** Reads as a verb (Arabic present tense): a poor answer to ask for. */
+  verbal: boolean;
+  occurrences: Occurrence[];
+}
+
+export interface Topic {
+  name: string;
+  sourceId: number;
+  sentences: number[];
+  wordCount: number;
+}
+
+export interface StudyDocument {
+  sentences: DocSentence[];
+  topics: Topic[];
+  /** Most important first. */
+  terms: Term[];
+  termByKey: Map<string, Term>;
+  sources: SourceText[];
+  wordCount: number;
+  seed: number;
+}
+
+const END_PUNCTUATION = /[.!?؟。…:;؛]["'»”)]*$/u;
+const HEADING_WORDS =
+  /^(chapter|unit|lesson|section|part|topic|الفصل|الوحدة|الدرس|الباب|القسم|المحور|الموضوع)(?=[\s:]|$)/iu;
+/** Words that carry sentences rather than meaning: never a term on their own or at a phrase's start. */
+const CUE_WORDS = new Set(
+  [
+    'called',
+    'named',
+    'known',
+    'make',
+    'makes',
+    'made',
+    'produce',
+    'produces',
+    'contain',
+    'contains',
+    'hold',
+    'holds',
+    'pass',
+    'passes',
+    'return',
+    'returns',
+    'enter',
+    'enters',
+    'control',
+    'controls',
+    'feed',
+    'feeds',
+    'absorb',
+    'absorbs',
+    'need',
+    'needs',
+    'use',
+    'uses',
+    'تسمى',
+    'يسمى',
+    'تدعى',
+    'يدعى',
+    'عملية',
+    'تحتوي',
+    'يحتوي',
+    'تحتاج',
+    'يحتاج',
+  ].map(normalizeForMatch),
+);
+/** An Arabic word that reads as a present-tense verb (ت or ي in front, no article). */
+const looksLikeArabicVerb = (plain: string) => /^[تيين][\u0621-\u064A]{3,}$/u.test(plain);
+const MAX_SENTENCE_WORDS = 80;
+
+function topicName(line: string): string {
+  const trimmed = line.replace(/[:.؛;]+$/u, '').trim();
+  const colon = trimmed.indexOf(':');
+  if (colon > 0 && HEADING_WORDS.test(trimmed)) {
+    const after = trimmed.slice(colon + 1).trim();
+    if (after) return after;
+  }
+  return trimmed;
+}
+
+function isHeading(line: string, previous: string | undefined): boolean {
+  const count = words(line).length;
+  if (count === 0 || count > 10) return false;
+  if (HEADING_WORDS.test(line) && count <= 10 && !/[.!?؟]$/u.test(line)) return true;
+  const startsBlock = previous === undefined || previous === '' || END_PUNCTUATION.test(previous);
+  return startsBlock && count <= 8 && !/[.!?؟,،]$/u.test(line);
+}
+
+/** Paragraphs of a source's text: wrapped lines joined, headings apart. */
+function blocks(text: string): Array<{ heading: boolean; text: string }> {
+  const lines = text
+    .replace(/\r\n?/gu, '\n')
+    .replace(/\f/gu, '\n\n')
+    .split('\n')
+    .map((line) => line.replace(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu, '').trim());
+  const found: Array<{ heading: boolean; text: string }> = [];
+  let paragraph: string[] = [];
+  const close = () => {
+    if (paragraph.length > 0) found.push({ heading: false, text: paragraph.join(' ') });
+    paragraph = [];
+  };
+  lines.forEach((line, index) => {
+    if (line === '') {
+      close();
+      return;
+    }
+    const previous = paragraph.length > 0 ? paragraph[paragraph.length - 1] : lines[index - 1];
+    if (isHeading(line, previous)) {
+      close();
+      found.push({ heading: true, text: line });
+      return;
+    }
+    paragraph.push(line);
+  });
+  close();
+  return found;
+}
+
+function termKind(display: string, wordCount: number): TermKind {
+  const plain = normalizeForMatch(display);
+  if (/^\p{N}/u.test(plain)) return 'number';
+  if (/[\u0621-\u064A]/u.test(plain)) {
+    return wordCount === 1 && plain.startsWith('ال') ? 'arabic-definite' : 'arabic';
+  }
+  return 'latin';
+}
+
+const isContent = (word: Word) =>
+  !word.stop &&
+  !CUE_WORDS.has(normalizeForMatch(word.text)) &&
+  (word.number || normalizeForMatch(word.text).replace(/\P{L}/gu, '').length >= 3);
+
+interface Tally {
+  forms: Map<string, number>;
+  sentences: Set<number>;
+  occurrences: Occurrence[];
+  wordCount: number;
+}
+
+/** Reads the sources into sentences, topics and key terms. */
+export function readDocument(sources: SourceText[], fallback: Language): StudyDocument {
+  const docSentences: DocSentence[] = [];
+  const topics: Topic[] = [];
+  for (const source of sources) {
+    let topic: Topic | undefined;
+    const openTopic = (name: string) => {
+      topic = { name, sourceId: source.id, sentences: [], wordCount: 0 };
+      topics.push(topic);
+      return topic;
+    };
+    for (const block of blocks(source.text)) {
+      if (block.heading) {
+        openTopic(topicName(block.text));
+        continue;
+      }
+      const current = topic ?? openTopic(source.title.trim() || String(source.id));
+      const language = languageOf(block.text, fallback);
+      for (const sentence of sentences(block.text, language)) {
+        const sentenceWords = words(sentence.text, language);
+        if (sentenceWords.length < 3 || sentenceWords.length > MAX_SENTENCE_WORDS) continue;
+        current.sentences.push(docSentences.length);
+        current.wordCount += sentenceWords.length;
+        docSentences.push({
+          index: docSentences.length,
+          sourceId: source.id,
+          topic: current.name,
+          text: sentence.text,
+          language: languageOf(sentence.text, language),
+          words: sentenceWords,
+        });
+      }
+    }
+  }
+  const usedTopics = topics.filter((topic) => topic.sentences.length > 0);
+  const terms = findTerms(docSentences);
+  return {
+    sentences: docSentences,
+    topics: usedTopics,
+    terms,
+    termByKey: new Map(terms.map((term) => [term.key, term])),
+    sources,
+    wordCount: usedTopics.reduce((sum, topic) => sum + topic.wordCount, 0),
+    seed: hashText(sources.map((source) => `${source.id}\u0000${source.text}`).join('\u0001')),
+  };
+}
+
+function findTerms(docSentences: DocSentence[]): Term[] {
+  const tallies = new Map<string, Tally>();
+  const count = (key: string, form: string, wordCount: number, occurrence: Occurrence) => {
+    let tally = tallies.get(key);
+    if (!tally) {
+      tally = { forms: new Map(), sentences: new Set(), occurrences: [], wordCount };
+      tallies.set(key, tally);
+    }
+    tally.forms.set(form, (tally.forms.get(form) ?? 0) + 1);
+    tally.sentences.add(occurrence.sentence);
+    tally.occurrences.push(occurrence);
+  };
+  for (const sentence of docSentences) {
+    const list = sentence.words;
+    list.forEach((word, index) => {
+      if (!isContent(word)) return;
+      // Runs of up to three content words with nothing but spaces between them.
+      for (let length = 1; length <= 3 && index + length <= list.length; length += 1) {
+        const run = list.slice(index, index + length);
+        const last = run[run.length - 1];
+        if (!last || !isContent(last)) break;
+        if (length > 1) {
+          const before = list[index + length - 2];
+          if (!before) break;
+          const gap = sentence.text.slice(before.index + before.text.length, last.index);
+          if (!/^\s+$/u.test(gap) || run.some((part) => part.number)) break;
+        }
+        const start = word.index;
+        const end = last.index + last.text.length;
+        count(run.map((part) => part.key).join(' '), sentence.text.slice(start, end), length, {
+          sentence: sentence.index,
+          start,
+          end,
+        });
+      }
+    });
+  }
+  const terms: Term[] = [];
+  for (const [key, tally] of tallies) {
+    const spread = tally.sentences.size;
+    // A phrase counts as a term when it comes back; a single word always does.
+    if (tally.wordCount > 1 && spread < 2) continue;
+    const display = [...tally.forms.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? key;
+    const kind = termKind(display, tally.wordCount);
+    const letters = normalizeForMatch(display).replace(/\P{L}/gu, '').length;
+    const firstWord = normalizeForMatch(display.split(/\s+/u)[0] ?? '');
+    const verbal = looksLikeArabicVerb(firstWord);
+    if (verbal && tally.wordCount > 1) continue;
+    const definite = kind === 'arabic-definite' || /^ال/u.test(normalizeForMatch(display));
+    const weight =
+      spread *
+      (tally.wordCount > 1 ? 1.6 : 1) *
+      (definite ? 1.3 : 1) *
+      (verbal ? 0.4 : 1) *
+      (kind === 'number' ? 0.8 : Math.min(1.4, 0.6 + letters / 10));
+    terms.push({
+      key,
+      display,
+      kind,
+      wordCount: tally.wordCount,
+      spread,
+      weight,
+      verbal,
+      occurrences: tally.occurrences,
+    });
+  }
+  return terms.sort((a, b) => b.weight - a.weight || a.key.localeCompare(b.key));
+}
+
+/** Keys of the words of a student's instructions, to steer towards the sentences they name. */
+export function instructionKeys(instructions: string | undefined): Set<string> {
+  if (!instructions) return new Set();
+  return new Set(
+    words(instructions)
+      .filter(isContent)
+      .map((word) => word.key),
+  );
+}
+
+/** How many of the instruction keys a sentence or its topic holds. */
+export function instructionMatch(sentence: DocSentence, keys: Set<string>): number {
+  if (keys.size === 0) return 0;
+  let hits = 0;
+  const topicKeys = new Set(words(sentence.topic).map((word) => word.key));
+  for (const word of sentence.words) if (keys.has(word.key)) hits += 1;
+  for (const key of topicKeys) if (keys.has(key)) hits += 2;
+  return hits;
+}

@@ -1,0 +1,163 @@
+// Arabic and English text tools of the built-in engine: sentences and words by Intl.Segmenter,
+// stopwords, and keys for matching words (no diacritics or tatweel, one alef and yeh, no leading
+// conjunction "و", a light stem). Keys are for matching only; a student always sees the words
+// exactly as the source writes them.
+import { stemmer as arabicStem } from '@orama/stemmers/arabic';
+import { stemmer as englishStem } from '@orama/stemmers/english';
+import { createRequire } from 'node:module';
+import type { Language } from '../results';
+
+const ARABIC_LETTER = /[\u0621-\u064A\u066E-\u06D3]/u;
+const DIACRITICS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/gu;
+const INVISIBLE = /[\u061C\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/gu;
+
+export const hasArabic = (text: string) => ARABIC_LETTER.test(text);
+
+/** The language most of a text's letters belong to. */
+export function languageOf(text: string, fallback: Language = 'en'): Language {
+  let arabic = 0;
+  let latin = 0;
+  for (const char of text) {
+    if (ARABIC_LETTER.test(char)) arabic += 1;
+    else if (/[A-Za-z]/u.test(char)) latin += 1;
+  }
+  if (arabic === 0 && latin === 0) return fallback;
+  return arabic >= latin ? 'ar' : 'en';
+}
+
+/** Text as it is compared: no diacritics or tatweel, one form of alef, yeh and teh marbuta. */
+export function normalizeForMatch(text: string): string {
+  return text
+    .normalize('NFC')
+    .replace(INVISIBLE, '')
+    .replace(DIACRITICS, '')
+    .replace(/[\u0622\u0623\u0625\u0671]/gu, '\u0627')
+    .replace(/\u0649/gu, '\u064A')
+    .replace(/\u0629/gu, '\u0647')
+    .replace(/[٠-٩]/gu, (digit) => String(digit.charCodeAt(0) - 0x0660))
+    .replace(/[۰-۹]/gu, (digit) => String(digit.charCodeAt(0) - 0x06f0))
+    .toLowerCase();
+}
+
+/**
+ * A word without the conjunction "و" stuck to its front ("والضوء" → "الضوء"), when what is left
+ * is still a word of three letters or more. The stemmer leaves it on, so it is taken off here.
+ */
+export function withoutConjunction(word: string): string {
+  if (!word.startsWith('و')) return word;
+  const rest = word.slice(1);
+  const letters = normalizeForMatch(rest).replace(/[^\u0621-\u064A]/gu, '');
+  return letters.length >= 3 ? rest : word;
+}
+
+const stopwords = createRequire(import.meta.url)('stopwords-iso') as Record<'ar' | 'en', string[]>;
+const STOPWORDS = {
+  ar: new Set(stopwords.ar.map(normalizeForMatch)),
+  en: new Set(stopwords.en.map(normalizeForMatch)),
+};
+
+const NUMBER = /^\p{N}+(?:[.,٫]\p{N}+)?%?$/u;
+
+export const isNumber = (word: string) => NUMBER.test(normalizeForMatch(word));
+
+export function isStopword(word: string): boolean {
+  const key = normalizeForMatch(withoutConjunction(word));
+  return STOPWORDS.ar.has(key) || STOPWORDS.en.has(key);
+}
+
+/** The key two words share when they are the same word for matching. */
+export function matchKey(word: string): string {
+  const plain = normalizeForMatch(withoutConjunction(word));
+  if (isNumber(plain)) return plain;
+  if (hasArabic(plain)) return arabicStem(plain);
+  return englishStem(plain);
+}
+
+export interface Word {
+  /** As the text writes it, without a leading conjunction "و". */
+  text: string;
+  key: string;
+  /** Offset of `text` in the string it was cut from. */
+  index: number;
+  stop: boolean;
+  number: boolean;
+}
+
+const wordSegmenters = {
+  ar: new Intl.Segmenter('ar', { granularity: 'word' }),
+  en: new Intl.Segmenter('en', { granularity: 'word' }),
+};
+
+export function words(text: string, language: Language = languageOf(text)): Word[] {
+  const found: Word[] = [];
+  for (const segment of wordSegmenters[language].segment(text)) {
+    if (!segment.isWordLike) continue;
+    const bare = withoutConjunction(segment.segment);
+    const index = segment.index + (segment.segment.length - bare.length);
+    found.push({
+      text: bare,
+      key: matchKey(bare),
+      index,
+      stop: isStopword(bare),
+      number: isNumber(bare),
+    });
+  }
+  return found;
+}
+
+/** The content words' keys of a text: what two texts are compared by. */
+export function contentKeys(text: string): Set<string> {
+  return new Set(
+    words(text)
+      .filter((word) => !word.stop && (word.number || word.key.length >= 2))
+      .map((word) => word.key),
+  );
+}
+
+const sentenceSegmenters = {
+  ar: new Intl.Segmenter('ar', { granularity: 'sentence' }),
+  en: new Intl.Segmenter('en', { granularity: 'sentence' }),
+};
+
+/** The sentences of one line or paragraph, trimmed, with their offsets in it. */
+export function sentences(
+  text: string,
+  language: Language = languageOf(text),
+): Array<{ text: string; index: number }> {
+  const found: Array<{ text: string; index: number }> = [];
+  for (const segment of sentenceSegmenters[language].segment(text)) {
+    const trimmed = segment.segment.trim();
+    if (!trimmed) continue;
+    const lead = segment.segment.length - segment.segment.trimStart().length;
+    const previous = found[found.length - 1];
+    // "Dr. Smith": a piece of one or two short words before a full stop belongs to what follows.
+    if (previous && /^\S{1,4}\.$/u.test(previous.text)) {
+      previous.text = text.slice(previous.index, segment.index + lead + trimmed.length);
+      continue;
+    }
+    found.push({ text: trimmed, index: segment.index + lead });
+  }
+  return found;
+}
+
+/** A deterministic 32-bit hash of a text (FNV-1a). */
+export function hashText(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index += 1) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same numbers. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let value = state;
+    value = Math.imul(value ^ (value >>> 15), value | 1);
+    value ^= value + Math.imul(value ^ (value >>> 7), value | 61);
+    return ((value ^ (value >>> 14)) >>> 0) / 4294967296;
+  };
+}
