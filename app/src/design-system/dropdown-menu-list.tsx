@@ -17,7 +17,8 @@ export default function DropdownMenuList<Value extends string = string>({
   onSelect,
   align = 'start',
   className,
-}: DropdownMenuProps<Value>) {
+  defaultOpen = false,
+}: DropdownMenuProps<Value> & { defaultOpen?: boolean }) {
   const direction = usePageDirection();
   const choosing = selected !== undefined;
 
@@ -29,7 +30,7 @@ export default function DropdownMenuList<Value extends string = string>({
   );
 
   return (
-    <MenuPrimitive.Root dir={direction} modal={false}>
+    <MenuPrimitive.Root dir={direction} modal={false} defaultOpen={defaultOpen}>
       <MenuPrimitive.Trigger asChild>{trigger}</MenuPrimitive.Trigger>
       <MenuPrimitive.Portal>
         <MenuPrimitive.Content

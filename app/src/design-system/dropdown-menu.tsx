@@ -1,4 +1,12 @@
-import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
+import {
+  cloneElement,
+  lazy,
+  Suspense,
+  useState,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 export type DropdownMenuEntry<Value extends string = string> = {
   value: Value;
@@ -19,6 +27,8 @@ export type DropdownMenuProps<Value extends string = string> = {
   className?: string;
 };
 
+type TriggerProps = { onClick?: (event: MouseEvent<HTMLElement>) => void };
+
 // The menu primitives and their positioning code weigh more than the rest of the kit's index
 // together, and only the signed-in shell uses a menu: they load when a menu is first drawn.
 const DropdownMenuList = lazy(() => import('./dropdown-menu-list'));
@@ -29,10 +39,19 @@ const DropdownMenuList = lazy(() => import('./dropdown-menu-list'));
  * are a choice of one and the chosen one carries a tick.
  */
 export function DropdownMenu<Value extends string = string>(props: DropdownMenuProps<Value>) {
+  // A press on the trigger before the menu's code has arrived is kept: the menu opens on arrival.
+  const [pressedEarly, setPressedEarly] = useState(false);
+  const trigger = props.trigger as ReactElement<TriggerProps>;
+  const waitingTrigger = cloneElement(trigger, {
+    onClick: (event: MouseEvent<HTMLElement>) => {
+      trigger.props.onClick?.(event);
+      setPressedEarly(true);
+    },
+  });
   return (
-    <Suspense fallback={props.trigger}>
+    <Suspense fallback={waitingTrigger}>
       {/* The list is typed for any value; the entries and the handler agree on this one. */}
-      <DropdownMenuList {...(props as unknown as DropdownMenuProps)} />
+      <DropdownMenuList {...(props as unknown as DropdownMenuProps)} defaultOpen={pressedEarly} />
     </Suspense>
   );
 }
