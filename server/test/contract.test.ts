@@ -1,94 +1,420 @@
-// The backend answers every call that the accounts, onboarding, notification and subscription
-// screens make: each path of the app's catalogue with each method those screens send. A refusal
-// of the input (400, 401 without a token) is fine; "no such route" (404, 405) is not.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { endpoints } from '../../app/src/service/endpoints';
+// The app's calls held against the backend's OpenAPI document. The calls are read from the app's
+// sources (see app-calls.ts); each one is declared in the document, or listed below as not served
+// yet. Each declared call is then made for real with valid input: it must answer a success status
+// that it declares, with a body that validates against the schema it declares for that status.
+import path from 'node:path';
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { installErrorEnvelopes } from '../src/http/error-handler';
+import { validationError } from '../src/http/errors';
+import { installOpenApi } from '../src/http/openapi';
+import { dataOf, defineRoute } from '../src/http/route';
+import { addClassLibraryItem } from '../src/modules/class-library/items';
 import { notify } from '../src/modules/notifications/service';
-import { call, createTestApp, signUp, type SignedUp, type TestApp } from './harness';
+import {
+  createClassroom,
+  createOrganization,
+  decideJoinRequest,
+  issueInvitation,
+} from '../src/modules/organizations/repository';
+import { readAppCalls, type AppCall } from './app-calls';
+import { contractChecker, findOperation, type OpenApiDocument } from './contract-check';
+import {
+  call,
+  createTestApp,
+  latestMail,
+  codeIn,
+  registration,
+  resetLinkIn,
+  signUp,
+  TEST_PASSWORD,
+  type Answer,
+  type SignedUp,
+  type TestApp,
+} from './harness';
+import { uploadForm } from './upload-form';
 
-type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
-type Catalogue = typeof endpoints;
-type Entry<G extends keyof Catalogue = keyof Catalogue> = {
-  [K in G]: [K, keyof Catalogue[K], Method[]];
-}[G];
-
-/** The methods the screens send, per catalogue entry (entries no screen calls are left out). */
-const CALLED: Entry[] = [
-  ['auth', 'register', ['POST']],
-  ['auth', 'login', ['POST']],
-  ['auth', 'refresh', ['POST']],
-  ['auth', 'verifyEmail', ['POST']],
-  ['auth', 'resendOtp', ['POST']],
-  ['auth', 'logout', ['POST']],
-  ['auth', 'changePassword', ['POST']],
-  ['auth', 'passwordReset', ['POST']],
-  ['auth', 'passwordResetConfirm', ['POST']],
-  ['users', 'me', ['GET', 'PATCH', 'DELETE']],
-  ['students', 'setupProfile', ['POST']],
-  ['students', 'profile', ['GET']],
-  ['subjects', 'educationStages', ['GET']],
-  ['subjects', 'subjects', ['GET']],
-  ['subjects', 'userSubjects', ['GET', 'POST']],
-  ['subjects', 'userSubject', ['DELETE']],
-  ['subscriptions', 'me', ['GET']],
-  ['subscriptions', 'plans', ['GET']],
-  ['notifications', 'list', ['GET']],
-  ['notifications', 'unreadCount', ['GET']],
-  ['notifications', 'markRead', ['POST']],
-  ['notifications', 'markAllRead', ['POST']],
+/** Calls of the app whose backend is still to come. Remove each one as its route lands. */
+const NOT_SERVED_YET = [
+  'POST /ai/jobs/',
+  'GET /ai/jobs/{id}/',
+  'POST /ai/jobs/{id}/cancel/',
+  'POST /ai/jobs/{id}/refresh/',
+  'GET /quizzes/',
+  'GET /quizzes/{id}/',
+  'POST /quizzes/{id}/start/',
+  'POST /quizzes/{id}/publish/',
+  'POST /quizzes/{id}/archive/',
+  'GET /quiz-attempts/{id}/',
+  'POST /quiz-attempts/{id}/answer/',
+  'POST /quiz-attempts/{id}/submit/',
+  'GET /quiz-attempts/{id}/result/',
 ];
 
+/** Uses of the catalogue that are no call: the client's check for the account's own deletion. */
+const NOT_CALLS = ['service/api-client.ts endpoints.users.me'];
+
+interface CallInput {
+  token?: string;
+  id?: string | number;
+  body?: unknown;
+  query?: string;
+  form?: { fields: Record<string, string>; file: { filename: string; content: string } };
+}
+
 let t: TestApp;
-let student: SignedUp;
-let leaving: SignedUp;
-/** Ids of records the student owns, for the paths with an id (so that none answers 404). */
-let ids: { userSubject: number; notification: number };
+let document: OpenApiDocument;
+let problemsOf: ReturnType<typeof contractChecker>;
+/** The records the calls name, all the student's own. */
+let f: {
+  student: SignedUp;
+  project: string;
+  source: number;
+  collection: number;
+  subjects: number[];
+  userSubject: number;
+  notification: number;
+  classItem: string;
+  joinCode: string;
+  ticket: number;
+};
+
+const api = (method: string, url: string, options: Parameters<typeof call>[3] = {}) =>
+  call(t.app, method as 'GET', `/api/v1${url}`, options);
+
+const upload = async (token: string, project: string, title = 'Notes') => {
+  const { payload, headers } = uploadForm(
+    { title, project },
+    { filename: 'notes.txt', content: 'الضوء والماء. Light and water.' },
+  );
+  return api('POST', '/student-sources/', { token, body: payload, headers });
+};
+
+const newTicket = async () =>
+  (
+    await api('POST', '/support/tickets/', {
+      token: f.student.access,
+      body: { subject: 'The quiz', category: 'technical', priority: 'low', message: 'It stops.' },
+    })
+  ).body.data.id as number;
+
+/** A fresh pair of tokens of the student, for the calls that spend one. */
+const signIn = async () =>
+  (await api('POST', '/auth/login/', { body: { email: f.student.email, password: TEST_PASSWORD } }))
+    .body.data as { access: string; refresh: string };
+
+/** Registers `email` and answers it once its code is older than the resend pause. */
+async function pendingRegistration(email: string, codeAgeSeconds = 0) {
+  await api('POST', '/auth/register/', { body: registration(email) });
+  const sentAt = new Date(Date.now() - codeAgeSeconds * 1000).toISOString();
+  await t.ctx.db
+    .updateTable('pending_registrations')
+    .set({ last_sent_at: sentAt })
+    .where('email', '=', email)
+    .execute();
+  return email;
+}
+
+/** Valid input for each call, as the app would send it: "METHOD path" → the call's input. */
+const VALID_CALLS: Record<string, () => Promise<CallInput>> = {
+  'POST /auth/register/': async () => ({ body: registration('contract-new@example.org') }),
+  'POST /auth/verify-email/': async () => {
+    const email = await pendingRegistration('contract-verify@example.org');
+    return { body: { email, code: codeIn(await latestMail(t, email)) } };
+  },
+  'POST /auth/resend-otp/': async () => ({
+    body: { email: await pendingRegistration('contract-resend@example.org', 120) },
+  }),
+  'POST /auth/login/': async () => ({
+    body: { email: f.student.email, password: TEST_PASSWORD },
+  }),
+  'POST /auth/refresh/': async () => ({ body: { refresh: (await signIn()).refresh } }),
+  'POST /auth/logout/': async () => {
+    const pair = await signIn();
+    return { token: pair.access, body: { refresh: pair.refresh } };
+  },
+  'POST /auth/change-password/': async () => ({
+    // Other sessions end: a student of its own.
+    token: (await signUp(t, 'contract-changer@example.org')).access,
+    body: { current_password: TEST_PASSWORD, new_password: 'another good password' },
+  }),
+  'POST /auth/password-reset/': async () => ({ body: { email: f.student.email } }),
+  'POST /auth/password-reset/confirm/': async () => {
+    const { email } = await signUp(t, 'contract-reset@example.org');
+    await api('POST', '/auth/password-reset/', { body: { email } });
+    const link = resetLinkIn(await latestMail(t, email));
+    const [uid, token] = ['uid', 'token'].map((name) => link.searchParams.get(name));
+    return { body: { uid, token, new_password: 'another good password' } };
+  },
+  'GET /users/me/': async () => ({}),
+  'PATCH /users/me/': async () => ({ body: { full_name: 'Layla Haddad', phone_number: null } }),
+  'DELETE /users/me/': async () => ({
+    token: (await signUp(t, 'contract-leaving@example.org')).access,
+  }),
+  'POST /students/setup-profile/': async () => ({
+    body: { education_stage: 1, grade_level: 8, daily_study_hours: 1.5 },
+  }),
+  'GET /students/profile/': async () => ({}),
+  'GET /education-stages/': async () => ({}),
+  'GET /subjects/': async () => ({ query: '?is_active=true' }),
+  'GET /users/subjects/': async () => ({}),
+  'POST /users/subjects/': async () => ({ body: { subject: f.subjects[1] } }),
+  'DELETE /users/subjects/{id}/': async () => ({ id: f.userSubject }),
+  'GET /notifications/': async () => ({}),
+  'GET /notifications/unread-count/': async () => ({}),
+  'POST /notifications/{id}/mark-read/': async () => ({ id: f.notification }),
+  'POST /notifications/mark-all-read/': async () => ({}),
+  'GET /subscriptions/me/': async () => ({}),
+  'GET /subscriptions/plans/': async () => ({}),
+  'GET /projects/': async () => ({ query: '?status=active' }),
+  'POST /projects/': async () => ({ body: { title: 'Chemistry', subject: f.subjects[0] } }),
+  'GET /projects/{id}/': async () => ({ id: f.project }),
+  'PATCH /projects/{id}/': async () => ({ id: f.project, body: { goal: 'Pass the exam' } }),
+  'POST /projects/{id}/archive/': async () => ({ id: f.project }),
+  'POST /projects/{id}/restore/': async () => ({ id: f.project }),
+  'GET /projects/{id}/activity/': async () => ({ id: f.project }),
+  'GET /student-sources/': async () => ({ query: `?project=${f.project}` }),
+  'POST /student-sources/': async () => ({
+    form: {
+      fields: { title: 'Light', project: f.project },
+      file: { filename: 'light.txt', content: 'Light and water.' },
+    },
+  }),
+  'GET /student-sources/{id}/': async () => ({ id: f.source }),
+  'DELETE /student-sources/{id}/': async () => ({
+    id: (await upload(f.student.access, f.project, 'Old notes')).body.data.id,
+  }),
+  'POST /student-sources/{id}/process/': async () => ({ id: f.source }),
+  'GET /student-sources/{id}/capabilities/': async () => ({ id: f.source }),
+  'GET /student-source-collections/': async () => ({}),
+  'POST /student-source-collections/': async () => ({ body: { name: 'Revision' } }),
+  'GET /student-source-collections/{id}/': async () => ({ id: f.collection }),
+  'GET /student-source-collections/{id}/sources/': async () => ({ id: f.collection }),
+  'POST /student-source-collections/{id}/sources/': async () => ({
+    id: f.collection,
+    body: { source: f.source },
+  }),
+  'GET /class-library/': async () => ({}),
+  'POST /class-library/{id}/use/': async () => ({ id: f.classItem, body: { project: f.project } }),
+  'POST /join/preview/': async () => ({ body: { code: f.joinCode } }),
+  'POST /join/confirm/': async () => ({ body: { code: f.joinCode } }),
+  'GET /my/memberships/': async () => ({}),
+  'GET /support/tickets/': async () => ({}),
+  'POST /support/tickets/': async () => ({
+    body: { subject: 'Uploads', category: 'content', priority: 'medium', message: 'A question.' },
+  }),
+  'GET /support/tickets/{id}/': async () => ({ id: f.ticket }),
+  'POST /support/tickets/{id}/messages/': async () => ({ id: f.ticket, body: { body: 'Thanks' } }),
+  'POST /support/tickets/{id}/close/': async () => ({ id: await newTicket() }),
+};
+
+async function makeCall(key: string, input: CallInput, token: string | undefined): Promise<Answer> {
+  const [method = '', template = ''] = key.split(' ');
+  const url = template.replace('{id}', String(input.id)) + (input.query ?? '');
+  if (input.form) {
+    const { payload, headers } = uploadForm(input.form.fields, input.form.file);
+    return api(method, url, { token, body: payload, headers });
+  }
+  return api(method, url, { token, ...(input.body === undefined ? {} : { body: input.body }) });
+}
+
+let appCalls: AppCall[];
+let otherUses: string[];
 
 beforeAll(async () => {
-  t = await createTestApp();
-  student = await signUp(t, 'contract@example.org');
-  leaving = await signUp(t, 'contract-leaving@example.org');
-  const [subject] = (await call(t.app, 'GET', '/api/v1/subjects/?is_active=true')).body.data;
-  const link = await call(t.app, 'POST', '/api/v1/users/subjects/', {
-    token: student.access,
-    body: { subject: subject.id },
-  });
-  const [stage] = (await call(t.app, 'GET', '/api/v1/education-stages/')).body.data;
-  await call(t.app, 'POST', '/api/v1/students/setup-profile/', {
-    token: student.access,
-    body: { education_stage: stage.id, grade_level: 7 },
+  // No reading workers: sources keep the state the calls give them.
+  t = await createTestApp({ JOB_WORKERS: '0' });
+  document = (await api('GET', '/schema/')).body;
+  problemsOf = contractChecker(document);
+  ({ calls: appCalls, otherUses } = await readAppCalls());
+
+  const student = await signUp(t, 'contract@example.org');
+  const token = student.access;
+  const subjects = (await api('GET', '/subjects/?is_active=true')).body.data.map(
+    (subject: { id: number }) => subject.id,
+  );
+  const link = await api('POST', '/users/subjects/', { token, body: { subject: subjects[0] } });
+  await api('POST', '/students/setup-profile/', {
+    token,
+    body: { education_stage: 1, grade_level: 7 },
   });
   const notification = await notify(t.ctx.db, student.user.id, {
     category: 'system',
     title: 'T',
     body: 'B',
   });
-  ids = { userSubject: link.body.data.id, notification: notification.id };
+  const project = (await api('POST', '/projects/', { token, body: { title: 'Biology' } })).body.data
+    .public_id;
+  const source = (await upload(token, project)).body.data.id;
+  // As a finished reading leaves it, so that it may be read again.
+  await t.ctx.db
+    .updateTable('sources')
+    .set({ status: 'ready', extracted_text: 'الضوء والماء. Light and water.' })
+    .where('id', '=', source)
+    .execute();
+  const collection = (
+    await api('POST', '/student-source-collections/', {
+      token,
+      body: { name: 'Exam' },
+    })
+  ).body.data.id;
+
+  // A member of a school with an item on its shelf, and the code of another school to join.
+  const school = await createOrganization(t.ctx.db, { name: 'مدرسة النور', type: 'school' });
+  const enrolment = await issueInvitation(t.ctx.db, {
+    organizationId: school.id,
+    classroomId: null,
+    expiresAt: null,
+    maxUses: null,
+    withLink: false,
+  });
+  const asked = await api('POST', '/join/confirm/', { token, body: { code: enrolment.code } });
+  await decideJoinRequest(t.ctx.db, asked.body.data.public_id, 'approved');
+  const classItem = await addClassLibraryItem(t.ctx.db, t.dataDir, {
+    organizationId: school.id,
+    classroomId: null,
+    subjectId: null,
+    title: 'Photosynthesis notes',
+    category: 'handout',
+    description: null,
+    characters: ['kholasa'],
+    filePath: path.join(import.meta.dirname, 'fixtures', 'notes-utf8.txt'),
+  });
+  const institute = await createOrganization(t.ctx.db, { name: 'Horizon', type: 'institute' });
+  const joinCode = (
+    await issueInvitation(t.ctx.db, {
+      organizationId: institute.id,
+      classroomId: (await createClassroom(t.ctx.db, institute.id, '8B')).id,
+      expiresAt: null,
+      maxUses: null,
+      withLink: false,
+    })
+  ).code;
+
+  f = {
+    student,
+    project,
+    source,
+    collection,
+    subjects,
+    userSubject: link.body.data.id,
+    notification: notification.id,
+    classItem,
+    joinCode,
+    ticket: 0,
+  };
+  f.ticket = await newTicket();
 });
 afterAll(() => t.close());
 
-function pathOf([group, entry]: Entry): string {
-  const path = (endpoints[group] as Record<string, string | ((id: number) => string)>)[
-    entry as string
-  ];
-  if (typeof path === 'string') return path;
-  if (!path) throw new Error(`endpoints.${group}.${String(entry)} is missing`);
-  return path(group === 'notifications' ? ids.notification : ids.userSubject);
-}
+const keyOf = (appCall: AppCall) => `${appCall.method} ${appCall.template}`;
 
-it.each(
-  CALLED.flatMap((entry) =>
-    entry[2].map((method) => [`${method} ${entry[0]}.${String(entry[1])}`, entry, method] as const),
-  ),
-)('%s', async (_name, entry, method) => {
-  // Deleting the account would end the session of every later case.
-  const token = method === 'DELETE' && entry[1] === 'me' ? leaving.access : student.access;
-  const answer = await call(t.app, method, `/api/v1${pathOf(entry)}`, {
-    token,
-    ...(method === 'GET' || method === 'DELETE' ? {} : { body: {} }),
+describe('the calls the app makes', () => {
+  it('are all read: every other use of the catalogue is known', () => {
+    const uses = otherUses.map((use) => use.replace(/:\d+ /, ' '));
+    expect(uses.sort()).toEqual([...NOT_CALLS].sort());
   });
-  expect([404, 405], `${method} ${pathOf(entry)} answered ${answer.status}`).not.toContain(
-    answer.status,
+
+  it('are each declared with a valid call to check it, or listed as not served yet', () => {
+    const problems = appCalls.flatMap((appCall) => {
+      const key = keyOf(appCall);
+      const declared = findOperation(document, appCall.method, appCall.template) !== undefined;
+      const listed = NOT_SERVED_YET.includes(key);
+      if (!declared && !listed) return [`${key} (${appCall.where}) is not served`];
+      if (declared && listed) return [`${key} is served now: remove it from NOT_SERVED_YET`];
+      if (declared && !VALID_CALLS[key]) return [`${key} (${appCall.where}) has no valid call`];
+      return [];
+    });
+    expect(problems).toEqual([]);
+  });
+
+  it('listed as not served yet are not served', () => {
+    const served = NOT_SERVED_YET.filter((key) => {
+      const [method = '', template = ''] = key.split(' ');
+      return findOperation(document, method, template);
+    });
+    expect(served).toEqual([]);
+  });
+});
+
+describe('a call made with valid input', () => {
+  it.each(Object.keys(VALID_CALLS))(
+    '%s answers a declared success in its declared shape',
+    async (key) => {
+      const input = await VALID_CALLS[key]!();
+      const answer = await makeCall(key, input, input.token ?? f.student.access);
+      const [method = '', template = ''] = key.split(' ');
+      expect(problemsOf(method, template, answer)).toEqual([]);
+    },
   );
-  expect(answer.status).toBeLessThan(500);
+});
+
+describe('a call without a token', () => {
+  const privateCalls = () =>
+    Object.keys(VALID_CALLS).filter((key) => {
+      const [method = '', template = ''] = key.split(' ');
+      return (findOperation(document, method, template)?.security.length ?? 0) > 0;
+    });
+
+  it('answers the declared 401 of every private call', async () => {
+    const problems: string[] = [];
+    for (const key of privateCalls()) {
+      const [method = '', template = ''] = key.split(' ');
+      const answer = await makeCall(key, { id: 1 }, undefined);
+      if (answer.status !== 401) problems.push(`${key} answered ${answer.status} without a token`);
+      problems.push(...problemsOf(method, template, answer, 'any'));
+    }
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('the check itself', () => {
+  let own: OpenApiDocument;
+  let refusal: Answer;
+  beforeAll(async () => {
+    const app = Fastify({ routerOptions: { ignoreTrailingSlash: true } });
+    installErrorEnvelopes(app);
+    await installOpenApi(app, '/api/v1');
+    await app.register(
+      async (routes) => {
+        defineRoute(routes, {
+          method: 'POST',
+          url: '/things/',
+          summary: 'Refuses every input',
+          auth: 'public',
+          body: z.object({ title: z.string() }),
+          responses: { 201: dataOf(z.object({ id: z.number().int() })) },
+          handler: async () => {
+            throw validationError({ detail: ['No.'] });
+          },
+        });
+      },
+      { prefix: '/api/v1' },
+    );
+    own = (await app.inject({ method: 'GET', url: '/api/v1/schema/' })).json();
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/things/',
+      payload: { title: 'A thing' },
+    });
+    refusal = { status: response.statusCode, headers: {}, body: response.json() };
+    await app.close();
+  });
+
+  it.each([
+    ['refuses every input', () => refusal, 'answered 400 (validation_error) to valid input'],
+    [
+      'answers another shape',
+      () => ({ status: 201, headers: {}, body: { data: { id: 'x' } } }),
+      '/data/id must be integer',
+    ],
+    [
+      'answers a status it does not declare',
+      () => ({ status: 200, headers: {}, body: {} }),
+      'answered 200, which it does not declare',
+    ],
+  ])('fails a route that %s', (_name, answer, problem) => {
+    expect(contractChecker(own)('POST', '/things/', answer()).join('\n')).toContain(problem);
+  });
 });

@@ -39,7 +39,8 @@ function jsonSchema(schema: z.ZodType, io: 'input' | 'output'): JsonSchema {
 /** `/projects/:id(^\\d+)/` → `/projects/{id}/`, relative to the server's /api/v1. */
 function openApiPath(url: string, prefix: string): string {
   const relative = url.startsWith(prefix) ? url.slice(prefix.length) : url;
-  return relative.replace(/:(\w+)(\([^)]*\))?/g, '{$1}');
+  // The root of the API is registered as the prefix itself, without its "/".
+  return relative.replace(/:(\w+)(\([^)]*\))?/g, '{$1}') || '/';
 }
 
 function parameters(schema: z.ZodType | undefined, location: 'path' | 'query') {
