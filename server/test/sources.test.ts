@@ -474,16 +474,10 @@ describe('capabilities', () => {
   it('explains in the language of the request', async () => {
     const id = await insertSource(student, { source_type: 'audio', status: 'ready' });
     const path = `/api/v1/student-sources/${id}/capabilities/`;
-    const [ar, en] = await Promise.all(
-      ['ar', 'en'].map((language) =>
-        call(t.app, 'GET', path, {
-          token: student.access,
-          headers: { 'accept-language': language },
-        }),
-      ),
-    );
-    expect(ar.body.data.khota.message).toMatch(/صدى/);
-    expect(en.body.data.khota.message).toMatch(/Sada/);
+    const read = (language: string) =>
+      call(t.app, 'GET', path, { token: student.access, headers: { 'accept-language': language } });
+    expect((await read('ar')).body.data.khota.message).toMatch(/صدى/);
+    expect((await read('en')).body.data.khota.message).toMatch(/Sada/);
   });
 });
 
