@@ -40,6 +40,8 @@ interface Candidate {
   cloze: string;
   clozeKey: string;
   score: number;
+  /** Named by the student's instructions. */
+  steered: boolean;
 }
 
 const clozeOf = (sentence: DocSentence, occurrence: Occurrence) =>
@@ -100,16 +102,15 @@ function candidates(
       if (seenSentences.has(sentenceKey)) continue;
       seenSentences.add(sentenceKey);
       const rank = (rankOf.get(term.key) ?? 0) / ranked;
+      const hits = instructionMatch(sentence, instructions);
       list.push({
+        steered: hits >= 2,
         sentence,
         term,
         occurrence,
         cloze,
         clozeKey,
-        score:
-          rankPreference(difficulty, rank) +
-          instructionMatch(sentence, instructions) * 2 +
-          (term.wordCount > 1 ? 0.15 : 0),
+        score: rankPreference(difficulty, rank) + hits * 2 + (term.wordCount > 1 ? 0.15 : 0),
       });
     }
   }
@@ -375,7 +376,11 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
     difficulty,
     instructionKeys(request.options.instructions),
   );
-  const order = interleaveByTopic(list);
+  // What the instructions name comes first; the rest covers the other topics in turn.
+  const order = [
+    ...interleaveByTopic(list.filter((candidate) => candidate.steered)),
+    ...interleaveByTopic(list.filter((candidate) => !candidate.steered)),
+  ];
   const plan = kindPlan(requested, difficulty, random);
   const questions: GeneratedQuestion[] = [];
   const usedSentences = new Set<string>();
