@@ -18,3 +18,9 @@ if (existsSync(readingBench)) {
   console.log('\nSource reading and upload benchmarks');
   await run(process.execPath, [readingBench], { cwd: REPO_ROOT });
 }
+
+const aiEngineBench = path.join(REPO_ROOT, 'server/bench/ai-engine.mjs');
+if (existsSync(aiEngineBench)) {
+  console.log('\nBuilt-in AI engine benchmarks');
+  await run(process.execPath, [aiEngineBench], { cwd: REPO_ROOT });
+}
