@@ -2,6 +2,7 @@
 // backend, the thread's count under concurrent replies, refused input, other students' tickets
 // and the per-student limit on new tickets.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpoints } from '../../app/src/service/endpoints';
 import { AdminError, runAdmin } from '../src/cli/admin';
 import { TICKET_LIMIT } from '../src/modules/support/routes';
 import { call, createTestApp, signUp, type SignedUp, type TestApp } from './harness';
@@ -214,6 +215,16 @@ describe('support tickets', () => {
     expect((await reply(flooder, list.body.data[0].id, 'Still here')).status).toBe(201);
     await openTicket(omar);
   });
+});
+
+it.each([
+  [endpoints.support.tickets, ['get', 'post']],
+  [endpoints.support.ticket('{id}'), ['get']],
+  [endpoints.support.ticketMessages('{id}'), ['post']],
+  [endpoints.support.ticketClose('{id}'), ['post']],
+])('the schema documents %s for the app’s calls', async (path, methods) => {
+  const paths = (await call(t.app, 'GET', '/api/v1/schema/')).body.paths;
+  expect(Object.keys(paths[path] ?? {}).sort()).toEqual(methods);
 });
 
 describe('the staff side in npm run admin', () => {

@@ -88,7 +88,6 @@ export function NewTicketDialog({ open, onOpenChange }: NewTicketDialogProps) {
       <form id={formId} noValidate onSubmit={send} className="flex flex-col gap-4">
         <Input
           label={t('subjectField')}
-          dir="auto"
           maxLength={TICKET_TEXT_LIMITS.subject}
           error={validationMessage(errors.subject, tAll)}
           {...register('subject')}
