@@ -32,18 +32,24 @@ describe('PasswordInput', () => {
 });
 
 describe('Input', () => {
+  // Whatever the field's own direction, its text lines up with the page's start.
   it.each([
-    { type: 'email', dir: undefined, expected: 'ltr' },
-    { type: 'tel', dir: undefined, expected: 'ltr' },
-    { type: 'url', dir: undefined, expected: 'ltr' },
-    { type: 'text', dir: undefined, expected: null },
-    { type: 'email', dir: 'auto', expected: 'auto' },
-  ] as const)('a $type field in an Arabic page has dir $expected', ({ type, dir, expected }) => {
-    renderWithIntl(<Input type={type} dir={dir} label="Field" />, { locale: 'ar' });
-    const field = screen.getByLabelText('Field');
-    if (expected === null) expect(field).not.toHaveAttribute('dir');
-    else expect(field).toHaveAttribute('dir', expected);
-  });
+    { type: 'email', dir: undefined, expected: 'ltr', align: 'text-end' },
+    { type: 'tel', dir: undefined, expected: 'ltr', align: 'text-end' },
+    { type: 'url', dir: undefined, expected: 'ltr', align: 'text-end' },
+    { type: 'text', dir: undefined, expected: null, align: 'text-start' },
+    { type: 'email', dir: 'auto', expected: 'auto', align: '[text-align:match-parent]' },
+    { type: 'text', dir: 'auto', expected: 'auto', align: '[text-align:match-parent]' },
+  ] as const)(
+    'a $type field in an Arabic page has dir $expected',
+    ({ type, dir, expected, align }) => {
+      renderWithIntl(<Input type={type} dir={dir} label="Field" />, { locale: 'ar' });
+      const field = screen.getByLabelText('Field');
+      if (expected === null) expect(field).not.toHaveAttribute('dir');
+      else expect(field).toHaveAttribute('dir', expected);
+      expect(field).toHaveClass(align);
+    },
+  );
 
   it.each([
     { description: 'Hint', error: undefined, shown: 'Hint', describedBy: 'name-description' },

@@ -34,7 +34,8 @@ export function Input({
   const fieldDirection = dir ?? (LEFT_TO_RIGHT_TYPES.has(type) ? 'ltr' : undefined);
   // Slots and text keep to the page's start and end even when the field's own direction differs,
   // so an e-mail field in an Arabic page is aligned to the right like every other field.
-  const againstPage = fieldDirection !== undefined && fieldDirection !== pageDirection;
+  const againstPage =
+    (fieldDirection === 'ltr' || fieldDirection === 'rtl') && fieldDirection !== pageDirection;
   // A number field reads Arabic-Indic digits as 0–9 before anyone else sees the typing.
   const digits = takesDigits({ type, inputMode: props.inputMode });
   return (
@@ -52,7 +53,12 @@ export function Input({
           className={cn(
             fieldControlClasses,
             'h-11 px-3.5',
-            againstPage ? 'text-end' : 'text-start',
+            // A field whose direction follows its text still lines up with the page's start.
+            fieldDirection === 'auto'
+              ? '[text-align:match-parent]'
+              : againstPage
+                ? 'text-end'
+                : 'text-start',
             startSlot && (againstPage ? 'pe-10' : 'ps-10'),
             endSlot && (againstPage ? 'ps-12' : 'pe-12'),
             className,

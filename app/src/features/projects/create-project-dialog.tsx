@@ -103,6 +103,7 @@ function CreateProjectForm({
     <form id={formId} noValidate onSubmit={submit} className="flex flex-col gap-4">
       <Input
         label={t('projects.titleField')}
+        dir="auto"
         maxLength={PROJECT_TEXT_LIMITS.title}
         value={title}
         onChange={(event) => {
