@@ -8,17 +8,28 @@ import {
   StaggerItem,
 } from '@/design-system';
 import { LifeBuoy } from 'lucide-react';
-import { useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslations } from 'use-intl';
 import { useTickets } from './api/list-tickets';
-import { NewTicketDialog } from './new-ticket-dialog';
 import { TicketCard } from './ticket-card';
+
+// The dialog (and the dialog primitive under it) stays out of the page's first load: it is
+// fetched once the list has drawn, well before a press, and drawn from the first opening on.
+const loadNewTicketDialog = () =>
+  import('./new-ticket-dialog').then((module) => ({ default: module.NewTicketDialog }));
+const NewTicketDialog = lazy(loadNewTicketDialog);
 
 export default function SupportScreen() {
   const t = useTranslations();
   const tickets = useTickets();
   const [creating, setCreating] = useState(false);
+  // Once drawn, the dialog stays mounted, so its form keeps what was typed between openings.
+  const [dialogWanted, setDialogWanted] = useState(false);
   const items = tickets.data?.items;
+
+  useEffect(() => {
+    void loadNewTicketDialog().catch(() => {});
+  }, []);
 
   return (
     <div className="mx-auto w-full max-w-3xl space-y-6">
@@ -26,7 +37,13 @@ export default function SupportScreen() {
         title={t('support.title')}
         description={t('support.subtitle')}
         actions={
-          <Button type="button" onClick={() => setCreating(true)}>
+          <Button
+            type="button"
+            onClick={() => {
+              setDialogWanted(true);
+              setCreating(true);
+            }}
+          >
             {t('support.newTicket')}
           </Button>
         }
@@ -52,7 +69,11 @@ export default function SupportScreen() {
           ))}
         </StaggerIn>
       )}
-      <NewTicketDialog open={creating} onOpenChange={setCreating} />
+      {dialogWanted && (
+        <Suspense>
+          <NewTicketDialog open={creating} onOpenChange={setCreating} />
+        </Suspense>
+      )}
     </div>
   );
 }
