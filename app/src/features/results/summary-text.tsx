@@ -1,0 +1,55 @@
+import { summaryBlocks, textRuns, type SummaryBlock } from './summary-blocks';
+
+function Runs({ text }: { text: string }) {
+  return textRuns(text).map((run, index) =>
+    run.bold ? (
+      <strong key={index} className="font-bold">
+        {run.text}
+      </strong>
+    ) : (
+      run.text
+    ),
+  );
+}
+
+function Block({ block }: { block: SummaryBlock }) {
+  switch (block.kind) {
+    case 'heading':
+      return block.level === 2 ? (
+        <h3 dir="auto" className="text-lg font-bold text-foreground">
+          <Runs text={block.text} />
+        </h3>
+      ) : (
+        <h4 dir="auto" className="text-base font-bold text-foreground">
+          <Runs text={block.text} />
+        </h4>
+      );
+    case 'list':
+      return (
+        <ul className="list-disc space-y-1 ps-5 marker:text-accent">
+          {block.items.map((item, index) => (
+            <li key={index} dir="auto">
+              <Runs text={item} />
+            </li>
+          ))}
+        </ul>
+      );
+    case 'paragraph':
+      return (
+        <p dir="auto">
+          <Runs text={block.text} />
+        </p>
+      );
+  }
+}
+
+/** A detailed summary drawn from its light text format. */
+export function SummaryText({ text }: { text: string }) {
+  return (
+    <div className="space-y-3 text-sm leading-relaxed break-words text-foreground">
+      {summaryBlocks(text).map((block, index) => (
+        <Block key={index} block={block} />
+      ))}
+    </div>
+  );
+}

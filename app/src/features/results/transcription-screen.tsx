@@ -1,0 +1,48 @@
+import { FadeIn, FailedReadState, LoadingState, PageHeader } from '@/design-system';
+import { OpenSourceLink } from '@/features/library';
+import { OpenProjectLink } from '@/features/projects';
+import { NativeDetailRoute } from '@/frame/navigation';
+import { useTranslations } from 'use-intl';
+import { useTranscription } from './api/transcription';
+import { ResultSection } from './result-section';
+import { TagChips } from './tag-chips';
+
+export default function TranscriptionScreenRoute() {
+  return <NativeDetailRoute render={(id) => <TranscriptionScreen id={id} />} />;
+}
+
+function TranscriptionScreen({ id }: { id: string }) {
+  const t = useTranslations();
+  const transcription = useTranscription(id);
+  if (transcription.isPending) return <LoadingState label={t('common.loading')} />;
+  if (!transcription.data) return <FailedReadState onRetry={() => void transcription.refetch()} />;
+  const shown = transcription.data;
+  const transcript = shown.cleaned_transcript || shown.full_transcript;
+  return (
+    <FadeIn className="mx-auto w-full max-w-3xl space-y-6">
+      <PageHeader
+        title={<span dir="auto">{shown.title}</span>}
+        description={t('transcriptions.duration', {
+          minutes: Math.round(shown.duration_seconds / 60),
+        })}
+        actions={
+          <>
+            <OpenSourceLink sourceId={shown.source} />
+            <OpenProjectLink projectId={shown.project} />
+          </>
+        }
+      />
+      {shown.detected_topics.length > 0 && (
+        <ResultSection title={t('transcriptions.detectedTopics')}>
+          <TagChips tags={shown.detected_topics} />
+        </ResultSection>
+      )}
+      <ResultSection title={t('transcriptions.fullTranscript')}>
+        {/* Line breaks stay; runs of spaces collapse. */}
+        <p dir="auto" className="text-sm leading-relaxed break-words whitespace-pre-line">
+          {transcript}
+        </p>
+      </ResultSection>
+    </FadeIn>
+  );
+}
