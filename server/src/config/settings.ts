@@ -47,6 +47,9 @@ export function resolveDataDir(value: string | undefined): string {
   return path.resolve(value?.trim() || './data');
 }
 
+/** The AI providers a job may use, tried in the order AI_PROVIDERS names them. */
+export const AI_PROVIDER_NAMES = ['builtin', 'openai'] as const;
+
 const settingsSchema = z
   .object({
     NODE_ENV: optionalText.pipe(
@@ -111,8 +114,53 @@ const settingsSchema = z
     RATE_LIMIT_PER_ADDRESS: wholeNumber(100, 0, 1_000_000),
     RATE_LIMIT_PER_ACCOUNT: wholeNumber(10, 0, 1_000_000),
     JOB_WORKERS: wholeNumber(2, 0, 64),
+    AI_PROVIDERS: optionalText.pipe(
+      z
+        .string()
+        .transform((value) =>
+          value
+            .split(',')
+            .map((entry) => entry.trim())
+            .filter(Boolean),
+        )
+        .pipe(
+          z
+            .array(
+              z.enum(AI_PROVIDER_NAMES, {
+                error: `each entry must be ${AI_PROVIDER_NAMES.join(' or ')}`,
+              }),
+            )
+            .min(1, `name at least one of ${AI_PROVIDER_NAMES.join(', ')}`),
+        )
+        .optional(),
+    ),
+    AI_BASE_URL: optionalText.pipe(
+      z
+        .url({ protocol: /^https?$/, error: 'must be an http or https address' })
+        .transform((value) => value.replace(/\/+$/, ''))
+        .optional(),
+    ),
+    AI_API_KEY: optionalText,
+    AI_MODEL: optionalText,
+    AI_TRANSCRIPTION_MODEL: optionalText,
+    AI_TIMEOUT_SECONDS: wholeNumber(60, 1, 3600),
   })
   .superRefine((env, context) => {
+    const providers = env.AI_PROVIDERS ?? [];
+    if (providers.includes('openai') && !env.AI_BASE_URL) {
+      context.addIssue({
+        code: 'custom',
+        path: ['AI_BASE_URL'],
+        message: 'is required when AI_PROVIDERS names openai (the service address, ending in /v1)',
+      });
+    }
+    if ((env.AI_BASE_URL || providers.includes('openai')) && !env.AI_MODEL) {
+      context.addIssue({
+        code: 'custom',
+        path: ['AI_MODEL'],
+        message: 'is required with AI_BASE_URL (the chat model the service runs)',
+      });
+    }
     if (env.NODE_ENV !== 'production') return;
     if (!env.JWT_SECRET) {
       context.addIssue({
@@ -150,6 +198,16 @@ const settingsSchema = z
     },
     /** Background jobs (source reading, AI jobs) this process runs at once; 0 runs none. */
     jobWorkers: env.JOB_WORKERS,
+    ai: {
+      /** Default: the service first, when one is set, and the built-in engine after it. */
+      providers: env.AI_PROVIDERS ?? (env.AI_BASE_URL ? ['openai', 'builtin'] : ['builtin']),
+      baseUrl: env.AI_BASE_URL,
+      /** A secret: never logged, never answered. */
+      apiKey: env.AI_API_KEY,
+      model: env.AI_MODEL,
+      transcriptionModel: env.AI_TRANSCRIPTION_MODEL,
+      timeoutMs: env.AI_TIMEOUT_SECONDS * 1000,
+    },
   }));
 
 export type Settings = z.output<typeof settingsSchema>;

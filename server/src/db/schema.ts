@@ -251,6 +251,57 @@ export interface JobsTable {
 
 export type JobState = 'queued' | 'running' | 'succeeded' | 'failed';
 
+/** Working statuses first; "completed", "failed" and "canceled" end a job. */
+export type AIJobStatus = 'pending' | 'processing' | 'completed' | 'failed' | 'canceled';
+
+/** One request to a character; see migration 012 and `src/modules/ai/`. */
+export interface AIJobsTable {
+  id: Generated<number>;
+  public_id: string;
+  user_id: number;
+  project_id: number | null;
+  character: string;
+  task_type: string;
+  source_id: number | null;
+  /** JSON text: the ids of every source the job works on. */
+  source_ids: string;
+  /** JSON text: the request options as stored. */
+  input_payload: string;
+  language: 'ar' | 'en';
+  status: AIJobStatus;
+  progress_stage: string;
+  progress: Generated<number>;
+  error_code: string | null;
+  error_message: string | null;
+  provider: string | null;
+  model: string | null;
+  input_tokens: number | null;
+  output_tokens: number | null;
+  input_characters: number | null;
+  output_characters: number | null;
+  duration_ms: number | null;
+  result_type: string | null;
+  result_id: number | null;
+  queue_job_id: number | null;
+  feedback_rating: number | null;
+  feedback_comment: string | null;
+  feedback_at: string | null;
+  created_at: string;
+  updated_at: string;
+  started_at: string | null;
+  finished_at: string | null;
+}
+
+/** A result that has no table of its own yet, kept as JSON text. */
+export interface AIResultsTable {
+  id: Generated<number>;
+  user_id: number;
+  ai_job_id: number;
+  result_type: string;
+  content: string;
+  created_at: string;
+}
+
 export type OrganizationType = 'school' | 'institute';
 export type MembershipStatus = 'active' | 'pending';
 export type JoinRequestStatus = 'pending' | 'approved' | 'rejected';
@@ -388,6 +439,8 @@ export interface Database {
   source_collections: SourceCollectionsTable;
   collection_sources: CollectionSourcesTable;
   jobs: JobsTable;
+  ai_jobs: AIJobsTable;
+  ai_results: AIResultsTable;
   organizations: OrganizationsTable;
   classrooms: ClassroomsTable;
   invitations: InvitationsTable;

@@ -29,6 +29,8 @@ export interface EnqueueOptions {
   /** What the job works on; while a job with this key waits or runs, no second one is queued. */
   subjectKey?: string;
   maxAttempts?: number;
+  /** Not before this many seconds from now (a job that waits for other work to finish). */
+  runAfterSeconds?: number;
 }
 
 /**
@@ -62,7 +64,9 @@ export async function enqueueJob(
       subject_key: subjectKey,
       state: 'queued',
       max_attempts: options.maxAttempts ?? DEFAULT_MAX_ATTEMPTS,
-      run_after: now,
+      run_after: options.runAfterSeconds
+        ? new Date(Date.now() + options.runAfterSeconds * 1000).toISOString()
+        : now,
       created_at: now,
       updated_at: now,
     })

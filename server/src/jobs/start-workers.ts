@@ -1,4 +1,5 @@
 // The workers of one backend process, with a handler for every kind of job the backend queues.
+import { configuredProviders } from '../ai/providers';
 import type { AppContext } from '../context';
 import {
   findReaderTools,
@@ -6,6 +7,7 @@ import {
   sourceReadingHandler,
   type ReaderReport,
 } from '../ingest/index';
+import { aiJobHandler } from '../modules/ai/job-handler';
 import { JobWorker, type JobLog } from './worker';
 
 export interface RunningWorkers {
@@ -25,7 +27,15 @@ export async function startWorkers(ctx: AppContext, log: JobLog): Promise<Runnin
     db: ctx.db,
     concurrency: Math.max(1, ctx.settings.jobWorkers),
     log,
-    handlers: [sourceReadingHandler({ db: ctx.db, dataDir: ctx.settings.dataDir, tools })],
+    handlers: [
+      sourceReadingHandler({ db: ctx.db, dataDir: ctx.settings.dataDir, tools }),
+      aiJobHandler({
+        db: ctx.db,
+        dataDir: ctx.settings.dataDir,
+        providers: configuredProviders(ctx.settings),
+        log,
+      }),
+    ],
   });
   if (ctx.settings.jobWorkers > 0) worker.start();
   return { readers, stop: () => worker.stop() };

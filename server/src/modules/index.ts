@@ -1,6 +1,7 @@
 // The one place where backend areas are registered. A new area adds its module here; its routes
 // are mounted under /api/v1 in this order.
 import type { AppModule } from '../http/module';
+import { aiModule } from './ai/routes';
 import { authModule } from './auth/routes';
 import { classLibraryModule } from './class-library/routes';
 import { notificationsModule } from './notifications/routes';
@@ -24,6 +25,7 @@ export const modules: AppModule[] = [
   subscriptionsModule,
   projectsModule,
   sourcesModule,
+  aiModule,
   organizationsModule,
   classLibraryModule,
   supportModule,

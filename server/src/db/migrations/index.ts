@@ -11,6 +11,7 @@ import * as studyMaterial from './008-study-material';
 import * as jobs from './009-jobs';
 import * as organizations from './010-organizations';
 import * as support from './011-support';
+import * as aiJobs from './012-ai-jobs';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '009-jobs': jobs,
   '010-organizations': organizations,
   '011-support': support,
+  '012-ai-jobs': aiJobs,
 };

@@ -1,0 +1,434 @@
+// A provider that asks any OpenAI-compatible service: a hosted one, or a local server on the
+// school's network. Text tasks go to `/chat/completions` as a request for one JSON object, which
+// is checked against the result schemas; an answer that does not fit is asked for once more with
+// the problems named, then the job fails with `output_validation_failed`. Recordings go to
+// `/audio/transcriptions` when a transcription model is set. Every call has a time limit.
+//
+// The API key travels only in the Authorization header: no message, log line or answer holds it.
+import { openAsBlob } from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import { JobFailure } from '../jobs/queue';
+import type {
+  AIProvider,
+  AITask,
+  ProviderCapabilities,
+  QuizRequest,
+  RecommendationRequest,
+  SourceText,
+  StudyPlanRequest,
+  SummaryRequest,
+  TranscriptionRequest,
+} from './provider';
+import {
+  generatedQuizSchema,
+  generatedRecommendationSchema,
+  generatedStudyPlanSchema,
+  generatedSummarySchema,
+  transcriptSchema,
+  type Language,
+  type Transcript,
+} from './results';
+import { noteUsage } from './usage';
+
+export const OPENAI_PROVIDER_NAME = 'openai';
+
+export interface OpenAIProviderOptions {
+  /** The service's address up to and including its version, e.g. https://api.example.org/v1. */
+  baseUrl: string;
+  apiKey?: string | undefined;
+  model: string;
+  transcriptionModel?: string | undefined;
+  timeoutMs: number;
+  /** Tests hand in their own; the global one otherwise. */
+  fetch?: typeof fetch;
+}
+
+/** The most source text one request carries; longer sources are cut at a paragraph. */
+export const MAX_SOURCE_CHARACTERS = 48_000;
+
+const TEXT_TASKS: AITask[] = ['quiz', 'summary', 'study_plan', 'recommendation'];
+
+const chatAnswer = z.object({
+  choices: z
+    .array(z.object({ message: z.object({ content: z.string().nullable().optional() }) }))
+    .min(1),
+  model: z.string().optional(),
+  usage: z
+    .object({
+      prompt_tokens: z.number().optional(),
+      completion_tokens: z.number().optional(),
+    })
+    .optional(),
+});
+
+const transcriptionAnswer = z.object({
+  text: z.string(),
+  language: z.string().optional(),
+  duration: z.number().optional(),
+  segments: z.array(z.object({ start: z.number(), end: z.number(), text: z.string() })).optional(),
+});
+
+interface ChatMessage {
+  role: 'system' | 'user' | 'assistant';
+  content: string;
+}
+
+function languageName(language: Language): string {
+  return language === 'ar' ? 'Arabic' : 'English';
+}
+
+/** The sources as numbered blocks, cut to the request's budget in their order. */
+function sourceBlocks(sources: SourceText[]): string {
+  let budget = MAX_SOURCE_CHARACTERS;
+  const blocks: string[] = [];
+  for (const source of sources) {
+    if (budget <= 0) break;
+    let text = source.text;
+    if (text.length > budget) {
+      const cut = text.lastIndexOf('\n', budget);
+      text = text.slice(0, cut > budget / 2 ? cut : budget);
+    }
+    budget -= text.length;
+    blocks.push(
+      `<source id="${source.id}" title=${JSON.stringify(source.title)}>\n${text}\n</source>`,
+    );
+  }
+  return blocks.join('\n\n');
+}
+
+function systemPrompt(schema: z.ZodType, language: Language, task: string): string {
+  const shape = JSON.stringify(z.toJSONSchema(schema, { io: 'input', unrepresentable: 'any' }));
+  return [
+    `You are a careful study assistant for school students. ${task}`,
+    `Write every text of the answer in ${languageName(language)}.`,
+    'Use only what the sources say; never invent facts. Quote passages exactly as they stand.',
+    'Answer with one JSON object and nothing else, following this JSON Schema:',
+    shape,
+  ].join('\n');
+}
+
+/** Problems of an answer, for the one request that asks for it again. */
+function describeIssues(error: z.ZodError): string {
+  return error.issues
+    .slice(0, 20)
+    .map((issue) => `- ${issue.path.join('.') || '(root)'}: ${issue.message}`)
+    .join('\n');
+}
+
+/** Ids every answer may name: those of the request's sources. */
+function sourceIdCheck<T>(
+  schema: z.ZodType<T>,
+  allowed: Set<number>,
+  read: (value: T) => number[],
+) {
+  return schema.superRefine((value, context) => {
+    for (const id of read(value)) {
+      if (!allowed.has(id)) {
+        context.addIssue({
+          code: 'custom',
+          message: `source ${id} is not one of the sources given`,
+        });
+        return;
+      }
+    }
+  });
+}
+
+export class OpenAICompatibleProvider implements AIProvider {
+  readonly name = OPENAI_PROVIDER_NAME;
+  private readonly fetch: typeof fetch;
+
+  constructor(private readonly options: OpenAIProviderOptions) {
+    this.fetch = options.fetch ?? fetch;
+  }
+
+  async capabilities(): Promise<ProviderCapabilities> {
+    const transcribes = Boolean(this.options.transcriptionModel);
+    return {
+      tasks: transcribes ? [...TEXT_TASKS, 'transcription'] : TEXT_TASKS,
+      audio_languages: transcribes ? ['ar', 'en'] : [],
+    };
+  }
+
+  /** True when the service answers its model list within a few seconds. */
+  async reachable(): Promise<boolean> {
+    try {
+      const response = await this.fetch(`${this.options.baseUrl}/models`, {
+        headers: this.headers(),
+        signal: AbortSignal.timeout(Math.min(5000, this.options.timeoutMs)),
+      });
+      await response.body?.cancel();
+      return response.ok;
+    } catch {
+      return false;
+    }
+  }
+
+  generateQuiz(request: QuizRequest) {
+    const { options } = request;
+    const allowed = new Set(request.sources.map((source) => source.id));
+    const schema = sourceIdCheck(generatedQuizSchema, allowed, (quiz) =>
+      quiz.questions.map((question) => question.source.source_id),
+    ).superRefine((quiz, context) => {
+      // Fewer questions only with the shortfall said.
+      if (!quiz.shortfall && quiz.questions.length !== options.question_count) {
+        context.addIssue({
+          code: 'custom',
+          message: `write exactly ${options.question_count} questions`,
+          path: ['questions'],
+        });
+      }
+    });
+    const task = [
+      `Write a quiz of exactly ${options.question_count} questions on the sources below.`,
+      options.difficulty
+        ? `Difficulty: ${options.difficulty}.`
+        : 'Choose the difficulty that suits the material.',
+      'Mix multiple_choice (4 choices), true_false (the two choices for true and false in the answer language) and short_answer questions.',
+      "A choice question's correct_answer is the text of one of its choices, and that answer is stated in the source.",
+      "Each question's source names the source id and quotes the passage it comes from.",
+    ].join(' ');
+    return this.chatJson(
+      request,
+      schema,
+      task,
+      this.userText(request.sources, options.instructions),
+    );
+  }
+
+  summarize(request: SummaryRequest) {
+    const task = `Summarise the sources below (${request.options.summary_length} length) with key points, important terms with their meanings, covered topics, flashcards and review questions.`;
+    return this.chatJson(
+      request,
+      generatedSummarySchema,
+      task,
+      this.userText(request.sources, request.options.instructions),
+    );
+  }
+
+  planStudy(request: StudyPlanRequest) {
+    const { options } = request;
+    const allowed = new Set(request.sources.map((source) => source.id));
+    const schema = sourceIdCheck(generatedStudyPlanSchema, allowed, (plan) =>
+      plan.tasks.flatMap((task) => (task.source_id === null ? [] : [task.source_id])),
+    );
+    const task = [
+      `Make a study plan from ${options.start_date} to ${options.end_date} (both included), about ${options.daily_minutes} minutes a day, with dated tasks that cover the sources below.`,
+      options.study_weekdays
+        ? `Study only on these days of the week (0 = Sunday): ${options.study_weekdays.join(', ')}.`
+        : '',
+      options.days_off?.length ? `No study on: ${options.days_off.join(', ')}.` : '',
+      options.learner_goal ? `The student's goal: ${options.learner_goal}` : '',
+    ]
+      .filter(Boolean)
+      .join(' ');
+    return this.chatJson(
+      request,
+      schema,
+      task,
+      this.userText(request.sources, options.instructions),
+    );
+  }
+
+  recommend(request: RecommendationRequest) {
+    const allowed = new Set(request.sources.map((source) => source.id));
+    const schema = sourceIdCheck(generatedRecommendationSchema, allowed, (recommendation) =>
+      recommendation.steps.flatMap((step) => step.source_ids),
+    );
+    const task =
+      "Analyse the student's quiz attempts below and recommend what to study next, weakest topics first, naming the sources to reread.";
+    const attempts = `<attempts>\n${JSON.stringify(request.attempts)}\n</attempts>`;
+    const sources = request.sources
+      .map((source) => `<source id="${source.id}" title=${JSON.stringify(source.title)} />`)
+      .join('\n');
+    return this.chatJson(
+      request,
+      schema,
+      task,
+      [attempts, sources, this.instructionsText(request.options.instructions)]
+        .filter(Boolean)
+        .join('\n\n'),
+    );
+  }
+
+  async transcribe(request: TranscriptionRequest): Promise<Transcript> {
+    const model = this.options.transcriptionModel;
+    if (!model) {
+      throw new JobFailure('no_provider_available', 'This AI service has no transcription model.');
+    }
+    const form = new FormData();
+    form.set('model', model);
+    form.set('language', request.audio_language);
+    form.set('response_format', 'verbose_json');
+    form.set(
+      'file',
+      await openAsBlob(request.audio.path),
+      `${request.audio.source_id}${path.extname(request.audio.path) || '.mp3'}`,
+    );
+    const body = await this.post(request, '/audio/transcriptions', { body: form });
+    const parsed = transcriptionAnswer.safeParse(body);
+    if (!parsed.success) {
+      throw new JobFailure(
+        'output_validation_failed',
+        'The AI service answered an unreadable transcript.',
+      );
+    }
+    const text = parsed.data.text.trim();
+    if (!text)
+      throw new JobFailure('empty_transcription', 'No speech was recognised in the recording.');
+    const transcript = transcriptSchema.safeParse({
+      text,
+      cleaned_text: text.replace(/\s+/g, ' '),
+      language: request.audio_language,
+      duration_seconds: parsed.data.duration ?? request.audio.duration_seconds,
+      segments: (parsed.data.segments ?? [])
+        .filter(
+          (segment) => segment.text.trim() && segment.end >= segment.start && segment.start >= 0,
+        )
+        .map((segment) => ({
+          start_seconds: segment.start,
+          end_seconds: segment.end,
+          text: segment.text.trim(),
+        })),
+      detected_topics: [],
+    });
+    if (!transcript.success) {
+      throw new JobFailure(
+        'output_validation_failed',
+        'The AI service answered an unreadable transcript.',
+      );
+    }
+    return transcript.data;
+  }
+
+  private headers(): Record<string, string> {
+    return this.options.apiKey ? { authorization: `Bearer ${this.options.apiKey}` } : {};
+  }
+
+  private instructionsText(instructions: string | undefined): string {
+    return instructions ? `<student_instructions>\n${instructions}\n</student_instructions>` : '';
+  }
+
+  private userText(sources: SourceText[], instructions: string | undefined): string {
+    return [sourceBlocks(sources), this.instructionsText(instructions)]
+      .filter(Boolean)
+      .join('\n\n');
+  }
+
+  private async chatJson<T>(
+    request: { language: Language; signal: AbortSignal },
+    schema: z.ZodType<T>,
+    task: string,
+    userText: string,
+  ): Promise<T> {
+    const messages: ChatMessage[] = [
+      { role: 'system', content: systemPrompt(schema, request.language, task) },
+      { role: 'user', content: userText },
+    ];
+    for (let round = 1; ; round += 1) {
+      const content = await this.chat(request, messages);
+      let problems: string;
+      try {
+        const result = schema.safeParse(JSON.parse(stripFence(content)));
+        if (result.success) return result.data;
+        problems = describeIssues(result.error);
+      } catch {
+        problems = '- the answer is not valid JSON';
+      }
+      if (round === 2) {
+        throw new JobFailure(
+          'output_validation_failed',
+          'The AI service answered twice with a result that does not fit.',
+        );
+      }
+      messages.push(
+        { role: 'assistant', content },
+        {
+          role: 'user',
+          content: `That answer does not fit the schema:\n${problems}\nAnswer again with the whole corrected JSON object only.`,
+        },
+      );
+    }
+  }
+
+  private async chat(request: { signal: AbortSignal }, messages: ChatMessage[]): Promise<string> {
+    const body = await this.post(request, '/chat/completions', {
+      body: JSON.stringify({
+        model: this.options.model,
+        messages,
+        response_format: { type: 'json_object' },
+        temperature: 0.2,
+      }),
+      headers: { 'content-type': 'application/json' },
+    });
+    const parsed = chatAnswer.safeParse(body);
+    if (!parsed.success) {
+      throw new JobFailure('provider_unavailable', 'The AI service answered in an unknown form.');
+    }
+    const usage = parsed.data.usage;
+    noteUsage(
+      request,
+      parsed.data.model ?? this.options.model,
+      usage?.prompt_tokens ?? 0,
+      usage?.completion_tokens ?? 0,
+    );
+    return parsed.data.choices[0]!.message.content ?? '';
+  }
+
+  /** One POST with the time limit; the service's failures become the provider codes. */
+  private async post(
+    request: { signal: AbortSignal },
+    route: string,
+    init: { body: string | FormData; headers?: Record<string, string> },
+  ): Promise<unknown> {
+    const timeout = AbortSignal.timeout(this.options.timeoutMs);
+    const signal = AbortSignal.any([request.signal, timeout]);
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.fetch(`${this.options.baseUrl}${route}`, {
+        method: 'POST',
+        body: init.body,
+        headers: { ...init.headers, ...this.headers(), accept: 'application/json' },
+        signal,
+      });
+      text = await response.text();
+    } catch (error) {
+      if (request.signal.aborted) throw request.signal.reason;
+      if (timeout.aborted) {
+        throw new JobFailure(
+          'provider_timeout',
+          `The AI service did not answer within ${Math.round(this.options.timeoutMs / 1000)} seconds.`,
+        );
+      }
+      throw new JobFailure(
+        'provider_unavailable',
+        `The AI service could not be reached (${error instanceof Error ? error.message : 'network failure'}).`,
+      );
+    }
+    if (response.status === 429) {
+      throw new JobFailure('provider_rate_limited', 'The AI service is busy: it asked to wait.');
+    }
+    if (!response.ok) {
+      throw new JobFailure(
+        'provider_unavailable',
+        `The AI service refused the request (HTTP ${response.status}).`,
+      );
+    }
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new JobFailure(
+        'provider_unavailable',
+        'The AI service answered something other than JSON.',
+      );
+    }
+  }
+}
+
+/** Some servers wrap the JSON in a Markdown code fence even when asked for JSON only. */
+function stripFence(content: string): string {
+  const fenced = /^\s*```(?:json)?\s*([\s\S]*?)\s*```\s*$/.exec(content);
+  return fenced ? fenced[1]! : content;
+}
