@@ -62,6 +62,11 @@ export function isApiError(failure: unknown): failure is ApiError {
   return failure instanceof ApiError;
 }
 
+/** Whether a read failed because its record is not there (another student's, or gone). */
+export function isNotFound(failure: unknown): boolean {
+  return isApiError(failure) && failure.code === 'NOT_FOUND';
+}
+
 /** Backend codes that mean a quota of the student's plan was reached, whatever the status. */
 export const SUBSCRIPTION_LIMIT_CODES: readonly string[] = [
   'source_limit_reached',

@@ -23,6 +23,7 @@ export {
   fromErrorResponse,
   fromNetworkError,
   isApiError,
+  isNotFound,
   type ApiErrorCode,
   type ApiErrorInit,
   type DomainErrorCode,

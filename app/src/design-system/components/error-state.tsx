@@ -42,15 +42,19 @@ export function ErrorState({
   );
 }
 
-/** The error view of a screen whose read failed: "errors.UNKNOWN", and a retry of the read. */
+/**
+ * The error view of a screen whose read failed: "errors.UNKNOWN", or "errors.NOT_FOUND" when the
+ * record is not there (another student's, or deleted), and a retry of the read.
+ */
 export function FailedReadState({
   onRetry,
+  notFound = false,
   ...props
-}: Omit<ErrorStateProps, 'title' | 'retryLabel'>) {
+}: Omit<ErrorStateProps, 'title' | 'retryLabel'> & { notFound?: boolean }) {
   const t = useTranslations();
   return (
     <ErrorState
-      title={t('errors.UNKNOWN')}
+      title={t(notFound ? 'errors.NOT_FOUND' : 'errors.UNKNOWN')}
       retryLabel={t('common.retry')}
       onRetry={onRetry}
       {...props}

@@ -1,3 +1,4 @@
+import { isNotFound } from '@/service';
 import {
   Card,
   CardHeader,
@@ -24,7 +25,14 @@ function CollectionScreen({ id }: { id: string }) {
   const t = useTranslations();
   const collection = useCollection(id);
   if (collection.isPending) return <LoadingState label={t('common.loading')} />;
-  if (!collection.data) return <FailedReadState onRetry={() => void collection.refetch()} />;
+  if (!collection.data) {
+    return (
+      <FailedReadState
+        notFound={isNotFound(collection.error)}
+        onRetry={() => void collection.refetch()}
+      />
+    );
+  }
   const shown = collection.data;
   return (
     <FadeIn className="mx-auto w-full max-w-3xl space-y-6">

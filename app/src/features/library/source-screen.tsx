@@ -12,7 +12,7 @@ import {
   useToast,
 } from '@/design-system';
 import { NativeDetailRoute, useLocaleNavigation } from '@/frame/navigation';
-import { useApiErrorMessage } from '@/service';
+import { isNotFound, useApiErrorMessage } from '@/service';
 import { Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslations } from 'use-intl';
@@ -32,7 +32,11 @@ function SourceScreen({ id }: { id: string }) {
   const t = useTranslations();
   const source = useSource(id);
   if (source.isPending) return <LoadingState label={t('common.loading')} />;
-  if (!source.data) return <FailedReadState onRetry={() => void source.refetch()} />;
+  if (!source.data) {
+    return (
+      <FailedReadState notFound={isNotFound(source.error)} onRetry={() => void source.refetch()} />
+    );
+  }
   const shown = source.data;
   return (
     <FadeIn className="mx-auto w-full max-w-3xl space-y-6">

@@ -94,6 +94,10 @@ describe('AIJobScreen', () => {
       [REFRESH, new TypeError('Failed to fetch')],
       [READ, jsonResponse(404, { code: 'not_found', message: 'gone' }), answer(aiJob())],
     ]);
+    // Another student's job, or none by that id, says it is not there.
+    expect(
+      await screen.findByRole('heading', { name: 'We could not find what you were looking for.' }),
+    ).toBeInTheDocument();
     fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Writing the questions')).toBeInTheDocument();
   });

@@ -10,7 +10,7 @@ import {
   useToast,
 } from '@/design-system';
 import { Link, NativeDetailRoute, detailHref } from '@/frame/navigation';
-import { useApiErrorMessage, useTranslate } from '@/service';
+import { isNotFound, useApiErrorMessage, useTranslate } from '@/service';
 import { Clock, RefreshCw, Sparkles } from 'lucide-react';
 import { useTranslations } from 'use-intl';
 import { useAIJob } from '../api/ai-job';
@@ -29,7 +29,8 @@ function AIJobScreen({ id }: { id: string }) {
   let body;
   if (job.isPending) body = <LoadingState label={t('common.loading')} />;
   // A failed poll shows the error view, yet the polling goes on: the next good read returns here.
-  else if (job.isError || !job.data) body = <FailedReadState onRetry={() => void job.refetch()} />;
+  else if (job.isError || !job.data)
+    body = <FailedReadState notFound={isNotFound(job.error)} onRetry={() => void job.refetch()} />;
   else
     body = <JobCard job={job.data} reading={job.isFetching} onRefresh={() => void job.refetch()} />;
   return (
