@@ -12,6 +12,7 @@ export type {
 } from './types';
 export { useSources } from './api/list-sources';
 export { useSource } from './api/source';
+export { useDeleteSource } from './api/delete-source';
 export { useUploadSource, type SourceUploadForm } from './api/upload-source';
 export { OpenSourceLink, type OpenSourceLinkProps } from './open-source-link';
 export { SourceStatusBadge } from './source-status-badge';
