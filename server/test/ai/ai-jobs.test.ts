@@ -333,3 +333,195 @@ describe('a worker that dies in the middle of a job', () => {
     });
   });
 });
+
+describe('asking for a job', () => {
+  let other: SignedUp;
+  let othersProject: string;
+  let othersSource: number;
+  beforeAll(async () => {
+    other = await signUp(t, 'ai-jobs-other@example.org');
+    othersProject = await newProject(t, other);
+    othersSource = await addSource(t, other, { project: othersProject });
+  });
+
+  it.each<[string, () => Promise<Record<string, unknown>>, number, string]>([
+    ["another student's source", async () => quizRequest(othersSource), 404, 'source_not_found'],
+    [
+      'a source that does not exist',
+      async () => ({ task_type: 'kholasa_generate_summary', source_ids: [999_999] }),
+      404,
+      'source_not_found',
+    ],
+    [
+      "another student's project",
+      async () => ({ task_type: 'rasheed_recommendations', project: othersProject }),
+      404,
+      'not_found',
+    ],
+    [
+      'a recording for the quiz character',
+      async () => quizRequest(await addSource(t, student, { project, source_type: 'audio' })),
+      400,
+      'unsupported_source_format',
+    ],
+    [
+      'a text for the transcriber',
+      async () => ({ task_type: 'sada_transcribe_audio', source: await addSource(t, student) }),
+      400,
+      'audio_source_required',
+    ],
+    [
+      'the transcriber with no recording',
+      async () => ({ task_type: 'sada_transcribe_audio' }),
+      400,
+      'audio_source_required',
+    ],
+    [
+      'a source whose reading failed',
+      async () => quizRequest(await addSource(t, student, { project, status: 'failed' })),
+      409,
+      'pdf_read_failed',
+    ],
+    [
+      'a source of another project than the one named',
+      async () => ({
+        ...quizRequest(await addSource(t, student, { project })),
+        project: await newProject(t, student, 'Chemistry'),
+      }),
+      409,
+      'source_project_mismatch',
+    ],
+    [
+      'a question count the character does not offer',
+      async () => quizRequest(await addSource(t, student), { question_count: 7 }),
+      400,
+      'validation_error',
+    ],
+    [
+      'a plan that ends before it starts',
+      async () => ({
+        task_type: 'khota_generate_plan',
+        source: await addSource(t, student),
+        input: { start_date: '2030-05-10', end_date: '2030-05-01' },
+      }),
+      400,
+      'validation_error',
+    ],
+  ])('refuses %s', async (_name, body, status, code) => {
+    const before = await t.ctx.db.selectFrom('ai_jobs').select('id').execute();
+    const answer = await startJob(t, student, await body());
+    expect(answer.status).toBe(status);
+    expect(answer.body.code).toBe(code);
+    expect(await t.ctx.db.selectFrom('ai_jobs').select('id').execute()).toHaveLength(before.length);
+  });
+
+  it("answers 404 for another student's job on every call", async () => {
+    const created = await startJob(t, other, quizRequest(othersSource));
+    const id = created.body.data.public_id;
+    for (const [method, route, body] of [
+      ['GET', '', undefined],
+      ['POST', 'refresh/', undefined],
+      ['POST', 'cancel/', undefined],
+      ['POST', 'feedback/', { rating: 5 }],
+    ] as const) {
+      const answer = await call(t.app, method, `/api/v1/ai/jobs/${id}/${route}`, {
+        token: student.access,
+        ...(body ? { body } : {}),
+      });
+      expect(answer.status, `${method} ${route}`).toBe(404);
+    }
+    const mine = await call(t.app, 'GET', '/api/v1/ai/jobs/', { token: student.access });
+    expect(mine.body.data.map((job: { public_id: string }) => job.public_id)).not.toContain(id);
+    expect(await readJob(t, other, id)).toMatchObject({ status: 'pending' });
+  });
+
+  it('fills a study plan in with two weeks from today and the daily time of the profile', async () => {
+    const created = await startJob(t, student, {
+      task_type: 'khota_generate_plan',
+      source: await addSource(t, student, { project }),
+    });
+    const today = new Date().toISOString().slice(0, 10);
+    const input = created.body.data.input_payload;
+    expect(input).toMatchObject({ start_date: today, daily_minutes: 60 });
+    expect((Date.parse(input.end_date) - Date.parse(input.start_date)) / 86_400_000).toBe(13);
+  });
+
+  it('takes feedback on an ended job only', async () => {
+    const source = await addSource(t, student, { project });
+    const created = await startJob(t, student, quizRequest(source));
+    const id = created.body.data.public_id;
+    const feedback = (body: unknown) =>
+      call(t.app, 'POST', `/api/v1/ai/jobs/${id}/feedback/`, { token: student.access, body });
+    expect((await feedback({ rating: 4 })).body.code).toBe('job_not_finished');
+    await aiWorker(
+      t,
+      providerSet(fakeProvider('fake', { generateQuiz: async () => quizOf(source) })),
+    ).drain();
+    const rated = await feedback({ rating: 4, comment: 'Good questions.' });
+    expect(rated.body.data.feedback).toEqual({ rating: 4, comment: 'Good questions.' });
+    expect((await feedback({ rating: 9 })).status).toBe(400);
+  });
+});
+
+describe('the plan’s AI quotas, counted from the jobs', () => {
+  const setPlan = (limits: Record<string, unknown>) =>
+    t.ctx.db
+      .updateTable('subscription_plans')
+      .set({
+        limits: JSON.stringify({
+          max_sources: 100,
+          max_collections: 5,
+          max_storage_mb: 200,
+          max_file_size_mb: 10,
+          ai_requests_per_month: 30,
+          max_characters: 5,
+          allowed_characters: ['khota', 'fahes', 'kholasa', 'sada'],
+          ...limits,
+        }),
+      })
+      .where('code', '=', 'free')
+      .execute();
+  afterAll(() => setPlan({}));
+
+  it('refuses a character the plan leaves out, and more characters in a month than it allows', async () => {
+    await setPlan({ max_characters: 1 });
+    const learner = await signUp(t, 'ai-quota-characters@example.org');
+    const own = await newProject(t, learner);
+    const source = await addSource(t, learner, { project: own });
+    const rasheed = await startJob(t, learner, {
+      task_type: 'rasheed_recommendations',
+      project: own,
+    });
+    expect([rasheed.status, rasheed.body.code]).toEqual([403, 'character_not_allowed']);
+    expect((await startJob(t, learner, quizRequest(source))).status).toBe(201);
+    expect((await startJob(t, learner, quizRequest(source))).status).toBe(201);
+    const summary = await startJob(t, learner, {
+      task_type: 'kholasa_generate_summary',
+      source,
+    });
+    expect([summary.status, summary.body.code]).toEqual([403, 'character_limit_reached']);
+  });
+
+  it('refuses a request over the monthly count; failed jobs do not count', async () => {
+    await setPlan({ ai_requests_per_month: 2 });
+    const learner = await signUp(t, 'ai-quota-requests@example.org');
+    const own = await newProject(t, learner);
+    const source = await addSource(t, learner, { project: own });
+    const first = await startJob(t, learner, quizRequest(source));
+    expect((await startJob(t, learner, quizRequest(source))).status).toBe(201);
+    const third = await startJob(t, learner, quizRequest(source));
+    expect([third.status, third.body.code]).toEqual([403, 'ai_request_limit_reached']);
+
+    const failing = fakeProvider('fake', {
+      generateQuiz: async () => {
+        throw new JobFailure('insufficient_source_context', 'Too little text.');
+      },
+    });
+    await aiWorker(t, providerSet(failing)).drain();
+    expect((await readJob(t, learner, first.body.data.public_id)).status).toBe('failed');
+    expect((await startJob(t, learner, quizRequest(source))).status).toBe(201);
+    const me = await call(t.app, 'GET', '/api/v1/subscriptions/me/', { token: learner.access });
+    // Both earlier jobs failed: only the last one counts.
+    expect(me.body.data.remaining.ai_requests_per_month).toBe(1);
+  });
+});

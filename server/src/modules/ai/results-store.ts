@@ -1,36 +1,57 @@
-// Where a job's result is kept, written in the transaction that completes the job. Quizzes go to
-// the quizzes module; the other results are kept as JSON in `ai_results` until their own tables
-// exist, under the id that the job's `result_id` names.
+// Where a job's result is kept, written in the transaction that completes the job. The module
+// that owns each kind of result hands in how it stores one (`registerResultStore`); a result of a
+// kind with no store yet is kept as JSON in `ai_results`, under the id the job's `result_id` names.
 import type { Transaction } from 'kysely';
 import type { AITask } from '../../ai/provider';
-import type { GeneratedQuiz } from '../../ai/results';
+import type {
+  GeneratedQuiz,
+  GeneratedRecommendation,
+  GeneratedStudyPlan,
+  GeneratedSummary,
+  Transcript,
+} from '../../ai/results';
 import type { Database } from '../../db/schema';
 import { isoNow } from '../../db/time';
 import type { AIJobRow } from './repository';
 
-/** What the quizzes module is given to store a generated quiz as a draft. */
-export interface GeneratedQuizOrigin {
+/** Whose result it is and what it was made from. */
+export interface ResultOrigin {
   userId: number;
+  /** Row id of the job's project, if it belongs to one. */
   projectId: number | null;
-  /** The job's `public_id`, answered as the quiz's `ai_request_id`. */
+  /** The job's `public_id`, answered as the result's `ai_request_id`. */
   aiJobPublicId: string;
+  /** The job's sources, checked to be the student's when the job was created. */
   sourceIds: number[];
 }
 
-export type QuizStore = (
+interface ResultOf {
+  quiz: GeneratedQuiz;
+  summary: GeneratedSummary;
+  study_plan: GeneratedStudyPlan;
+  recommendation: GeneratedRecommendation;
+  transcription: Transcript;
+}
+
+/** Stores one result and answers its id. */
+export type ResultStore<T> = (
   trx: Transaction<Database>,
-  quiz: GeneratedQuiz,
-  origin: GeneratedQuizOrigin,
+  result: T,
+  origin: ResultOrigin,
 ) => Promise<number>;
 
-/**
- * Until the quizzes module hands in its own function (`registerQuizStore`), a generated quiz is kept
- * like the other results.
- */
-let storeQuiz: QuizStore | undefined;
+const stores: { [Task in AITask]?: ResultStore<ResultOf[Task]> } = {};
 
-export function registerQuizStore(store: QuizStore): void {
-  storeQuiz = store;
+export function registerResultStore<Task extends AITask>(
+  task: Task,
+  store: ResultStore<ResultOf[Task]>,
+): void {
+  (stores as Record<AITask, unknown>)[task] = store;
+}
+
+/** The quizzes module's store of generated quizzes. */
+export function registerQuizStore(store: ResultStore<GeneratedQuiz>): void {
+  registerResultStore('quiz', store);
 }
 
 export async function storeResult(
@@ -39,8 +60,9 @@ export async function storeResult(
   task: AITask,
   result: unknown,
 ): Promise<number> {
-  if (task === 'quiz' && storeQuiz) {
-    return storeQuiz(trx, result as GeneratedQuiz, {
+  const store = stores[task] as ResultStore<unknown> | undefined;
+  if (store) {
+    return store(trx, result, {
       userId: job.user_id,
       projectId: job.project_id,
       aiJobPublicId: job.public_id,
