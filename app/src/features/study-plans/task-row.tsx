@@ -35,7 +35,7 @@ export function TaskRow({ task, showPlan = false, showDetails = false }: TaskRow
   const subject = task.plan?.subject?.name;
 
   return (
-    <div className="@container" aria-busy={busy || undefined}>
+    <div className="@container" aria-busy={busy}>
       <div className="flex items-start gap-2 py-2">
         <IconButton
           size="sm"
