@@ -89,6 +89,10 @@ describe('an AI job from request to end', () => {
     expect(job.usage.input_characters).toBeGreaterThan(0);
     expect(job.usage.output_characters).toBeGreaterThan(0);
     expect(job.finished_at).not.toBeNull();
+    const projectAnswer = await call(t.app, 'GET', `/api/v1/projects/${project}/`, {
+      token: student.access,
+    });
+    expect(projectAnswer.body.data.ai_job_count).toBe(1);
   });
 
   it.each<[string, AIProvider['generateQuiz'], Record<string, unknown>]>([

@@ -31,7 +31,7 @@ export function containsPattern(text: string): string {
 
 /**
  * A project row with its counts, each a correlated subquery on an indexed column, so a page of
- * projects is one statement. The AI job count joins the AI jobs table the same way once it exists.
+ * projects is one statement.
  */
 function projectsOf(db: Db, userId: number) {
   return db.selectFrom('projects').where('projects.user_id', '=', userId);
@@ -51,7 +51,11 @@ function withCounts(query: ReturnType<typeof projectsOf>) {
       .select(eb.fn.countAll<number>().as('count'))
       .whereRef('sources.project_id', '=', 'projects.id')
       .as('source_count'),
-    sql<number>`0`.as('ai_job_count'),
+    eb
+      .selectFrom('ai_jobs')
+      .select(eb.fn.countAll<number>().as('count'))
+      .whereRef('ai_jobs.project_id', '=', 'projects.id')
+      .as('ai_job_count'),
   ]);
 }
 
@@ -65,7 +69,7 @@ function toProjectRecord(row: ProjectRow): ProjectRecord {
     status: row.status,
     subject: row.subject_id,
     source_count: Number(row.source_count ?? 0),
-    ai_job_count: Number(row.ai_job_count),
+    ai_job_count: Number(row.ai_job_count ?? 0),
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
