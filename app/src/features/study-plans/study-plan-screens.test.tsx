@@ -102,9 +102,9 @@ describe('WeekScreen', () => {
     // Half past one at night on the 12th on the phone's clock, whatever its time zone.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 12, 1, 30));
-    fakeFetch([
+    const backend = fakeFetch([
       [
-        /\/study-plans\/week\/$/,
+        /\/study-plans\/week\/\?/,
         jsonResponse(200, {
           data: {
             start_date: '2025-03-08',
@@ -136,5 +136,8 @@ describe('WeekScreen', () => {
     expect(today).toBe(days[4]!.firstElementChild);
     expect(today).toHaveTextContent('Today');
     expect(screen.getByText('\u20662025-03-08 to 2025-03-14\u2069')).toBeInTheDocument();
+    // The backend picks the week of the student's today, in the phone's time zone.
+    const query = new URL(backend.sent[0]!.url).searchParams;
+    expect([...query]).toEqual([['time_zone', Intl.DateTimeFormat().resolvedOptions().timeZone]]);
   });
 });

@@ -7,7 +7,7 @@ import { plan, renderStudyPlans, task } from './testing/render-study-plans';
 import TodayScreen from './today-screen';
 import type { StudyTask, TodayPlan } from './types';
 
-const TODAY = /\/study-plans\/today\/$/;
+const TODAY = /\/study-plans\/today\/\?/;
 
 const today = (tasks: StudyTask[], completed = 0): { data: TodayPlan } => ({
   data: {
