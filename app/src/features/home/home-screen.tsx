@@ -3,6 +3,7 @@ import { useCurrentUser } from '@/features/accounts';
 import { PageHeader, SectionHeader } from '@/design-system';
 import { useTranslations } from 'use-intl';
 import { greetingTitle } from './greeting';
+import { TodayTasksSection } from './today-tasks-section';
 
 export default function HomeScreen() {
   const t = useTranslations();
@@ -13,7 +14,7 @@ export default function HomeScreen() {
         title={greetingTitle(t('home.greeting'), user?.full_name)}
         description={t('home.subtitle')}
       />
-      {/* Today's study tasks and their progress go here, above the characters. */}
+      <TodayTasksSection />
       <section className="space-y-4">
         <SectionHeader title={t('characters.hub.title')} />
         <CharacterGrid />

@@ -1,0 +1,101 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { ToastProvider } from '@/design-system';
+import { IntlWrapper } from '@/design-system/testing/render-with-intl';
+import { createQueryClient } from '@/service';
+import { fakeFetch, jsonResponse } from '@/service/testing/fake-backend';
+import { signInBeforeEach } from '@/service/testing/signed-in';
+import HomeScreen from './home-screen';
+
+const TODAY = /\/study-plans\/today\/\?time_zone=/;
+const ME = /\/users\/me\/$/;
+const me = jsonResponse(200, { data: { id: 1, full_name: 'Sara Ali', email: 's@x.io' } });
+const task = (id: number, status: string) => ({
+  id,
+  title: `Task ${id}`,
+  description: null,
+  status,
+  priority: 'medium',
+  estimated_minutes: 20,
+  task_date: '2025-03-10',
+  order: id,
+  plan: { title: 'Cells week', subject: { name: 'Biology' } },
+});
+
+function renderHome() {
+  render(
+    <IntlWrapper locale="en">
+      <QueryClientProvider client={createQueryClient()}>
+        <ToastProvider>
+          <MemoryRouter initialEntries={['/en/']}>
+            <Routes>
+              <Route path=":locale/*" element={<HomeScreen />} />
+            </Routes>
+          </MemoryRouter>
+        </ToastProvider>
+      </QueryClientProvider>
+    </IntlWrapper>,
+  );
+}
+
+const todaySection = () =>
+  screen.getByRole('heading', { name: "Today's tasks" }).closest('section')!;
+
+signInBeforeEach();
+
+describe('Home screen', () => {
+  it('shows today’s tasks under their progress, each naming its plan', async () => {
+    const tasks = [task(1, 'completed'), task(2, 'completed'), task(3, 'pending')];
+    fakeFetch([
+      [ME, me],
+      [
+        TODAY,
+        jsonResponse(200, {
+          data: { date: '2025-03-10', summary: { completed_tasks: 2, total_tasks: 5 }, tasks },
+        }),
+      ],
+    ]);
+    renderHome();
+    const bar = await screen.findByRole('progressbar');
+    expect(bar).toHaveAttribute('aria-valuenow', '40');
+    const section = todaySection();
+    expect(within(section).getByText('2/5')).toBeInTheDocument();
+    expect(within(section).getByText('40%')).toBeInTheDocument();
+    expect(within(section).getAllByText('Biology · Cells week')).toHaveLength(3);
+  });
+
+  it.each([
+    [
+      'a day without tasks shows the generic empty state and no bar',
+      jsonResponse(200, {
+        data: { date: '2025-03-10', summary: { completed_tasks: 0, total_tasks: 0 }, tasks: [] },
+      }),
+      'Nothing here yet',
+    ],
+    [
+      'a failed read shows the error view with a retry',
+      jsonResponse(503, { code: 'x', message: 'down', errors: {} }),
+      'Something went wrong. Please try again.',
+    ],
+  ])('%s, and the characters still show', async (_, reply, text) => {
+    const backend = fakeFetch([
+      [ME, me],
+      [TODAY, reply],
+    ]);
+    renderHome();
+    expect(await within(todaySection()).findByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /فاحص/ })).toBeInTheDocument();
+    const retry = within(todaySection()).queryByRole('button', { name: 'Retry' });
+    if (retry) {
+      const reads = backend.sent.filter((request) => TODAY.test(request.url)).length;
+      fireEvent.click(retry);
+      await screen.findByText(text);
+      expect(backend.sent.filter((request) => TODAY.test(request.url)).length).toBeGreaterThan(
+        reads,
+      );
+    }
+  });
+});
