@@ -24,3 +24,9 @@ if (existsSync(aiEngineBench)) {
   console.log('\nBuilt-in AI engine benchmarks');
   await run(process.execPath, [aiEngineBench], { cwd: REPO_ROOT });
 }
+
+const aiJobsBench = path.join(REPO_ROOT, 'server/bench/ai-jobs.mjs');
+if (existsSync(aiJobsBench)) {
+  console.log('\nAI jobs on the queue: one worker and four');
+  await run(process.execPath, [aiJobsBench], { cwd: REPO_ROOT });
+}
