@@ -57,8 +57,26 @@ describe('loadSettings', () => {
       { NODE_ENV: 'production', JWT_SECRET: 'x'.repeat(32) },
       'SMTP_URL: is required in production; set MAIL_OUTBOX=1',
     ],
+    [{ AI_PROVIDERS: 'openai' }, 'AI_BASE_URL: is required when AI_PROVIDERS names openai'],
+    [{ AI_BASE_URL: 'https://ai.example.org/v1' }, 'AI_MODEL: is required with AI_BASE_URL'],
+    [{ AI_PROVIDERS: 'builtin,gpt' }, 'AI_PROVIDERS.1: each entry must be builtin or openai'],
+    [{ AI_BASE_URL: 'ftp://ai.example.org' }, 'AI_BASE_URL: must be an http or https address'],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it('asks the AI service first, with the built-in engine behind it, once one is set', () => {
+    expect(loadSettings({}).ai.providers).toEqual(['builtin']);
+    const ai = loadSettings({
+      AI_BASE_URL: 'https://ai.example.org/v1/',
+      AI_MODEL: 'study-model',
+      AI_TIMEOUT_SECONDS: '20',
+    }).ai;
+    expect(ai).toMatchObject({
+      providers: ['openai', 'builtin'],
+      baseUrl: 'https://ai.example.org/v1',
+      timeoutMs: 20_000,
+    });
   });
 
   it('lets production write e-mails to the outbox only when asked to', () => {
