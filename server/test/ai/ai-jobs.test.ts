@@ -529,3 +529,51 @@ describe('the plan’s AI quotas, counted from the jobs', () => {
     expect(me.body.data.remaining.ai_requests_per_month).toBe(1);
   });
 });
+
+describe('what the characters can do here', () => {
+  it('names per character whether the plan and the providers allow it, in the student’s language', async () => {
+    const answer = await call(t.app, 'GET', '/api/v1/ai/capabilities/', {
+      token: student.access,
+      headers: { 'accept-language': 'en' },
+    });
+    expect(answer.status).toBe(200);
+    const { characters } = answer.body.data;
+    expect(Object.keys(characters)).toEqual(['khota', 'fahes', 'rasheed', 'kholasa', 'sada']);
+    expect(characters.fahes).toEqual({
+      task_type: 'fahes_generate_quiz',
+      available: true,
+      providers: ['built-in'],
+    });
+    expect(characters.rasheed).toMatchObject({
+      available: false,
+      message: 'Your plan does not include this character.',
+    });
+    const root = await call(t.app, 'GET', '/api/v1/ai/');
+    expect(root.body.data.characters).toContainEqual({
+      key: 'sada',
+      task_type: 'sada_transcribe_audio',
+    });
+  });
+
+  it('completes a quiz shorter than asked with the shortfall told on the job', async () => {
+    const source = await addSource(t, student, { project });
+    const created = await startJob(t, student, quizRequest(source, { question_count: 10 }));
+    const short = {
+      ...quizOf(source, 3),
+      shortfall: {
+        code: 'insufficient_source_context' as const,
+        requested: 10,
+        message: 'The source holds 3 good questions.',
+      },
+    };
+    await aiWorker(
+      t,
+      providerSet(fakeProvider('fake', { generateQuiz: async () => short })),
+    ).drain();
+    expect(await readJob(t, student, created.body.data.public_id)).toMatchObject({
+      status: 'completed',
+      error_code: 'insufficient_source_context',
+      error_message: 'The source holds 3 good questions.',
+    });
+  });
+});
