@@ -45,6 +45,8 @@ const REDACTED_LOG_FIELDS = [
 export interface BuildOptions {
   /** Where the structured logs go; standard output when not given (tests pass a stream). */
   logStream?: NodeJS.WritableStream;
+  /** The clock of deadlines; the system's when not given (tests pass one they move on). */
+  now?: () => number;
 }
 
 export async function buildApp(
@@ -73,6 +75,7 @@ export async function buildApp(
     accessTokens: createAccessTokens(jwtSecret),
     codeKey: deriveKey(jwtSecret, 'e-mail codes'),
     hooks: { accountCreated: [] },
+    now: options.now ?? Date.now,
   };
 
   const app = Fastify({

@@ -24,6 +24,8 @@ export interface AppContext {
   /** HMAC key of the stored e-mail codes, derived from the signing key. */
   codeKey: Uint8Array;
   hooks: AccountHooks;
+  /** Milliseconds since the epoch: the clock of deadlines (tests set it instead of waiting). */
+  now: () => number;
 }
 
 declare module 'fastify' {

@@ -12,6 +12,7 @@ import { installOpenApi } from '../src/http/openapi';
 import { dataOf, defineRoute } from '../src/http/route';
 import { addClassLibraryItem } from '../src/modules/class-library/items';
 import { notify } from '../src/modules/notifications/service';
+import { storeGeneratedQuiz } from '../src/modules/quizzes/store-generated';
 import {
   createClassroom,
   createOrganization,
@@ -41,15 +42,6 @@ const NOT_SERVED_YET = [
   'GET /ai/jobs/{id}/',
   'POST /ai/jobs/{id}/cancel/',
   'POST /ai/jobs/{id}/refresh/',
-  'GET /quizzes/',
-  'GET /quizzes/{id}/',
-  'POST /quizzes/{id}/start/',
-  'POST /quizzes/{id}/publish/',
-  'POST /quizzes/{id}/archive/',
-  'GET /quiz-attempts/{id}/',
-  'POST /quiz-attempts/{id}/answer/',
-  'POST /quiz-attempts/{id}/submit/',
-  'GET /quiz-attempts/{id}/result/',
 ];
 
 /** Uses of the catalogue that are no call: the client's check for the account's own deletion. */
@@ -98,6 +90,47 @@ const newTicket = async () =>
       body: { subject: 'The quiz', category: 'technical', priority: 'low', message: 'It stops.' },
     })
   ).body.data.id as number;
+
+/** A quiz of the student's as an AI job stores it, published unless asked otherwise. */
+async function newQuiz(status: 'draft' | 'published' = 'published'): Promise<number> {
+  const id = await t.ctx.db.transaction().execute((trx) =>
+    storeGeneratedQuiz(trx, {
+      userId: f.student.user.id,
+      projectId: null,
+      sourceIds: [f.source],
+      generated: {
+        title: 'Light',
+        description: null,
+        topic: null,
+        difficulty: 'easy',
+        shortfall: null,
+        questions: [
+          {
+            question_type: 'true_false',
+            text: 'Plants need light.',
+            choices: ['True', 'False'],
+            correct_answer: 'True',
+            explanation: 'Light feeds photosynthesis.',
+            topic: 'Light',
+            source: { source_id: f.source, passage: 'Light and water.' },
+          },
+        ],
+      },
+    }),
+  );
+  await t.ctx.db.updateTable('quizzes').set({ status }).where('id', '=', id).execute();
+  return id;
+}
+
+async function newAttempt(): Promise<{
+  id: number;
+  quiz: { questions: { id: number; choices: { id: number }[] }[] };
+}> {
+  const started = await api('POST', `/quizzes/${await newQuiz()}/start/`, {
+    token: f.student.access,
+  });
+  return started.body.data.attempt;
+}
 
 /** A fresh pair of tokens of the student, for the calls that spend one. */
 const signIn = async () =>
@@ -195,6 +228,26 @@ const VALID_CALLS: Record<string, () => Promise<CallInput>> = {
     id: f.collection,
     body: { source: f.source },
   }),
+  'GET /quizzes/': async () => ({ query: '?status=published' }),
+  'GET /quizzes/{id}/': async () => ({ id: await newQuiz() }),
+  'POST /quizzes/{id}/start/': async () => ({ id: await newQuiz() }),
+  'POST /quizzes/{id}/publish/': async () => ({ id: await newQuiz('draft') }),
+  'POST /quizzes/{id}/archive/': async () => ({ id: await newQuiz() }),
+  'GET /quiz-attempts/{id}/': async () => ({ id: (await newAttempt()).id }),
+  'POST /quiz-attempts/{id}/answer/': async () => {
+    const attempt = await newAttempt();
+    const question = attempt.quiz.questions[0]!;
+    return {
+      id: attempt.id,
+      body: { question: question.id, selected_choice: question.choices[0]!.id },
+    };
+  },
+  'POST /quiz-attempts/{id}/submit/': async () => ({ id: (await newAttempt()).id }),
+  'GET /quiz-attempts/{id}/result/': async () => {
+    const { id } = await newAttempt();
+    await api('POST', `/quiz-attempts/${id}/submit/`, { token: f.student.access });
+    return { id };
+  },
   'GET /class-library/': async () => ({}),
   'POST /class-library/{id}/use/': async () => ({ id: f.classItem, body: { project: f.project } }),
   'POST /join/preview/': async () => ({ body: { code: f.joinCode } }),

@@ -61,7 +61,7 @@ async function createPostgresSchema(adminUrl: string): Promise<{ url: string }> 
  */
 export async function createTestApp(
   env: Record<string, string> = {},
-  options: { captureLogs?: boolean } = {},
+  options: { captureLogs?: boolean; now?: () => number } = {},
 ): Promise<TestApp> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'server-test-'));
   const postgres = process.env.TEST_DATABASE_URL
@@ -84,7 +84,7 @@ export async function createTestApp(
       done();
     },
   });
-  const app = await buildApp(settings, { logStream });
+  const app = await buildApp(settings, { logStream, ...(options.now ? { now: options.now } : {}) });
   return {
     app,
     ctx: app.ctx,

@@ -417,6 +417,81 @@ export interface SupportMessagesTable {
   created_at: string;
 }
 
+export type QuizStatus = 'draft' | 'published' | 'archived';
+export type QuizAttemptStatus = 'in_progress' | 'submitted' | 'abandoned';
+
+/** A quiz made by an AI job; see migration 013 and `src/modules/quizzes/`. */
+export interface QuizzesTable {
+  id: Generated<number>;
+  user_id: number;
+  project_id: number | null;
+  ai_job_id: number | null;
+  title: string;
+  description: string | null;
+  topic: string | null;
+  status: QuizStatus;
+  difficulty_level: string | null;
+  time_limit_minutes: number | null;
+  questions_count: number;
+  /** JSON text: the ids of the sources the questions come from. */
+  source_ids: string;
+  created_at: string;
+  updated_at: string;
+  published_at: string | null;
+  archived_at: string | null;
+}
+
+export interface QuizQuestionsTable {
+  id: Generated<number>;
+  quiz_id: number;
+  position: number;
+  question_type: string;
+  text: string;
+  correct_answer: string;
+  explanation: string | null;
+  topic: string | null;
+  source_id: number | null;
+  passage: string | null;
+}
+
+export interface QuizChoicesTable {
+  id: Generated<number>;
+  question_id: number;
+  position: number;
+  text: string;
+  is_correct: Generated<number>;
+}
+
+export interface QuizAttemptsTable {
+  id: Generated<number>;
+  user_id: number;
+  quiz_id: number;
+  status: QuizAttemptStatus;
+  quiz_title: string;
+  time_limit_minutes: number | null;
+  /** JSON text: the attempt's own copy of the questions, with their keys. */
+  questions: string;
+  started_at: string;
+  expires_at: string | null;
+  submitted_at: string | null;
+  timed_out: Generated<number>;
+  correct_count: number | null;
+  wrong_count: number | null;
+  unanswered_count: number | null;
+  /** JSON text, once scored. */
+  topic_results: string | null;
+  updated_at: string;
+}
+
+export interface QuizAttemptAnswersTable {
+  id: Generated<number>;
+  attempt_id: number;
+  question_id: number;
+  selected_choice_id: number | null;
+  text_answer: string | null;
+  answered_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   pending_registrations: PendingRegistrationsTable;
@@ -450,6 +525,11 @@ export interface Database {
   class_library_items: ClassLibraryItemsTable;
   support_tickets: SupportTicketsTable;
   support_messages: SupportMessagesTable;
+  quizzes: QuizzesTable;
+  quiz_questions: QuizQuestionsTable;
+  quiz_choices: QuizChoicesTable;
+  quiz_attempts: QuizAttemptsTable;
+  quiz_attempt_answers: QuizAttemptAnswersTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -7,6 +7,7 @@ import { classLibraryModule } from './class-library/routes';
 import { notificationsModule } from './notifications/routes';
 import { organizationsModule } from './organizations/routes';
 import { projectsModule } from './projects/routes';
+import { quizzesModule } from './quizzes/routes';
 import { sourcesModule } from './sources/routes';
 import { studentsModule } from './students/routes';
 import { subjectsModule } from './subjects/routes';
@@ -26,6 +27,7 @@ export const modules: AppModule[] = [
   projectsModule,
   sourcesModule,
   aiModule,
+  quizzesModule,
   organizationsModule,
   classLibraryModule,
   supportModule,

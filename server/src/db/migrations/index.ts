@@ -12,6 +12,7 @@ import * as jobs from './009-jobs';
 import * as organizations from './010-organizations';
 import * as support from './011-support';
 import * as aiJobs from './012-ai-jobs';
+import * as quizzes from './013-quizzes';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '010-organizations': organizations,
   '011-support': support,
   '012-ai-jobs': aiJobs,
+  '013-quizzes': quizzes,
 };
