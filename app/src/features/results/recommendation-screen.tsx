@@ -11,7 +11,7 @@ import {
 } from '@/design-system';
 import { OpenProjectLink } from '@/features/projects';
 import { NativeDetailRoute } from '@/frame/navigation';
-import { useApiErrorMessage } from '@/service';
+import { isNotFound, useApiErrorMessage } from '@/service';
 import { CircleArrowRight, TrendingDown, TrendingUp } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
@@ -35,8 +35,15 @@ function RecommendationScreen({ id }: { id: string }) {
   const t = useTranslations();
   const recommendation = useRecommendation(id);
   if (recommendation.isPending) return <LoadingState label={t('common.loading')} />;
-  if (!recommendation.data)
-    return <FailedReadState onRetry={() => void recommendation.refetch()} />;
+  if (!recommendation.data) {
+    // Another student's record, or one that is gone, says so.
+    return (
+      <FailedReadState
+        notFound={isNotFound(recommendation.error)}
+        onRetry={() => void recommendation.refetch()}
+      />
+    );
+  }
   const shown = recommendation.data;
   const next = nextBestAction(shown);
   const score = recommendationScore(shown.overall_score);

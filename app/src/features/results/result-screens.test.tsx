@@ -62,6 +62,18 @@ describe('SummaryScreen', () => {
       expect(screen.queryByRole('heading', { name: heading })).not.toBeInTheDocument();
     expect(screen.queryByRole('list', { name: 'Topics covered' })).not.toBeInTheDocument();
   });
+
+  it.each([
+    [404, 'not_found', 'We could not find what you were looking for.'],
+    [503, 'server', 'Something went wrong. Please try again.'],
+  ])(
+    'says a summary is not there only when the backend says so (%i)',
+    async (status, code, title) => {
+      fakeFetch([[/\/summaries\/3\/$/, jsonResponse(status, { code, message: 'no' })]]);
+      renderResults(<SummaryScreen />, { address: '/en/summaries/view?id=3' });
+      expect(await screen.findByRole('alert', {}, { timeout: 3000 })).toHaveTextContent(title);
+    },
+  );
 });
 
 describe('transcriptions', () => {

@@ -2,6 +2,7 @@ import { FadeIn, FailedReadState, LoadingState, PageHeader } from '@/design-syst
 import { OpenSourceLink } from '@/features/library';
 import { OpenProjectLink } from '@/features/projects';
 import { NativeDetailRoute } from '@/frame/navigation';
+import { isNotFound } from '@/service';
 import { useTranslations } from 'use-intl';
 import { useSummary } from './api/summary';
 import { FlashcardTile } from './flashcard-tile';
@@ -17,7 +18,15 @@ function SummaryScreen({ id }: { id: string }) {
   const t = useTranslations();
   const summary = useSummary(id);
   if (summary.isPending) return <LoadingState label={t('common.loading')} />;
-  if (!summary.data) return <FailedReadState onRetry={() => void summary.refetch()} />;
+  if (!summary.data) {
+    // Another student's record, or one that is gone, says so.
+    return (
+      <FailedReadState
+        notFound={isNotFound(summary.error)}
+        onRetry={() => void summary.refetch()}
+      />
+    );
+  }
   const shown = summary.data;
   const flashcards = shown.flashcards ?? [];
   return (

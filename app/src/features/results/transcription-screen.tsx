@@ -2,6 +2,7 @@ import { FadeIn, FailedReadState, LoadingState, PageHeader } from '@/design-syst
 import { OpenSourceLink } from '@/features/library';
 import { OpenProjectLink } from '@/features/projects';
 import { NativeDetailRoute } from '@/frame/navigation';
+import { isNotFound } from '@/service';
 import { useTranslations } from 'use-intl';
 import { useTranscription } from './api/transcription';
 import { ResultSection } from './result-section';
@@ -15,7 +16,15 @@ function TranscriptionScreen({ id }: { id: string }) {
   const t = useTranslations();
   const transcription = useTranscription(id);
   if (transcription.isPending) return <LoadingState label={t('common.loading')} />;
-  if (!transcription.data) return <FailedReadState onRetry={() => void transcription.refetch()} />;
+  if (!transcription.data) {
+    // Another student's record, or one that is gone, says so.
+    return (
+      <FailedReadState
+        notFound={isNotFound(transcription.error)}
+        onRetry={() => void transcription.refetch()}
+      />
+    );
+  }
   const shown = transcription.data;
   const transcript = shown.cleaned_transcript || shown.full_transcript;
   return (
