@@ -37,11 +37,7 @@ import {
 import { uploadForm } from './upload-form';
 
 /** Calls of the app whose backend is still to come. Remove each one as its route lands. */
-const NOT_SERVED_YET = [
-  'POST /ai/jobs/',
-  'GET /ai/jobs/{id}/',
-  'POST /ai/jobs/{id}/cancel/',
-  'POST /ai/jobs/{id}/refresh/',
+const NOT_SERVED_YET: string[] = [
 ];
 
 /** Uses of the catalogue that are no call: the client's check for the account's own deletion. */
@@ -131,6 +127,15 @@ async function newAttempt(): Promise<{
   });
   return started.body.data.attempt;
 }
+
+/** A quiz job of the student's on the ready source; no worker runs it here. */
+const newJob = async () =>
+  (
+    await api('POST', '/ai/jobs/', {
+      token: f.student.access,
+      body: { task_type: 'fahes_generate_quiz', source: f.source, input: { question_count: 5 } },
+    })
+  ).body.data.public_id as string;
 
 /** A fresh pair of tokens of the student, for the calls that spend one. */
 const signIn = async () =>
@@ -248,6 +253,12 @@ const VALID_CALLS: Record<string, () => Promise<CallInput>> = {
     await api('POST', `/quiz-attempts/${id}/submit/`, { token: f.student.access });
     return { id };
   },
+  'POST /ai/jobs/': async () => ({
+    body: { task_type: 'fahes_generate_quiz', source: f.source, input: { question_count: 10 } },
+  }),
+  'GET /ai/jobs/{id}/': async () => ({ id: await newJob() }),
+  'POST /ai/jobs/{id}/cancel/': async () => ({ id: await newJob() }),
+  'POST /ai/jobs/{id}/refresh/': async () => ({ id: await newJob() }),
   'GET /class-library/': async () => ({}),
   'POST /class-library/{id}/use/': async () => ({ id: f.classItem, body: { project: f.project } }),
   'POST /join/preview/': async () => ({ body: { code: f.joinCode } }),

@@ -14,7 +14,8 @@ let sourceId: number;
 let clock = Date.parse('2027-03-01T08:00:00.000Z');
 
 beforeAll(async () => {
-  t = await createTestApp({}, { now: () => clock });
+  // No workers: the AI job made below stays as it was asked for.
+  t = await createTestApp({ JOB_WORKERS: '0' }, { now: () => clock });
   student = await signUp(t, 'quizzes@example.org');
   other = await signUp(t, 'quizzes-other@example.org');
   const project = await call(t.app, 'POST', '/api/v1/projects/', {
@@ -119,6 +120,7 @@ async function storeQuiz(
   who: SignedUp = student,
   source = sourceId,
   project: number | null = null,
+  aiJobPublicId?: string,
 ): Promise<number> {
   return t.ctx.db.transaction().execute((trx) =>
     storeGeneratedQuiz(trx, {
@@ -126,6 +128,7 @@ async function storeQuiz(
       projectId: project,
       sourceIds: [source],
       generated: generated(source),
+      ...(aiJobPublicId ? { aiJobPublicId } : {}),
     }),
   );
 }
@@ -156,7 +159,11 @@ describe('quizzes', () => {
       .select('id')
       .where('public_id', '=', projectId)
       .executeTakeFirstOrThrow();
-    const id = await storeQuiz(student, sourceId, project.id);
+    const job = await api('POST', '/ai/jobs/', {
+      body: { task_type: 'fahes_generate_quiz', source: sourceId, input: { question_count: 5 } },
+    });
+    expect(job.status).toBe(201);
+    const id = await storeQuiz(student, sourceId, project.id, job.body.data.public_id);
 
     const read = await api('GET', `/quizzes/${id}/`);
     expect(read.status).toBe(200);
@@ -170,7 +177,7 @@ describe('quizzes', () => {
       difficulty_level: 'medium',
       topic: 'النبات',
       project: projectId,
-      ai_request_id: null,
+      ai_request_id: job.body.data.public_id,
       source_ids: [sourceId],
     });
 
