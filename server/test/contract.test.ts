@@ -37,8 +37,7 @@ import {
 import { uploadForm } from './upload-form';
 
 /** Calls of the app whose backend is still to come. Remove each one as its route lands. */
-const NOT_SERVED_YET: string[] = [
-];
+const NOT_SERVED_YET: string[] = [];
 
 /** Uses of the catalogue that are no call: the client's check for the account's own deletion. */
 const NOT_CALLS = ['service/api-client.ts endpoints.users.me'];

@@ -122,6 +122,23 @@ describe('reading and marking notifications', () => {
     expect(Object.keys(refused.body.errors)).toEqual(['unread']);
   });
 
+  it('reads one for its owner only', async () => {
+    const one = await call(t.app, 'GET', `/api/v1/notifications/${ids[0]}/`, {
+      token: sara.access,
+    });
+    expect(one.status).toBe(200);
+    expect(one.body.data).toMatchObject({ id: ids[0], is_read: false });
+    for (const [who, id] of [
+      [karim, ids[0]],
+      [sara, 'first'],
+    ] as const) {
+      const refused = await call(t.app, 'GET', `/api/v1/notifications/${id}/`, {
+        token: who.access,
+      });
+      expect(refused.status).toBe(404);
+    }
+  });
+
   it('marks one read for its owner only, and all read at once', async () => {
     const byKarim = await markRead(karim, ids[1]!);
     expect(byKarim.status).toBe(404);
@@ -167,6 +184,7 @@ describe('reading and marking notifications', () => {
     for (const [method, url] of [
       ['GET', '/api/v1/notifications/'],
       ['GET', '/api/v1/notifications/unread-count/'],
+      ['GET', `/api/v1/notifications/${ids[0]}/`],
       ['POST', `/api/v1/notifications/${ids[0]}/mark-read/`],
       ['POST', '/api/v1/notifications/mark-all-read/'],
     ] as const) {

@@ -168,6 +168,28 @@ describe('refresh tokens', () => {
   });
 });
 
+describe('token verification', () => {
+  const verify = (token: string) =>
+    call(t.app, 'POST', '/api/v1/auth/verify/', { body: { token } });
+
+  it('accepts a valid access token and refuses it once its session has ended', async () => {
+    const student = await signUp(t, 'verify-token@example.org');
+    const valid = await verify(student.access);
+    expect(valid.status).toBe(200);
+    expect(valid.body.data).toEqual({ valid: true, user_id: student.user.id });
+
+    await call(t.app, 'POST', '/api/v1/auth/logout/', {
+      token: student.access,
+      body: { refresh: student.refresh },
+    });
+    for (const token of [student.access, student.refresh, 'garbage']) {
+      const refused = await verify(token);
+      expect(refused.status).toBe(401);
+      expect(refused.body.code).toBe('token_invalid');
+    }
+  });
+});
+
 describe('access tokens of an ended session', () => {
   const patchMe = (access: string) =>
     call(t.app, 'PATCH', '/api/v1/users/me/', { token: access, body: { full_name: 'Changed' } });

@@ -58,6 +58,32 @@ describe('/subscriptions/plans/', () => {
   });
 });
 
+describe('/subscriptions/plans/{id}/', () => {
+  it('answers a plan on offer by its id, and a withdrawn or unknown plan as none', async () => {
+    const plus = (await findPlan(t.ctx.db, 'plus'))!;
+    const one = await call(t.app, 'GET', `/api/v1/subscriptions/plans/${plus.id}/`);
+    expect(one.status).toBe(200);
+    expect(one.body.data).toMatchObject({ id: plus.id, code: 'plus', price: '9.99' });
+
+    await t.ctx.db
+      .updateTable('subscription_plans')
+      .set({ is_active: 0 })
+      .where('id', '=', plus.id)
+      .execute();
+    try {
+      for (const id of [plus.id, 999_999, 'plus']) {
+        expect((await call(t.app, 'GET', `/api/v1/subscriptions/plans/${id}/`)).status).toBe(404);
+      }
+    } finally {
+      await t.ctx.db
+        .updateTable('subscription_plans')
+        .set({ is_active: 1 })
+        .where('id', '=', plus.id)
+        .execute();
+    }
+  });
+});
+
 describe('plan texts', () => {
   it.each([
     ['en', { 'accept-language': 'en-US,en;q=0.9' }, 'Free', /^Everything you need to start/],

@@ -1,6 +1,7 @@
 // The guard of every private call: `Authorization: Bearer <access token>`, a valid token, and a
 // session that is still open. Anything else answers 401.
 import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
 import type { AccessClaims } from './access-tokens';
 import { unauthorized } from './errors';
 
@@ -13,9 +14,19 @@ export async function requireSession(request: FastifyRequest): Promise<AccessCla
   if (known) return known;
   const match = BEARER.exec(request.headers.authorization ?? '');
   if (!match?.[1]) throw unauthorized();
-  const { accessTokens, db } = request.server.ctx;
-  const claims = await accessTokens.verify(match[1]);
+  const claims = await acceptedClaims(request.server.ctx, match[1]);
   if (!claims) throw unauthorized('token_invalid', 'The access token is not valid.');
+  verified.set(request, claims);
+  return claims;
+}
+
+/** The claims of an access token that is valid and whose session is still open, else undefined. */
+export async function acceptedClaims(
+  { accessTokens, db }: Pick<AppContext, 'accessTokens' | 'db'>,
+  token: string,
+): Promise<AccessClaims | undefined> {
+  const claims = await accessTokens.verify(token);
+  if (!claims) return undefined;
   // Read on every call, so that a logout, a password change or a reset made by any process ends
   // the session's access tokens at once. A session row lives only as long as its user (ON DELETE
   // CASCADE), so this one indexed read also refuses the tokens of a deleted account.
@@ -26,9 +37,7 @@ export async function requireSession(request: FastifyRequest): Promise<AccessCla
     .where('user_id', '=', claims.userId)
     .where('revoked_at', 'is', null)
     .executeTakeFirst();
-  if (!open) throw unauthorized('token_invalid', 'The access token is not valid.');
-  verified.set(request, claims);
-  return claims;
+  return open ? claims : undefined;
 }
 
 /**

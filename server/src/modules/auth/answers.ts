@@ -14,3 +14,20 @@ export const tokenPairRecord = z.object({ access: z.string(), refresh: z.string(
 
 /** A new session: its tokens and the student it belongs to. */
 export const signedInRecord = z.object({ ...tokenPairRecord.shape, user: userRecord });
+
+/** Where each account call is: the answer of the area's root. */
+export const authRootRecord = z.object({
+  register: z.string(),
+  verify_email: z.string(),
+  resend_otp: z.string(),
+  login: z.string(),
+  refresh: z.string(),
+  verify: z.string(),
+  logout: z.string(),
+  change_password: z.string(),
+  password_reset: z.string(),
+  password_reset_confirm: z.string(),
+});
+
+/** An access token that passed the check: signed by this backend, unexpired, its session open. */
+export const verifiedTokenRecord = z.object({ valid: z.literal(true), user_id: z.number().int() });

@@ -2,12 +2,19 @@
 // logout and the password changes.
 import { envelope } from '../../http/envelope';
 import { unauthorized } from '../../http/errors';
-import { requireSession } from '../../http/auth-guard';
+import { acceptedClaims, requireSession } from '../../http/auth-guard';
 import { requestLanguage } from '../../http/language';
 import type { AppModule } from '../../http/module';
 import { dataOf, defineRoute } from '../../http/route';
 import { mailAfterAnswer } from '../../mail/send-after-answer';
-import { codeSentRecord, registeredRecord, signedInRecord, tokenPairRecord } from './answers';
+import {
+  authRootRecord,
+  codeSentRecord,
+  registeredRecord,
+  signedInRecord,
+  tokenPairRecord,
+  verifiedTokenRecord,
+} from './answers';
 import { changePassword, confirmPasswordReset, requestPasswordReset } from './password-changes';
 import { register, resendCode, verifyEmail } from './registration';
 import {
@@ -18,6 +25,7 @@ import {
   refreshBody,
   registerBody,
   verifyEmailBody,
+  verifyTokenBody,
 } from './schemas';
 import { endSessionOf, rotateRefreshToken } from './sessions';
 import { signIn } from './sign-in';
@@ -30,6 +38,42 @@ export const authModule: AppModule = {
 
     const limit = (action: string, request: { ip: string }, email: string) =>
       ctx.rateLimiter.hit(action, { address: request.ip, account: email });
+
+    defineRoute(app, {
+      method: 'GET',
+      url: '/auth/',
+      summary: 'Where the account calls are',
+      auth: 'public',
+      responses: { 200: dataOf(authRootRecord) },
+      handler: async () =>
+        envelope({
+          register: '/api/v1/auth/register/',
+          verify_email: '/api/v1/auth/verify-email/',
+          resend_otp: '/api/v1/auth/resend-otp/',
+          login: '/api/v1/auth/login/',
+          refresh: '/api/v1/auth/refresh/',
+          verify: '/api/v1/auth/verify/',
+          logout: '/api/v1/auth/logout/',
+          change_password: '/api/v1/auth/change-password/',
+          password_reset: '/api/v1/auth/password-reset/',
+          password_reset_confirm: '/api/v1/auth/password-reset/confirm/',
+        }),
+    });
+
+    defineRoute(app, {
+      method: 'POST',
+      url: '/auth/verify/',
+      summary: 'Check an access token: valid, unexpired and of a session still open, or 401',
+      auth: 'public',
+      body: verifyTokenBody,
+      responses: { 200: dataOf(verifiedTokenRecord) },
+      errors: [401],
+      handler: async ({ body }) => {
+        const claims = await acceptedClaims(ctx, body.token);
+        if (!claims) throw unauthorized('token_invalid', 'The access token is not valid.');
+        return envelope({ valid: true as const, user_id: claims.userId });
+      },
+    });
 
     defineRoute(app, {
       method: 'POST',

@@ -61,6 +61,8 @@ export const loginBody = z.object({
 
 export const refreshBody = z.object({ refresh: z.string().min(1).max(512) });
 
+export const verifyTokenBody = z.object({ token: z.string().min(1).max(2048) });
+
 export const changePasswordBody = z.object({
   current_password: z.string().min(1, 'This field is required.').max(PASSWORD_MAX_LENGTH),
   new_password: passwordField,

@@ -57,6 +57,15 @@ export async function markRead(
     .where('user_id', '=', userId)
     .where('is_read', '=', 0)
     .execute();
+  return readNotification(db, userId, id, language);
+}
+
+export async function readNotification(
+  db: Kysely<Database>,
+  userId: number,
+  id: number,
+  language: Language,
+): Promise<NotificationRecord | undefined> {
   const row = await db
     .selectFrom('notifications')
     .select(NOTIFICATION_COLUMNS)

@@ -6,7 +6,13 @@ import { requestLanguage } from '../../http/language';
 import type { AppModule } from '../../http/module';
 import { paginated, readPage } from '../../http/pagination';
 import { dataOf, defineRoute, pageOf } from '../../http/route';
-import { countUnread, listNotifications, markAllRead, markRead } from './repository';
+import {
+  countUnread,
+  listNotifications,
+  markAllRead,
+  markRead,
+  readNotification,
+} from './repository';
 import {
   markedRead,
   notificationFilters,
@@ -60,6 +66,19 @@ export const notificationsModule: AppModule = {
     });
 
     // Ids are whole numbers; any other segment is no record at all (404 from the router).
+    defineRoute(app, {
+      method: 'GET',
+      url: '/notifications/:id(^\\d{1,9})/',
+      summary: 'One of the student’s notifications',
+      auth: 'student',
+      params: notificationParams,
+      responses: { 200: dataOf(notificationRecord) },
+      handler: async ({ request, userId, params }) =>
+        envelope(
+          orNotFound(await readNotification(db, userId, params.id, requestLanguage(request))),
+        ),
+    });
+
     defineRoute(app, {
       method: 'POST',
       url: '/notifications/:id(^\\d{1,9})/mark-read/',

@@ -84,6 +84,21 @@ export async function listActivePlans(
   return { items: rows.map((row) => toPlanRecord(row, language)), count };
 }
 
+/** One plan on offer; a withdrawn plan is none. */
+export async function readActivePlan(
+  db: Kysely<Database>,
+  id: number,
+  language: Language,
+): Promise<PlanRecord | undefined> {
+  const row = await db
+    .selectFrom('subscription_plans')
+    .selectAll()
+    .where('id', '=', id)
+    .where('is_active', '=', 1)
+    .executeTakeFirst();
+  return row && toPlanRecord(row, language);
+}
+
 /** The plan of every student who has no subscription of their own. */
 export async function defaultPlan(db: Kysely<Database>): Promise<PlanRow> {
   const plan = await db

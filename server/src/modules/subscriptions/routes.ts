@@ -1,18 +1,35 @@
 // The student's plan with the use of each quota, and the plans on offer (readable without signing
 // in). Every new account starts on the default plan.
 import { envelope } from '../../http/envelope';
+import { orNotFound } from '../../http/errors';
 import { requestLanguage } from '../../http/language';
 import type { AppModule } from '../../http/module';
 import { paginated, readPage } from '../../http/pagination';
 import { dataOf, defineRoute, pageOf } from '../../http/route';
-import { listActivePlans } from './plans';
-import { mySubscriptionRecord, planFilters, planRecord } from './schemas';
+import { listActivePlans, readActivePlan } from './plans';
+import {
+  mySubscriptionRecord,
+  planFilters,
+  planParams,
+  planRecord,
+  subscriptionsRootRecord,
+} from './schemas';
 import { mySubscription, startDefaultSubscription } from './subscription';
 
 export const subscriptionsModule: AppModule = {
   name: 'subscriptions',
   routes(app, { db, hooks }) {
     hooks.accountCreated.push((trx, user) => startDefaultSubscription(trx, user.id));
+
+    defineRoute(app, {
+      method: 'GET',
+      url: '/subscriptions/',
+      summary: 'Where the subscription calls are',
+      auth: 'public',
+      responses: { 200: dataOf(subscriptionsRootRecord) },
+      handler: async () =>
+        envelope({ me: '/api/v1/subscriptions/me/', plans: '/api/v1/subscriptions/plans/' }),
+    });
 
     defineRoute(app, {
       method: 'GET',
@@ -36,6 +53,17 @@ export const subscriptionsModule: AppModule = {
         const { items, count } = await listActivePlans(db, page, requestLanguage(request));
         return paginated(request, page, items, count);
       },
+    });
+
+    defineRoute(app, {
+      method: 'GET',
+      url: '/subscriptions/plans/:id/',
+      summary: 'One plan on offer',
+      auth: 'public',
+      params: planParams,
+      responses: { 200: dataOf(planRecord) },
+      handler: async ({ request, params }) =>
+        envelope(orNotFound(await readActivePlan(db, params.id, requestLanguage(request)))),
     });
   },
 };

@@ -39,3 +39,14 @@ export const mySubscriptionRecord = z.object({
 });
 
 export const planFilters = z.object(pagingQuery);
+
+/** A plan's id in a path; any other text names no plan (404). */
+export const planParams = z.object({
+  id: z
+    .string()
+    .regex(/^\d{1,9}$/)
+    .transform(Number),
+});
+
+/** Where the subscription calls are: the answer of the area's root. */
+export const subscriptionsRootRecord = z.object({ me: z.string(), plans: z.string() });
