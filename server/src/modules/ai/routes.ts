@@ -137,6 +137,10 @@ interface Reachable {
 
 const HEALTH_TTL_MS = 30_000;
 
+// The plan's monthly AI quotas count the jobs themselves.
+registerUsageMeter('aiRequests', countRequestsSince);
+registerUsageMeter('charactersUsed', charactersUsedSince);
+
 export const aiModule: AppModule = {
   name: 'ai',
   routes(app, { db, settings }) {
@@ -157,9 +161,6 @@ export const aiModule: AppModule = {
       }
       return health.value;
     };
-
-    registerUsageMeter('aiRequests', countRequestsSince);
-    registerUsageMeter('charactersUsed', charactersUsedSince);
 
     defineRoute(app, {
       method: 'GET',

@@ -88,6 +88,21 @@ export const aiRequestInput = z.object({
 });
 export type AIRequestInput = z.output<typeof aiRequestInput>;
 
+/** The options as a job answers them: checked when the job was asked for, plain values here. */
+const storedInputRecord = z.object({
+  instructions: z.string().optional(),
+  question_count: z.number().int().optional(),
+  difficulty: z.string().optional(),
+  summary_length: z.string().optional(),
+  learner_goal: z.string().optional(),
+  start_date: z.string().optional(),
+  end_date: z.string().optional(),
+  daily_minutes: z.number().int().optional(),
+  study_weekdays: z.array(z.number().int()).optional(),
+  days_off: z.array(z.string()).optional(),
+  audio_language: z.string().optional(),
+});
+
 export const createAIJobBody = z.object({
   task_type: z.enum(TASK_TYPES, { error: `must be one of ${TASK_TYPES.join(', ')}` }),
   source: sourceId.optional(),
@@ -130,7 +145,7 @@ export const aiJobRecord = z.object({
   project: z.string().nullable(),
   source: z.number().int().nullable(),
   source_ids: z.array(z.number().int()),
-  input_payload: aiRequestInput,
+  input_payload: storedInputRecord,
   result_type: z.enum(RESULT_TYPES).nullable(),
   result_id: z.number().int().nullable(),
   error_code: z.string().nullable(),
