@@ -4,9 +4,8 @@ import type { RoutePath } from './route-table';
 
 export type Screen = LazyExoticComponent<ComponentType>;
 
-// Every route's screen, each loaded on its own when its page opens. Routes whose feature is not
-// built yet show `PendingScreen`; a feature takes its route over by pointing the entry at its
-// screen module under features/<area>/. A route without an entry does not compile.
+// Every route's screen module under features/<area>/, each loaded on its own when its page opens.
+// A route without an entry does not compile.
 export const SCREENS: Record<RoutePath, Screen> = {
   '/': lazy(() => import('@/features/home/home-screen')),
   '/login': lazy(() => import('@/features/accounts/sign-in/login-screen')),
@@ -21,11 +20,11 @@ export const SCREENS: Record<RoutePath, Screen> = {
     () => import('@/features/accounts/onboarding/subject-choice-screen'),
   ),
   '/characters': lazy(() => import('@/features/ai/characters/characters-screen')),
-  '/characters/fahes': lazy(() => import('./pending-screen')),
-  '/characters/kholasa': lazy(() => import('./pending-screen')),
-  '/characters/khota': lazy(() => import('./pending-screen')),
-  '/characters/rasheed': lazy(() => import('./pending-screen')),
-  '/characters/sada': lazy(() => import('./pending-screen')),
+  '/characters/fahes': lazy(() => import('@/features/ai/hubs/fahes-hub')),
+  '/characters/kholasa': lazy(() => import('@/features/ai/hubs/kholasa-hub')),
+  '/characters/khota': lazy(() => import('@/features/ai/hubs/khota-hub')),
+  '/characters/rasheed': lazy(() => import('@/features/ai/hubs/rasheed-hub')),
+  '/characters/sada': lazy(() => import('@/features/ai/hubs/sada-hub')),
   '/characters/khota/today': lazy(() => import('@/features/study-plans/today-screen')),
   '/characters/khota/week': lazy(() => import('@/features/study-plans/week-screen')),
   '/ai-jobs/view': lazy(() => import('@/features/ai/jobs/ai-job-screen')),
