@@ -4,7 +4,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AIProvider } from '../../src/ai/provider';
 import { JobFailure } from '../../src/jobs/queue';
+import { registerAttemptReader } from '../../src/modules/ai/attempt-performance';
 import { AI_JOB_KIND } from '../../src/modules/ai/job-handler';
+import { readAttemptPerformances } from '../../src/modules/quizzes/performances';
+import { findPlan } from '../../src/modules/subscriptions/plans';
+import { changePlan } from '../../src/modules/subscriptions/subscription';
 import { call, createTestApp, signUp, type SignedUp, type TestApp } from '../harness';
 import {
   addSource,
@@ -21,12 +25,18 @@ import {
 let t: TestApp;
 let student: SignedUp;
 let project: string;
+/** A student on the plan with every character. */
+let plus: SignedUp;
+let plusProject: string;
 
 beforeAll(async () => {
   // No workers of the app's own: each test runs the queued jobs with the providers it needs.
   t = await createTestApp({ JOB_WORKERS: '0' });
   student = await signUp(t, 'ai-jobs@example.org');
   project = await newProject(t, student);
+  plus = await signUp(t, 'ai-jobs-plus@example.org');
+  plusProject = await newProject(t, plus);
+  await changePlan(t.ctx.db, plus.user.id, (await findPlan(t.ctx.db, 'plus'))!, null);
 });
 afterAll(() => t.close());
 
@@ -180,6 +190,68 @@ describe('an AI job from request to end', () => {
     const job = await readJob(t, student, created.body.data.public_id);
     expect(job).toMatchObject({ status: 'failed', error_code: 'no_provider_available' });
     expect(job.error_message).toContain('Arabic');
+  });
+});
+
+describe('a recommendation', () => {
+  afterAll(() => registerAttemptReader(readAttemptPerformances));
+
+  it('fails with missing_authoritative_data while the student has no submitted attempt', async () => {
+    const created = await startJob(t, plus, {
+      task_type: 'rasheed_recommendations',
+      project: plusProject,
+    });
+    await aiWorker(t, providerSet(fakeProvider('fake', {}))).drain();
+    expect(await readJob(t, plus, created.body.data.public_id)).toMatchObject({
+      status: 'failed',
+      error_code: 'missing_authoritative_data',
+    });
+  });
+
+  it('hands the provider the attempts and the sources their questions came from', async () => {
+    const source = await addSource(t, plus, { project: plusProject });
+    const attempt = {
+      attempt_id: 1,
+      quiz_title: 'Plants',
+      submitted_at: '2030-01-01T10:00:00.000Z',
+      percentage: 40,
+      topics: [{ topic: 'Light', correct: 2, total: 5, source_ids: [source] }],
+    };
+    registerAttemptReader(async () => [attempt]);
+    const created = await startJob(t, plus, {
+      task_type: 'rasheed_recommendations',
+      project: plusProject,
+    });
+    const provider = fakeProvider('fake', {
+      recommend: async (request) => {
+        expect(request.attempts).toEqual([attempt]);
+        expect(request.sources).toEqual([{ id: source, title: 'Plants', text: '' }]);
+        return {
+          title: 'Reread light',
+          summary: 'Light needs work.',
+          overall_score: 40,
+          steps: [
+            {
+              title: 'Light',
+              action: 'Reread the part on light.',
+              reason: 'Two of five right.',
+              success_measure: 'Four of five right.',
+              priority: 'now' as const,
+              topic: 'Light',
+              source_ids: [source],
+            },
+          ],
+          strengths: [],
+          weaknesses: ['Light'],
+          next_best_action: null,
+        };
+      },
+    });
+    await aiWorker(t, providerSet(provider)).drain();
+    expect(await readJob(t, plus, created.body.data.public_id)).toMatchObject({
+      status: 'completed',
+      result_type: 'recommendation',
+    });
   });
 });
 

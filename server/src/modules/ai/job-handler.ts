@@ -8,7 +8,7 @@
 import { EventEmitter } from 'node:events';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
-import type { AIProvider, AITask, SourceText } from '../../ai/provider';
+import type { AIProvider, AITask, AttemptPerformance, SourceText } from '../../ai/provider';
 import { TASK_OF_TASK_TYPE } from '../../ai/provider';
 import { runWithFallback, type ProviderSet } from '../../ai/providers';
 import {
@@ -156,6 +156,28 @@ export function aiJobHandler(deps: AIJobDependencies): JobHandler<AIJobPayload> 
     });
   }
 
+  /** The sources the attempts' questions came from (by title; their text is not needed). */
+  async function attemptSources(
+    job: AIJobRow,
+    texts: SourceText[],
+    attempts: AttemptPerformance[],
+  ): Promise<SourceText[]> {
+    const named = new Set(texts.map((source) => source.id));
+    const ids = [
+      ...new Set(
+        attempts.flatMap((attempt) => attempt.topics.flatMap((topic) => topic.source_ids)),
+      ),
+    ].filter((id) => !named.has(id));
+    if (ids.length === 0) return texts;
+    const rows = await db
+      .selectFrom('sources')
+      .select(['id', 'title'])
+      .where('user_id', '=', job.user_id)
+      .where('id', 'in', ids)
+      .execute();
+    return [...texts, ...rows.map((row) => ({ id: row.id, title: row.title, text: '' }))];
+  }
+
   async function generate(
     job: AIJobRow,
     task: AITask,
@@ -228,7 +250,7 @@ export function aiJobHandler(deps: AIJobDependencies): JobHandler<AIJobPayload> 
             case 'recommendation': {
               const request = {
                 ...base,
-                sources: texts,
+                sources: await attemptSources(job, texts, attempts),
                 attempts,
                 options: input.instructions ? { instructions: input.instructions } : {},
               };
