@@ -492,6 +492,89 @@ export interface QuizAttemptAnswersTable {
   answered_at: string;
 }
 
+/** Made by AI jobs; see migration 014 and `src/modules/results/`. JSON columns are JSON text. */
+interface OwnedResult {
+  id: Generated<number>;
+  user_id: number;
+  project_id: number | null;
+  ai_job_public_id: string | null;
+  source_id: number | null;
+  /** JSON text: the ids of the sources the result was made from. */
+  source_ids: string;
+}
+
+export interface SummariesTable extends OwnedResult {
+  title: string;
+  short_summary: string;
+  detailed_summary: string;
+  key_points: string;
+  /** JSON text: [{ term, meaning }]. */
+  important_terms: string;
+  covered_topics: string;
+  flashcards: string;
+  review_questions: string;
+  created_at: string;
+}
+
+export interface TranscriptionsTable extends OwnedResult {
+  title: string;
+  language: string;
+  duration_seconds: number;
+  full_transcript: string;
+  cleaned_transcript: string;
+  detected_topics: string;
+  segments: string;
+  created_at: string;
+}
+
+export interface RecommendationsTable extends OwnedResult {
+  title: string;
+  summary: string;
+  overall_score: number | null;
+  /** JSON text: the steps, each with `source_ids`. */
+  steps: string;
+  strengths: string;
+  weaknesses: string;
+  next_best_action: string | null;
+  is_read: Generated<number>;
+  read_at: string | null;
+  created_at: string;
+}
+
+export type StudyPlanStatus = 'draft' | 'active' | 'completed' | 'cancelled';
+export type StudyTaskStatus = 'pending' | 'in_progress' | 'completed' | 'skipped';
+
+export interface StudyPlansTable extends OwnedResult {
+  subject_id: number | null;
+  title: string;
+  description: string | null;
+  status: StudyPlanStatus;
+  /** Calendar days, YYYY-MM-DD. */
+  start_date: string | null;
+  end_date: string | null;
+  daily_study_minutes: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StudyTasksTable {
+  id: Generated<number>;
+  plan_id: number;
+  user_id: number;
+  title: string;
+  description: string | null;
+  status: StudyTaskStatus;
+  priority: string;
+  estimated_minutes: number;
+  /** The calendar day the task is planned for, YYYY-MM-DD. */
+  task_date: string;
+  day_order: number;
+  source_id: number | null;
+  topic: string | null;
+  completed_at: string | null;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   pending_registrations: PendingRegistrationsTable;
@@ -530,6 +613,11 @@ export interface Database {
   quiz_choices: QuizChoicesTable;
   quiz_attempts: QuizAttemptsTable;
   quiz_attempt_answers: QuizAttemptAnswersTable;
+  summaries: SummariesTable;
+  transcriptions: TranscriptionsTable;
+  recommendations: RecommendationsTable;
+  study_plans: StudyPlansTable;
+  study_tasks: StudyTasksTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -8,7 +8,9 @@ import { notificationsModule } from './notifications/routes';
 import { organizationsModule } from './organizations/routes';
 import { projectsModule } from './projects/routes';
 import { quizzesModule } from './quizzes/routes';
+import { resultsModule } from './results/routes';
 import { sourcesModule } from './sources/routes';
+import { studyPlansModule } from './study-plans/routes';
 import { studentsModule } from './students/routes';
 import { subjectsModule } from './subjects/routes';
 import { subscriptionsModule } from './subscriptions/routes';
@@ -28,6 +30,8 @@ export const modules: AppModule[] = [
   sourcesModule,
   aiModule,
   quizzesModule,
+  resultsModule,
+  studyPlansModule,
   organizationsModule,
   classLibraryModule,
   supportModule,

@@ -13,6 +13,7 @@ import * as organizations from './010-organizations';
 import * as support from './011-support';
 import * as aiJobs from './012-ai-jobs';
 import * as quizzes from './013-quizzes';
+import * as results from './014-results';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '011-support': support,
   '012-ai-jobs': aiJobs,
   '013-quizzes': quizzes,
+  '014-results': results,
 };

@@ -17,7 +17,11 @@ export type ProjectEventType =
   | 'project.archived'
   | 'project.restored'
   | 'source.added'
-  | 'source.removed';
+  | 'source.removed'
+  | 'summary.created'
+  | 'transcription.created'
+  | 'recommendation.created'
+  | 'study_plan.created';
 
 /** 16 characters of URL-safe random text. */
 export function newPublicId(): string {

@@ -1,0 +1,167 @@
+// The student's study plans and their tasks: plan lists and details, a plan's tasks, today's and
+// a week's tasks in the student's own days, one task, and completing, skipping or reopening it.
+// Counts and plan statuses are decided here; the app only shows them.
+import { z } from 'zod';
+import { envelope } from '../../http/envelope';
+import { orNotFound } from '../../http/errors';
+import type { AppModule } from '../../http/module';
+import { paginated, readPage } from '../../http/pagination';
+import { dataOf, defineRoute, pageOf, pagingQuery } from '../../http/route';
+import { registerResultStore } from '../ai/results-store';
+import { addDays, dayIn, weekStart } from './days';
+import {
+  changeTask,
+  listPlans,
+  listPlanTasks,
+  readPlan,
+  readTask,
+  tasksOnDays,
+} from './repository';
+import {
+  idParams,
+  planFilters,
+  studyPlanDetail,
+  studyPlanRecord,
+  studyTaskRecord,
+  taskWithPlanRecord,
+  todayPlanRecord,
+  todayQuery,
+  weekPlanRecord,
+  weekQuery,
+} from './schemas';
+import { storeStudyPlan } from './store';
+import type { TaskAction } from './transitions';
+
+const DEFAULT_TIME_ZONE = 'UTC';
+
+const TASK_ACTIONS: { action: TaskAction; summary: string }[] = [
+  { action: 'complete', summary: 'Mark a task done (a skipped one too)' },
+  { action: 'skip', summary: 'Skip a task that is not done' },
+  { action: 'reopen', summary: 'Make a done or skipped task pending again' },
+];
+
+export const studyPlansModule: AppModule = {
+  name: 'study-plans',
+  routes(app, { db, now }) {
+    registerResultStore('study_plan', storeStudyPlan);
+
+    defineRoute(app, {
+      method: 'GET',
+      url: '/study-plans/',
+      summary:
+        'The student’s study plans, newest first; `project` (a public_id) and `status` narrow them',
+      auth: 'student',
+      query: planFilters,
+      responses: { 200: pageOf(studyPlanRecord) },
+      handler: async ({ request, userId, query }) => {
+        const page = readPage(request);
+        const { items, count } = await listPlans(db, userId, query, page);
+        return paginated(request, page, items, count);
+      },
+    });
+
+    defineRoute(app, {
+      method: 'GET',
+      url: '/study-plans/today/',
+      summary:
+        'Today’s tasks across the student’s plans. `time_zone` is the student’s IANA time zone ' +
+        '(e.g. Asia/Riyadh), which decides the day; UTC when absent',
+      auth: 'student',
+      query: todayQuery,
+      responses: { 200: dataOf(todayPlanRecord) },
+      handler: async ({ userId, query }) => {
+        const timeZone = query.time_zone ?? DEFAULT_TIME_ZONE;
+        const today = dayIn(timeZone, now());
+        const tasks = await tasksOnDays(db, userId, today, today);
+        return envelope({
+          date: today,
+          time_zone: timeZone,
+          summary: {
+            completed_tasks: tasks.filter((task) => task.status === 'completed').length,
+            total_tasks: tasks.length,
+          },
+          tasks,
+        });
+      },
+    });
+
+    defineRoute(app, {
+      method: 'GET',
+      url: '/study-plans/week/',
+      summary:
+        'Seven days of the student’s tasks from `start_date`, or from the Sunday of this week. ' +
+        '`time_zone` is the student’s IANA time zone (e.g. Asia/Riyadh), which decides today; ' +
+        'UTC when absent',
+      auth: 'student',
+      query: weekQuery,
+      responses: { 200: dataOf(weekPlanRecord) },
+      handler: async ({ userId, query }) => {
+        const timeZone = query.time_zone ?? DEFAULT_TIME_ZONE;
+        const today = dayIn(timeZone, now());
+        const start = query.start_date ?? weekStart(today);
+        const end = addDays(start, 6);
+        const tasks = await tasksOnDays(db, userId, start, end);
+        const days = Array.from({ length: 7 }, (_, index) => {
+          const date = addDays(start, index);
+          return { date, tasks: tasks.filter((task) => task.task_date === date) };
+        });
+        return envelope({ start_date: start, end_date: end, today, time_zone: timeZone, days });
+      },
+    });
+
+    defineRoute(app, {
+      method: 'GET',
+      url: '/study-plans/:id/',
+      summary: 'One of the student’s study plans with every task, by day and order',
+      auth: 'student',
+      params: idParams,
+      responses: { 200: dataOf(studyPlanDetail) },
+      handler: async ({ userId, params }) =>
+        envelope(orNotFound(await readPlan(db, userId, params.id))),
+    });
+
+    defineRoute(app, {
+      method: 'GET',
+      url: '/study-plans/:id/tasks/',
+      summary: 'The tasks of one of the student’s study plans, by day and order',
+      auth: 'student',
+      params: idParams,
+      query: z.object(pagingQuery),
+      responses: { 200: pageOf(studyTaskRecord) },
+      handler: async ({ request, userId, params }) => {
+        const page = readPage(request);
+        const { items, count } = orNotFound(await listPlanTasks(db, userId, params.id, page));
+        return paginated(request, page, items, count);
+      },
+    });
+
+    defineRoute(app, {
+      method: 'GET',
+      url: '/study-tasks/:id/',
+      summary: 'One of the student’s study tasks with its plan',
+      auth: 'student',
+      params: idParams,
+      responses: { 200: dataOf(taskWithPlanRecord) },
+      handler: async ({ userId, params }) =>
+        envelope(orNotFound(await readTask(db, userId, params.id))),
+    });
+
+    for (const { action, summary } of TASK_ACTIONS) {
+      defineRoute(app, {
+        method: 'POST',
+        url: `/study-tasks/:id/${action}/`,
+        summary: `${summary}; answers the task with its plan’s new status and counts`,
+        auth: 'student',
+        params: idParams,
+        responses: { 200: dataOf(taskWithPlanRecord) },
+        errors: action === 'skip' ? [409] : [],
+        handler: async ({ userId, params }) =>
+          envelope(
+            orNotFound(
+              await changeTask(db, userId, params.id, action, new Date(now()).toISOString()),
+            ),
+          ),
+      });
+    }
+  },
+};
