@@ -39,15 +39,14 @@ import {
 import { storeGeneratedQuiz } from './store-generated';
 import { nextQuizStatus, type QuizAction } from './transitions';
 
+// AI jobs save the quizzes they make, and read the attempts recommendations come from, here;
+// plugged in once, when the module is loaded, so a test's own reader is not replaced by a later app.
+registerQuizStore((trx, generated, origin) => storeGeneratedQuiz(trx, { ...origin, generated }));
+registerAttemptReader(readAttemptPerformances);
+
 export const quizzesModule: AppModule = {
   name: 'quizzes',
   routes(app, { db, now }) {
-    // AI jobs save the quizzes they make, and read the attempts recommendations come from, here.
-    registerQuizStore((trx, generated, origin) =>
-      storeGeneratedQuiz(trx, { ...origin, generated }),
-    );
-    registerAttemptReader(readAttemptPerformances);
-
     defineRoute(app, {
       method: 'GET',
       url: '/quizzes/',
