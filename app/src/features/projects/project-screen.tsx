@@ -1,7 +1,7 @@
 import { FadeIn, FailedReadState, LoadingState, PageHeader, Tabs, useToast } from '@/design-system';
 import { CharacterGrid } from '@/features/ai';
 import { NativeDetailRoute } from '@/frame/navigation';
-import { queryKeys, useApiErrorMessage } from '@/service';
+import { isNotFound, queryKeys, useApiErrorMessage } from '@/service';
 import { useQueryClient } from '@tanstack/react-query';
 import { useTranslations } from 'use-intl';
 import { useProject } from './api/project';
@@ -29,7 +29,14 @@ function ProjectScreen({ id }: { id: string }) {
   // Read at once, whichever tab shows, so the timeline opens without a wait.
   useProjectActivity(id);
   if (project.isPending) return <LoadingState label={t('common.loading')} />;
-  if (!project.data) return <FailedReadState onRetry={() => void project.refetch()} />;
+  if (!project.data) {
+    return (
+      <FailedReadState
+        notFound={isNotFound(project.error)}
+        onRetry={() => void project.refetch()}
+      />
+    );
+  }
   const shown = project.data;
   const projectId = shown.public_id;
   return (
