@@ -33,6 +33,13 @@ export function templateOf(group: string, entry: string): string | undefined {
   return typeof path === 'function' ? path('{id}') : path;
 }
 
+/** Every path of the catalogue, each with its ids as `{id}`. */
+export function catalogueTemplates(): string[] {
+  return Object.entries(endpoints as unknown as Catalogue).flatMap(([group, entries]) =>
+    Object.keys(entries).map((entry) => templateOf(group, entry)!),
+  );
+}
+
 async function sourceFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
   return entries

@@ -14,12 +14,18 @@ import { addClassLibraryItem } from '../src/modules/class-library/items';
 import { notify } from '../src/modules/notifications/service';
 import { storeGeneratedQuiz } from '../src/modules/quizzes/store-generated';
 import {
+  storeRecommendation,
+  storeSummary,
+  storeTranscription,
+} from '../src/modules/results/store';
+import { storeStudyPlan } from '../src/modules/study-plans/store';
+import {
   createClassroom,
   createOrganization,
   decideJoinRequest,
   issueInvitation,
 } from '../src/modules/organizations/repository';
-import { readAppCalls, type AppCall } from './app-calls';
+import { catalogueTemplates, readAppCalls, type AppCall } from './app-calls';
 import { contractChecker, findOperation, type OpenApiDocument } from './contract-check';
 import {
   call,
@@ -36,8 +42,14 @@ import {
 } from './harness';
 import { uploadForm } from './upload-form';
 
-/** Calls of the app whose backend is still to come. Remove each one as its route lands. */
-const NOT_SERVED_YET: string[] = [];
+/**
+ * Calls of the app, and paths of its catalogue, whose backend is still to come. Remove each one
+ * as its route lands.
+ */
+const NOT_SERVED_YET: string[] = ['GET /question-bank/'];
+
+/** Calls that answer a file, not JSON: checked for their status and attachment only. */
+const FILE_ANSWERS = ['GET /class-library/{id}/download/'];
 
 /** Uses of the catalogue that are no call: the client's check for the account's own deletion. */
 const NOT_CALLS = ['service/api-client.ts endpoints.users.me'];
@@ -135,6 +147,120 @@ const newJob = async () =>
       body: { task_type: 'fahes_generate_quiz', source: f.source, input: { question_count: 5 } },
     })
   ).body.data.public_id as string;
+
+/** What an AI job made, stored as its job would: the student's own, in the project. */
+async function newResult(kind: 'summary' | 'transcription' | 'recommendation' | 'plan') {
+  const project = await t.ctx.db
+    .selectFrom('projects')
+    .select('id')
+    .where('public_id', '=', f.project)
+    .executeTakeFirstOrThrow();
+  const origin = {
+    userId: f.student.user.id,
+    projectId: project.id,
+    aiJobPublicId: 'contract-job',
+    sourceIds: [f.source],
+  };
+  return t.ctx.db.transaction().execute((trx) => {
+    switch (kind) {
+      case 'summary':
+        return storeSummary(
+          trx,
+          {
+            title: 'Light',
+            short_summary: 'Plants need light.',
+            detailed_summary: '## Light\n- Plants need light.',
+            key_points: ['Light'],
+            important_terms: [{ term: 'Light', meaning: 'What plants need' }],
+            covered_topics: ['Plants'],
+            flashcards: [{ front: 'Need?', back: 'Light' }],
+            review_questions: ['What do plants need?'],
+          },
+          origin,
+        );
+      case 'transcription':
+        return storeTranscription(
+          trx,
+          {
+            text: 'light and water',
+            cleaned_text: 'Light and water.',
+            language: 'en',
+            duration_seconds: 12,
+            segments: [{ start_seconds: 0, end_seconds: 2, text: 'light and water' }],
+            detected_topics: ['Light'],
+          },
+          origin,
+        );
+      case 'recommendation':
+        return storeRecommendation(
+          trx,
+          {
+            title: 'Your results',
+            summary: 'Light needs work.',
+            overall_score: 60,
+            steps: [
+              {
+                title: 'Light',
+                action: 'Reread the notes.',
+                reason: '3 of 5 right.',
+                success_measure: '5 of 5 right.',
+                priority: 'this_week',
+                topic: 'Light',
+                source_ids: [f.source],
+              },
+            ],
+            strengths: ['Water'],
+            weaknesses: ['Light'],
+            next_best_action: { label: 'Reread the notes', confidence_note: 'One quiz.' },
+          },
+          origin,
+        );
+      case 'plan':
+        return storeStudyPlan(
+          trx,
+          {
+            title: 'A week of light',
+            description: null,
+            start_date: '2027-03-01',
+            end_date: '2027-03-07',
+            daily_study_minutes: 30,
+            tasks: [
+              {
+                title: 'Read about light',
+                description: 'The first chapter',
+                task_date: '2027-03-01',
+                estimated_minutes: 30,
+                priority: 'high',
+                order: 1,
+                source_id: f.source,
+                topic: 'Light',
+              },
+            ],
+          },
+          origin,
+        );
+    }
+  });
+}
+
+/** A source of the student's that has been read (the process call reads `f.source` again). */
+async function readySource(): Promise<number> {
+  const id = (await upload(f.student.access, f.project, 'Read notes')).body.data.id as number;
+  await t.ctx.db
+    .updateTable('sources')
+    .set({ status: 'ready', extracted_text: 'Light and water.' })
+    .where('id', '=', id)
+    .execute();
+  return id;
+}
+
+/** The one task of a new plan. */
+const newTask = async () =>
+  (
+    await api('GET', `/study-plans/${await newResult('plan')}/tasks/`, {
+      token: f.student.access,
+    })
+  ).body.data[0].id as number;
 
 /** A fresh pair of tokens of the student, for the calls that spend one. */
 const signIn = async () =>
@@ -258,6 +384,76 @@ const VALID_CALLS: Record<string, () => Promise<CallInput>> = {
   'GET /ai/jobs/{id}/': async () => ({ id: await newJob() }),
   'POST /ai/jobs/{id}/cancel/': async () => ({ id: await newJob() }),
   'POST /ai/jobs/{id}/refresh/': async () => ({ id: await newJob() }),
+  'GET /study-plans/': async () => ({ query: `?project=${f.project}&status=active` }),
+  'GET /study-plans/{id}/': async () => ({ id: await newResult('plan') }),
+  'GET /study-plans/{id}/tasks/': async () => ({ id: await newResult('plan') }),
+  'GET /study-plans/today/': async () => ({ query: '?time_zone=Asia/Riyadh' }),
+  'GET /study-plans/week/': async () => ({ query: '?time_zone=Asia/Riyadh&start_date=2027-03-01' }),
+  'GET /study-tasks/{id}/': async () => ({ id: await newTask() }),
+  'POST /study-tasks/{id}/complete/': async () => ({ id: await newTask() }),
+  'POST /study-tasks/{id}/skip/': async () => ({ id: await newTask() }),
+  'POST /study-tasks/{id}/reopen/': async () => {
+    const id = await newTask();
+    await api('POST', `/study-tasks/${id}/complete/`, { token: f.student.access });
+    return { id };
+  },
+  'GET /summaries/': async () => ({ query: `?project=${f.project}` }),
+  'GET /summaries/{id}/': async () => ({ id: await newResult('summary') }),
+  'GET /transcriptions/': async () => ({ query: `?project=${f.project}` }),
+  'GET /transcriptions/{id}/': async () => ({ id: await newResult('transcription') }),
+  'GET /recommendations/': async () => ({ query: `?project=${f.project}` }),
+  'GET /recommendations/{id}/': async () => ({ id: await newResult('recommendation') }),
+  'POST /recommendations/{id}/mark-read/': async () => ({ id: await newResult('recommendation') }),
+  'GET /': async () => ({}),
+  'GET /health/': async () => ({}),
+  'GET /health/live/': async () => ({}),
+  'GET /health/ready/': async () => ({}),
+  'GET /meta/': async () => ({}),
+  'GET /auth/': async () => ({}),
+  'POST /auth/verify/': async () => ({ body: { token: f.student.access } }),
+  'GET /notifications/{id}/': async () => ({ id: f.notification }),
+  'GET /subscriptions/': async () => ({}),
+  'GET /subscriptions/plans/{id}/': async () => ({
+    id: (await api('GET', '/subscriptions/plans/')).body.data[0].id,
+  }),
+  'POST /student-sources/{id}/use-with-character/': async () => ({
+    id: await readySource(),
+    body: { character: 'fahes' },
+  }),
+  'GET /student-source-collections/{id}/capabilities/': async () => ({ id: f.collection }),
+  'POST /student-source-collections/{id}/use-with-character/': async () => {
+    const token = f.student.access;
+    const made = await api('POST', '/student-source-collections/', {
+      token,
+      body: { name: 'Use' },
+    });
+    const id = made.body.data.id;
+    await api('POST', `/student-source-collections/${id}/sources/`, {
+      token,
+      body: { source: await readySource() },
+    });
+    return { id, body: { character: 'fahes' } };
+  },
+  'GET /quiz-questions/': async () => ({ query: `?quiz=${await newQuiz()}` }),
+  'GET /quiz-questions/{id}/': async () => {
+    const quiz = await newQuiz();
+    const questions = await api('GET', `/quiz-questions/?quiz=${quiz}`, {
+      token: f.student.access,
+    });
+    return { id: questions.body.data[0].id };
+  },
+  'GET /quiz-attempts/': async () => ({}),
+  'POST /quiz-attempts/{id}/abandon/': async () => ({ id: (await newAttempt()).id }),
+  'GET /ai/': async () => ({}),
+  'GET /ai/capabilities/': async () => ({}),
+  'GET /ai/service-health/': async () => ({}),
+  'POST /ai/jobs/{id}/feedback/': async () => {
+    const id = await newJob();
+    await api('POST', `/ai/jobs/${id}/cancel/`, { token: f.student.access });
+    return { id, body: { rating: 4, comment: 'Clear.' } };
+  },
+  'GET /class-library/{id}/': async () => ({ id: f.classItem }),
+  'GET /class-library/{id}/download/': async () => ({ id: f.classItem }),
   'GET /class-library/': async () => ({}),
   'POST /class-library/{id}/use/': async () => ({ id: f.classItem, body: { project: f.project } }),
   'POST /join/preview/': async () => ({ body: { code: f.joinCode } }),
@@ -401,12 +597,26 @@ describe('the calls the app makes', () => {
   });
 });
 
+describe('the endpoint catalogue', () => {
+  it('has every path called with valid input below, or listed as not served yet', () => {
+    const checked = [...Object.keys(VALID_CALLS), ...NOT_SERVED_YET].map(
+      (key) => key.split(' ')[1],
+    );
+    expect(catalogueTemplates().filter((template) => !checked.includes(template))).toEqual([]);
+  });
+});
+
 describe('a call made with valid input', () => {
   it.each(Object.keys(VALID_CALLS))(
     '%s answers a declared success in its declared shape',
     async (key) => {
       const input = await VALID_CALLS[key]!();
       const answer = await makeCall(key, input, input.token ?? f.student.access);
+      if (FILE_ANSWERS.includes(key)) {
+        expect(answer.status).toBe(200);
+        expect(String(answer.headers['content-disposition'])).toMatch(/^attachment;/);
+        return;
+      }
       const [method = '', template = ''] = key.split(' ');
       expect(problemsOf(method, template, answer)).toEqual([]);
     },
