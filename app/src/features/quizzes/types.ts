@@ -72,6 +72,8 @@ export interface ReviewedAnswer {
   selected_choice: { text: string } | null;
   text_answer: string | null;
   correct_choice: { text: string } | null;
+  /** The right answer as text; what a wrong short answer is shown against, having no choice. */
+  correct_answer?: string;
   explanation: string | null;
 }
 

@@ -28,6 +28,7 @@ const result = (changes: Partial<AttemptResult> = {}): AttemptResult => ({
       selected_choice: null,
       text_answer: null,
       correct_choice: null,
+      correct_answer: 'Three',
       explanation: null,
     },
     {
@@ -145,6 +146,8 @@ describe('AttemptScreen', () => {
     expect(entries[1]).not.toHaveTextContent('Correct answer');
     expect(entries[2]).toHaveTextContent('Your answer: No answer');
     expect(within(entries[2]!).getByText('Wrong')).toBeInTheDocument();
+    // A short answer has no choice: the expected text stands in for it.
+    expect(entries[2]).toHaveTextContent('Correct answer: Three');
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(currentLocation()).toBe('/en/quizzes/view?id=7');

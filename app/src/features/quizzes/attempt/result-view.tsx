@@ -88,6 +88,8 @@ function ResultBody({ attempt, result }: { attempt: QuizAttempt; result: Attempt
 function ReviewCard({ answer, number }: { answer: ReviewedAnswer; number: number }) {
   const t = useTranslations('quizzes.result');
   const given = answer.selected_choice?.text || answer.text_answer || t('noAnswer');
+  // A short answer has no choice: it is shown against the expected text.
+  const rightAnswer = answer.correct_choice?.text ?? answer.correct_answer;
   return (
     <Card
       className={cn(
@@ -108,9 +110,9 @@ function ReviewCard({ answer, number }: { answer: ReviewedAnswer; number: number
       <p className="text-sm text-foreground">
         {t('yourAnswer')}: <bdi dir="auto">{given}</bdi>
       </p>
-      {!answer.is_correct && answer.correct_choice && (
+      {!answer.is_correct && rightAnswer && (
         <p className="text-sm text-foreground">
-          {t('correctAnswer')}: <bdi dir="auto">{answer.correct_choice.text}</bdi>
+          {t('correctAnswer')}: <bdi dir="auto">{rightAnswer}</bdi>
         </p>
       )}
       {answer.explanation && (
