@@ -16,7 +16,10 @@ export interface RunningWorkers {
   stop(): Promise<void>;
 }
 
-export async function startWorkers(ctx: AppContext, log: JobLog): Promise<RunningWorkers> {
+export async function startWorkers(
+  ctx: Pick<AppContext, 'db' | 'settings'>,
+  log: JobLog,
+): Promise<RunningWorkers> {
   const tools = await findReaderTools();
   const readers = reportReaders(tools);
   log.info({ readers }, 'optional readers');
