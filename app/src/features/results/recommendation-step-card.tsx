@@ -35,8 +35,8 @@ export function RecommendationStepCard({
         <span className="flex size-8 shrink-0 items-center justify-center rounded-full bg-accent text-sm font-bold text-accent-foreground tabular-nums">
           {position}
         </span>
-        <h3 dir="auto" className="min-w-0 flex-1 pt-1 font-bold">
-          {entryText(step.title)}
+        <h3 className="min-w-0 flex-1 pt-1 font-bold">
+          <span dir="auto">{entryText(step.title)}</span>
         </h3>
         {isPriority(step.priority) && (
           <Badge variant={PRIORITY_VARIANTS[step.priority]}>{t(`priority.${step.priority}`)}</Badge>

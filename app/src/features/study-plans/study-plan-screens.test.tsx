@@ -135,7 +135,9 @@ describe('WeekScreen', () => {
     const today = document.querySelector('[aria-current=date]');
     expect(today).toBe(days[4]!.firstElementChild);
     expect(today).toHaveTextContent('Today');
-    expect(screen.getByText('\u20662025-03-08 to 2025-03-14\u2069')).toBeInTheDocument();
+    expect(
+      screen.getByText('\u2066\u20662025-03-08\u2069 to \u20662025-03-14\u2069\u2069'),
+    ).toBeInTheDocument();
     // The backend picks the week of the student's today, in the phone's time zone.
     const query = new URL(backend.sent[0]!.url).searchParams;
     expect([...query]).toEqual([['time_zone', Intl.DateTimeFormat().resolvedOptions().timeZone]]);

@@ -6,9 +6,9 @@ import { TaskRow } from './task-row';
 import type { StudyTask, WeekPlan } from './types';
 import { useDateTextFormat } from './use-date-text-format';
 
-// Keeps the range in its left-to-right order inside Arabic text.
-const LTR_ISOLATE = '\u2066';
-const POP_ISOLATE = '\u2069';
+// The range keeps its left-to-right order inside Arabic text. Each date is isolated as well: a
+// date after an Arabic word would otherwise be read as Arabic digits and split at its hyphens.
+const isolateLtr = (text: string) => `\u2066${text}\u2069`;
 
 /** This week's days, the backend's week for the student; a project in the address changes nothing. */
 export default function WeekScreen() {
@@ -21,7 +21,9 @@ export default function WeekScreen() {
     <div className="mx-auto w-full max-w-6xl space-y-6">
       <PageHeader
         title={t('studyPlans.week.title')}
-        description={`${LTR_ISOLATE}${t('studyPlans.week.range', { start, end })}${POP_ISOLATE}`}
+        description={isolateLtr(
+          t('studyPlans.week.range', { start: isolateLtr(start), end: isolateLtr(end) }),
+        )}
       />
       <WeekDays week={week.data} />
     </div>
