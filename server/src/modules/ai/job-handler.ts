@@ -8,7 +8,17 @@
 import { EventEmitter } from 'node:events';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
-import type { AIProvider, AITask, AttemptPerformance, SourceText } from '../../ai/provider';
+import type {
+  AIProvider,
+  AITask,
+  AttemptPerformance,
+  QuizRequest,
+  RecommendationRequest,
+  SourceText,
+  StudyPlanRequest,
+  SummaryRequest,
+  TranscriptionRequest,
+} from '../../ai/provider';
 import { TASK_OF_TASK_TYPE } from '../../ai/provider';
 import { runWithFallback, type ProviderSet } from '../../ai/providers';
 import {
@@ -96,6 +106,22 @@ type SourceRow = Pick<
 interface Material {
   sources: SourceRow[];
   texts: SourceText[];
+}
+
+/** The provider's method of `task`; `request` was built for that task. */
+function ask(provider: AIProvider, task: AITask, request: object): Promise<unknown> {
+  switch (task) {
+    case 'quiz':
+      return provider.generateQuiz(request as QuizRequest);
+    case 'summary':
+      return provider.summarize(request as SummaryRequest);
+    case 'study_plan':
+      return provider.planStudy(request as StudyPlanRequest);
+    case 'recommendation':
+      return provider.recommend(request as RecommendationRequest);
+    case 'transcription':
+      return provider.transcribe(request as TranscriptionRequest);
+  }
 }
 
 export function aiJobHandler(deps: AIJobDependencies): JobHandler<AIJobPayload> {
@@ -196,84 +222,64 @@ export function aiJobHandler(deps: AIJobDependencies): JobHandler<AIJobPayload> 
         'There is no submitted quiz attempt to analyse yet. Take a quiz first.',
       );
     }
-    let lastRequest: object = {};
+    const texts = material.texts;
+    const instructions = input.instructions ? { instructions: input.instructions } : {};
+    // Everything of the request but its signal; each provider gets a copy of its own, against
+    // which it notes what it used.
+    const request = await (async (): Promise<Record<string, unknown>> => {
+      switch (task) {
+        case 'quiz':
+          return {
+            sources: texts,
+            options: {
+              question_count: input.question_count ?? 10,
+              ...(input.difficulty ? { difficulty: input.difficulty } : {}),
+              ...instructions,
+            },
+          };
+        case 'summary':
+          return {
+            sources: texts,
+            options: { summary_length: input.summary_length ?? 'medium', ...instructions },
+          };
+        case 'study_plan':
+          return {
+            sources: texts,
+            options: {
+              start_date: input.start_date,
+              end_date: input.end_date,
+              daily_minutes: input.daily_minutes ?? 60,
+              ...(input.study_weekdays ? { study_weekdays: input.study_weekdays } : {}),
+              ...(input.days_off ? { days_off: input.days_off } : {}),
+              ...(input.learner_goal ? { learner_goal: input.learner_goal } : {}),
+              ...instructions,
+            },
+          };
+        case 'recommendation':
+          return {
+            sources: await attemptSources(job, texts, attempts),
+            attempts,
+            options: instructions,
+          };
+        case 'transcription':
+          return {
+            audio: {
+              source_id: audio!.id,
+              title: audio!.title,
+              path: sourceFilePath(deps.dataDir, audio!.user_id, audio!.stored_name),
+              duration_seconds: audio!.duration_seconds,
+            },
+            audio_language: audioLanguage,
+          };
+      }
+    })();
+    let asked: object = {};
     const run = await runWithFallback(
       deps.providers,
       task,
       async (provider) => {
-        const base = { language, signal };
-        const texts = material.texts;
-        const answer = await (async (): Promise<unknown> => {
-          switch (task) {
-            case 'quiz': {
-              const request = {
-                ...base,
-                sources: texts,
-                options: {
-                  question_count: (input.question_count ?? 10) as 5 | 10 | 15 | 20,
-                  ...(input.difficulty ? { difficulty: input.difficulty } : {}),
-                  ...(input.instructions ? { instructions: input.instructions } : {}),
-                },
-              };
-              lastRequest = request;
-              return provider.generateQuiz(request);
-            }
-            case 'summary': {
-              const request = {
-                ...base,
-                sources: texts,
-                options: {
-                  summary_length: input.summary_length ?? 'medium',
-                  ...(input.instructions ? { instructions: input.instructions } : {}),
-                },
-              };
-              lastRequest = request;
-              return provider.summarize(request);
-            }
-            case 'study_plan': {
-              const request = {
-                ...base,
-                sources: texts,
-                options: {
-                  start_date: input.start_date!,
-                  end_date: input.end_date!,
-                  daily_minutes: input.daily_minutes ?? 60,
-                  ...(input.study_weekdays ? { study_weekdays: input.study_weekdays } : {}),
-                  ...(input.days_off ? { days_off: input.days_off } : {}),
-                  ...(input.instructions ? { instructions: input.instructions } : {}),
-                  ...(input.learner_goal ? { learner_goal: input.learner_goal } : {}),
-                },
-              };
-              lastRequest = request;
-              return provider.planStudy(request);
-            }
-            case 'recommendation': {
-              const request = {
-                ...base,
-                sources: await attemptSources(job, texts, attempts),
-                attempts,
-                options: input.instructions ? { instructions: input.instructions } : {},
-              };
-              lastRequest = request;
-              return provider.recommend(request);
-            }
-            case 'transcription': {
-              const request = {
-                ...base,
-                audio: {
-                  source_id: audio!.id,
-                  title: audio!.title,
-                  path: sourceFilePath(deps.dataDir, audio!.user_id, audio!.stored_name),
-                  duration_seconds: audio!.duration_seconds,
-                },
-                audio_language: audioLanguage,
-              };
-              lastRequest = request;
-              return provider.transcribe(request);
-            }
-          }
-        })();
-        const checked = SCHEMAS[task].safeParse(answer);
+        asked = { ...request, language, signal };
+        const checked = SCHEMAS[task].safeParse(await ask(provider, task, asked));
         if (!checked.success) {
           deps.log?.warn(
             { aiJob: job.id, provider: provider.name, issues: checked.error.issues.slice(0, 5) },
@@ -295,7 +301,7 @@ export function aiJobHandler(deps: AIJobDependencies): JobHandler<AIJobPayload> 
           ),
       },
     );
-    return { ...run, request: lastRequest };
+    return { ...run, request: asked };
   }
 
   return {
