@@ -46,7 +46,7 @@ import { uploadForm } from './upload-form';
  * Calls of the app, and paths of its catalogue, whose backend is still to come. Remove each one
  * as its route lands.
  */
-const NOT_SERVED_YET: string[] = ['GET /question-bank/'];
+const NOT_SERVED_YET: string[] = [];
 
 /** Calls that answer a file, not JSON: checked for their status and attachment only. */
 const FILE_ANSWERS = ['GET /class-library/{id}/download/'];
@@ -441,6 +441,10 @@ const VALID_CALLS: Record<string, () => Promise<CallInput>> = {
       token: f.student.access,
     });
     return { id: questions.body.data[0].id };
+  },
+  'GET /question-bank/': async () => {
+    await newQuiz();
+    return { query: '?question_type=true_false' };
   },
   'GET /quiz-attempts/': async () => ({}),
   'POST /quiz-attempts/{id}/abandon/': async () => ({ id: (await newAttempt()).id }),

@@ -253,6 +253,35 @@ describe('quizzes', () => {
   });
 });
 
+describe('the question bank', () => {
+  it('gathers the questions of every quiz, narrowed by project, topic and type, without keys', async () => {
+    const made = await api('POST', '/projects/', { body: { title: 'بنك الأسئلة' } });
+    const bankProject = made.body.data.public_id as string;
+    const project = await t.ctx.db
+      .selectFrom('projects')
+      .select('id')
+      .where('public_id', '=', bankProject)
+      .executeTakeFirstOrThrow();
+    const inProject = await storeQuiz(student, sourceId, project.id);
+    const bank = (query: string) =>
+      api('GET', `/question-bank/${query}`).then((answer) => answer.body);
+
+    const ofProject = await bank(`?project=${bankProject}`);
+    expect(ofProject.meta.count).toBe(4);
+    expect(ofProject.data.every((question: { quiz: number }) => question.quiz === inProject)).toBe(
+      true,
+    );
+    expect(Object.keys(ofProject.data[0]).sort()).toEqual(
+      ['choices', 'id', 'order', 'question_type', 'quiz', 'text', 'topic'].sort(),
+    );
+    const gases = await bank(`?project=${bankProject}&topic=Gases&question_type=short_answer`);
+    expect(gases.data.map((question: { text: string }) => question.text)).toEqual([
+      'What is the green pigment of leaves called?',
+    ]);
+    expect((await api('GET', '/question-bank/?question_type=essay')).status).toBe(400);
+  });
+});
+
 describe('attempts', () => {
   it('saves answers one by one, submits once and reviews every question', async () => {
     const quizId = await publishedQuiz();
@@ -599,7 +628,12 @@ describe('another student', () => {
       body: { question: question.id, selected_choice: question.choices[0]!.id },
     });
     expect(answer.status).toBe(404);
-    for (const path of ['/quizzes/', `/quiz-questions/?quiz=${quizId}`, '/quiz-attempts/']) {
+    for (const path of [
+      '/quizzes/',
+      `/quiz-questions/?quiz=${quizId}`,
+      '/question-bank/',
+      '/quiz-attempts/',
+    ]) {
       expect((await api('GET', path, { who: other })).body.data).toEqual([]);
     }
     expect((await api('GET', `/quiz-attempts/${attempt.id}/`)).body.data.status).toBe(

@@ -5,7 +5,7 @@ import { readPageRows } from '../../db/page-query';
 import type { Database, QuizStatus } from '../../db/schema';
 import type { Page } from '../../http/pagination';
 import type { QuestionType } from '../../ai/results';
-import type { QuestionRecord, QuizQuestionRecord, QuizRecord } from './schemas';
+import type { QuestionBankRecord, QuestionRecord, QuizQuestionRecord, QuizRecord } from './schemas';
 
 export type Db = Kysely<Database> | Transaction<Database>;
 
@@ -150,18 +150,34 @@ export async function readKeyedQuestions(db: Db, quizId: number): Promise<KeyedQ
 }
 
 /** The questions of the student's quizzes as a student sees them: without their keys. */
+export interface QuestionFilters {
+  quiz?: number | undefined;
+  id?: number | undefined;
+  /** A project's `public_id`. */
+  project?: string | undefined;
+  topic?: string | undefined;
+  questionType?: QuestionType | undefined;
+}
+
+/** Questions of the student's quizzes, newest quiz first, each with its topic and no key. */
 export async function listQuestions(
   db: Kysely<Database>,
   userId: number,
-  filters: { quiz?: number | undefined; id?: number | undefined },
+  filters: QuestionFilters,
   page: Page,
-): Promise<{ items: QuizQuestionRecord[]; count: number }> {
+): Promise<{ items: QuestionBankRecord[]; count: number }> {
   let query = db
     .selectFrom('quiz_questions')
     .innerJoin('quizzes', 'quizzes.id', 'quiz_questions.quiz_id')
+    .leftJoin('projects', 'projects.id', 'quizzes.project_id')
     .where('quizzes.user_id', '=', userId);
   if (filters.quiz !== undefined) query = query.where('quizzes.id', '=', filters.quiz);
   if (filters.id !== undefined) query = query.where('quiz_questions.id', '=', filters.id);
+  if (filters.project) query = query.where('projects.public_id', '=', filters.project);
+  if (filters.topic) query = query.where('quiz_questions.topic', '=', filters.topic);
+  if (filters.questionType) {
+    query = query.where('quiz_questions.question_type', '=', filters.questionType);
+  }
   const { rows, count } = await readPageRows(
     query,
     (filtered) =>
@@ -181,6 +197,7 @@ export async function listQuestions(
       question_type: question.question_type as QuestionType,
       text: question.text,
       choices: question.choices.map(({ id, text }) => ({ id, text })),
+      topic: question.topic,
     };
   });
   return { items, count };

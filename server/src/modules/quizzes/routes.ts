@@ -28,6 +28,8 @@ import {
   attemptResultRecord,
   attemptSummaryRecord,
   idParams,
+  questionBankFilters,
+  questionBankRecord,
   questionFilters,
   quizFilters,
   quizQuestionRecord,
@@ -138,6 +140,27 @@ export const quizzesModule: AppModule = {
       responses: { 200: dataOf(quizQuestionRecord) },
       handler: async ({ userId, params }) =>
         envelope(orNotFound(await readQuestion(db, userId, params.id))),
+    });
+
+    defineRoute(app, {
+      method: 'GET',
+      url: '/question-bank/',
+      summary:
+        'The student’s questions across quizzes, newest quiz first, without their answers; ' +
+        '`project`, `topic` and `question_type` narrow them',
+      auth: 'student',
+      query: questionBankFilters,
+      responses: { 200: pageOf(questionBankRecord) },
+      handler: async ({ request, userId, query }) => {
+        const page = readPage(request);
+        const { items, count } = await listQuestions(
+          db,
+          userId,
+          { project: query.project, topic: query.topic, questionType: query.question_type },
+          page,
+        );
+        return paginated(request, page, items, count);
+      },
     });
 
     defineRoute(app, {

@@ -69,6 +69,19 @@ export const questionFilters = z.object({
 export const quizQuestionRecord = questionRecord.extend({ quiz: z.number().int() });
 export type QuizQuestionRecord = z.output<typeof quizQuestionRecord>;
 
+/** The student's questions across quizzes, for practice by topic: still without their keys. */
+export const questionBankFilters = z.object({
+  project: publicIdParam.optional(),
+  topic: textField({ max: 200 }).optional(),
+  question_type: z
+    .enum(QUESTION_TYPES, { error: `must be one of ${QUESTION_TYPES.join(', ')}` })
+    .optional(),
+  ...pagingQuery,
+});
+
+export const questionBankRecord = quizQuestionRecord.extend({ topic: z.string().nullable() });
+export type QuestionBankRecord = z.output<typeof questionBankRecord>;
+
 export const savedAnswerRecord = z.object({
   question: z.number().int(),
   selected_choice: z.number().int().nullable(),
