@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { expect, type APIRequestContext } from '@playwright/test';
-import { fromGlobalSetup } from './fixtures';
+import { fromGlobalSetup, type Locale } from './fixtures';
 import { askForQuiz, untilEnded, untilReady, uploadFixture } from './quizzes-support';
 
 const apiUrl = (route: string) => `${fromGlobalSetup('E2E_API_URL')}/api/v1${route}`;
@@ -40,8 +40,15 @@ export async function resultOfJob(
   request: APIRequestContext,
   access: string,
   body: { task_type: string; source?: number; project?: string; input?: object },
+  language: Locale,
 ): Promise<number> {
-  const job = await post<{ public_id: string }>(request, access, '/ai/jobs/', body);
+  // The backend writes a result's own texts in the language the request asks for.
+  const answer = await request.post(apiUrl('/ai/jobs/'), {
+    headers: { ...bearer(access), 'Accept-Language': language },
+    data: body,
+  });
+  expect(answer.status(), await answer.text()).toBe(201);
+  const job = (await answer.json()).data as { public_id: string };
   const ended = await untilEnded(request, access, job.public_id);
   expect(ended, 'the job completed').toMatchObject({ status: 'completed' });
   return ended.result_id!;

@@ -46,21 +46,36 @@ for (const locale of LOCALES) {
       `study-text-${locale}.txt`,
     );
     const audio = await readySource(request, access, project.public_id, 'speech.wav');
-    const summaryId = await resultOfJob(request, access, {
-      task_type: 'kholasa_generate_summary',
-      source: studyText,
-    });
+    const summaryId = await resultOfJob(
+      request,
+      access,
+      {
+        task_type: 'kholasa_generate_summary',
+        source: studyText,
+      },
+      locale,
+    );
     // Only English speech can be heard on this server, whatever the screens' language.
-    const transcriptionId = await resultOfJob(request, access, {
-      task_type: 'sada_transcribe_audio',
-      source: audio,
-      input: { audio_language: 'en' },
-    });
+    const transcriptionId = await resultOfJob(
+      request,
+      access,
+      {
+        task_type: 'sada_transcribe_audio',
+        source: audio,
+        input: { audio_language: 'en' },
+      },
+      locale,
+    );
     await submittedAttempt(request, access, studyText);
-    const recommendationId = await resultOfJob(request, access, {
-      task_type: 'rasheed_recommendations',
-      project: project.public_id,
-    });
+    const recommendationId = await resultOfJob(
+      request,
+      access,
+      {
+        task_type: 'rasheed_recommendations',
+        project: project.public_id,
+      },
+      locale,
+    );
 
     // A summary: from the list to its screen, a flash card turned over and back.
     const summary = await readOnBackend<SummaryRecord>(request, access, `/summaries/${summaryId}/`);
@@ -71,7 +86,7 @@ for (const locale of LOCALES) {
     await summaryCard.click();
     await expect(page.getByRole('heading', { level: 1, name: summary.title })).toBeVisible();
     await expect(
-      page.getByRole('heading', { name: text(locale, 'summaries.detailed') }),
+      page.getByRole('heading', { name: text(locale, 'summaries.detailed'), exact: true }),
     ).toBeVisible();
     expect(summary.flashcards.length).toBeGreaterThan(0);
     const tile = page.getByRole('button', { name: text(locale, 'summaries.showAnswer') }).first();
@@ -93,7 +108,10 @@ for (const locale of LOCALES) {
     await shootBoth(page, `results-transcriptions-${locale}`);
     await page.getByRole('link', { name: transcription.title }).click();
     await expect(
-      page.getByRole('heading', { name: text(locale, 'transcriptions.fullTranscript') }),
+      page.getByRole('heading', {
+        name: text(locale, 'transcriptions.fullTranscript'),
+        exact: true,
+      }),
     ).toBeVisible();
     const transcript = transcription.cleaned_transcript || transcription.full_transcript;
     await expect(page.getByText(transcript.split('\n')[0]!.trim())).toBeVisible();
@@ -114,7 +132,10 @@ for (const locale of LOCALES) {
     const markRead = page.getByRole('button', { name: text(locale, 'recommendations.markRead') });
     await expect(markRead).toBeVisible();
     await expect(
-      page.getByRole('heading', { name: text(locale, 'recommendations.recommendationsList') }),
+      page.getByRole('heading', {
+        name: text(locale, 'recommendations.recommendationsList'),
+        exact: true,
+      }),
     ).toBeVisible();
     await shootBoth(page, `results-recommendation-${locale}`);
     expect(
