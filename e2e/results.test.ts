@@ -3,7 +3,16 @@
 // read (flash cards turned, the transcript, the steps); a recommendation marked read, its dot gone
 // from the list; another student's ids, which are not theirs to open.
 import type { Page } from '@playwright/test';
-import { expect, fromGlobalSetup, PHONE, shoot, test, text, WIDE } from './fixtures';
+import {
+  expect,
+  expectNoSeriousProblem,
+  fromGlobalSetup,
+  PHONE,
+  shoot,
+  test,
+  text,
+  WIDE,
+} from './fixtures';
 import { studentWithProject } from './library-support';
 import { readOnBackend } from './quizzes-support';
 import { onPlusPlan, readySource, resultOfJob, submittedAttempt } from './results-support';
@@ -95,6 +104,7 @@ for (const locale of LOCALES) {
     await expect(turned).toHaveAttribute('aria-pressed', 'true');
     await expect(turned).toContainText(summary.flashcards[0]!.back);
     await shootBoth(page, `results-summary-${locale}`);
+    await expectNoSeriousProblem(page);
     await turned.click();
     await expect(turned).toHaveCount(0);
 
@@ -116,6 +126,7 @@ for (const locale of LOCALES) {
     const transcript = transcription.cleaned_transcript || transcription.full_transcript;
     await expect(page.getByText(transcript.split('\n')[0]!.trim())).toBeVisible();
     await shootBoth(page, `results-transcription-${locale}`);
+    await expectNoSeriousProblem(page);
 
     // A recommendation: unread on its card, marked read on its screen, read on the list after.
     const recommendation = await readOnBackend<{ title: string }>(
@@ -138,6 +149,7 @@ for (const locale of LOCALES) {
       }),
     ).toBeVisible();
     await shootBoth(page, `results-recommendation-${locale}`);
+    await expectNoSeriousProblem(page);
     expect(
       (
         await readOnBackend<{ is_read: boolean }>(

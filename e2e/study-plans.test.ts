@@ -4,7 +4,16 @@
 // student's own day ringed while it is still the day before in UTC, and another student's plan,
 // which is not theirs to open.
 import type { Page } from '@playwright/test';
-import { expect, fromGlobalSetup, PHONE, shoot, test, text, WIDE } from './fixtures';
+import {
+  expect,
+  expectNoSeriousProblem,
+  fromGlobalSetup,
+  PHONE,
+  shoot,
+  test,
+  text,
+  WIDE,
+} from './fixtures';
 import { studentWithProject } from './library-support';
 import { readOnBackend } from './quizzes-support';
 import { readySource, resultOfJob } from './results-support';
@@ -91,6 +100,7 @@ for (const locale of LOCALES) {
       page.getByRole('heading', { name: text(locale, 'studyPlans.tasks') }),
     ).toBeVisible();
     await shootBoth(page, `study-plan-${locale}`);
+    await expectNoSeriousProblem(page);
 
     // Today in Riyadh, though UTC is still on the day before.
     await page.goto(`/${locale}/characters/khota/today?project=${project.public_id}`);
@@ -112,6 +122,7 @@ for (const locale of LOCALES) {
     await expect(reopen).toHaveCount(2);
     await expect(progress(1)).toBeVisible();
     await shootBoth(page, `study-plans-today-${locale}`);
+    await expectNoSeriousProblem(page);
     const afterTwo = await readOnBackend<PlanRecord>(request, access, `/study-plans/${planId}/`);
     expect(afterTwo.completed_tasks).toBe(1);
     expect(afterTwo.tasks.map((task) => task.status).sort()).toEqual(
@@ -143,6 +154,7 @@ for (const locale of LOCALES) {
     await completeOnDay.last().click();
     await expect(completeOnDay.last()).toBeDisabled();
     await shootBoth(page, `study-plans-week-${locale}`);
+    await expectNoSeriousProblem(page);
 
     // Back to the plans through the app: the list reads the count the backend now keeps.
     await page
