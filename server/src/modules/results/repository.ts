@@ -1,6 +1,6 @@
 // Summaries, transcriptions and recommendations of one student. Every query is scoped to the
 // owner: another student's record reads as none. JSON columns are parsed here, once.
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { RecommendationStep } from '../../ai/results';
 import { readPageRows } from '../../db/page-query';
 import type { Database } from '../../db/schema';
@@ -39,11 +39,11 @@ function originOf(row: {
   };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyRow = any;
+/** A row of `T` with its project's `public_id`. */
+type RowOf<T extends ResultTable> = Selectable<Database[T]> & { project: string | null };
 
 const SHAPES = {
-  summaries: (row: AnyRow): SummaryRecord => ({
+  summaries: (row: RowOf<'summaries'>): SummaryRecord => ({
     id: row.id,
     title: row.title,
     short_summary: row.short_summary,
@@ -57,7 +57,7 @@ const SHAPES = {
     review_questions: list(row.review_questions),
     ...originOf(row),
   }),
-  transcriptions: (row: AnyRow): TranscriptionRecord => ({
+  transcriptions: (row: RowOf<'transcriptions'>): TranscriptionRecord => ({
     id: row.id,
     title: row.title,
     language: row.language,
@@ -67,7 +67,7 @@ const SHAPES = {
     detected_topics: list(row.detected_topics),
     ...originOf(row),
   }),
-  recommendations: (row: AnyRow): RecommendationRecord => ({
+  recommendations: (row: RowOf<'recommendations'>): RecommendationRecord => ({
     id: row.id,
     title: row.title,
     summary: row.summary,
@@ -90,9 +90,14 @@ const SHAPES = {
     weaknesses: list(row.weaknesses),
     ...originOf(row),
   }),
-} satisfies Record<ResultTable, (row: AnyRow) => unknown>;
+} satisfies { [T in ResultTable]: (row: RowOf<T>) => unknown };
 
 type RecordOf<T extends ResultTable> = ReturnType<(typeof SHAPES)[T]>;
+
+/** The query reads the three tables through one alias; each row is the table's own. */
+function shape<T extends ResultTable>(table: T, row: unknown): RecordOf<T> {
+  return (SHAPES[table] as (row: unknown) => RecordOf<T>)(row);
+}
 
 export async function listResults<T extends ResultTable>(
   db: Kysely<Database>,
@@ -112,7 +117,7 @@ export async function listResults<T extends ResultTable>(
         .orderBy('result.id', 'desc'),
     page,
   );
-  return { items: rows.map((row) => SHAPES[table](row) as RecordOf<T>), count };
+  return { items: rows.map((row) => shape(table, row)), count };
 }
 
 export async function readResult<T extends ResultTable>(
@@ -126,7 +131,7 @@ export async function readResult<T extends ResultTable>(
     .select('projects.public_id as project')
     .where('result.id', '=', id)
     .executeTakeFirst();
-  return row && (SHAPES[table](row) as RecordOf<T>);
+  return row && shape(table, row);
 }
 
 /** Marks one of the student's recommendations read; one already read keeps its first time. */
