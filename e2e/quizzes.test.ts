@@ -165,9 +165,7 @@ for (const locale of LOCALES) {
     );
     await stranger.goto(`/${locale}/ai-jobs/view?id=${job.public_id}`);
     await refused;
-    await expect(stranger.getByRole('alert')).toHaveText(
-      new RegExp(text(locale, 'errors.UNKNOWN')),
-    );
+    await expect(stranger.getByRole('alert')).toContainText(notFound);
     await stranger.goto(`/${locale}/quizzes/view?id=${ended.result_id}`);
     await expect(stranger.getByRole('alert')).toContainText(notFound);
     await stranger.goto(`/${locale}/quizzes/attempts/view?id=${attemptId}`);
