@@ -15,15 +15,23 @@ import {
   type Source,
 } from '@/features/library';
 import { detailHref, Link } from '@/frame/navigation';
-import { useApiErrorMessage } from '@/service';
+import { queryKeys, useApiErrorMessage } from '@/service';
+import { useQueryClient } from '@tanstack/react-query';
 import { FileText, Trash2, Upload } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslations } from 'use-intl';
+
+// A source added or removed changes the project's counts and its activity, which read again.
+const useRefetchProjects = () => {
+  const queryClient = useQueryClient();
+  return () => void queryClient.invalidateQueries({ queryKey: queryKeys.projects.all });
+};
 
 /** The project's sources, with an upload into this project and a delete per source. */
 export function ProjectSourcesTab({ projectId }: { projectId: string }) {
   const t = useTranslations();
   const sources = useSources({ project: projectId });
+  const refetchProjects = useRefetchProjects();
   const [uploading, setUploading] = useState(false);
   const [deleting, setDeleting] = useState<Source | null>(null);
   const items = sources.data?.items;
@@ -57,8 +65,17 @@ export function ProjectSourcesTab({ projectId }: { projectId: string }) {
           ))}
         </ul>
       )}
-      <UploadSourceDialog open={uploading} onOpenChange={setUploading} projectId={projectId} />
-      <DeleteSourceDialog source={deleting} onClose={() => setDeleting(null)} />
+      <UploadSourceDialog
+        open={uploading}
+        onOpenChange={setUploading}
+        projectId={projectId}
+        onUploaded={refetchProjects}
+      />
+      <DeleteSourceDialog
+        source={deleting}
+        onClose={() => setDeleting(null)}
+        onDeleted={refetchProjects}
+      />
     </div>
   );
 }
@@ -90,7 +107,15 @@ function ProjectSourceCard({ source, onDelete }: { source: Source; onDelete: () 
 }
 
 /** Asks before deleting; closes once the backend has answered, and says so either way. */
-function DeleteSourceDialog({ source, onClose }: { source: Source | null; onClose: () => void }) {
+function DeleteSourceDialog({
+  source,
+  onClose,
+  onDeleted,
+}: {
+  source: Source | null;
+  onClose: () => void;
+  onDeleted: () => void;
+}) {
   const t = useTranslations();
   const errorMessage = useApiErrorMessage();
   const { toast } = useToast();
@@ -110,7 +135,10 @@ function DeleteSourceDialog({ source, onClose }: { source: Source | null; onClos
       onConfirm={() => {
         if (!source) return;
         deletion.mutate(source.id, {
-          onSuccess: () => toast({ variant: 'success', title: t('library.detail.deleted') }),
+          onSuccess: () => {
+            onDeleted();
+            toast({ variant: 'success', title: t('library.detail.deleted') });
+          },
           onError: (failure) => toast({ variant: 'error', title: errorMessage(failure) }),
           onSettled: onClose,
         });
