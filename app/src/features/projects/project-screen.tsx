@@ -1,8 +1,8 @@
 import { FadeIn, FailedReadState, LoadingState, PageHeader, Tabs, useToast } from '@/design-system';
-import { CharacterGrid } from '@/features/ai';
 import { NativeDetailRoute } from '@/frame/navigation';
 import { isNotFound, queryKeys, useApiErrorMessage } from '@/service';
 import { useQueryClient } from '@tanstack/react-query';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
 import { useProject } from './api/project';
 import { useProjectActivity } from './api/project-activity';
@@ -14,9 +14,23 @@ import {
   valueFromSubjectId,
 } from './project-subject-select';
 import { isActiveProject, type Project } from './types';
-import { ProjectArtifactsTab } from './workspace/project-artifacts-tab';
 import { ProjectSourcesTab } from './workspace/project-sources-tab';
-import { ProjectTimeline } from './workspace/project-timeline';
+
+// The first tab comes with the page; the others (the characters, every kind of result, the
+// activity) are fetched once it has drawn, and each is built only while it is shown.
+const loadCharacters = () =>
+  import('./workspace/project-characters-tab').then((module) => ({
+    default: module.ProjectCharactersTab,
+  }));
+const loadArtifacts = () =>
+  import('./workspace/project-artifacts-tab').then((module) => ({
+    default: module.ProjectArtifactsTab,
+  }));
+const loadTimeline = () =>
+  import('./workspace/project-timeline').then((module) => ({ default: module.ProjectTimeline }));
+const ProjectCharactersTab = lazy(loadCharacters);
+const ProjectArtifactsTab = lazy(loadArtifacts);
+const ProjectTimeline = lazy(loadTimeline);
 
 export default function ProjectScreenRoute() {
   return <NativeDetailRoute render={(id) => <ProjectScreen id={id} />} />;
@@ -28,6 +42,9 @@ function ProjectScreen({ id }: { id: string }) {
   const project = useProject(id);
   // Read at once, whichever tab shows, so the timeline opens without a wait.
   useProjectActivity(id);
+  useEffect(() => {
+    for (const load of [loadCharacters, loadArtifacts, loadTimeline]) void load().catch(() => {});
+  }, []);
   if (project.isPending) return <LoadingState label={t('common.loading')} />;
   if (!project.data) {
     return (
@@ -57,22 +74,39 @@ function ProjectScreen({ id }: { id: string }) {
           {
             value: 'characters',
             label: t('workspace.tabs.characters'),
-            content: <CharacterGrid projectId={projectId} />,
+            content: (
+              <LazyTab>
+                <ProjectCharactersTab projectId={projectId} />
+              </LazyTab>
+            ),
           },
           {
             value: 'artifacts',
             label: t('workspace.tabs.artifacts'),
-            content: <ProjectArtifactsTab projectId={projectId} />,
+            content: (
+              <LazyTab>
+                <ProjectArtifactsTab projectId={projectId} />
+              </LazyTab>
+            ),
           },
           {
             value: 'timeline',
             label: t('workspace.tabs.timeline'),
-            content: <ProjectTimeline projectId={projectId} />,
+            content: (
+              <LazyTab>
+                <ProjectTimeline projectId={projectId} />
+              </LazyTab>
+            ),
           },
         ]}
       />
     </FadeIn>
   );
+}
+
+function LazyTab({ children }: { children: ReactNode }) {
+  const t = useTranslations('common');
+  return <Suspense fallback={<LoadingState label={t('loading')} />}>{children}</Suspense>;
 }
 
 /**

@@ -3,13 +3,13 @@ import { useActiveProject } from '@/features/projects';
 import { PlanProgress, useStudyPlans, useTodayPlan, type StudyPlan } from '@/features/study-plans';
 import { detailHref, Link } from '@/frame/navigation';
 import { CalendarDays, CalendarCheck, ListChecks } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
 import { useStartAIJob } from '../api/start-ai-job';
 import { characterTint, type Character } from '../characters/character-list';
 import { CharacterScreen, type HubProps } from './character-screen';
 import { GenerateButton, HubHeader } from './hub-header';
-import { SourceScopePicker } from './source-scope-picker';
+import { LazySourceScopePicker, preloadSourceScopePicker } from './lazy-dialogs';
 import { usePreselectedSource } from './use-preselected-source';
 
 const CARD_CLASSES =
@@ -29,9 +29,19 @@ export function KhotaHub({ character }: HubProps) {
   const preselected = usePreselectedSource();
   const { start, isPending } = useStartAIJob();
   const [picking, setPicking] = useState(preselected !== undefined);
+  const [pickerWanted, setPickerWanted] = useState(picking);
   const plans = useStudyPlans({ status: 'active', project: projectId ?? undefined });
   // A project that could not be read offers nothing to plan from.
-  const pick = projectId && project ? () => setPicking(true) : undefined;
+  const pick =
+    projectId && project
+      ? () => {
+          setPickerWanted(true);
+          setPicking(true);
+        }
+      : undefined;
+  useEffect(() => {
+    if (projectId) preloadSourceScopePicker();
+  }, [projectId]);
   const withProject = (path: string) =>
     projectId ? `${path}?project=${encodeURIComponent(projectId)}` : path;
 
@@ -87,17 +97,19 @@ export function KhotaHub({ character }: HubProps) {
           <PlanCards plans={plans.data.items} />
         )}
       </section>
-      {pick && project && (
-        <SourceScopePicker
-          open={picking}
-          onOpenChange={setPicking}
-          projectId={project.public_id}
-          projectTitle={project.title}
-          confirmLabel={t('aiRequest.start')}
-          request={{ character: 'khota' }}
-          initialSelection={preselected === undefined ? [] : [preselected]}
-          onConfirm={(scope, input) => start({ task_type: character.taskType, ...scope, input })}
-        />
+      {pick && project && pickerWanted && (
+        <Suspense>
+          <LazySourceScopePicker
+            open={picking}
+            onOpenChange={setPicking}
+            projectId={project.public_id}
+            projectTitle={project.title}
+            confirmLabel={t('aiRequest.start')}
+            request={{ character: 'khota' }}
+            initialSelection={preselected === undefined ? [] : [preselected]}
+            onConfirm={(scope, input) => start({ task_type: character.taskType, ...scope, input })}
+          />
+        </Suspense>
       )}
     </div>
   );

@@ -1,12 +1,12 @@
 import type { Project } from '@/features/projects';
 import { RecommendationCards, useRecommendations } from '@/features/results';
-import { useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useTranslations } from 'use-intl';
 import { useStartAIJob } from '../api/start-ai-job';
 import { CharacterScreen, type HubProps } from './character-screen';
 import { GenerateButton, HubHeader } from './hub-header';
 import { HubResults } from './hub-results';
-import { RasheedRequestDialog } from './rasheed-request-dialog';
+import { LazyRasheedRequestDialog, preloadRasheedRequestDialog } from './lazy-dialogs';
 import { useHubProject } from './use-hub-project';
 
 export default function RasheedScreen() {
@@ -24,7 +24,12 @@ function RasheedHubView({ character, project }: HubProps & { project: Project })
   const recommendations = useRecommendations({ project: project.public_id });
   const { start, isPending } = useStartAIJob();
   const [asking, setAsking] = useState(false);
-  const ask = () => setAsking(true);
+  const [dialogWanted, setDialogWanted] = useState(false);
+  const ask = () => {
+    setDialogWanted(true);
+    setAsking(true);
+  };
+  useEffect(preloadRasheedRequestDialog, []);
   return (
     <div className="mx-auto w-full max-w-5xl space-y-6">
       <HubHeader
@@ -42,14 +47,18 @@ function RasheedHubView({ character, project }: HubProps & { project: Project })
       >
         {(items) => <RecommendationCards recommendations={items} />}
       </HubResults>
-      <RasheedRequestDialog
-        open={asking}
-        onOpenChange={setAsking}
-        starting={isPending}
-        onStart={(input) =>
-          start({ task_type: character.taskType, project: project.public_id, input })
-        }
-      />
+      {dialogWanted && (
+        <Suspense>
+          <LazyRasheedRequestDialog
+            open={asking}
+            onOpenChange={setAsking}
+            starting={isPending}
+            onStart={(input) =>
+              start({ task_type: character.taskType, project: project.public_id, input })
+            }
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import type { Project } from '@/features/projects';
-import { useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
 import { useStartAIJob } from '../api/start-ai-job';
 import type { Character } from '../characters/character-list';
@@ -7,7 +7,7 @@ import type { AIJobCreateRequest, AIRequestConfig, AIRequestInput } from '../typ
 import { GenerateButton, HubHeader } from './hub-header';
 import { HubResults, type HubResultsProps } from './hub-results';
 import type { SourceScope } from './source-scope';
-import { SourceScopePicker } from './source-scope-picker';
+import { LazySourceScopePicker, preloadSourceScopePicker } from './lazy-dialogs';
 import { usePreselectedSource } from './use-preselected-source';
 
 export interface SourceHubProps<T> {
@@ -45,7 +45,13 @@ export function SourceHub<T>({
   const preselected = usePreselectedSource();
   const { start, isPending } = useStartAIJob();
   const [picking, setPicking] = useState(preselected !== undefined);
-  const pick = () => setPicking(true);
+  // Once drawn, the picker stays mounted; it is drawn from the start when it starts open.
+  const [pickerWanted, setPickerWanted] = useState(picking);
+  const pick = () => {
+    setPickerWanted(true);
+    setPicking(true);
+  };
+  useEffect(preloadSourceScopePicker, []);
 
   return (
     <div className="mx-auto w-full max-w-5xl space-y-6">
@@ -64,21 +70,25 @@ export function SourceHub<T>({
       >
         {renderResults}
       </HubResults>
-      <SourceScopePicker
-        open={picking}
-        onOpenChange={setPicking}
-        projectId={project.public_id}
-        projectTitle={project.title}
-        sourceType={sourceType}
-        singleSelectOnly={singleSelectOnly}
-        confirmLabel={confirmLabel}
-        request={request}
-        initialSelection={preselected === undefined ? [] : [preselected]}
-        onConfirm={(scope, input) => {
-          const job = toJob(scope, input);
-          if (job) start(job);
-        }}
-      />
+      {pickerWanted && (
+        <Suspense>
+          <LazySourceScopePicker
+            open={picking}
+            onOpenChange={setPicking}
+            projectId={project.public_id}
+            projectTitle={project.title}
+            sourceType={sourceType}
+            singleSelectOnly={singleSelectOnly}
+            confirmLabel={confirmLabel}
+            request={request}
+            initialSelection={preselected === undefined ? [] : [preselected]}
+            onConfirm={(scope, input) => {
+              const job = toJob(scope, input);
+              if (job) start(job);
+            }}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

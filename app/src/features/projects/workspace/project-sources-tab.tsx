@@ -1,25 +1,21 @@
-import {
-  Button,
-  ConfirmationDialog,
-  EmptyState,
-  FailedReadState,
-  IconButton,
-  LoadingState,
-  useToast,
-} from '@/design-system';
-import {
-  SourceStatusBadge,
-  UploadSourceDialog,
-  useDeleteSource,
-  useSources,
-  type Source,
-} from '@/features/library';
+import { Button, EmptyState, FailedReadState, IconButton, LoadingState } from '@/design-system';
+import { SourceStatusBadge, useSources, type Source } from '@/features/library';
 import { detailHref, Link } from '@/frame/navigation';
-import { queryKeys, useApiErrorMessage } from '@/service';
+import { queryKeys } from '@/service';
 import { useQueryClient } from '@tanstack/react-query';
 import { FileText, Trash2, Upload } from 'lucide-react';
-import { useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslations } from 'use-intl';
+
+// The upload and delete dialogs (and the upload transport under them) stay out of the page's
+// first load: they are fetched once the tab has drawn, well before a press.
+const loadDialogs = () => import('./source-dialogs');
+const UploadSourceDialog = lazy(() =>
+  loadDialogs().then((module) => ({ default: module.UploadSourceDialog })),
+);
+const DeleteSourceDialog = lazy(() =>
+  loadDialogs().then((module) => ({ default: module.DeleteSourceDialog })),
+);
 
 // A source added or removed changes the project's counts and its activity, which read again.
 const useRefetchProjects = () => {
@@ -34,12 +30,24 @@ export function ProjectSourcesTab({ projectId }: { projectId: string }) {
   const refetchProjects = useRefetchProjects();
   const [uploading, setUploading] = useState(false);
   const [deleting, setDeleting] = useState<Source | null>(null);
+  // Once drawn, the dialogs stay mounted.
+  const [dialogsWanted, setDialogsWanted] = useState(false);
   const items = sources.data?.items;
+  useEffect(() => {
+    void loadDialogs().catch(() => {});
+  }, []);
 
   return (
     <div className="space-y-4">
       <div className="flex justify-end">
-        <Button type="button" variant="secondary" onClick={() => setUploading(true)}>
+        <Button
+          type="button"
+          variant="secondary"
+          onClick={() => {
+            setDialogsWanted(true);
+            setUploading(true);
+          }}
+        >
           <Upload aria-hidden="true" />
           {t('library.uploadAction')}
         </Button>
@@ -60,22 +68,32 @@ export function ProjectSourcesTab({ projectId }: { projectId: string }) {
         <ul className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3">
           {items.map((source) => (
             <li key={source.id} className="grid">
-              <ProjectSourceCard source={source} onDelete={() => setDeleting(source)} />
+              <ProjectSourceCard
+                source={source}
+                onDelete={() => {
+                  setDialogsWanted(true);
+                  setDeleting(source);
+                }}
+              />
             </li>
           ))}
         </ul>
       )}
-      <UploadSourceDialog
-        open={uploading}
-        onOpenChange={setUploading}
-        projectId={projectId}
-        onUploaded={refetchProjects}
-      />
-      <DeleteSourceDialog
-        source={deleting}
-        onClose={() => setDeleting(null)}
-        onDeleted={refetchProjects}
-      />
+      {dialogsWanted && (
+        <Suspense>
+          <UploadSourceDialog
+            open={uploading}
+            onOpenChange={setUploading}
+            projectId={projectId}
+            onUploaded={refetchProjects}
+          />
+          <DeleteSourceDialog
+            source={deleting}
+            onClose={() => setDeleting(null)}
+            onDeleted={refetchProjects}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }
@@ -103,46 +121,5 @@ function ProjectSourceCard({ source, onDelete }: { source: Source; onDelete: () 
         </span>
       </div>
     </div>
-  );
-}
-
-/** Asks before deleting; closes once the backend has answered, and says so either way. */
-function DeleteSourceDialog({
-  source,
-  onClose,
-  onDeleted,
-}: {
-  source: Source | null;
-  onClose: () => void;
-  onDeleted: () => void;
-}) {
-  const t = useTranslations();
-  const errorMessage = useApiErrorMessage();
-  const { toast } = useToast();
-  const deletion = useDeleteSource();
-  return (
-    <ConfirmationDialog
-      open={source !== null}
-      onOpenChange={(open) => {
-        if (!open) onClose();
-      }}
-      title={t('workspace.sources.deleteTitle')}
-      description={source?.title}
-      confirmLabel={t('common.confirm')}
-      cancelLabel={t('common.cancel')}
-      destructive
-      loading={deletion.isPending}
-      onConfirm={() => {
-        if (!source) return;
-        deletion.mutate(source.id, {
-          onSuccess: () => {
-            onDeleted();
-            toast({ variant: 'success', title: t('library.detail.deleted') });
-          },
-          onError: (failure) => toast({ variant: 'error', title: errorMessage(failure) }),
-          onSettled: onClose,
-        });
-      }}
-    />
   );
 }
