@@ -59,7 +59,7 @@ beforeAll(async () => {
   await enrol(elsewhere, other.id, null);
 
   const shelf = (title: string, item: Partial<ClassLibraryFile>) =>
-    addClassLibraryItem(t.ctx.db, t.dataDir, {
+    addClassLibraryItem(t.ctx.db, t.ctx.storage, {
       organizationId: school.id,
       classroomId: null,
       subjectId: null,

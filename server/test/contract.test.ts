@@ -534,7 +534,7 @@ beforeAll(async () => {
   });
   const asked = await api('POST', '/join/confirm/', { token, body: { code: enrolment.code } });
   await decideJoinRequest(t.ctx.db, asked.body.data.public_id, 'approved');
-  const classItem = await addClassLibraryItem(t.ctx.db, t.dataDir, {
+  const classItem = await addClassLibraryItem(t.ctx.db, t.ctx.storage, {
     organizationId: school.id,
     classroomId: null,
     subjectId: null,

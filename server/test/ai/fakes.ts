@@ -129,7 +129,7 @@ export async function addSource(
 export function aiWorker(t: TestApp, providers: ProviderSet, now?: () => number) {
   return new JobWorker({
     db: t.ctx.db,
-    handlers: [aiJobHandler({ db: t.ctx.db, dataDir: t.dataDir, providers })],
+    handlers: [aiJobHandler({ db: t.ctx.db, storage: t.ctx.storage, providers })],
     ...(now ? { now } : {}),
   });
 }

@@ -3,6 +3,7 @@
 import { createDatabase } from '../../src/db/database';
 import { JobWorker } from '../../src/jobs/worker';
 import { aiJobHandler } from '../../src/modules/ai/job-handler';
+import { folderStore } from '../../src/storage/folder-store';
 import { fakeProvider, providerSet } from './fakes';
 
 const dataDir = process.env.DATA_DIR ?? '';
@@ -16,5 +17,5 @@ const hanging = fakeProvider('hanging', {
 new JobWorker({
   db,
   owner: 'hanging-ai-worker',
-  handlers: [aiJobHandler({ db, dataDir, providers: providerSet(hanging) })],
+  handlers: [aiJobHandler({ db, storage: folderStore(dataDir), providers: providerSet(hanging) })],
 }).start();

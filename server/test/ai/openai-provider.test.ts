@@ -156,7 +156,7 @@ describe('AI jobs on an OpenAI-compatible service chosen by settings', () => {
       handlers: [
         aiJobHandler({
           db: t.ctx.db,
-          dataDir: t.dataDir,
+          storage: t.ctx.storage,
           providers: configuredProviders(t.settings),
         }),
       ],
