@@ -17,6 +17,7 @@ import { RateLimiter } from './http/rate-limit';
 import { requestIdFrom } from './http/request-id';
 import { startWorkers } from './jobs/start-workers';
 import { createMailer } from './mail/mailer';
+import { createFileStore } from './storage/index';
 import { deriveKey } from './modules/auth/secrets';
 import { modules } from './modules/index';
 
@@ -71,6 +72,7 @@ export async function buildApp(
     settings,
     db,
     mailer: createMailer(settings),
+    storage: createFileStore(settings),
     rateLimiter: new RateLimiter(db, settings.rateLimits),
     accessTokens: createAccessTokens(jwtSecret),
     codeKey: deriveKey(jwtSecret, 'e-mail codes'),

@@ -6,6 +6,7 @@ import type { Database, User } from './db/schema';
 import type { AccessTokens } from './http/access-tokens';
 import type { RateLimiter } from './http/rate-limit';
 import type { Mailer } from './mail/mailer';
+import type { FileStore } from './storage/index';
 
 export interface AccountHooks {
   /**
@@ -19,6 +20,8 @@ export interface AppContext {
   settings: Settings;
   db: Kysely<Database>;
   mailer: Mailer;
+  /** Where uploads and class library files live: DATA_DIR or an object store. */
+  storage: FileStore;
   rateLimiter: RateLimiter;
   accessTokens: AccessTokens;
   /** HMAC key of the stored e-mail codes, derived from the signing key. */

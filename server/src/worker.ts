@@ -5,6 +5,7 @@ import { enterCommandDirectory, loadSettings } from './config/settings';
 import { createDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { startWorkers } from './jobs/start-workers';
+import { createFileStore } from './storage/index';
 
 /** Errors as their message: the log is one JSON line per event. */
 const plain = (_key: string, value: unknown) => (value instanceof Error ? value.message : value);
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   const settings = { ...loaded, jobWorkers: Math.max(1, loaded.jobWorkers) };
   const { db } = createDatabase(settings);
   await migrateToLatest(db);
-  const workers = await startWorkers({ db, settings }, log);
+  const workers = await startWorkers({ db, settings, storage: createFileStore(settings) }, log);
   log.info({ concurrency: settings.jobWorkers }, 'worker started');
   const stop = async () => {
     await workers.stop();

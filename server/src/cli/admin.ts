@@ -151,7 +151,7 @@ export async function runAdmin(
   db: Kysely<Database>,
   argv: string[],
   io: Output,
-  settings: Pick<Settings, 'dataDir' | 'appBaseUrl'>,
+  settings: Pick<Settings, 'dataDir' | 'appBaseUrl' | 'storage'>,
 ): Promise<void> {
   const { values, positionals } = parseArgs({
     args: argv,

@@ -20,6 +20,7 @@ import { ORGANIZATION_TYPES } from '../modules/organizations/schemas';
 import { CHARACTER_KEYS, type CharacterKey } from '../modules/subscriptions/plans';
 import { findSubject } from '../modules/subjects/repository';
 import { AdminError, table, untilEndOf, type Output } from './admin-error';
+import { createFileStore } from '../storage/index';
 
 export interface OrganizationOptions {
   type?: string | undefined;
@@ -38,7 +39,7 @@ export interface OrganizationOptions {
 
 type Command = (
   db: Kysely<Database>,
-  settings: Pick<Settings, 'dataDir' | 'appBaseUrl'>,
+  settings: Pick<Settings, 'dataDir' | 'appBaseUrl' | 'storage'>,
   args: string[],
   options: OrganizationOptions,
   io: Output,
@@ -228,7 +229,7 @@ const addClassItemCommand: Command = async (db, settings, args, options, io) => 
   }
   let publicId: string;
   try {
-    publicId = await addClassLibraryItem(db, settings.dataDir, {
+    publicId = await addClassLibraryItem(db, createFileStore(settings), {
       organizationId: organization.id,
       classroomId: classroom?.id ?? null,
       subjectId,

@@ -50,6 +50,56 @@ export function resolveDataDir(value: string | undefined): string {
 /** The AI providers a job may use, tried in the order AI_PROVIDERS names them. */
 export const AI_PROVIDER_NAMES = ['builtin', 'openai'] as const;
 
+export type StorageSettings =
+  | { kind: 'folder' }
+  | {
+      kind: 's3';
+      bucket: string;
+      prefix: string;
+      region: string;
+      endpoint?: string;
+      forcePathStyle: boolean;
+      /** Secrets: never logged, never answered. */
+      credentials?: { accessKeyId: string; secretAccessKey: string };
+    };
+
+/** Where files live: the folder under DATA_DIR unless STORAGE_URL names an object store. */
+function storageSettings(env: {
+  STORAGE_URL?: string;
+  STORAGE_BUCKET?: string;
+  STORAGE_REGION: string;
+  STORAGE_ACCESS_KEY_ID?: string;
+  STORAGE_SECRET_ACCESS_KEY?: string;
+  STORAGE_FORCE_PATH_STYLE?: boolean;
+}): StorageSettings {
+  if (!env.STORAGE_URL) return { kind: 'folder' };
+  const credentials =
+    env.STORAGE_ACCESS_KEY_ID && env.STORAGE_SECRET_ACCESS_KEY
+      ? { accessKeyId: env.STORAGE_ACCESS_KEY_ID, secretAccessKey: env.STORAGE_SECRET_ACCESS_KEY }
+      : undefined;
+  const common = { region: env.STORAGE_REGION, ...(credentials ? { credentials } : {}) };
+  if (env.STORAGE_URL.startsWith('s3://')) {
+    const [bucket = '', ...folders] = env.STORAGE_URL.slice('s3://'.length).split('/');
+    const prefix = folders.filter(Boolean).join('/');
+    return {
+      kind: 's3',
+      bucket,
+      prefix: prefix ? `${prefix}/` : '',
+      forcePathStyle: env.STORAGE_FORCE_PATH_STYLE ?? false,
+      ...common,
+    };
+  }
+  return {
+    kind: 's3',
+    bucket: env.STORAGE_BUCKET!,
+    prefix: '',
+    endpoint: env.STORAGE_URL,
+    // S3-compatible servers on an address of their own rarely have a name per bucket.
+    forcePathStyle: env.STORAGE_FORCE_PATH_STYLE ?? true,
+    ...common,
+  };
+}
+
 const settingsSchema = z
   .object({
     NODE_ENV: optionalText.pipe(
@@ -144,6 +194,34 @@ const settingsSchema = z
     AI_MODEL: optionalText,
     AI_TRANSCRIPTION_MODEL: optionalText,
     AI_TIMEOUT_SECONDS: wholeNumber(60, 1, 3600),
+    STORAGE_URL: optionalText.pipe(
+      z
+        .string()
+        .regex(
+          /^(s3:\/\/[a-z0-9][a-z0-9.-]{1,61}[a-z0-9](\/[\w.-]+)*\/?|https?:\/\/\S+)$/,
+          'must be s3://bucket (optionally s3://bucket/prefix) or the http(s) address of an S3-compatible server (leave it unset for files under DATA_DIR)',
+        )
+        .optional(),
+    ),
+    STORAGE_BUCKET: optionalText,
+    STORAGE_REGION: optionalText.pipe(z.string().default('us-east-1')),
+    STORAGE_ACCESS_KEY_ID: optionalText,
+    STORAGE_SECRET_ACCESS_KEY: optionalText,
+    STORAGE_FORCE_PATH_STYLE: optionalText.pipe(
+      z
+        .enum(['0', '1', 'true', 'false'], { error: 'must be 1 or 0 (true or false)' })
+        .transform((value) => value === '1' || value === 'true')
+        .optional(),
+    ),
+    METRICS_TOKEN: optionalText.pipe(
+      z
+        .string()
+        .refine(
+          (value) => Buffer.byteLength(value, 'utf8') >= 16,
+          'must be at least 16 bytes long (for example: openssl rand -hex 24)',
+        )
+        .optional(),
+    ),
   })
   .superRefine((env, context) => {
     const providers = env.AI_PROVIDERS ?? [];
@@ -159,6 +237,21 @@ const settingsSchema = z
         code: 'custom',
         path: ['AI_MODEL'],
         message: 'is required with AI_BASE_URL (the chat model the service runs)',
+      });
+    }
+    const endpoint = env.STORAGE_URL && !env.STORAGE_URL.startsWith('s3://');
+    if (endpoint && !env.STORAGE_BUCKET) {
+      context.addIssue({
+        code: 'custom',
+        path: ['STORAGE_BUCKET'],
+        message: 'is required when STORAGE_URL is a server address (the bucket to keep files in)',
+      });
+    }
+    if (!env.STORAGE_ACCESS_KEY_ID !== !env.STORAGE_SECRET_ACCESS_KEY) {
+      context.addIssue({
+        code: 'custom',
+        path: [env.STORAGE_ACCESS_KEY_ID ? 'STORAGE_SECRET_ACCESS_KEY' : 'STORAGE_ACCESS_KEY_ID'],
+        message: 'STORAGE_ACCESS_KEY_ID and STORAGE_SECRET_ACCESS_KEY go together',
       });
     }
     if (env.NODE_ENV !== 'production') return;
@@ -208,6 +301,9 @@ const settingsSchema = z
       transcriptionModel: env.AI_TRANSCRIPTION_MODEL,
       timeoutMs: env.AI_TIMEOUT_SECONDS * 1000,
     },
+    storage: storageSettings(env),
+    /** A secret: the bearer token of /metrics; without it the endpoint is not there. */
+    metricsToken: env.METRICS_TOKEN,
   }));
 
 export type Settings = z.output<typeof settingsSchema>;

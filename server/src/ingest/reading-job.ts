@@ -1,10 +1,9 @@
 // The background job that reads one uploaded source: "processing" while it runs, then "ready"
 // with the text, page count and length, or "failed" with the reason a student is shown.
-import { stat } from 'node:fs/promises';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { isoNow } from '../db/time';
-import { sourceFilePath } from '../files/source-files';
+import { sourceFileKey, type FileStore } from '../storage/index';
 import { enqueueJob, JobFailure } from '../jobs/queue';
 import type { JobHandler } from '../jobs/worker';
 import type { PdfReaderName } from './pdf-reader';
@@ -37,7 +36,7 @@ const READING_CODES = new Set([
 
 export interface ReadingDependencies {
   db: Kysely<Database>;
-  dataDir: string;
+  storage: FileStore;
   tools: ReaderTools;
   pdfReader?: PdfReaderName;
 }
@@ -58,14 +57,16 @@ export function sourceReadingHandler(deps: ReadingDependencies): JobHandler<Read
         .set({ status: 'processing', updated_at: isoNow() })
         .where('id', '=', source.id)
         .execute();
-      const filePath = sourceFilePath(deps.dataDir, source.user_id, source.stored_name);
-      if (!(await stat(filePath).catch(() => undefined))) {
+      const key = sourceFileKey(source.user_id, source.stored_name);
+      if ((await deps.storage.size(key)) === undefined) {
         throw new JobFailure('source_ingestion_failed', 'The uploaded file is missing.');
       }
-      const reading = await readSource(filePath, source.source_type, deps.tools, {
-        signal: job.signal,
-        ...(deps.pdfReader ? { pdfReader: deps.pdfReader } : {}),
-      });
+      const reading = await deps.storage.withLocalFile(key, (filePath) =>
+        readSource(filePath, source.source_type, deps.tools, {
+          signal: job.signal,
+          ...(deps.pdfReader ? { pdfReader: deps.pdfReader } : {}),
+        }),
+      );
       await db
         .updateTable('sources')
         .set({

@@ -17,7 +17,7 @@ export interface RunningWorkers {
 }
 
 export async function startWorkers(
-  ctx: Pick<AppContext, 'db' | 'settings'>,
+  ctx: Pick<AppContext, 'db' | 'settings' | 'storage'>,
   log: JobLog,
 ): Promise<RunningWorkers> {
   const tools = await findReaderTools();
@@ -31,10 +31,10 @@ export async function startWorkers(
     concurrency: Math.max(1, ctx.settings.jobWorkers),
     log,
     handlers: [
-      sourceReadingHandler({ db: ctx.db, dataDir: ctx.settings.dataDir, tools }),
+      sourceReadingHandler({ db: ctx.db, storage: ctx.storage, tools }),
       aiJobHandler({
         db: ctx.db,
-        dataDir: ctx.settings.dataDir,
+        storage: ctx.storage,
         providers: configuredProviders(ctx.settings),
         log,
       }),

@@ -33,8 +33,8 @@ import {
 import { usageOf } from '../../ai/usage';
 import type { Database, SourcesTable } from '../../db/schema';
 import { isoNow } from '../../db/time';
-import { sourceFilePath } from '../../files/source-files';
 import { enqueueJob, JobFailure } from '../../jobs/queue';
+import { sourceFileKey, type FileStore } from '../../storage/index';
 import type { JobHandler, JobLog, RunningJob } from '../../jobs/worker';
 import { UNEXPECTED_FAILURE_CODE } from '../../jobs/worker';
 import { attemptPerformances } from './attempt-performance';
@@ -84,7 +84,7 @@ export function queueAIJob(
 
 export interface AIJobDependencies {
   db: Kysely<Database>;
-  dataDir: string;
+  storage: FileStore;
   providers: ProviderSet;
   log?: JobLog;
 }
@@ -106,6 +106,8 @@ type SourceRow = Pick<
 interface Material {
   sources: SourceRow[];
   texts: SourceText[];
+  /** A path on this machine to the audio to transcribe, for as long as the generating lasts. */
+  audioPath?: string;
 }
 
 /** The provider's method of `task`; `request` was built for that task. */
@@ -266,7 +268,7 @@ export function aiJobHandler(deps: AIJobDependencies): JobHandler<AIJobPayload> 
             audio: {
               source_id: audio!.id,
               title: audio!.title,
-              path: sourceFilePath(deps.dataDir, audio!.user_id, audio!.stored_name),
+              path: material.audioPath!,
               duration_seconds: audio!.duration_seconds,
             },
             audio_language: audioLanguage,
@@ -344,7 +346,13 @@ export function aiJobHandler(deps: AIJobDependencies): JobHandler<AIJobPayload> 
 
         if (!(await setStage(db, job.id, 'generating'))) return;
         const startedAt = Date.now();
-        const { result, provider, request } = await generate(job, task, { sources, texts }, signal);
+        const audio = task === 'transcription' ? sources[0] : undefined;
+        const { result, provider, request } = audio
+          ? await deps.storage.withLocalFile(
+              sourceFileKey(audio.user_id, audio.stored_name),
+              (audioPath) => generate(job, task, { sources, texts, audioPath }, signal),
+            )
+          : await generate(job, task, { sources, texts }, signal);
         const durationMs = Date.now() - startedAt;
 
         if (!(await setStage(db, job.id, 'saving'))) return;

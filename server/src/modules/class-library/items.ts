@@ -1,16 +1,14 @@
-// Putting a file on an organisation's or a class's shelf: the file is copied under DATA_DIR with
-// a name chosen here and checked like an upload (its content must match its extension).
-import { constants } from 'node:fs';
-import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
+// Putting a file on an organisation's or a class's shelf: the file is copied into the file store
+// with a name chosen here and checked like an upload (its content must match its extension).
+import { createReadStream } from 'node:fs';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import { newStoredName } from '../../files/source-files';
 import { domainError } from '../../http/errors';
 import { checkUploadContent } from '../../ingest/index';
+import { classLibraryFileKey, newStoredName, type FileStore } from '../../storage/index';
 import { ACCEPTED_EXTENSIONS, MIME_TYPES, type AcceptedExtension } from '../sources/schemas';
 import { extensionOf } from '../sources/upload';
-import { classLibraryFilePath } from './files';
 import { insertItem, type NewClassLibraryItem } from './repository';
 
 export type ClassLibraryFile = Omit<
@@ -24,7 +22,7 @@ const isAccepted = (extension: string): extension is AcceptedExtension =>
 /** Answers the new item's `public_id`. */
 export async function addClassLibraryItem(
   db: Kysely<Database>,
-  dataDir: string,
+  storage: FileStore,
   item: ClassLibraryFile,
 ): Promise<string> {
   const originalFilename = path.basename(item.filePath);
@@ -36,13 +34,15 @@ export async function addClassLibraryItem(
       `The file must be one of these types: ${ACCEPTED_EXTENSIONS.join(', ')}.`,
     );
   }
-  const { size } = await stat(item.filePath);
   const storedName = newStoredName(extension);
-  const copy = classLibraryFilePath(dataDir, item.organizationId, storedName);
-  await mkdir(path.dirname(copy), { recursive: true });
-  await copyFile(item.filePath, copy, constants.COPYFILE_EXCL);
+  const copy = classLibraryFileKey(item.organizationId, storedName);
+  const { sizeBytes: size } = await storage.put(copy, createReadStream(item.filePath), {
+    contentType: MIME_TYPES[extension],
+  });
   try {
-    const { sourceType } = await checkUploadContent(copy, extension);
+    const { sourceType } = await storage.withLocalFile(copy, (file) =>
+      checkUploadContent(file, extension),
+    );
     const { filePath: _from, ...shelf } = item;
     return await insertItem(db, {
       ...shelf,
@@ -53,7 +53,7 @@ export async function addClassLibraryItem(
       mimeType: MIME_TYPES[extension],
     });
   } catch (error) {
-    await rm(copy, { force: true });
+    await storage.delete(copy);
     throw error;
   }
 }

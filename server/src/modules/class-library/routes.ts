@@ -1,25 +1,23 @@
 // The class library: files that the student's organisations and classes share. Only their active
 // members see an item; to anyone else it answers 404. "Use" copies the item into one of the
 // student's projects as a new source, which is then read like an upload.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { envelope } from '../../http/envelope';
 import { notFound, orNotFound, validationError } from '../../http/errors';
 import type { AppModule } from '../../http/module';
 import { paginated, readPage } from '../../http/pagination';
 import { dataOf, defineRoute, pageOf } from '../../http/route';
+import { classLibraryFileKey } from '../../storage/index';
 import { findProjectRow } from '../projects/repository';
 import { createSourceFromFile } from '../sources/from-file';
 import type { AcceptedExtension } from '../sources/schemas';
 import { extensionOf } from '../sources/upload';
 import { attachment } from './content-disposition';
-import { classLibraryFilePath } from './files';
 import { findVisibleItem, listItems, toItemRecord } from './repository';
 import { classLibraryFilters, classLibraryItem, itemParams, itemUse, useItemBody } from './schemas';
 
 export const classLibraryModule: AppModule = {
   name: 'class-library',
-  routes(app, { db, settings }) {
+  routes(app, { db, storage }) {
     defineRoute(app, {
       method: 'GET',
       url: '/class-library/',
@@ -54,13 +52,14 @@ export const classLibraryModule: AppModule = {
       responses: { 200: null },
       handler: async ({ reply, userId, params }) => {
         const item = orNotFound(await findVisibleItem(db, userId, params.id));
-        const file = classLibraryFilePath(settings.dataDir, item.organization_id, item.stored_name);
-        const { size } = await stat(file);
+        const file = await storage.open(
+          classLibraryFileKey(item.organization_id, item.stored_name),
+        );
         return reply
           .type(item.mime_type)
-          .header('content-length', size)
+          .header('content-length', file.sizeBytes)
           .header('content-disposition', attachment(item.original_filename))
-          .send(createReadStream(file));
+          .send(file.stream);
       },
     });
 
@@ -81,8 +80,8 @@ export const classLibraryModule: AppModule = {
         }
         const project = await findProjectRow(db, userId, body.project);
         if (project?.status !== 'active') throw notFound('No such active project.');
-        const sourceId = await createSourceFromFile(db, settings.dataDir, userId, {
-          filePath: classLibraryFilePath(settings.dataDir, item.organization_id, item.stored_name),
+        const sourceId = await createSourceFromFile(db, storage, userId, {
+          fileKey: classLibraryFileKey(item.organization_id, item.stored_name),
           extension: extensionOf(item.stored_name) as AcceptedExtension,
           sourceType: item.source_type,
           originalFilename: item.original_filename,

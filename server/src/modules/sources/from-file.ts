@@ -1,20 +1,22 @@
 // A new source made from a file the backend already holds (a class library item): the file is
-// copied into the student's folder under a name chosen here, within the quotas an upload meets,
+// copied among the student's files under a name chosen here, within the quotas an upload meets,
 // and its reading is queued with the row. When anything fails, the copy is removed.
-import { constants } from 'node:fs';
-import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
-import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database, SourceType } from '../../db/schema';
-import { newStoredName, sourceFilePath } from '../../files/source-files';
 import { queueSourceReading } from '../../ingest/index';
+import {
+  newStoredName,
+  sourceFileKey,
+  StoredFileMissing,
+  type FileStore,
+} from '../../storage/index';
 import { assertWithinQuota } from '../subscriptions/quota';
 import { insertSource, lockStudent } from './repository';
 import { MIME_TYPES, type AcceptedExtension } from './schemas';
 
 export interface SourceFromFile {
-  /** Where the file is now; it is copied, never moved. */
-  filePath: string;
+  /** The file's key in the store; it is copied, never moved. */
+  fileKey: string;
   extension: AcceptedExtension;
   sourceType: SourceType;
   originalFilename: string;
@@ -27,19 +29,19 @@ export interface SourceFromFile {
 /** Answers the new source's id. */
 export async function createSourceFromFile(
   db: Kysely<Database>,
-  dataDir: string,
+  storage: FileStore,
   userId: number,
   source: SourceFromFile,
 ): Promise<number> {
-  const { size } = await stat(source.filePath);
+  const size = await storage.size(source.fileKey);
+  if (size === undefined) throw new StoredFileMissing(source.fileKey);
   await assertWithinQuota(db, userId, 'source');
   await assertWithinQuota(db, userId, 'file_size', size);
   await assertWithinQuota(db, userId, 'storage', size);
 
   const storedName = newStoredName(source.extension);
-  const copy = sourceFilePath(dataDir, userId, storedName);
-  await mkdir(path.dirname(copy), { recursive: true });
-  await copyFile(source.filePath, copy, constants.COPYFILE_EXCL);
+  const copy = sourceFileKey(userId, storedName);
+  await storage.copy(source.fileKey, copy);
   try {
     return await db.transaction().execute(async (trx) => {
       await lockStudent(trx, userId);
@@ -59,7 +61,7 @@ export async function createSourceFromFile(
       return sourceId;
     });
   } catch (error) {
-    await rm(copy, { force: true });
+    await storage.delete(copy);
     throw error;
   }
 }

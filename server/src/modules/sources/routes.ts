@@ -1,8 +1,7 @@
 // The student's sources: upload, list, read, delete, read again, and which character can work on
 // each. Sources are addressed by their whole-number id.
-import { rm } from 'node:fs/promises';
 import multipart from '@fastify/multipart';
-import { sourceFilePath } from '../../files/source-files';
+import { sourceFileKey } from '../../storage/index';
 import { envelope } from '../../http/envelope';
 import { requestLanguage } from '../../http/language';
 import { domainError, orNotFound } from '../../http/errors';
@@ -41,7 +40,7 @@ const notReadable = () =>
 export const sourcesModule: AppModule = {
   name: 'sources',
   async routes(app, ctx) {
-    const { db, settings } = ctx;
+    const { db, storage } = ctx;
 
     await app.register(async (uploads) => {
       await uploads.register(multipart);
@@ -54,7 +53,7 @@ export const sourcesModule: AppModule = {
         responses: { 201: dataOf(sourceRecord) },
         errors: [403, 413],
         handler: async ({ request, userId }) =>
-          envelope(await receiveUpload(db, settings.dataDir, userId, request)),
+          envelope(await receiveUpload(db, storage, userId, request)),
       });
     });
 
@@ -93,10 +92,11 @@ export const sourcesModule: AppModule = {
       handler: async ({ request, userId, params }) => {
         const row = orNotFound(await deleteSource(db, userId, params.id));
         // After the commit: a file left behind by a failure here costs space, never a record.
-        await rm(sourceFilePath(settings.dataDir, userId, row.stored_name), { force: true }).catch(
-          (error: Error) =>
+        await storage
+          .delete(sourceFileKey(userId, row.stored_name))
+          .catch((error: Error) =>
             request.log.warn({ reason: error.message }, 'file of a deleted source not removed'),
-        );
+          );
       },
     });
 

@@ -1,19 +1,22 @@
 // A new source from a multipart upload: the form's fields (title, description, project) and one
-// file, streamed to its place under DATA_DIR as it arrives and never held in memory. The file may
+// file, streamed into the file store as it arrives and never held in memory. The file may
 // grow only as far as the plan's largest file and the storage left allow; past that, or when the
 // student's quota of sources is used up, the content does not match its extension, the client
 // goes away or anything else fails, the partial file is removed and no row is written.
-import { createWriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import { pipeline, Transform } from 'node:stream';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import type { Database } from '../../db/schema';
-import { newStoredName, sourceFilePath } from '../../files/source-files';
 import { domainError, validationError } from '../../http/errors';
+import {
+  newStoredName,
+  sourceFileKey,
+  StoredFileTooLarge,
+  type FileStore,
+} from '../../storage/index';
 import { parseInput } from '../../http/validation';
 import { findProjectRow } from '../projects/repository';
 import { assertWithinQuota } from '../subscriptions/quota';
@@ -68,7 +71,7 @@ async function limitRefusal(
 }
 
 interface ReceivedFile {
-  filePath: string;
+  key: string;
   storedName: string;
   extension: AcceptedExtension;
   originalFilename: string;
@@ -77,7 +80,7 @@ interface ReceivedFile {
 
 export async function receiveUpload(
   db: Kysely<Database>,
-  dataDir: string,
+  storage: FileStore,
   userId: number,
   request: FastifyRequest,
 ): Promise<SourceRecord> {
@@ -115,19 +118,21 @@ export async function receiveUpload(
       }
       // The app sends the fields first: a bad one is refused before the file is stored.
       if (fields.project !== undefined) form = parseInput(uploadForm, fields);
-      received = await storeFile(part, dataDir, userId, { fileLimit, byteLimit, db });
+      received = await storeFile(part, storage, userId, { fileLimit, byteLimit, db });
     }
   } catch (error) {
-    if (received) await rm(received.filePath, { force: true });
+    if (received) await storage.delete(received.key);
     throw error;
   }
 
   try {
     form ??= parseInput(uploadForm, fields);
     if (!received) throw validationError({ file: ['This field is required.'] });
-    const { sourceType } = await checkUploadContent(received.filePath, received.extension);
-    const { project: projectId, title, description } = form;
     const file = received;
+    const { sourceType } = await storage.withLocalFile(file.key, (local) =>
+      checkUploadContent(local, file.extension),
+    );
+    const { project: projectId, title, description } = form;
     const id = await db.transaction().execute(async (trx) => {
       await lockStudent(trx, userId);
       const project = await findProjectRow(trx, userId, projectId);
@@ -150,37 +155,46 @@ export async function receiveUpload(
     });
     return (await readSource(db, userId, id))!;
   } catch (error) {
-    if (received) await rm(received.filePath, { force: true });
+    if (received) await storage.delete(received.key);
     throw error;
   }
 }
 
+class FileCutAtLimit extends Error {}
+
 async function storeFile(
   part: MultipartFile,
-  dataDir: string,
+  storage: FileStore,
   userId: number,
   limits: { fileLimit: number; byteLimit: number; db: Kysely<Database> },
 ): Promise<ReceivedFile> {
   const extension = extensionOf(part.filename);
   if (!isAccepted(extension)) throw unsupportedFormat();
   const storedName = newStoredName(extension);
-  const filePath = sourceFilePath(dataDir, userId, storedName);
-  await mkdir(path.dirname(filePath), { recursive: true });
-  const output = createWriteStream(filePath, { flags: 'wx', mode: 0o600 });
+  const key = sourceFileKey(userId, storedName);
+  // Busboy stops a file at the limit and marks it truncated: the body then fails before its end,
+  // so the store never keeps the cut file.
+  const uncut = new Transform({
+    transform: (chunk, _encoding, done) => done(null, chunk),
+    flush: (done) => done(part.file.truncated ? new FileCutAtLimit() : null),
+  });
+  let sizeBytes: number;
   try {
-    await pipeline(part.file, output);
+    ({ sizeBytes } = await storage.put(
+      key,
+      pipeline(part.file, uncut, () => undefined),
+      {
+        maxBytes: limits.byteLimit,
+        contentType: MIME_TYPES[extension],
+      },
+    ));
   } catch (error) {
-    await rm(filePath, { force: true });
+    if (error instanceof FileCutAtLimit || error instanceof StoredFileTooLarge)
+      throw await limitRefusal(limits.db, userId, limits);
     throw error;
   }
-  // Busboy stops a file at the limit and marks it truncated.
-  if (part.file.truncated) {
-    await rm(filePath, { force: true });
-    throw await limitRefusal(limits.db, userId, limits);
-  }
-  const sizeBytes = output.bytesWritten;
   return {
-    filePath,
+    key,
     storedName,
     extension,
     originalFilename: originalName(part.filename),

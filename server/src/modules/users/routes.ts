@@ -3,13 +3,13 @@ import { envelope } from '../../http/envelope';
 import { orNotFound } from '../../http/errors';
 import type { AppModule } from '../../http/module';
 import { dataOf, defineRoute } from '../../http/route';
-import { removeUserFiles } from '../../files/user-files';
+import { userFilesPrefix } from '../../storage/index';
 import { deleteUser, findUserById, toUserRecord, updateUser } from './repository';
 import { profileChanges, userRecord } from './schemas';
 
 export const usersModule: AppModule = {
   name: 'users',
-  routes(app, { db, settings }) {
+  routes(app, { db, storage }) {
     defineRoute(app, {
       method: 'GET',
       url: '/users/me/',
@@ -40,7 +40,7 @@ export const usersModule: AppModule = {
       handler: async ({ request, userId }) => {
         await deleteUser(db, userId);
         try {
-          await removeUserFiles(settings.dataDir, userId);
+          await storage.deleteUnder(userFilesPrefix(userId));
         } catch (error) {
           // The account and its rows are gone; leftover files are reported for the operator.
           request.log.error(
