@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { CHUNK_GROUPS } from './build/chunk-groups.ts';
 import { pagesPlugin } from './build/pages-plugin.ts';
-import { precompiledMessages } from './build/precompiled-messages.ts';
+import { messagesPlugin } from './build/messages-plugin.ts';
 import { THEME_BOOT_SCRIPT } from './src/design-system/theme/theme-boot.ts';
 import { INTERNAL_ROUTE_PATHS } from './src/frame/internal-routes.ts';
 import { NOT_FOUND_TEXTS } from './src/frame/not-found-texts.ts';
@@ -12,16 +12,27 @@ import { LOCALES, ROUTE_PATHS } from './src/frame/route-table.ts';
 import { parsePublicConfig } from './src/service/public-config.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
-const messages = fileURLToPath(new URL('./messages', import.meta.url));
+const messagesModule = (name: string) =>
+  fileURLToPath(new URL(`./src/frame/messages/${name}`, import.meta.url));
 
 // The one build-time setting. A bad value stops here, before anything is built.
 const { API_BASE_URL } = parsePublicConfig({
   API_BASE_URL: process.env.API_BASE_URL || 'http://127.0.0.1:8000',
 });
 
+const messages = messagesPlugin({
+  messagesDir: fileURLToPath(new URL('./messages', import.meta.url)),
+  locales: LOCALES,
+  // The kit's own texts and every failure's message.
+  baseNamespaces: ['common', 'errors'],
+  sourceDir: src,
+  catalogueSource: messagesModule('catalogue-source.ts'),
+  messageStore: messagesModule('message-store.ts'),
+});
+
 export default defineConfig({
   plugins: [
-    precompiledMessages(/\/app\/messages\/(ar|en)\.json$/),
+    messages,
     react(),
     tailwindcss(),
     pagesPlugin({
@@ -31,7 +42,7 @@ export default defineConfig({
       themeBootScript: THEME_BOOT_SCRIPT,
       notFoundTexts: NOT_FOUND_TEXTS,
       routeRegistrationDir: fileURLToPath(new URL('./src/frame', import.meta.url)),
-      messagesDir: messages,
+      texts: messages.pageTexts,
       // The session code and secure storage load on first use, never with a page; so do the
       // forms' rules and zod (`deferredResolver`), after the form is drawn.
       lazyOnlyModules: [
@@ -40,7 +51,13 @@ export default defineConfig({
       ],
     }),
   ],
-  build: { rolldownOptions: { output: { codeSplitting: { groups: [...CHUNK_GROUPS] } } } },
+  build: {
+    rolldownOptions: { output: { codeSplitting: { groups: [...CHUNK_GROUPS] } } },
+    // A page preloads its own code (pagesPlugin); for code loaded later, the browser finds a
+    // chunk's imports as it reads it. Listing every lazy chunk's imports in the entry instead
+    // cost every page a few KB, growing with each screen. Stylesheets still come along.
+    modulePreload: { resolveDependencies: (_, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+  },
   define: { 'import.meta.env.API_BASE_URL': JSON.stringify(API_BASE_URL) },
   resolve: { alias: { '@': src } },
   test: {

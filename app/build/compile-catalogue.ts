@@ -1,10 +1,8 @@
-// The catalogues are compiled once, at build time, into the compact form that use-intl's
-// format-only formatter reads, so no ICU message parser ships to the phone. Tests keep the
-// plain catalogues and use-intl's full formatter; the browser tests run the compiled build.
+// The catalogues are compiled at build time into the compact form that use-intl's format-only
+// formatter reads, so no ICU message parser ships to the phone.
 import compile from 'icu-minify/compile';
-import type { Plugin } from 'vite';
 
-type Catalogue = { [key: string]: string | Catalogue };
+export type Catalogue = { [key: string]: string | Catalogue };
 
 export function compileCatalogue(catalogue: Catalogue): unknown {
   return Object.fromEntries(
@@ -13,26 +11,4 @@ export function compileCatalogue(catalogue: Catalogue): unknown {
       typeof value === 'string' ? compile(value) : compileCatalogue(value),
     ]),
   );
-}
-
-export function precompiledMessages(messagesFile: RegExp): Plugin {
-  return {
-    name: 'precompiled-messages',
-    apply: 'build',
-    enforce: 'pre',
-    config: () => ({
-      resolve: {
-        alias: [
-          {
-            find: /^use-intl\/format-message$/,
-            replacement: 'use-intl/format-message/format-only',
-          },
-        ],
-      },
-    }),
-    transform(code, id) {
-      if (!messagesFile.test(id)) return null;
-      return { code: JSON.stringify(compileCatalogue(JSON.parse(code) as Catalogue)), map: null };
-    },
-  };
 }

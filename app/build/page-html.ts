@@ -19,6 +19,8 @@ export function pageFileName(locale: PageLocale, route: string): string {
 export interface PageAssets {
   /** Absolute addresses of chunks to fetch alongside the entry chunk. */
   modulePreloads: readonly string[];
+  /** A module preloaded under an id, by which the page's code finds it. */
+  namedPreload?: { id: string; href: string };
   stylesheets: readonly string[];
 }
 
@@ -31,6 +33,11 @@ export function renderPage(appHtml: string, locale: PageLocale, assets: PageAsse
     ...assets.modulePreloads
       .filter((href) => !present(href))
       .map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+    ...(assets.namedPreload
+      ? [
+          `<link rel="modulepreload" crossorigin href="${assets.namedPreload.href}" id="${assets.namedPreload.id}">`,
+        ]
+      : []),
   ];
   const withLanguage = appHtml.replace(
     /<html\b[^>]*>/i,

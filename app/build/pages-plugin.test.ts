@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scriptHash } from './content-security-policy';
 import { ENTRY_SCRIPT } from './entry-document';
+import { messagesPlugin } from './messages-plugin';
 import { inlineScripts } from './page-html';
 import { pagesPlugin } from './pages-plugin';
 
@@ -22,23 +23,32 @@ const FILES: Record<string, string> = {
   <body><div id="root"></div></body>
 </html>`,
   'src/main.js': `import { shared } from './shared.js';
+import { loadBase } from './catalogue-source.js';
 const lazy = (load) => load;
 const screens = {
   '/': lazy(() => import('./home.js')),
   '/login': lazy(() => import('./login.js')),
 };
 const routes = [{ path: '/quizzes/view', screen: lazy(() => import('./quiz.js')) }];
-const catalogue = (locale) =>
-  locale === 'en' ? import('../messages/en.json') : import('../messages/ar.json');
-window.app = { shared, screens, routes, catalogue };`,
+window.app = { shared, screens, routes, loadBase, hello: 'common.hello' };`,
+  'src/catalogue-source.js': `export const loadBase = () => ({}); export const loadNamespace = () => ({});`,
+  'src/message-store.js': `export const requireNamespaces = async () => {};`,
   'src/shared.js': `export const shared = 'shared';`,
-  'src/home.js': `import { widget } from './widget.js'; export default 'HOME_SCREEN' + widget;`,
-  'src/login.js': `import { widget } from './widget.js'; export default 'LOGIN_SCREEN' + widget;`,
+  'src/home.js': `import { widget } from './widget.js'; export default ['HOME_SCREEN' + widget, 'home.title'];`,
+  'src/login.js': `import { widget } from './widget.js'; export default ['LOGIN_SCREEN' + widget, 'auth.title'];`,
   'src/quiz.js': `export default 'QUIZ_SCREEN';`,
   'src/widget.js': `export const widget = 'WIDGET';`,
   'src/session.js': `export const session = 'SESSION';`,
-  'messages/ar.json': '{"hello":"مرحبا"}',
-  'messages/en.json': '{"hello":"Hello"}',
+  'messages/ar.json': JSON.stringify({
+    common: { hello: 'مرحبا' },
+    auth: { title: 'الدخول' },
+    home: { title: 'الرئيسية' },
+  }),
+  'messages/en.json': JSON.stringify({
+    common: { hello: 'Hello' },
+    auth: { title: 'Sign in' },
+    home: { title: 'Home' },
+  }),
 };
 
 const roots: string[] = [];
@@ -52,12 +62,21 @@ async function buildFixture(overrides: Record<string, string> = {}) {
     await writeFile(path.join(root, file), text);
   }
   const outDir = path.join(root, 'dist');
+  const messages = messagesPlugin({
+    messagesDir: path.join(root, 'messages'),
+    locales: ['ar', 'en'],
+    baseNamespaces: ['common'],
+    sourceDir: path.join(root, 'src'),
+    catalogueSource: path.join(root, 'src/catalogue-source.js'),
+    messageStore: path.join(root, 'src/message-store.js'),
+  });
   await build({
     root,
     configFile: false,
     logLevel: 'silent',
     build: { outDir, emptyOutDir: true },
     plugins: [
+      messages,
       pagesPlugin({
         apiBaseUrl: 'https://api.example.org',
         locales: ['ar', 'en'],
@@ -65,7 +84,7 @@ async function buildFixture(overrides: Record<string, string> = {}) {
         themeBootScript: THEME_BOOT,
         notFoundTexts: { title: '404: Gone', heading: '404', message: 'Gone.' },
         routeRegistrationDir: path.join(root, 'src'),
-        messagesDir: path.join(root, 'messages'),
+        texts: messages.pageTexts,
         lazyOnlyModules: [/\/src\/session\.js$/],
       }),
     ],
@@ -96,24 +115,36 @@ describe('pages plugin', () => {
   }, 60_000);
 
   it.each([
-    ['ar/index.html', 'ar', 'rtl', 'HOME_SCREEN', 1],
-    ['ar/login/index.html', 'ar', 'rtl', 'LOGIN_SCREEN', 1],
-    ['en/login/index.html', 'en', 'ltr', 'LOGIN_SCREEN', 1],
-    ['en/quizzes/view/index.html', 'en', 'ltr', 'QUIZ_SCREEN', 0],
+    ['ar/index.html', 'ar', 'rtl', 'HOME_SCREEN', 1, 'الرئيسية'],
+    ['ar/login/index.html', 'ar', 'rtl', 'LOGIN_SCREEN', 1, 'الدخول'],
+    ['en/login/index.html', 'en', 'ltr', 'LOGIN_SCREEN', 1, 'Sign in'],
+    ['en/quizzes/view/index.html', 'en', 'ltr', 'QUIZ_SCREEN', 0, undefined],
   ])(
-    'writes %s in its language, preloading its screen and catalogue',
-    async (file, lang, dir, screen, widgets) => {
+    'writes %s in its language, preloading its screen and the texts it names',
+    async (file, lang, dir, screen, widgets, ownText) => {
       const html = await read(file);
       expect(html).toContain(`<html lang="${lang}" dir="${dir}">`);
       expect(html).toContain(`<script id="theme-boot">${THEME_BOOT}</script>`);
       expect(await assetContaining(read, html, screen)).toHaveLength(1);
       // The screen's own static imports come along, so the first draw waits on no chain.
       expect(await assetContaining(read, html, 'WIDGET')).toHaveLength(widgets);
-      const other = lang === 'ar' ? 'Hello' : 'مرحبا';
+      // The language's base texts, and the page's own in one file under the id the code reads.
       expect(await assetContaining(read, html, lang === 'ar' ? 'مرحبا' : 'Hello')).toHaveLength(1);
-      expect(await assetContaining(read, html, other)).toHaveLength(0);
+      const own = /href="\/(assets\/[^"]+)" id="page-texts-(\w+)"/.exec(html);
+      expect(own?.[2]).toBe(ownText && lang);
+      if (own) expect(await read(own[1]!)).toContain(ownText);
+      const others = ['Hello', 'مرحبا', 'Sign in', 'الدخول', 'Home', 'الرئيسية'].filter(
+        (text) => text !== ownText && text !== (lang === 'ar' ? 'مرحبا' : 'Hello'),
+      );
+      for (const text of others) expect(await assetContaining(read, html, text)).toEqual([]);
     },
   );
+
+  it('makes a screen wait for the namespaces it names before it runs', async () => {
+    const html = await read('en/login/index.html');
+    const [screen] = await assetContaining(read, html, 'LOGIN_SCREEN');
+    expect(await read(screen!.slice(1))).toMatch(/await \w+\(\[`auth`\]\)|await \w+\(\["auth"\]\)/);
+  });
 
   it('gives every page and the entry document one policy that admits only our inline scripts', async () => {
     const pages = ['index.html', '404.html', 'ar/index.html', 'en/quizzes/view/index.html'];

@@ -2,7 +2,7 @@
 // the entry document at the root, the not-found page and robots.txt.
 import path from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
-import { chunkOfModule, chunks, cssOf, staticClosure, staticImportCycle } from './bundle-graph.ts';
+import { chunkOfModule, cssOf, staticClosure, staticImportCycle } from './bundle-graph.ts';
 import { contentSecurityPolicy } from './content-security-policy.ts';
 import { ENTRY_SCRIPT, renderEntryDocument } from './entry-document.ts';
 import { renderNotFoundPage, type NotFoundTexts } from './not-found-page.ts';
@@ -23,10 +23,19 @@ export interface PagesPluginOptions {
   notFoundTexts: NotFoundTexts;
   /** Folder whose modules register the routes' lazy screens. */
   routeRegistrationDir: string;
-  /** Folder holding the message catalogues `{locale}.json`. */
-  messagesDir: string;
+  /** What a page's texts come from (build/messages-plugin.ts). */
+  texts: PageTexts;
   /** Modules that must stay out of every page's first load (fetched on first use instead). */
   lazyOnlyModules: readonly RegExp[];
+}
+
+export interface PageTexts {
+  /** The module of a language's base chunk, which every page of the language preloads. */
+  baseModule(locale: PageLocale): string;
+  /** The code of a module holding the texts that the given modules name beyond the base. */
+  ownTexts(locale: PageLocale, moduleIds: readonly string[]): string | undefined;
+  /** The id under which a page of the language preloads that module. */
+  linkId(locale: PageLocale): string;
 }
 
 const ROBOTS_TXT = 'User-agent: *\nDisallow: /\n';
@@ -92,12 +101,19 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
       if (appPage?.type !== 'asset') this.error('the build produced no index.html');
       const appHtml = String(appPage.source);
 
-      const entries = chunks(bundle).filter((chunk) => chunk.isEntry);
-      if (entries.length !== 1) this.error(`expected one entry chunk, found ${entries.length}`);
-      const entry = entries[0]!;
-
-      const onFirstLoad = new Set(staticClosure(bundle, entry).map((chunk) => chunk.fileName));
-      const pageChunks = (moduleIds: (string | undefined)[]) => {
+      // What every page runs: the chunks of the app page's script tags (the entry chunk, or what
+      // Vite put in place of an entry that was only a facade) and what they import statically.
+      const scripts = [...appHtml.matchAll(/<script\b[^>]*\ssrc="\/([^"]+)"/g)]
+        .map((match) => bundle[match[1]!])
+        .filter((chunk) => chunk?.type === 'chunk');
+      if (scripts.length === 0) this.error('the app page loads no script');
+      const entryChunks = [
+        ...new Map(
+          scripts.flatMap((chunk) => staticClosure(bundle, chunk)).map((c) => [c.fileName, c]),
+        ).values(),
+      ];
+      const onFirstLoad = new Set(entryChunks.map((chunk) => chunk.fileName));
+      const pageChunks = (moduleIds: readonly (string | undefined)[]) => {
         const extra = moduleIds
           .map((id) => (id ? chunkOfModule(bundle, id) : undefined))
           .filter((chunk): chunk is Rolldown.OutputChunk => chunk !== undefined)
@@ -105,20 +121,25 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
           .filter((chunk) => !onFirstLoad.has(chunk.fileName));
         return [...new Map(extra.map((chunk) => [chunk.fileName, chunk])).values()];
       };
+      // A page's code, its language's base texts, and in one file the other texts its code names.
       const pages = options.locales.flatMap((locale) =>
-        options.routes.map((route) => ({
-          locale,
-          route,
-          chunks: pageChunks([
-            routeScreens.get(route),
-            path.join(options.messagesDir, `${locale}.json`),
-          ]),
-        })),
+        options.routes.map((route) => {
+          const code = pageChunks([routeScreens.get(route)]);
+          const moduleIds = [...entryChunks, ...code].flatMap((chunk) => chunk.moduleIds);
+          const base = pageChunks([options.texts.baseModule(locale)]);
+          const texts = options.texts.ownTexts(locale, moduleIds);
+          // Pages with the same texts share the file.
+          const ownTexts =
+            texts === undefined
+              ? undefined
+              : this.emitFile({ type: 'asset', name: `texts-${locale}.js`, source: texts });
+          return { locale, route, chunks: [...code, ...base], ownTexts };
+        }),
       );
 
       // What a page fetches before its first screen: the entry chunk and the page's preloads.
       const violations = [
-        ...lazyOnlyModulesIn([entry], bundle).map((id) => `every page: ${id}`),
+        ...lazyOnlyModulesIn(scripts, bundle).map((id) => `every page: ${id}`),
         ...pages.flatMap((page) =>
           lazyOnlyModulesIn(page.chunks, bundle).map(
             (id) => `${pageFileName(page.locale, page.route)}: ${id}`,
@@ -147,6 +168,13 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
         const fileName = pageFileName(page.locale, page.route);
         const html = renderPage(appHtml, page.locale, {
           modulePreloads: page.chunks.map((chunk) => href(chunk.fileName)),
+          namedPreload:
+            page.ownTexts === undefined
+              ? undefined
+              : {
+                  id: options.texts.linkId(page.locale),
+                  href: href(this.getFileName(page.ownTexts)),
+                },
           stylesheets: [...new Set(page.chunks.flatMap(cssOf))].map(href),
         });
         for (const script of inlineScripts(html)) {

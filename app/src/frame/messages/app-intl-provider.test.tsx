@@ -8,7 +8,7 @@ import { createQueryClient } from '@/service';
 import { LocaleLayout } from '../locale-layout';
 import { LocaleSwitcher } from '../navigation';
 import { AppIntlProvider } from './app-intl-provider';
-import { loadMessages } from './load-messages';
+import { loadLanguage } from './message-store';
 
 function Texts() {
   const t = useTranslations();
@@ -23,7 +23,7 @@ function Texts() {
 }
 
 // Both catalogues are fetched up front, so that each step settles within one act().
-beforeAll(() => Promise.all([loadMessages('ar'), loadMessages('en')]));
+beforeAll(() => Promise.all([loadLanguage('ar'), loadLanguage('en')]));
 
 async function renderApp(address: string) {
   await act(async () => {

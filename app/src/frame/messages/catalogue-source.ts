@@ -1,29 +1,24 @@
 import type { AbstractIntlMessages } from 'use-intl';
 import type { Locale } from '../route-table';
 
-// One chunk per language, so a page only ever downloads the catalogue it shows.
+// Where the texts come from. Here, for the tests and the dev server, each language's plain
+// catalogue loads whole, in a chunk of its own. The build puts in its place a loader with the
+// same exports that fetches one compiled namespace at a time (build/messages-plugin.ts).
 const CATALOGUES: Record<Locale, () => Promise<{ default: AbstractIntlMessages }>> = {
   ar: () => import('../../../messages/ar.json'),
   en: () => import('../../../messages/en.json'),
 };
 
-const loading = new Map<Locale, Promise<AbstractIntlMessages>>();
+/** The texts a language starts with, by namespace. */
+export async function loadBase(locale: Locale): Promise<AbstractIntlMessages> {
+  return (await CATALOGUES[locale]()).default;
+}
 
-/**
- * The catalogue of a language. The same promise is handed out on every call, as `use()` needs;
- * a failed load is forgotten so that trying again loads it afresh.
- */
-export function loadMessages(locale: Locale): Promise<AbstractIntlMessages> {
-  let messages = loading.get(locale);
-  if (!messages) {
-    messages = CATALOGUES[locale]().then(
-      (module) => module.default,
-      (error: unknown) => {
-        loading.delete(locale);
-        throw error;
-      },
-    );
-    loading.set(locale, messages);
-  }
-  return messages;
+/** The texts of one top-level namespace. */
+export async function loadNamespace(
+  locale: Locale,
+  namespace: string,
+): Promise<AbstractIntlMessages> {
+  const texts = (await loadBase(locale))[namespace];
+  return typeof texts === 'object' ? texts : {};
 }

@@ -1,0 +1,90 @@
+import type { AbstractIntlMessages } from 'use-intl';
+import type { Locale } from '../route-table';
+import { loadBase, loadNamespace } from './catalogue-source';
+
+type Texts = AbstractIntlMessages;
+
+// The texts loaded so far, by language. A language is in use once it has been asked for (shown,
+// or being switched to); from then on every namespace that code asks for loads in it too, so that
+// a switch back and forth never meets a screen whose texts are missing.
+const texts: Partial<Record<Locale, Texts>> = {};
+const loads = new Map<string, Promise<void>>();
+const ready = new Map<Locale, Promise<void>>();
+const wanted = new Set<string>();
+const inUse = new Set<Locale>();
+const listeners = new Set<() => void>();
+const NONE: Texts = {};
+
+/** Runs a load once; a failed one is forgotten so that trying again loads it afresh. */
+function loadOnce(key: string, locale: Locale, load: () => Promise<Texts>): Promise<void> {
+  let loading = loads.get(key);
+  if (!loading) {
+    loading = load().then(
+      (loaded) => {
+        if (Object.keys(loaded).length === 0) return;
+        // A new object on every change: use-intl's translators are memoised on it.
+        texts[locale] = { ...texts[locale], ...loaded };
+        listeners.forEach((listener) => listener());
+      },
+      (error: unknown) => {
+        loads.delete(key);
+        throw error;
+      },
+    );
+    loads.set(key, loading);
+  }
+  return loading;
+}
+
+const loadBaseOnce = (locale: Locale) => loadOnce(locale, locale, () => loadBase(locale));
+
+/** A namespace, unless what the language starts with holds it already. */
+const loadOne = (locale: Locale, namespace: string) =>
+  loadOnce(`${locale}/${namespace}`, locale, async () => {
+    await loadBaseOnce(locale);
+    if (namespace in textsOf(locale)) return {};
+    return { [namespace]: await loadNamespace(locale, namespace) };
+  });
+
+/**
+ * Everything a language needs so far: what every page starts with and each namespace asked for.
+ * The same promise is handed out on every call, as `use()` needs.
+ */
+export function loadLanguage(locale: Locale): Promise<void> {
+  let loading = ready.get(locale);
+  if (!loading) {
+    inUse.add(locale);
+    loading = Promise.all([
+      loadBaseOnce(locale),
+      ...[...wanted].map((namespace) => loadOne(locale, namespace)),
+    ]).then(
+      () => undefined,
+      (error: unknown) => {
+        ready.delete(locale);
+        throw error;
+      },
+    );
+    ready.set(locale, loading);
+  }
+  return loading;
+}
+
+/**
+ * Loads namespaces in every language in use. The build makes each module await this for the
+ * namespaces it names before it runs; before the first language is asked for, it only notes them.
+ */
+export function requireNamespaces(namespaces: readonly string[]): Promise<void> {
+  namespaces.forEach((namespace) => wanted.add(namespace));
+  const loading = [...inUse].flatMap((locale) => namespaces.map((ns) => loadOne(locale, ns)));
+  return Promise.all(loading).then(() => undefined);
+}
+
+export function subscribeToTexts(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The texts of a language loaded so far; the same object until more arrive. */
+export function textsOf(locale: Locale): Texts {
+  return texts[locale] ?? NONE;
+}
