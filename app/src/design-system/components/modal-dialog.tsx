@@ -1,22 +1,13 @@
 import { X } from 'lucide-react';
 import { Dialog } from 'radix-ui';
-import { useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import { useTranslations } from 'use-intl';
 import { IconButton } from './icon-button';
 import { cn } from '../lib/cn';
+import type { ModalProps } from './modal';
 
-export type ModalProps = {
-  open: boolean;
-  onOpenChange: (open: boolean) => void;
-  title: ReactNode;
-  hideTitle?: boolean;
-  description?: ReactNode;
-  footer?: ReactNode;
-  children?: ReactNode;
-  className?: string;
-};
-
-export function Modal({
+/** The dialog itself, loaded by `Modal` once its screen has drawn. */
+export function ModalDialog({
   open,
   onOpenChange,
   title,
