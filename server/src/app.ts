@@ -11,6 +11,7 @@ import { migrateToLatest } from './db/migrate';
 import { applySeeds } from './db/seeds/index';
 import { createAccessTokens } from './http/access-tokens';
 import { clientErrorHandler, installErrorEnvelopes } from './http/error-handler';
+import { installMetrics } from './http/metrics';
 import { installOpenApi } from './http/openapi';
 import { HttpError } from './http/errors';
 import { RateLimiter } from './http/rate-limit';
@@ -57,7 +58,7 @@ export async function buildApp(
   const jwtSecret = await loadJwtSecret(settings);
   // Until the app's logger exists; a connection breaking during start-up is reported there.
   let reportConnectionError = (error: Error) => console.warn(error.message);
-  const { db } = createDatabase(settings, {
+  const { db, pool } = createDatabase(settings, {
     onConnectionError: (error) => reportConnectionError(error),
   });
   try {
@@ -145,6 +146,7 @@ export async function buildApp(
     maxAge: 600,
   });
 
+  installMetrics(app, { db, pool, token: settings.metricsToken });
   await installOpenApi(app, API_PREFIX);
 
   await app.register(

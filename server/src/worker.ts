@@ -1,10 +1,11 @@
 // A process that only runs background jobs (reading uploads, AI jobs) on the backend's database:
 // `npm run worker`, as many as the load asks, on any machine that reaches the database. It takes
 // JOB_WORKERS jobs at once (at least one) and hands running jobs back to the queue on SIGTERM.
-import { enterCommandDirectory, loadSettings } from './config/settings';
+import { enterCommandDirectory, loadSettings, type Settings } from './config/settings';
 import { createDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { startWorkers } from './jobs/start-workers';
+import { startupProblem } from './startup-problem';
 import { createFileStore } from './storage/index';
 
 /** Errors as their message: the log is one JSON line per event. */
@@ -22,9 +23,11 @@ const log = {
   error: (fields: object, message: string) => line('error', fields, message),
 };
 
+let loaded: Settings | undefined;
+
 async function main(): Promise<void> {
   enterCommandDirectory();
-  const loaded = loadSettings(process.env);
+  loaded = loadSettings(process.env);
   const settings = { ...loaded, jobWorkers: Math.max(1, loaded.jobWorkers) };
   const { db } = createDatabase(settings);
   await migrateToLatest(db);
@@ -40,6 +43,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Cannot start the worker: ${error instanceof Error ? error.message : error}`);
+  // Problems of the setup in one line; a fault of the program keeps its stack trace.
+  const problem = startupProblem(error, loaded);
+  console.error(problem ? `Cannot start the worker: ${problem}` : error);
   process.exit(1);
 });

@@ -49,7 +49,7 @@ const postgresTypes = {
 export function createDatabase(
   options: DatabaseOptions,
   events: DatabaseEvents = {},
-): { db: Kysely<Database> } {
+): { db: Kysely<Database>; pool?: pg.Pool } {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
@@ -64,7 +64,7 @@ export function createDatabase(
       client.on('error', (error) => events.onConnectionError?.(error));
     });
     pool.on('error', () => undefined);
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) };
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), pool };
   }
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(options.dataDir, SQLITE_FILE);

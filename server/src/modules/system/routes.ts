@@ -25,6 +25,8 @@ const liveRecord = z.object({ status: z.literal('ok') });
 const readyRecord = z.object({
   status: z.literal('ok'),
   database: z.literal('ok'),
+  /** Where files live: the folder under DATA_DIR or an object store, reachable. */
+  storage: z.object({ kind: z.enum(['folder', 's3']), status: z.literal('ok') }),
   version: z.string(),
   /** Each optional reader of uploads, found on this machine or not. */
   readers: z.object({ pdftotext: z.boolean(), ocr: z.boolean(), ffmpeg: z.boolean() }),
@@ -102,7 +104,8 @@ export const systemModule: AppModule = {
       defineRoute(app, {
         method: 'GET',
         url,
-        summary: 'Whether the backend can serve: its database answers (503 when it does not)',
+        summary:
+          'Whether the backend can serve: its database and file store answer (503 when one does not)',
         auth: 'public',
         responses: { 200: dataOf(readyRecord) },
         errors: [503],
@@ -112,10 +115,20 @@ export const systemModule: AppModule = {
               database: ['unavailable'],
             });
           }
+          const storageAnswers = await ctx.storage.check().then(
+            () => true,
+            () => false,
+          );
+          if (!storageAnswers) {
+            throw new HttpError(503, 'service_unavailable', 'The file store is not reachable.', {
+              storage: ['unavailable'],
+            });
+          }
           // The optional readers are reported, never required: without them reading degrades.
           return envelope({
             status: 'ok' as const,
             database: 'ok' as const,
+            storage: { kind: ctx.storage.kind, status: 'ok' as const },
             version: VERSION,
             readers: await optionalReaders(),
           });
