@@ -23,9 +23,15 @@ export type ProjectEventType =
   | 'recommendation.created'
   | 'study_plan.created';
 
-/** 16 characters of URL-safe random text. */
+/**
+ * 16 characters of URL-safe random text that never begin with "-": operators pass these ids to
+ * `npm run admin`, whose argument parser would read a leading dash as an option.
+ */
 export function newPublicId(): string {
-  return randomBytes(12).toString('base64url');
+  for (;;) {
+    const id = randomBytes(12).toString('base64url');
+    if (!id.startsWith('-')) return id;
+  }
 }
 
 /** A LIKE pattern that finds `text` anywhere, with LIKE's own wildcards taken literally. */
