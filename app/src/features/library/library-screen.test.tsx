@@ -159,7 +159,16 @@ describe('LibraryScreen', () => {
         'North School — Whole school',
         'North School — 7A',
       ]);
-      expect(screen.getByText('Biology · photo.pdf · 1.0 MB')).toBeInTheDocument();
+      // Each piece of the meta line is isolated, so the line keeps the page's direction.
+      const meta = screen.getByText(
+        (_, element) =>
+          element?.tagName === 'P' && element.textContent === 'Biology · photo.pdf · 1.0 MB',
+      );
+      expect([...meta.querySelectorAll('bdi')].map((piece) => piece.textContent)).toEqual([
+        'Biology',
+        'photo.pdf',
+        '1.0 MB',
+      ]);
       const sendTo = screen.getByText('Send to').parentElement!;
       expect(
         within(sendTo)

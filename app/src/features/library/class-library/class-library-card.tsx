@@ -1,5 +1,6 @@
 import { Badge, Button, Card } from '@/design-system';
 import type { CharacterKey } from '@/features/ai';
+import { Fragment } from 'react';
 import { useTranslations } from 'use-intl';
 import type { ClassLibraryItem } from '../types';
 import { fileSizeOf } from './class-library-shelf';
@@ -32,8 +33,15 @@ export function ClassLibraryCard({ item, disabled, running, onTake }: ClassLibra
         <Badge variant="accent">{t(`classLibrary.category.${item.category}`)}</Badge>
       </div>
       {meta.length > 0 && (
-        <p dir="auto" className="text-xs text-muted-foreground">
-          {meta.join(' · ')}
+        // The line follows the page's direction; each piece keeps its own, so a Latin file
+        // name neither turns an Arabic line around nor reorders its size.
+        <p className="text-xs text-muted-foreground">
+          {meta.map((piece, index) => (
+            <Fragment key={index}>
+              {index > 0 && ' · '}
+              <bdi>{piece}</bdi>
+            </Fragment>
+          ))}
         </p>
       )}
       {item.description && (
