@@ -7,14 +7,13 @@ import {
   useEffect,
   useLayoutEffect,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { IntlProvider } from 'use-intl';
 import type { Locale } from '../route-table';
 import { applyDocumentLocale } from './document-locale';
 import { messageFallback, reportIntlError } from './intl-fallback';
-import { loadLanguage, subscribeToTexts, textsOf } from './message-store';
+import { loadLanguage, textsOf } from './message-store';
 
 const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
@@ -24,7 +23,7 @@ const FollowLocaleContext = createContext<(locale: Locale) => void>(() => {});
  * The messages of the current language. The language lives in the address, which the router
  * below owns; the router reports it back with `useFollowLocale`. A switch keeps the old texts on
  * screen until the new language's texts have arrived, then flips texts, `lang` and `dir` together.
- * Texts that code loaded later asks for join in as they arrive (message-store.ts).
+ * Texts that code loaded later asks for join in before that code runs (message-store.ts).
  *
  * The locale tag is plain "ar", which formats Latin digits: that is how Arabic school apps
  * usually show numbers, scores and dates ("ar-EG" would give Arabic-Indic digits).
@@ -38,7 +37,7 @@ export function AppIntlProvider({
 }) {
   const [locale, setLocale] = useState(initialLocale);
   use(loadLanguage(locale));
-  const messages = useSyncExternalStore(subscribeToTexts, () => textsOf(locale));
+  const messages = textsOf(locale);
 
   useLayoutEffect(() => applyDocumentLocale(locale), [locale]);
 

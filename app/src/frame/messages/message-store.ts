@@ -4,16 +4,16 @@ import { loadBase, loadNamespace } from './catalogue-source';
 
 type Texts = AbstractIntlMessages;
 
-// The texts loaded so far, by language. A language is in use once it has been asked for (shown,
-// or being switched to); from then on every namespace that code asks for loads in it too, so that
-// a switch back and forth never meets a screen whose texts are missing.
+// The texts loaded so far: one object per language, which grows as namespaces arrive. Code waits
+// for its namespaces before it runs, so whatever draws finds its texts there; a copy per arrival
+// could reach a screen a render late and show its keys. A language is in use once it has been
+// asked for (shown, or being switched to); from then on every namespace that code asks for loads
+// in it too, so that a switch back and forth never meets a screen whose texts are missing.
 const texts: Partial<Record<Locale, Texts>> = {};
 const loads = new Map<string, Promise<void>>();
 const ready = new Map<Locale, Promise<void>>();
 const wanted = new Set<string>();
 const inUse = new Set<Locale>();
-const listeners = new Set<() => void>();
-const NONE: Texts = {};
 
 /** Runs a load once; a failed one is forgotten so that trying again loads it afresh. */
 function loadOnce(key: string, locale: Locale, load: () => Promise<Texts>): Promise<void> {
@@ -21,10 +21,7 @@ function loadOnce(key: string, locale: Locale, load: () => Promise<Texts>): Prom
   if (!loading) {
     loading = load().then(
       (loaded) => {
-        if (Object.keys(loaded).length === 0) return;
-        // A new object on every change: use-intl's translators are memoised on it.
-        texts[locale] = { ...texts[locale], ...loaded };
-        listeners.forEach((listener) => listener());
+        Object.assign(textsOf(locale), loaded);
       },
       (error: unknown) => {
         loads.delete(key);
@@ -79,12 +76,7 @@ export function requireNamespaces(namespaces: readonly string[]): Promise<void> 
   return Promise.all(loading).then(() => undefined);
 }
 
-export function subscribeToTexts(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** The texts of a language loaded so far; the same object until more arrive. */
+/** The texts of a language loaded so far: always the same object. */
 export function textsOf(locale: Locale): Texts {
-  return texts[locale] ?? NONE;
+  return (texts[locale] ??= {});
 }
