@@ -9,10 +9,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { tsImport } from 'tsx/esm/api';
+import { register } from 'tsx/esm/api';
 
 const JOBS = Number(process.env.BENCH_JOBS) || 40;
-const load = (file) => tsImport(file, import.meta.url);
+// One module graph for every import below (each tsImport would load its own copy).
+register();
+const load = (file) => import(file);
 const { createDatabase } = await load('../src/db/database.ts');
 const { migrateToLatest } = await load('../src/db/migrate.ts');
 const { applySeeds } = await load('../src/db/seeds/index.ts');
@@ -115,26 +117,42 @@ async function startWorker() {
 
 async function round(fixture, workers) {
   const children = await Promise.all(Array.from({ length: workers }, startWorker));
+  try {
+    return await timedRound(fixture, workers);
+  } finally {
+    await Promise.all(
+      children.map(async (child) => {
+        if (child.exitCode !== null) return;
+        child.kill('SIGTERM');
+        await once(child, 'exit');
+      }),
+    );
+  }
+}
+
+/** Queues the round's jobs and answers how many completed per minute. */
+async function timedRound(fixture, workers) {
   const start = performance.now();
   const ids = await queueJobs(fixture, workers);
   for (;;) {
     const rows = await db
       .selectFrom('ai_jobs')
-      .select(['status', 'error_code'])
+      .select(['status', 'error_code', 'queue_job_id'])
       .where('id', 'in', ids)
       .execute();
     const failed = rows.find((row) => row.status === 'failed');
-    if (failed) throw new Error(`a bench job failed: ${failed.error_code}`);
+    if (failed) {
+      const run = await db
+        .selectFrom('jobs')
+        .select('last_error_message')
+        .where('id', '=', failed.queue_job_id)
+        .executeTakeFirst();
+      throw new Error(`a bench job failed: ${failed.error_code} (${run?.last_error_message})`);
+    }
     if (rows.every((row) => row.status === 'completed')) break;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   const seconds = (performance.now() - start) / 1000;
-  await Promise.all(
-    children.map(async (child) => {
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    }),
-  );
   return (JOBS / seconds) * 60;
 }
 

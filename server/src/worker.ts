@@ -7,6 +7,8 @@ import { migrateToLatest } from './db/migrate';
 import { startWorkers } from './jobs/start-workers';
 import { startupProblem } from './startup-problem';
 import { createFileStore } from './storage/index';
+// Every module hands the AI jobs what they store and read (results, attempts, quota meters).
+import './modules/index';
 
 /** Errors as their message: the log is one JSON line per event. */
 const plain = (_key: string, value: unknown) => (value instanceof Error ? value.message : value);

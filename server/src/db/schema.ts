@@ -292,16 +292,6 @@ export interface AIJobsTable {
   finished_at: string | null;
 }
 
-/** A result that has no table of its own yet, kept as JSON text. */
-export interface AIResultsTable {
-  id: Generated<number>;
-  user_id: number;
-  ai_job_id: number;
-  result_type: string;
-  content: string;
-  created_at: string;
-}
-
 export type OrganizationType = 'school' | 'institute';
 export type MembershipStatus = 'active' | 'pending';
 export type JoinRequestStatus = 'pending' | 'approved' | 'rejected';
@@ -598,7 +588,6 @@ export interface Database {
   collection_sources: CollectionSourcesTable;
   jobs: JobsTable;
   ai_jobs: AIJobsTable;
-  ai_results: AIResultsTable;
   organizations: OrganizationsTable;
   classrooms: ClassroomsTable;
   invitations: InvitationsTable;

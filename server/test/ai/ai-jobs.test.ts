@@ -46,13 +46,31 @@ const quizRequest = (source: number, input: Record<string, unknown> = {}) => ({
   input: { question_count: 5, ...input },
 });
 
-const storedResults = (jobPublicId: string) =>
-  t.ctx.db
-    .selectFrom('ai_results')
-    .innerJoin('ai_jobs', 'ai_jobs.id', 'ai_results.ai_job_id')
-    .select('ai_results.id')
-    .where('ai_jobs.public_id', '=', jobPublicId)
-    .execute();
+/** The rows of every table a result may be kept in that name the job. */
+const storedResults = async (jobPublicId: string) => {
+  const { db } = t.ctx;
+  const quizzes = () =>
+    db
+      .selectFrom('quizzes')
+      .innerJoin('ai_jobs', 'ai_jobs.id', 'quizzes.ai_job_id')
+      .select('quizzes.id')
+      .where('ai_jobs.public_id', '=', jobPublicId)
+      .execute();
+  const named = (table: 'summaries' | 'study_plans' | 'recommendations' | 'transcriptions') =>
+    db
+      .selectFrom(table as 'summaries')
+      .select('id')
+      .where('ai_job_public_id', '=', jobPublicId)
+      .execute();
+  const found = await Promise.all([
+    quizzes(),
+    named('summaries'),
+    named('study_plans'),
+    named('recommendations'),
+    named('transcriptions'),
+  ]);
+  return found.flat();
+};
 
 describe('an AI job from request to end', () => {
   it('is answered at once as pending, then goes through its stages to completed with its result', async () => {

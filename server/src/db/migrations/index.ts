@@ -14,6 +14,7 @@ import * as support from './011-support';
 import * as aiJobs from './012-ai-jobs';
 import * as quizzes from './013-quizzes';
 import * as results from './014-results';
+import * as dropAiResults from './015-drop-ai-results';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '012-ai-jobs': aiJobs,
   '013-quizzes': quizzes,
   '014-results': results,
+  '015-drop-ai-results': dropAiResults,
 };

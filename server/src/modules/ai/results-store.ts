@@ -1,6 +1,6 @@
 // Where a job's result is kept, written in the transaction that completes the job. The module
-// that owns each kind of result hands in how it stores one (`registerResultStore`); a result of a
-// kind with no store yet is kept as JSON in `ai_results`, under the id the job's `result_id` names.
+// that owns each kind of result hands in how it stores one (`registerResultStore`) when it loads;
+// the id it answers is the job's `result_id`.
 import type { Transaction } from 'kysely';
 import type { AITask } from '../../ai/provider';
 import type {
@@ -11,7 +11,6 @@ import type {
   Transcript,
 } from '../../ai/results';
 import type { Database } from '../../db/schema';
-import { isoNow } from '../../db/time';
 import type { AIJobRow } from './repository';
 
 /** Whose result it is and what it was made from. */
@@ -61,24 +60,12 @@ export async function storeResult(
   result: unknown,
 ): Promise<number> {
   const store = stores[task] as ResultStore<unknown> | undefined;
-  if (store) {
-    return store(trx, result, {
-      userId: job.user_id,
-      projectId: job.project_id,
-      aiJobPublicId: job.public_id,
-      sourceIds: JSON.parse(job.source_ids) as number[],
-    });
-  }
-  const { id } = await trx
-    .insertInto('ai_results')
-    .values({
-      user_id: job.user_id,
-      ai_job_id: job.id,
-      result_type: task,
-      content: JSON.stringify(result),
-      created_at: isoNow(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  // A process that runs jobs without loading the module of the result (see src/worker.ts).
+  if (!store) throw new Error(`No store is registered for AI results of the kind "${task}".`);
+  return store(trx, result, {
+    userId: job.user_id,
+    projectId: job.project_id,
+    aiJobPublicId: job.public_id,
+    sourceIds: JSON.parse(job.source_ids) as number[],
+  });
 }

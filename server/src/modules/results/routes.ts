@@ -32,13 +32,15 @@ const KINDS = [
   },
 ] as const;
 
+// AI jobs save what they make here, in their own transaction; handed over when the module loads,
+// so a process that only runs jobs has them too.
+registerResultStore('summary', storeSummary);
+registerResultStore('transcription', storeTranscription);
+registerResultStore('recommendation', storeRecommendation);
+
 export const resultsModule: AppModule = {
   name: 'results',
   routes(app, { db, now }) {
-    registerResultStore('summary', storeSummary);
-    registerResultStore('transcription', storeTranscription);
-    registerResultStore('recommendation', storeRecommendation);
-
     for (const { table, url, record, name } of KINDS) {
       defineRoute(app, {
         method: 'GET',

@@ -40,11 +40,13 @@ const TASK_ACTIONS: { action: TaskAction; summary: string }[] = [
   { action: 'reopen', summary: 'Make a done or skipped task pending again' },
 ];
 
+// AI jobs save the plans they make here; handed over when the module loads, so a process that
+// only runs jobs has it too.
+registerResultStore('study_plan', storeStudyPlan);
+
 export const studyPlansModule: AppModule = {
   name: 'study-plans',
   routes(app, { db, now }) {
-    registerResultStore('study_plan', storeStudyPlan);
-
     defineRoute(app, {
       method: 'GET',
       url: '/study-plans/',
