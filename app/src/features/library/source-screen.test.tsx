@@ -154,8 +154,11 @@ describe('SourceScreen', () => {
     expect(await screen.findByText('Source deleted')).toBeInTheDocument();
   });
 
-  it('shows the failed-read view for a source it cannot read', async () => {
-    showSource([[DETAIL, jsonResponse(404, { code: 'not_found' })]]);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
+  it.each([
+    [404, 'We could not find what you were looking for.'],
+    [500, 'Something went wrong'],
+  ])('a read answered %i shows the failed-read view titled %j', async (status, title) => {
+    showSource([[DETAIL, jsonResponse(status, { code: 'some_failure' })]]);
+    expect(await screen.findByRole('alert')).toHaveTextContent(title);
   });
 });
