@@ -52,17 +52,16 @@ describe('uploadWithProgress', () => {
     const session = await loadNativeSession();
     const expiringSoon = accessToken(Math.floor(Date.now() / 1000) + 600);
     await session.saveTokens({ access: expiringSoon, refresh: 'r1' });
+    // Made once: a token made again a second later would carry another expiry.
+    const refreshed = freshToken('long');
     const backend = fakeFetch([
-      [
-        '/auth/refresh/',
-        jsonResponse(200, { data: { access: freshToken('long'), refresh: 'r2' } }),
-      ],
+      ['/auth/refresh/', jsonResponse(200, { data: { access: refreshed, refresh: 'r2' } })],
     ]);
 
     void uploadWithProgress('/student-sources/', form());
     const request = await xhr.latest();
     expect(backend.sent).toHaveLength(1);
-    expect(request.requestHeaders.get('authorization')).toBe(`Bearer ${freshToken('long')}`);
+    expect(request.requestHeaders.get('authorization')).toBe(`Bearer ${refreshed}`);
   });
 
   it.each([
