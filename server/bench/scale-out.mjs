@@ -14,7 +14,8 @@
 // jobs per minute and the lost and doubled counts. It exits 1 when anything is lost, doubled or
 // unfinished.
 //
-// --single: one backend and one worker, the same load, no kills (the figures to compare with).
+// --single: one backend and one worker, the same load, no kills (the figures to compare with);
+// --no-kills: two of each and no kills (what the second pair adds, without the wait for leases).
 // SCALE_STUDENTS (default 20) sets how many students, SCALE_ROUNDS (default 2) how many sources
 // each works through. A killed worker's jobs wait out their lease (60 s) before another takes
 // them, so the run with kills lasts a minute or two longer than the single one.
@@ -53,6 +54,7 @@ async function serveS3(directory) {
 
 async function main() {
   const single = process.argv.includes('--single');
+  const kills = !single && !process.argv.includes('--no-kills');
   const STUDENTS = Number(process.env.SCALE_STUDENTS) || 20;
   const ROUNDS = Number(process.env.SCALE_ROUNDS) || 2;
   const PASSWORD = 'scale test password 123';
@@ -398,7 +400,7 @@ async function main() {
     const record = { email, marker, taskType, publicId: data.public_id };
     asked.push(record);
     jobsAsked += 1;
-    if (!single && !fault && jobsAsked >= totalJobs / 3) fault = killAndRestart();
+    if (kills && !fault && jobsAsked >= totalJobs / 3) fault = killAndRestart();
     return record;
   }
 
@@ -497,16 +499,42 @@ async function main() {
   async function killAndRestart() {
     const backend = backends[1];
     const worker = workers[1];
+    const holding = await whileHoldingAJob(worker.child.pid);
     const at = performance.now();
     backend.child.kill('SIGKILL');
     worker.child.kill('SIGKILL');
     await Promise.all([once(backend.child, 'exit'), once(worker.child, 'exit')]);
-    faultLog.push(`killed backend 2 and worker 2 after ${jobsAsked} of ${totalJobs} jobs asked`);
+    faultLog.push(
+      `killed backend 2 and worker 2 after ${jobsAsked} of ${totalJobs} jobs asked, the worker ${holding ? 'in the middle of a job' : 'idle'}`,
+    );
     await pause(1_000);
     await Promise.all([startBackendProcess(backend), startWorkerProcess(worker)]);
     faultLog.push(
       `both started again, backend 2 ready ${((performance.now() - at) / 1000).toFixed(1)} s after the kill`,
     );
+  }
+
+  /**
+   * Waits (a few seconds at most) until the worker process holds a running job, so that the kill
+   * leaves work behind for the lease to hand over; true when it did.
+   */
+  async function whileHoldingAJob(pid) {
+    const client = new pg.Client({ connectionString: shared.DATABASE_URL });
+    await client.connect();
+    try {
+      const until = Date.now() + 5_000;
+      while (Date.now() < until) {
+        const { rows } = await client.query(
+          "SELECT 1 FROM jobs WHERE state = 'running' AND lease_owner LIKE $1 LIMIT 1",
+          [`%:${pid}:%`],
+        );
+        if (rows.length) return true;
+        await pause(5);
+      }
+      return false;
+    } finally {
+      await client.end();
+    }
   }
 
   // ---- the checks ---------------------------------------------------------------------------
