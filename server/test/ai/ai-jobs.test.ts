@@ -199,7 +199,11 @@ describe('an AI job from request to end', () => {
     const recording = await addSource(t, student, { project, source_type: 'audio' });
     const created = await call(t.app, 'POST', '/api/v1/ai/jobs/', {
       token: student.access,
-      body: { task_type: 'sada_transcribe_audio', source: recording },
+      body: {
+        task_type: 'sada_transcribe_audio',
+        source: recording,
+        input: { audio_language: 'ar' },
+      },
       headers: { 'accept-language': 'ar' },
     });
     expect(created.body.data.input_payload).toEqual({ audio_language: 'ar' });
@@ -208,6 +212,29 @@ describe('an AI job from request to end', () => {
     const job = await readJob(t, student, created.body.data.public_id);
     expect(job).toMatchObject({ status: 'failed', error_code: 'no_provider_available' });
     expect(job.error_message).toContain('Arabic');
+  });
+
+  it('hears a recording of no named language in a language a provider hears, whatever the screens', async () => {
+    const recording = await addSource(t, student, { project, source_type: 'audio' });
+    const created = await call(t.app, 'POST', '/api/v1/ai/jobs/', {
+      token: student.access,
+      body: { task_type: 'sada_transcribe_audio', source: recording },
+      headers: { 'accept-language': 'ar' },
+    });
+    expect(created.body.data.input_payload).toEqual({});
+    const heard: unknown[] = [];
+    const englishOnly = fakeProvider(
+      'english',
+      {
+        transcribe: async (request) => {
+          heard.push(request.audio_language);
+          throw new JobFailure('provider_timeout', 'no');
+        },
+      },
+      { audio_languages: ['en'] },
+    );
+    await aiWorker(t, providerSet(englishOnly)).drain();
+    expect(heard).toEqual(['en']);
   });
 });
 

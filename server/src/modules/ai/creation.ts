@@ -78,7 +78,6 @@ async function storedInput(
   userId: number,
   task: AITask,
   input: AIRequestInput,
-  language: Language,
 ): Promise<AIRequestInput> {
   const instructions = input.instructions ? { instructions: input.instructions } : {};
   switch (task) {
@@ -95,7 +94,7 @@ async function storedInput(
     case 'recommendation':
       return instructions;
     case 'transcription':
-      return { audio_language: input.audio_language ?? language };
+      return input.audio_language ? { audio_language: input.audio_language } : {};
   }
 }
 
@@ -173,7 +172,7 @@ export async function createAIJob(
     await assertWithinQuota(trx, userId, 'character', character);
     await assertWithinQuota(trx, userId, 'ai_request');
 
-    const input = await storedInput(trx, userId, task, body.input ?? {}, language);
+    const input = await storedInput(trx, userId, task, body.input ?? {});
     const publicId = newPublicId();
     const id = await insertJob(trx, userId, {
       publicId,

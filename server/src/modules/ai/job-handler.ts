@@ -20,7 +20,7 @@ import type {
   TranscriptionRequest,
 } from '../../ai/provider';
 import { TASK_OF_TASK_TYPE } from '../../ai/provider';
-import { runWithFallback, type ProviderSet } from '../../ai/providers';
+import { providersFor, runWithFallback, type ProviderSet } from '../../ai/providers';
 import {
   generatedQuizSchema,
   generatedRecommendationSchema,
@@ -126,6 +126,21 @@ function ask(provider: AIProvider, task: AITask, request: object): Promise<unkno
   }
 }
 
+/**
+ * The spoken language of a recording when the student named none: the language of the request
+ * when some provider hears it, else one that a provider hears, so that a student whose screens are
+ * in one language can still transcribe speech in another.
+ */
+async function spokenLanguage(providers: ProviderSet, language: Language): Promise<Language> {
+  if ((await providersFor(providers, 'transcription', language)).length > 0) return language;
+  for (const provider of providers.list) {
+    const capabilities = await provider.capabilities();
+    const heard = capabilities.tasks.includes('transcription') && capabilities.audio_languages[0];
+    if (heard) return heard;
+  }
+  return language;
+}
+
 export function aiJobHandler(deps: AIJobDependencies): JobHandler<AIJobPayload> {
   const { db } = deps;
 
@@ -215,7 +230,10 @@ export function aiJobHandler(deps: AIJobDependencies): JobHandler<AIJobPayload> 
     const input = JSON.parse(job.input_payload) as AIRequestInput;
     const language = job.language as Language;
     const audio = task === 'transcription' ? material.sources[0] : undefined;
-    const audioLanguage = input.audio_language ?? language;
+    const audioLanguage =
+      task === 'transcription'
+        ? (input.audio_language ?? (await spokenLanguage(deps.providers, language)))
+        : language;
     const attempts =
       task === 'recommendation' ? await attemptPerformances(db, job.user_id, job.project_id) : [];
     if (task === 'recommendation' && attempts.length === 0) {
