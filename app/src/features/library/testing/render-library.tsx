@@ -1,44 +1,11 @@
 // Draws a library screen the way the app does: under the cache, the toasts, the catalogue of a
 // language and a router at an address, beside a probe of where the router is. Tests only.
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { ToastProvider } from '@/design-system';
-import { IntlWrapper, type TestLocale } from '@/design-system/testing/render-with-intl';
-import { createQueryClient } from '@/service';
+import { renderScreen, type ScreenOptions } from '@/features/testing';
 
-function LocationProbe() {
-  const { pathname, search } = useLocation();
-  return <output data-testid="location">{pathname + search}</output>;
-}
+export { currentLocation, page } from '@/features/testing';
 
-export function renderLibrary(
+export const renderLibrary = (
   ui: ReactNode,
-  { address = '/en/library', locale = 'en' }: { address?: string; locale?: TestLocale } = {},
-): { queryClient: QueryClient } {
-  const queryClient = createQueryClient();
-  render(
-    <IntlWrapper locale={locale}>
-      <QueryClientProvider client={queryClient}>
-        <ToastProvider>
-          <MemoryRouter initialEntries={[address]}>
-            <Routes>
-              <Route path=":locale/*" element={ui} />
-            </Routes>
-            <LocationProbe />
-          </MemoryRouter>
-        </ToastProvider>
-      </QueryClientProvider>
-    </IntlWrapper>,
-  );
-  return { queryClient };
-}
-
-export const currentLocation = () => screen.getByTestId('location').textContent;
-
-/** A list answer of the backend: the items and their count. */
-export const page = (items: unknown[]) => ({
-  data: items,
-  meta: { count: items.length, next: null, previous: null },
-});
+  { address = '/en/library', locale }: Partial<ScreenOptions> = {},
+) => renderScreen(ui, { address, locale });

@@ -1,41 +1,12 @@
 // Draws a result screen the way the app does: under the cache, the toasts and the catalogue of a
 // language, with a router at an address. Tests only.
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { ToastProvider } from '@/design-system';
-import { IntlWrapper, type TestLocale } from '@/design-system/testing/render-with-intl';
-import { createQueryClient } from '@/service';
+import { renderScreen, type ScreenOptions } from '@/features/testing';
 import type { Recommendation, Summary, Transcription } from '../types';
 
-export function renderResults(
-  ui: ReactNode,
-  { address, locale = 'en' }: { address: string; locale?: TestLocale },
-): { queryClient: QueryClient } {
-  const queryClient = createQueryClient();
-  render(
-    <IntlWrapper locale={locale}>
-      <QueryClientProvider client={queryClient}>
-        <ToastProvider>
-          <MemoryRouter initialEntries={[address]}>
-            <Routes>
-              <Route path=":locale/*" element={ui} />
-            </Routes>
-          </MemoryRouter>
-        </ToastProvider>
-      </QueryClientProvider>
-    </IntlWrapper>,
-  );
-  return { queryClient };
-}
+export { page } from '@/features/testing';
 
-/** A list answer of the backend: the items and their count. */
-export const page = (items: unknown[]) => ({
-  data: items,
-  meta: { count: items.length, next: null, previous: null },
-});
-
+export const renderResults = (ui: ReactNode, options: ScreenOptions) => renderScreen(ui, options);
 export const summary = (changes: Partial<Summary> = {}): Summary => ({
   id: 3,
   title: 'Photosynthesis',

@@ -1,42 +1,16 @@
 // Draws a support screen the way the app does: under the cache, the toasts, the catalogue of a
 // language and a router at an address. Tests only.
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes } from 'react-router';
-import { ToastProvider } from '@/design-system';
-import { IntlWrapper, type TestLocale } from '@/design-system/testing/render-with-intl';
-import { createQueryClient } from '@/service';
+import { renderScreen, type ScreenOptions } from '@/features/testing';
 import type { SentRequest } from '@/service/testing/fake-backend';
 import type { SupportTicket, TicketMessage } from '../types';
 
-export function renderSupport(
+export { page } from '@/features/testing';
+
+export const renderSupport = (
   ui: ReactNode,
-  { locale = 'en', address = `/${locale}/support` }: { address?: string; locale?: TestLocale } = {},
-): { queryClient: QueryClient } {
-  const queryClient = createQueryClient();
-  render(
-    <IntlWrapper locale={locale}>
-      <QueryClientProvider client={queryClient}>
-        <ToastProvider>
-          <MemoryRouter initialEntries={[address]}>
-            <Routes>
-              <Route path=":locale/*" element={ui} />
-            </Routes>
-          </MemoryRouter>
-        </ToastProvider>
-      </QueryClientProvider>
-    </IntlWrapper>,
-  );
-  return { queryClient };
-}
-
-/** A list answer of the backend: the items and their count. */
-export const page = (items: unknown[]) => ({
-  data: items,
-  meta: { count: items.length, next: null, previous: null },
-});
-
+  { locale = 'en', address = `/${locale}/support` }: Partial<ScreenOptions> = {},
+) => renderScreen(ui, { address, locale });
 export const ticket = (changes: Partial<SupportTicket> = {}): SupportTicket => ({
   id: 5,
   subject: 'Upload fails',
