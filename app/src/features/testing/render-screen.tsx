@@ -8,6 +8,10 @@ import { ToastProvider } from '@/design-system';
 import { IntlWrapper, type TestLocale } from '@/design-system/testing/render-with-intl';
 import { createQueryClient } from '@/service';
 
+// The app fetches the toasts' code with the first toast. Screens' tests wait for their toasts,
+// and a busy machine must not make that first load outlast the wait: load it before any test.
+await import('@/design-system/feedback/toast-list');
+
 function LocationProbe() {
   const { pathname, search } = useLocation();
   // A plain hidden element: no role for the screen's own tests to find by mistake.
