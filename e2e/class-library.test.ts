@@ -3,9 +3,9 @@
 // a chosen project, where the copy is read like an upload; a student outside the school sees none.
 import { statSync } from 'node:fs';
 import path from 'node:path';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, fromGlobalSetup, PHONE, shoot, test, text, WIDE, type Locale } from './fixtures';
-import { FIXTURES, studentWithProject } from './library-support';
+import { FIXTURES, studentWithProject, untilVisibleAfterReload } from './library-support';
 import {
   admin,
   approveRequestOf,
@@ -50,22 +50,6 @@ async function newProject(request: APIRequestContext, access: string, title: str
   });
   expect(answer.status(), await answer.text()).toBe(201);
   return ((await answer.json()).data as { public_id: string }).public_id;
-}
-
-/** Reads the page again until `target` shows: the backend reads the copy on its own. */
-async function untilVisibleAfterReload(page: Page, target: Locator) {
-  await expect
-    .poll(
-      async () => {
-        await page.reload();
-        return target.waitFor({ state: 'visible', timeout: 5_000 }).then(
-          () => true,
-          () => false,
-        );
-      },
-      { timeout: 60_000, intervals: [1000] },
-    )
-    .toBe(true);
 }
 
 async function shootBoth(page: Page, name: string) {

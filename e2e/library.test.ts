@@ -3,9 +3,15 @@
 // collection with its sources, and deleting.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, PHONE, shoot, test, text, WIDE, type Locale } from './fixtures';
-import { FIXTURES, sourceCount, studentWithProject, throttleUploads } from './library-support';
+import {
+  FIXTURES,
+  sourceCount,
+  studentWithProject,
+  throttleUploads,
+  untilVisibleAfterReload,
+} from './library-support';
 import { LOCALES } from './routes';
 
 const MEGABYTE = 1048576;
@@ -26,23 +32,6 @@ async function fillUpload(
   await dialog.getByLabel(text(locale, 'library.upload.titleField')).fill(title);
   await dialog.getByLabel(text(locale, 'library.upload.file')).setInputFiles(file);
   return dialog;
-}
-
-/** Reads the page again until `target` shows: the backend moves sources on its own. */
-async function untilVisibleAfterReload(page: Page, target: Locator) {
-  await expect
-    .poll(
-      async () => {
-        await page.reload();
-        // The screen reads the source again after the reload: give that read its time.
-        return target.waitFor({ state: 'visible', timeout: 5_000 }).then(
-          () => true,
-          () => false,
-        );
-      },
-      { timeout: 60_000, intervals: [1000] },
-    )
-    .toBe(true);
 }
 
 const uploadsOf = (page: Page) => {
