@@ -2,16 +2,15 @@
 // a 100-page Arabic and English PDF printed by Chromium in this run and read by the backend's PDF
 // reader: the time to generate a 20-question quiz and a summary of each length from its text.
 // BENCH_RUNS (default 3) sets how many times each is timed (the median is shown).
-import { spawnSync } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
+import { printHtmlToPdf } from '../../scripts/lib/print-pdf.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const PAGES = 100;
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const fixtures = path.join(import.meta.dirname, '../test/fixtures');
 const work = await mkdtemp(path.join(tmpdir(), 'nuvra-ai-bench-'));
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -51,26 +50,7 @@ async function printPdf() {
   const html = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>
     body { font-family: 'DejaVu Sans'; font-size: 12pt } section { page-break-after: always }
     </style></head><body>${pages}</body></html>`;
-  await writeFile(path.join(work, 'book.html'), html);
-  const pdf = path.join(work, 'book.pdf');
-  const printed = spawnSync(
-    CHROMIUM,
-    [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--no-sandbox',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-pdf-header-footer',
-      `--print-to-pdf=${pdf}`,
-      `file://${path.join(work, 'book.html')}`,
-    ],
-    { stdio: 'ignore', timeout: 120_000 },
-  );
-  if (printed.status !== 0) throw new Error(`chromium could not print the bench PDF (${CHROMIUM})`);
-  return pdf;
+  return printHtmlToPdf(html, work);
 }
 
 try {

@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
+import { printHtmlToPdf } from '../../scripts/lib/print-pdf.mjs';
 import {
   freePort,
   REPO_ROOT,
@@ -28,7 +29,6 @@ const PAGES = 100;
 const READER_GOAL = 1.5;
 const UPLOAD_BYTES = 50 * 1024 * 1024;
 const MEMORY_GOAL_MB = 40;
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const PASSWORD = 'benchmark password 123';
 
 const work = await mkdtemp(path.join(tmpdir(), 'nuvra-reading-bench-'));
@@ -57,26 +57,7 @@ async function printPdf() {
   const html = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>
     body { font-family: 'DejaVu Sans'; font-size: 12pt } section { page-break-after: always }
     </style></head><body>${pages}</body></html>`;
-  await writeFile(path.join(work, 'book.html'), html);
-  const pdf = path.join(work, 'book.pdf');
-  const printed = spawnSync(
-    CHROMIUM,
-    [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--no-sandbox',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-pdf-header-footer',
-      `--print-to-pdf=${pdf}`,
-      `file://${path.join(work, 'book.html')}`,
-    ],
-    { stdio: 'ignore', timeout: 120_000 },
-  );
-  if (printed.status !== 0) throw new Error(`chromium could not print the bench PDF (${CHROMIUM})`);
-  return pdf;
+  return printHtmlToPdf(html, work);
 }
 
 async function benchReaders() {
