@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isoNow } from '../src/db/time';
 import { call, createTestApp, signUp, type SignedUp, type TestApp } from './harness';
+import { insertSourceRow } from './source-rows';
 
 let t: TestApp;
 let student: SignedUp;
@@ -19,29 +19,7 @@ const create = (body: object, who: SignedUp = student) =>
   call(t.app, 'POST', '/api/v1/projects/', { token: who.access, body });
 
 async function addSource(userId: number, publicId: string) {
-  const project = await t.ctx.db
-    .selectFrom('projects')
-    .select('id')
-    .where('public_id', '=', publicId)
-    .executeTakeFirstOrThrow();
-  const now = isoNow();
-  await t.ctx.db
-    .insertInto('sources')
-    .values({
-      user_id: userId,
-      project_id: project.id,
-      title: 'S',
-      description: null,
-      status: 'ready',
-      source_type: 'text',
-      original_filename: 's.txt',
-      stored_name: `${publicId}-${Math.random()}`,
-      size_bytes: 1,
-      mime_type: 'text/plain',
-      created_at: now,
-      updated_at: now,
-    })
-    .execute();
+  await insertSourceRow(t, userId, { project: publicId, title: 'S', original_filename: 's.txt' });
 }
 
 describe('creating a project', () => {

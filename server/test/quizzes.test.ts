@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GeneratedQuiz } from '../src/ai/results';
-import { isoNow } from '../src/db/time';
 import { readAttemptPerformances } from '../src/modules/quizzes/performances';
 import { storeGeneratedQuiz } from '../src/modules/quizzes/store-generated';
 import { call, createTestApp, signUp, type SignedUp, type TestApp } from './harness';
+import { insertSourceRow } from './source-rows';
 
 let t: TestApp;
 let student: SignedUp;
@@ -38,32 +38,8 @@ const api = (
     ...(options.language ? { headers: { 'accept-language': options.language } } : {}),
   });
 
-async function addSource(userId: number, title: string): Promise<number> {
-  const now = isoNow();
-  const { id } = await t.ctx.db
-    .insertInto('sources')
-    .values({
-      user_id: userId,
-      project_id: null,
-      title,
-      description: null,
-      status: 'ready',
-      source_type: 'text',
-      original_filename: 'notes.txt',
-      stored_name: `${title}-${Math.random()}`,
-      size_bytes: 1,
-      mime_type: 'text/plain',
-      extracted_text: 'text',
-      page_count: null,
-      duration_seconds: null,
-      error_code: null,
-      error_message: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+function addSource(userId: number, title: string): Promise<number> {
+  return insertSourceRow(t, userId, { title, extracted_text: 'text' });
 }
 
 /** A quiz as a provider answers it: Arabic and English questions of every type. */

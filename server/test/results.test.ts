@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GeneratedRecommendation, GeneratedSummary, Transcript } from '../src/ai/results';
-import { isoNow } from '../src/db/time';
 import type { ResultOrigin } from '../src/modules/ai/results-store';
 import {
   storeRecommendation,
@@ -16,6 +15,7 @@ import {
   summaryResult,
 } from './ai/fakes';
 import { call, createTestApp, signUp, type SignedUp, type TestApp } from './harness';
+import { insertSourceRow } from './source-rows';
 
 let t: TestApp;
 let student: SignedUp;
@@ -41,32 +41,14 @@ afterAll(() => t.close());
 const api = (method: 'GET' | 'POST', url: string, who: SignedUp = student) =>
   call(t.app, method, `/api/v1${url}`, { token: who.access });
 
-async function addAudio(userId: number, title: string, duration: number): Promise<number> {
-  const now = isoNow();
-  const { id } = await t.ctx.db
-    .insertInto('sources')
-    .values({
-      user_id: userId,
-      project_id: null,
-      title,
-      description: null,
-      status: 'ready',
-      source_type: 'audio',
-      original_filename: 'lecture.mp3',
-      stored_name: `lecture-${Math.random()}`,
-      size_bytes: 1,
-      mime_type: 'audio/mpeg',
-      extracted_text: null,
-      page_count: null,
-      duration_seconds: duration,
-      error_code: null,
-      error_message: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+function addAudio(userId: number, title: string, duration: number): Promise<number> {
+  return insertSourceRow(t, userId, {
+    title,
+    source_type: 'audio',
+    original_filename: 'lecture.mp3',
+    mime_type: 'audio/mpeg',
+    duration_seconds: duration,
+  });
 }
 
 const summary: GeneratedSummary = {

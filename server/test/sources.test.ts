@@ -2,13 +2,13 @@ import { readdir, readFile } from 'node:fs/promises';
 import net, { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { SourceStatus, SourceType } from '../src/db/schema';
-import { isoNow } from '../src/db/time';
 import { sourceFilePath } from '../src/files/source-files';
 import { userFilesDir } from '../src/files/user-files';
 import { findPlan } from '../src/modules/subscriptions/plans';
 import { changePlan } from '../src/modules/subscriptions/subscription';
 import { call, createTestApp, signUp, type SignedUp, type TestApp } from './harness';
 import { uploadForm, type UploadFile } from './upload-form';
+import { insertSourceRow } from './source-rows';
 
 // The free plan, made small so that its limits are reached with small files.
 const FILE_LIMIT = Math.floor(0.01 * 1024 * 1024); // 10485 bytes
@@ -81,7 +81,7 @@ async function storedState(student: SignedUp) {
   return { rows, files };
 }
 
-async function insertSource(
+function insertSource(
   student: SignedUp,
   fields: {
     project?: string;
@@ -92,36 +92,12 @@ async function insertSource(
     error_message?: string | null;
   } = {},
 ): Promise<number> {
-  const project = fields.project
-    ? await t.ctx.db
-        .selectFrom('projects')
-        .select('id')
-        .where('public_id', '=', fields.project)
-        .executeTakeFirstOrThrow()
-    : undefined;
-  const now = isoNow();
-  const { id } = await t.ctx.db
-    .insertInto('sources')
-    .values({
-      user_id: student.user.id,
-      project_id: project?.id ?? null,
-      title: fields.title ?? 'A source',
-      description: null,
-      status: fields.status ?? 'ready',
-      source_type: fields.source_type ?? 'text',
-      original_filename: 'a.txt',
-      stored_name: `${Math.random().toString(16).slice(2).padEnd(32, '0').slice(0, 32)}.txt`,
-      size_bytes: 10,
-      mime_type: 'text/plain',
-      extracted_text: fields.extracted_text ?? null,
-      error_code: fields.status === 'failed' ? 'pdf_read_failed' : null,
-      error_message: fields.error_message ?? null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return insertSourceRow(t, student.user.id, {
+    ...fields,
+    original_filename: 'a.txt',
+    size_bytes: 10,
+    error_code: fields.status === 'failed' ? 'pdf_read_failed' : null,
+  });
 }
 
 describe('uploading a source', () => {

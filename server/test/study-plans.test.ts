@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GeneratedStudyPlan, GeneratedStudyTask } from '../src/ai/results';
-import { isoNow } from '../src/db/time';
 import { JobFailure } from '../src/jobs/queue';
 import { storeStudyPlan } from '../src/modules/study-plans/store';
 import { call, createTestApp, signUp, type SignedUp, type TestApp } from './harness';
+import { insertSourceRow } from './source-rows';
 
 let t: TestApp;
 let student: SignedUp;
@@ -30,32 +30,12 @@ afterAll(() => t.close());
 const api = (method: 'GET' | 'POST', url: string, who: SignedUp = student) =>
   call(t.app, method, `/api/v1${url}`, { token: who.access });
 
-async function addSource(userId: number): Promise<number> {
-  const now = isoNow();
-  const { id } = await t.ctx.db
-    .insertInto('sources')
-    .values({
-      user_id: userId,
-      project_id: null,
-      title: 'Motion',
-      description: null,
-      status: 'ready',
-      source_type: 'text',
-      original_filename: 'motion.txt',
-      stored_name: `motion-${Math.random()}`,
-      size_bytes: 1,
-      mime_type: 'text/plain',
-      extracted_text: 'text',
-      page_count: null,
-      duration_seconds: null,
-      error_code: null,
-      error_message: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+function addSource(userId: number): Promise<number> {
+  return insertSourceRow(t, userId, {
+    title: 'Motion',
+    original_filename: 'motion.txt',
+    extracted_text: 'text',
+  });
 }
 
 const task = (task_date: string, order: number, title: string): GeneratedStudyTask => ({

@@ -5,10 +5,10 @@ import type { AIProvider, AITask, ProviderCapabilities } from '../../src/ai/prov
 import type { ProviderSet } from '../../src/ai/providers';
 import type { GeneratedQuiz, GeneratedSummary } from '../../src/ai/results';
 import type { SourceStatus, SourceType } from '../../src/db/schema';
-import { isoNow } from '../../src/db/time';
 import { JobWorker } from '../../src/jobs/worker';
 import { aiJobHandler } from '../../src/modules/ai/job-handler';
 import { call, type SignedUp, type TestApp } from '../harness';
+import { insertSourceRow } from '../source-rows';
 
 type Handlers = Partial<Omit<AIProvider, 'name' | 'capabilities'>>;
 
@@ -76,9 +76,7 @@ export async function newProject(t: TestApp, student: SignedUp, title = 'Biology
   return answer.body.data.public_id as string;
 }
 
-let stored = 0;
-
-export async function addSource(
+export function addSource(
   t: TestApp,
   student: SignedUp,
   fields: {
@@ -89,40 +87,19 @@ export async function addSource(
     error_code?: string | null;
   } = {},
 ): Promise<number> {
-  const project = fields.project
-    ? await t.ctx.db
-        .selectFrom('projects')
-        .select('id')
-        .where('public_id', '=', fields.project)
-        .executeTakeFirstOrThrow()
-    : undefined;
-  const now = isoNow();
-  stored += 1;
-  const { id } = await t.ctx.db
-    .insertInto('sources')
-    .values({
-      user_id: student.user.id,
-      project_id: project?.id ?? null,
-      title: 'Plants',
-      description: null,
-      status: fields.status ?? 'ready',
-      source_type: fields.source_type ?? 'text',
-      original_filename: 'plants.txt',
-      stored_name: `${String(stored).padStart(32, 'a')}.${fields.source_type === 'audio' ? 'mp3' : 'txt'}`,
-      size_bytes: 10,
-      mime_type: 'text/plain',
-      extracted_text:
-        fields.extracted_text === undefined
-          ? 'Plants make sugar from light. The process is called photosynthesis.'
-          : fields.extracted_text,
-      error_code: fields.error_code ?? (fields.status === 'failed' ? 'pdf_read_failed' : null),
-      error_message: fields.status === 'failed' ? 'The PDF is encrypted.' : null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  const failed = fields.status === 'failed';
+  return insertSourceRow(t, student.user.id, {
+    ...fields,
+    title: 'Plants',
+    original_filename: 'plants.txt',
+    size_bytes: 10,
+    extracted_text:
+      fields.extracted_text === undefined
+        ? 'Plants make sugar from light. The process is called photosynthesis.'
+        : fields.extracted_text,
+    error_code: fields.error_code ?? (failed ? 'pdf_read_failed' : null),
+    error_message: failed ? 'The PDF is encrypted.' : null,
+  });
 }
 
 /** A worker of the test's own that runs AI jobs with these providers. */
