@@ -262,6 +262,19 @@ describe('npm run admin: organisations and the class library', () => {
   });
 
   it.each([
+    ['notes-utf8.txt', ['khota', 'fahes', 'rasheed', 'kholasa']],
+    ['speech.mp3', ['sada']],
+  ])(
+    'offers %s to the characters its type allows when none are named',
+    async (file, characters) => {
+      await admin('add-class-item', school, fixture(file), '--title', file, '--category', 'other');
+      const shelf = (await call(t.app, 'GET', '/api/v1/class-library/', { token: hana.access }))
+        .body.data as { title: string; characters: string[] }[];
+      expect(shelf.find((item) => item.title === file)?.characters).toEqual(characters);
+    },
+  );
+
+  it.each([
     [
       ['create-organization', 'X', '--type', 'college'],
       '--type must be school or institute, not "college".',

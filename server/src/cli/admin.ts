@@ -50,8 +50,9 @@ Organisations and the class library (organisations and classes are named by thei
                                          Put a copy of a file (pdf, txt, docx, pptx, mp3, m4a,
                                          wav) in the class library of the organisation or class.
                                          CATEGORY: handout, worksheet, past_exam, recording or
-                                         other; LIST: characters separated by commas (all five
-                                         when not given).
+                                         other; LIST: characters separated by commas (when not
+                                         given, sada for a recording and the other four for
+                                         text).
 
 ${SUPPORT_HELP}
 

@@ -1,9 +1,11 @@
 // Operator commands for organisations: organisations and classes, invitations, join requests and
 // the class library's shelves.
+import { extname } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Settings } from '../config/settings';
 import type { ClassLibraryCategory, Database, OrganizationType } from '../db/schema';
 import { HttpError } from '../http/errors';
+import { SOURCE_TYPE_BY_EXTENSION } from '../ingest/content-check';
 import { addClassLibraryItem } from '../modules/class-library/items';
 import { CLASS_LIBRARY_CATEGORIES } from '../modules/class-library/schemas';
 import {
@@ -188,8 +190,15 @@ const decide =
     );
   };
 
-function charactersOf(list: string | undefined): CharacterKey[] {
-  if (list === undefined) return [...CHARACTER_KEYS];
+/** Sada hears recordings; the others work from text, which a fresh copy of a recording lacks. */
+function charactersFor(filePath: string): CharacterKey[] {
+  const extension = extname(filePath).slice(1).toLowerCase();
+  const isAudio = SOURCE_TYPE_BY_EXTENSION[extension] === 'audio';
+  return CHARACTER_KEYS.filter((key) => (key === 'sada') === isAudio);
+}
+
+function charactersOf(list: string | undefined, filePath: string): CharacterKey[] {
+  if (list === undefined) return charactersFor(filePath);
   const keys = list
     .split(',')
     .map((key) => key.trim())
@@ -217,7 +226,7 @@ const addClassItemCommand: Command = async (db, settings, args, options, io) => 
       `--category must be one of ${CLASS_LIBRARY_CATEGORIES.join(', ')}, not "${category}".`,
     );
   }
-  const characters = charactersOf(options.characters);
+  const characters = charactersOf(options.characters, filePath);
   const organization = await organizationById(db, organizationId);
   const classroom = await classroomOf(db, organization, options.classroom);
   let subjectId: number | null = null;
