@@ -60,10 +60,13 @@ describe('a start-up that cannot succeed', () => {
   ])('%s: one line that says what to do, exit 1', async (_case, env, expected) => {
     const backend = spawnBackend({ API_PORT: String(await freePort()), ...(await env()) });
     expect(await backend.exited).toBe(1);
-    const lines = backend.output().trim().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Cannot start: /);
-    expect(lines[0]).toMatch(expected);
-    expect(lines[0]).not.toContain('secret-password');
+    // Warnings that come before the failure (an optional reader missing on this machine) are
+    // other lines of their own; the failure is one line, with no stack trace after it.
+    const output = backend.output();
+    const problems = output.split('\n').filter((line) => line.startsWith('Cannot start: '));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(expected);
+    expect(output).not.toMatch(/^\s+at /m);
+    expect(output).not.toContain('secret-password');
   });
 });

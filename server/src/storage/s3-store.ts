@@ -39,6 +39,11 @@ export interface S3StoreOptions {
 
 const PART_SIZE = 8 * 1024 * 1024;
 
+// The SDK prints, on its first client, that its releases from 2027 will need Node 22. Its version
+// here is pinned to one that runs on Node 20, so the notice tells an operator nothing to act on;
+// setting the variable to anything else brings it back.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
+
 function isNotFound(error: unknown): boolean {
   const { name, $metadata } = error as { name?: string; $metadata?: { httpStatusCode?: number } };
   return name === 'NoSuchKey' || name === 'NotFound' || $metadata?.httpStatusCode === 404;
