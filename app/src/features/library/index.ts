@@ -12,10 +12,12 @@ export type {
 } from './types';
 export { useSources } from './api/list-sources';
 export { useSource } from './api/source';
+export { useUsableSources } from './api/usable-sources';
 export { useDeleteSource } from './api/delete-source';
 export { useUploadSource, type SourceUploadForm } from './api/upload-source';
 export { OpenSourceLink, type OpenSourceLinkProps } from './open-source-link';
 export { SourceStatusBadge } from './source-status-badge';
+export { SourceFailureNote } from './read-failure';
 export { UploadSourceDialog, type UploadSourceDialogProps } from './upload/upload-source-dialog';
 export { SOURCE_UPLOAD } from './upload/source-upload';
 export {

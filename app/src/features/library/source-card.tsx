@@ -1,5 +1,6 @@
 import { detailHref, Link } from '@/frame/navigation';
 import { SourceStatusBadge } from './source-status-badge';
+import { SourceFailureNote } from './read-failure';
 import type { Source } from './types';
 
 export const cardLinkClasses =
@@ -17,6 +18,7 @@ export function SourceCard({ source }: { source: Source }) {
       <span className="text-xs text-muted-foreground [font-variant-caps:all-small-caps]">
         {source.source_type}
       </span>
+      <SourceFailureNote source={source} />
       {source.description && (
         <span dir="auto" className="line-clamp-2 text-sm text-muted-foreground">
           {source.description}

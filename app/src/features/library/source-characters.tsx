@@ -1,7 +1,9 @@
 import { Button, EmptyState, FailedReadState, LoadingState } from '@/design-system';
 import { CHARACTER_LIST, type Character } from '@/features/ai';
 import { Link } from '@/frame/navigation';
+import { useEffect, useRef } from 'react';
 import { useTranslations } from 'use-intl';
+import { useReadFailureText } from './read-failure';
 import { useSourceCapabilities } from './api/source-capabilities';
 import type { Source, SourceCapability } from './types';
 
@@ -16,11 +18,15 @@ export function characterOnSourceHref(character: Character, source: Source): str
 export function SourceCharacters({ source }: { source: Source }) {
   const t = useTranslations();
   const capabilities = useSourceCapabilities(source.id);
+  const readFailure = useReadFailureText();
+  useReadAgainOnChange(source.status, capabilities.refetch);
   if (source.status === 'failed') {
     return (
       <EmptyState
         title={t('library.detail.processingFailedTitle')}
-        description={t('library.detail.processingFailedDescription')}
+        description={[readFailure(source), t('library.detail.processingFailedDescription')]
+          .filter(Boolean)
+          .join(' ')}
       />
     );
   }
@@ -78,4 +84,14 @@ function CharacterEntry({ character, capability, href }: CharacterEntryProps) {
       </Link>
     </Button>
   );
+}
+
+/** The capabilities follow the source's state: a source that has just been read offers more. */
+function useReadAgainOnChange(status: Source['status'], readAgain: () => unknown) {
+  const shown = useRef(status);
+  useEffect(() => {
+    if (shown.current === status) return;
+    shown.current = status;
+    void readAgain();
+  }, [status, readAgain]);
 }

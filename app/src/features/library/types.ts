@@ -14,6 +14,8 @@ export interface Source {
   extracted_text_preview: string | null;
   /** `public_id` of the project the source belongs to. */
   project: string | null;
+  /** Why the reading failed, as the backend's code; null otherwise. */
+  error_code?: string | null;
 }
 
 /** The list filters in use; a member without a value is left out of the query. */

@@ -104,6 +104,7 @@ export function KhotaHub({ character }: HubProps) {
             onOpenChange={setPicking}
             projectId={project.public_id}
             projectTitle={project.title}
+            character="khota"
             confirmLabel={t('aiRequest.start')}
             request={{ character: 'khota' }}
             initialSelection={preselected === undefined ? [] : [preselected]}

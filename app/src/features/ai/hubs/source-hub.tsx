@@ -77,6 +77,7 @@ export function SourceHub<T>({
             onOpenChange={setPicking}
             projectId={project.public_id}
             projectTitle={project.title}
+            character={character.key}
             sourceType={sourceType}
             singleSelectOnly={singleSelectOnly}
             confirmLabel={confirmLabel}

@@ -34,6 +34,7 @@ function Picker(props: Partial<SourceScopePickerProps>) {
         onOpenChange={setOpen}
         projectId="p1"
         projectTitle="Biology"
+        character="fahes"
         confirmLabel="Start"
         onConfirm={() => {}}
         {...props}
@@ -65,6 +66,25 @@ describe('SourceScopePicker', () => {
     ).toEqual(['Source 1pdf', 'Source 3pdf', 'Source 5pdf']);
     expect(within(dialog()).getByText('0 of 3 selected')).toBeInTheDocument();
     expect(backend.sent[0]!.url).toMatch(/\?project=p1&source_type=audio$/);
+  });
+
+  it('offers a text character a recording only once its capabilities allow it', async () => {
+    const capability = (available: boolean) =>
+      jsonResponse(200, { data: { fahes: { available } } });
+    fakeFetch([
+      [/\/student-sources\/6\/capabilities\//, capability(true)],
+      [/\/student-sources\/7\/capabilities\//, capability(false)],
+      [
+        /\/student-sources\//,
+        jsonResponse(200, {
+          data: [source(6, 'ready', 'audio'), source(7, 'ready', 'audio'), source(1, 'ready')],
+        }),
+      ],
+    ]);
+    renderAI(<Picker />, { address: '/en/characters/fahes' });
+    expect(await within(dialog()).findByLabelText(/Source 6/)).toBeInTheDocument();
+    expect(within(dialog()).getByLabelText(/Source 1/)).toBeInTheDocument();
+    expect(within(dialog()).queryByLabelText(/Source 7/)).not.toBeInTheDocument();
   });
 
   const QUIZ: AIRequestConfig = { character: 'fahes', quizOptions: true };

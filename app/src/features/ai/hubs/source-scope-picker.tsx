@@ -7,11 +7,12 @@ import {
   LoadingState,
   Modal,
 } from '@/design-system';
-import { useSources, type Source } from '@/features/library';
+import { useUsableSources } from '@/features/library';
 import { useId, useState } from 'react';
 import { useTranslations } from 'use-intl';
 import { EMPTY_AI_REQUEST, toAIRequestInput } from '../request/ai-request';
 import { AIRequestFields } from '../request/ai-request-fields';
+import type { CharacterKey } from '../characters/character-list';
 import type { AIRequestConfig, AIRequestInput, AIRequestValue } from '../types';
 import { toSourceScope, type SourceScope } from './source-scope';
 
@@ -20,6 +21,8 @@ export interface SourceScopePickerProps {
   onOpenChange: (open: boolean) => void;
   projectId: string;
   projectTitle: string;
+  /** Who is asked: only the sources this character can use are offered. */
+  character: CharacterKey;
   /** Only sources of this `source_type` are offered. */
   sourceType?: string;
   /** At most one source, chosen with radio buttons. */
@@ -32,9 +35,6 @@ export interface SourceScopePickerProps {
   onConfirm: (scope: SourceScope, input: AIRequestInput) => void;
 }
 
-/** Sources the backend has taken in or read: the ones a character can be given. */
-const isChoosable = (source: Source) => source.status === 'uploaded' || source.status === 'ready';
-
 /**
  * Collects the sources and options of one request to a character. Every way of closing the
  * dialog forgets the choice, the first selection included.
@@ -44,6 +44,7 @@ export function SourceScopePicker({
   onOpenChange,
   projectId,
   projectTitle,
+  character,
   sourceType,
   singleSelectOnly = false,
   confirmLabel,
@@ -92,6 +93,7 @@ export function SourceScopePicker({
       <PickerBody
         projectId={projectId}
         projectTitle={projectTitle}
+        character={character}
         sourceType={sourceType}
         singleSelectOnly={singleSelectOnly}
         selection={selection}
@@ -107,6 +109,7 @@ export function SourceScopePicker({
 interface PickerBodyProps {
   projectId: string;
   projectTitle: string;
+  character: CharacterKey;
   sourceType?: string;
   singleSelectOnly: boolean;
   selection: readonly number[];
@@ -120,6 +123,7 @@ interface PickerBodyProps {
 function PickerBody({
   projectId,
   projectTitle,
+  character,
   sourceType,
   singleSelectOnly,
   selection,
@@ -129,9 +133,9 @@ function PickerBody({
   onValueChange,
 }: PickerBodyProps) {
   const t = useTranslations();
-  const sources = useSources({ project: projectId, source_type: sourceType });
+  const sources = useUsableSources({ project: projectId, source_type: sourceType }, character);
   const group = useId();
-  const choosable = sources.data?.items.filter(isChoosable);
+  const choosable = sources.items;
   const total = choosable?.length ?? 0;
 
   return (

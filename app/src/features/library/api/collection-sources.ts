@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { apiClient, endpoints, queryKeys, type RecordId } from '@/service';
 import type { Source } from '../types';
+import { readAgainWhileReading } from './while-reading';
 
 /** A plain list, not a page: every source of the collection. */
 export const listCollectionSources = (id: RecordId) =>
@@ -12,6 +13,7 @@ export const collectionSourcesQueryOptions = (id: RecordId) =>
     queryKey: queryKeys.sources.collectionSources(id),
     queryFn: () => listCollectionSources(id),
     enabled: String(id) !== '',
+    refetchInterval: (query) => readAgainWhileReading(query.state.data),
   });
 
 export function useCollectionSources(id: RecordId) {

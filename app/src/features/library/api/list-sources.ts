@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { endpoints, queryKeys, requestPaginated } from '@/service';
 import type { Source, SourceFilter } from '../types';
+import { readAgainWhileReading } from './while-reading';
 
 /** The first page of the student's sources, in the backend's order. */
 export const listSources = (filter: SourceFilter) =>
@@ -12,6 +13,7 @@ export const sourcesQueryOptions = (filter: SourceFilter = {}) =>
   queryOptions({
     queryKey: queryKeys.sources.list(filter),
     queryFn: () => listSources(filter),
+    refetchInterval: (query) => readAgainWhileReading(query.state.data?.items),
   });
 
 export function useSources(filter: SourceFilter = {}) {

@@ -1,5 +1,5 @@
 import { Button, EmptyState, FailedReadState, IconButton, LoadingState } from '@/design-system';
-import { SourceStatusBadge, useSources, type Source } from '@/features/library';
+import { SourceFailureNote, SourceStatusBadge, useSources, type Source } from '@/features/library';
 import { detailHref, Link } from '@/frame/navigation';
 import { queryKeys } from '@/service';
 import { useQueryClient } from '@tanstack/react-query';
@@ -120,6 +120,7 @@ function ProjectSourceCard({ source, onDelete }: { source: Source; onDelete: () 
           {source.source_type}
         </span>
       </div>
+      <SourceFailureNote source={source} />
     </div>
   );
 }
