@@ -1,12 +1,5 @@
-import {
-  cloneElement,
-  lazy,
-  Suspense,
-  useState,
-  type MouseEvent,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { cloneElement, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { lazyPart, useLazyPart } from './lib/lazy-part';
 
 export type DropdownMenuEntry<Value extends string = string> = {
   value: Value;
@@ -31,7 +24,9 @@ type TriggerProps = { onClick?: (event: MouseEvent<HTMLElement>) => void };
 
 // The menu primitives and their positioning code weigh more than the rest of the kit's index
 // together, and only the signed-in shell uses a menu: they load when a menu is first drawn.
-const DropdownMenuList = lazy(() => import('./dropdown-menu-list'));
+const dropdownMenuList = lazyPart(() =>
+  import('./dropdown-menu-list').then((module) => module.default),
+);
 
 /**
  * A list of entries opened from a trigger, 8 px away from it and aligned to the start unless told
@@ -41,6 +36,7 @@ const DropdownMenuList = lazy(() => import('./dropdown-menu-list'));
 export function DropdownMenu<Value extends string = string>(props: DropdownMenuProps<Value>) {
   // A press on the trigger before the menu's code has arrived is kept: the menu opens on arrival.
   const [pressedEarly, setPressedEarly] = useState(false);
+  const DropdownMenuList = useLazyPart(dropdownMenuList, pressedEarly);
   const trigger = props.trigger as ReactElement<TriggerProps>;
   const waitingTrigger = cloneElement(trigger, {
     onClick: (event: MouseEvent<HTMLElement>) => {
@@ -48,10 +44,9 @@ export function DropdownMenu<Value extends string = string>(props: DropdownMenuP
       setPressedEarly(true);
     },
   });
+  if (!DropdownMenuList) return waitingTrigger;
+  // The list is typed for any value; the entries and the handler agree on this one.
   return (
-    <Suspense fallback={waitingTrigger}>
-      {/* The list is typed for any value; the entries and the handler agree on this one. */}
-      <DropdownMenuList {...(props as unknown as DropdownMenuProps)} defaultOpen={pressedEarly} />
-    </Suspense>
+    <DropdownMenuList {...(props as unknown as DropdownMenuProps)} defaultOpen={pressedEarly} />
   );
 }

@@ -1,17 +1,11 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
+import { lazyPart, useLazyPart } from '../lib/lazy-part';
 import { ToastContext, type ToastApi, type ToastRecord, type ToastRequest } from './toast-context';
 
-const ToastList = lazy(() => import('./toast-list'));
+// Fetched just after the first draw, so that a toast raised offline (the commonest failure) finds
+// its code already there; one raised before it arrives shows once it has.
+const toastList = lazyPart(() => import('./toast-list').then((module) => module.default));
 
 const DEFAULT_TOAST_DURATION_MS = 5000;
 
@@ -70,6 +64,7 @@ function ToastRegion({
   onDismiss: (id: string) => void;
 }) {
   const t = useTranslations('common.a11y');
+  const ToastList = useLazyPart(toastList, toasts?.length);
   return (
     <div
       role="region"
@@ -77,10 +72,8 @@ function ToastRegion({
       // Clear of the bottom navigation bar on narrow screens, where it shows.
       className="pointer-events-none fixed end-4 bottom-[calc(4.5rem+env(safe-area-inset-bottom))] z-[100] flex w-[calc(100%-2rem)] max-w-sm flex-col gap-2 lg:bottom-4"
     >
-      {toasts && (
-        <Suspense fallback={null}>
-          <ToastList toasts={toasts} dismissLabel={t('dismiss')} onDismiss={onDismiss} />
-        </Suspense>
+      {toasts && ToastList && (
+        <ToastList toasts={toasts} dismissLabel={t('dismiss')} onDismiss={onDismiss} />
       )}
     </div>
   );

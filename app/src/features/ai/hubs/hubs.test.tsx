@@ -22,6 +22,7 @@ const PROJECT = {
 const sources = [
   { id: 7, title: 'Cells.pdf', status: 'processing', source_type: 'pdf', project: 'p1' },
   { id: 8, title: 'Lecture.mp3', status: 'ready', source_type: 'audio', project: 'p1' },
+  { id: 9, title: 'Notes.txt', status: 'ready', source_type: 'text', project: 'p1' },
 ];
 
 function openHub(Screen: () => React.ReactNode, address: string, routes: Route[] = []) {
@@ -169,10 +170,12 @@ describe('Character hubs', () => {
     );
     fireEvent.click(await screen.findByRole('button', { name: 'New plan' }));
     const dialog = await screen.findByRole('dialog', { name: 'Choose sources' });
-    fireEvent.click(await within(dialog).findByRole('checkbox', { name: /Lecture\.mp3/ }));
+    fireEvent.click(await within(dialog).findByRole('checkbox', { name: /Notes\.txt/ }));
+    // A recording serves the planner only once its capabilities allow it; these do not.
+    expect(within(dialog).queryByRole('checkbox', { name: /Lecture\.mp3/ })).toBeNull();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Start' }));
     expect(await jobBody(backend)).toEqual([
-      { task_type: 'khota_generate_plan', source: 8, input: {} },
+      { task_type: 'khota_generate_plan', source: 9, input: {} },
     ]);
   });
 });

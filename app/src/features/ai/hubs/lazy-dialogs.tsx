@@ -1,14 +1,27 @@
-import { lazy } from 'react';
+import { lazyPart, useLazyPart } from '@/design-system';
+import type { ComponentProps } from 'react';
+import type { RasheedRequestDialog } from './rasheed-request-dialog';
+import type { SourceScopePicker } from './source-scope-picker';
 
 // The hubs' dialogs (and the dialog primitive and request form under them) stay out of the
-// page's first load: they are fetched once the hub has drawn, well before a press.
-const loadSourceScopePicker = () =>
-  import('./source-scope-picker').then((module) => ({ default: module.SourceScopePicker }));
-const loadRasheedRequestDialog = () =>
-  import('./rasheed-request-dialog').then((module) => ({ default: module.RasheedRequestDialog }));
+// page's first load: they are fetched once the hub has drawn, well before a press. A fetch that
+// fails offline leaves the hub as it is and is tried again once the network is back.
+const sourceScopePicker = lazyPart(() =>
+  import('./source-scope-picker').then((module) => module.SourceScopePicker),
+);
+const rasheedRequestDialog = lazyPart(() =>
+  import('./rasheed-request-dialog').then((module) => module.RasheedRequestDialog),
+);
 
-export const LazySourceScopePicker = lazy(loadSourceScopePicker);
-export const LazyRasheedRequestDialog = lazy(loadRasheedRequestDialog);
+export function LazySourceScopePicker(props: ComponentProps<typeof SourceScopePicker>) {
+  const Picker = useLazyPart(sourceScopePicker);
+  return Picker ? <Picker {...props} /> : null;
+}
 
-export const preloadSourceScopePicker = () => void loadSourceScopePicker().catch(() => {});
-export const preloadRasheedRequestDialog = () => void loadRasheedRequestDialog().catch(() => {});
+export function LazyRasheedRequestDialog(props: ComponentProps<typeof RasheedRequestDialog>) {
+  const Dialog = useLazyPart(rasheedRequestDialog);
+  return Dialog ? <Dialog {...props} /> : null;
+}
+
+export const preloadSourceScopePicker = () => void sourceScopePicker.load().catch(() => {});
+export const preloadRasheedRequestDialog = () => void rasheedRequestDialog.load().catch(() => {});

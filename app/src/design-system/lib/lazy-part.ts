@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+
+/** A piece of code fetched apart from the page, once; a failed fetch is forgotten. */
+export interface LazyPart<T> {
+  /** The piece once it has arrived. */
+  readonly current: T | undefined;
+  /** Fetches the piece, or hands over the fetch that is running or has succeeded. */
+  load(): Promise<T>;
+}
+
+export function lazyPart<T>(fetchPart: () => Promise<T>): LazyPart<T> {
+  let current: T | undefined;
+  let loading: Promise<T> | undefined;
+  return {
+    get current() {
+      return current;
+    },
+    load() {
+      loading ??= fetchPart().then(
+        (part) => (current = part),
+        (failure: unknown) => {
+          loading = undefined;
+          throw failure;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+/**
+ * The piece, fetched once the caller has drawn; undefined until it is there. A fetch that fails
+ * (the device went offline) never reaches the screen: it is tried again when the browser is back
+ * online, and whenever `retryKey` changes.
+ */
+export function useLazyPart<T>(part: LazyPart<T>, retryKey?: unknown): T | undefined {
+  const [loaded, setLoaded] = useState<{ part: T } | undefined>(() =>
+    part.current === undefined ? undefined : { part: part.current },
+  );
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    const attempt = () =>
+      part.load().then(
+        (arrived) => live && setLoaded({ part: arrived }),
+        () => {}, // the next "online" event or retry key tries again
+      );
+    void attempt();
+    window.addEventListener('online', attempt);
+    return () => {
+      live = false;
+      window.removeEventListener('online', attempt);
+    };
+  }, [part, loaded, retryKey]);
+  return loaded?.part;
+}
