@@ -281,6 +281,27 @@ describe('confirm and memberships', () => {
       .executeTakeFirstOrThrow();
     expect(use_count).toBe(1);
   });
+
+  it.each([
+    ['one after the other', false],
+    ['at once', true],
+  ])(
+    'answers the same request to every confirm %s when the request took the last use',
+    async (_how, atOnce) => {
+      const student = await signUp(t, `join-last-use-${atOnce}@example.org`);
+      const { code, token } = await invite({ maxUses: 1 });
+      const confirms = [{ code }, { token }, { code }];
+      const answers = atOnce
+        ? await Promise.all(confirms.map((body) => post('confirm', student, body)))
+        : [];
+      if (!atOnce) for (const body of confirms) answers.push(await post('confirm', student, body));
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 201]);
+      expect(new Set(answers.map((answer) => answer.body.data.public_id)).size).toBe(1);
+      // Another student finds it used up.
+      const other = await signUp(t, `join-last-use-other-${atOnce}@example.org`);
+      expect((await post('confirm', other, { code })).body.code).toBe('invitation_exhausted');
+    },
+  );
 });
 
 it('limits previews per student, so codes cannot be guessed', async () => {

@@ -58,15 +58,24 @@ export interface InvitationState {
   classroom_active: number | null;
 }
 
-/** Throws the refusal of an invitation that cannot be redeemed now; the first that applies. */
-export function assertRedeemable(invitation: InvitationState, now = new Date()): void {
+/** True when every use of the invitation has been taken. */
+export function isUsedUp(invitation: Pick<InvitationState, 'max_uses' | 'use_count'>): boolean {
+  return invitation.max_uses !== null && invitation.use_count >= invitation.max_uses;
+}
+
+/**
+ * Throws the refusal of an invitation that cannot be redeemed now; the first that applies. With
+ * `ignoreUses`, one whose uses are all taken still passes (a student's own request may hold one).
+ */
+export function assertRedeemable(
+  invitation: InvitationState,
+  options: { ignoreUses?: boolean } = {},
+): void {
   if (invitation.revoked_at !== null) throw invitationRefusals.revoked();
-  if (invitation.expires_at !== null && Date.parse(invitation.expires_at) <= now.getTime()) {
+  if (invitation.expires_at !== null && Date.parse(invitation.expires_at) <= Date.now()) {
     throw invitationRefusals.expired();
   }
-  if (invitation.max_uses !== null && invitation.use_count >= invitation.max_uses) {
-    throw invitationRefusals.exhausted();
-  }
+  if (!options.ignoreUses && isUsedUp(invitation)) throw invitationRefusals.exhausted();
   if (!invitation.organization_active) throw invitationRefusals.organizationUnavailable();
   if (invitation.classroom_active === 0) throw invitationRefusals.classUnavailable();
 }

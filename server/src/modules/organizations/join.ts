@@ -4,7 +4,8 @@
 import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../../db/database';
 import type { Database } from '../../db/schema';
-import { assertRedeemable, codeHash, invitationRefusals, tokenHash } from './invitations';
+import { HttpError } from '../../http/errors';
+import { assertRedeemable, codeHash, invitationRefusals, isUsedUp, tokenHash } from './invitations';
 import {
   countInvitationUse,
   findInvitationBy,
@@ -16,17 +17,21 @@ import {
 } from './repository';
 import type { JoinInput, JoinPreview, JoinRequestRecord } from './schemas';
 
-/** The invitation the input names, if the student can redeem it now; else its refusal. */
+/**
+ * The invitation the input names, if the student can redeem it now; else its refusal. With
+ * `ignoreUses`, all its uses may be taken.
+ */
 async function redeemableInvitation(
   db: Kysely<Database>,
   userId: number,
   input: JoinInput,
+  options: { ignoreUses?: boolean } = {},
 ): Promise<FoundInvitation> {
   const hash = input.code !== undefined ? codeHash(input.code) : tokenHash(input.token ?? '');
   const column = input.code !== undefined ? 'code_hash' : 'token_hash';
   const invitation = hash === null ? undefined : await findInvitationBy(db, column, hash);
   if (!invitation) throw invitationRefusals.invalid();
-  assertRedeemable(invitation);
+  assertRedeemable(invitation, options);
   if (await isActiveMember(db, userId, invitation)) throw invitationRefusals.alreadyActive();
   return invitation;
 }
@@ -52,10 +57,17 @@ export async function confirmJoin(
   userId: number,
   input: JoinInput,
 ): Promise<{ request: JoinRequestRecord; created: boolean }> {
-  const invitation = await redeemableInvitation(db, userId, input);
-  const existing = await findPendingRequest(db, userId, invitation);
-  if (existing !== undefined)
-    return { request: await readJoinRequest(db, existing), created: false };
+  // A repeat confirm answers the request that is there, even when it took the last use.
+  const invitation = await redeemableInvitation(db, userId, input, { ignoreUses: true });
+  const pending = async () => {
+    const id = await findPendingRequest(db, userId, invitation);
+    return id === undefined
+      ? undefined
+      : { request: await readJoinRequest(db, id), created: false };
+  };
+  const existing = await pending();
+  if (existing) return existing;
+  if (isUsedUp(invitation)) throw invitationRefusals.exhausted();
   try {
     const id = await db.transaction().execute(async (trx) => {
       if (!(await countInvitationUse(trx, invitation.id))) {
@@ -72,10 +84,12 @@ export async function confirmJoin(
     });
     return { request: await readJoinRequest(db, id), created: true };
   } catch (error) {
-    // A second confirm of the same student that raced this one made the request first.
-    if (!isUniqueViolation(error)) throw error;
-    const raced = await findPendingRequest(db, userId, invitation);
-    if (raced === undefined) throw error;
-    return { request: await readJoinRequest(db, raced), created: false };
+    // A second confirm of the same student that raced this one made the request first (and
+    // may have taken the last use).
+    const exhausted = error instanceof HttpError && error.code === 'invitation_exhausted';
+    if (!isUniqueViolation(error) && !exhausted) throw error;
+    const raced = await pending();
+    if (!raced) throw error;
+    return raced;
   }
 }
