@@ -67,12 +67,16 @@ export interface SeedHistoryTable {
 export interface EducationStagesTable {
   id: Generated<number>;
   name: string;
+  /** English name of a seeded stage; null where there is only `name` (migration 017). */
+  name_en: string | null;
   sort_order: number;
 }
 
 export interface SubjectsTable {
   id: Generated<number>;
   name: string;
+  /** English name of a seeded subject; null where there is only `name` (migration 017). */
+  name_en: string | null;
   education_stage_id: number;
   is_active: number;
   sort_order: number;
@@ -190,6 +194,10 @@ export interface SourcesTable {
   duration_seconds: number | null;
   error_code: string | null;
   error_message: string | null;
+  /** The language of the request that added it; null on rows made before migration 017. */
+  language: string | null;
+  /** The class library item it was copied from, while that item exists. */
+  class_library_item_id: number | null;
   created_at: string;
   updated_at: string;
 }
@@ -247,6 +255,10 @@ export interface JobsTable {
   created_at: string;
   updated_at: string;
   finished_at: string | null;
+  /** The student the job works for; null for work of the system. */
+  user_id: number | null;
+  /** Set while the run is in work that could take its process down (migration 016). */
+  risky_since: string | null;
 }
 
 export type JobState = 'queued' | 'running' | 'succeeded' | 'failed';
@@ -359,6 +371,8 @@ export interface JoinRequestsTable {
   classroom_id: number | null;
   invitation_id: number | null;
   status: JoinRequestStatus;
+  /** The language of the request that asked to join; null on rows made before migration 017. */
+  language: string | null;
   created_at: string;
   decided_at: string | null;
 }

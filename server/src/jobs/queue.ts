@@ -28,6 +28,8 @@ queuedJobs.setMaxListeners(0);
 export interface EnqueueOptions {
   /** What the job works on; while a job with this key waits or runs, no second one is queued. */
   subjectKey?: string;
+  /** The student the job works for: workers run only a few of one student's jobs at once. */
+  userId?: number;
   maxAttempts?: number;
   /** Not before this many seconds from now (a job that waits for other work to finish). */
   runAfterSeconds?: number;
@@ -62,6 +64,7 @@ export async function enqueueJob(
       kind,
       payload: JSON.stringify(payload ?? null),
       subject_key: subjectKey,
+      user_id: options.userId ?? null,
       state: 'queued',
       max_attempts: options.maxAttempts ?? DEFAULT_MAX_ATTEMPTS,
       run_after: options.runAfterSeconds
@@ -74,4 +77,36 @@ export async function enqueueJob(
     .executeTakeFirstOrThrow();
   queuedJobs.emit('queued', kind);
   return row.id;
+}
+
+/** Tells the workers of this process that jobs ended under them (other processes see it at their next lease renewal). */
+export const canceledJobs = new EventEmitter();
+canceledJobs.setMaxListeners(0);
+
+export const CANCELED_CODE = 'job_canceled';
+
+/**
+ * Ends every waiting or running job on `subjectKey` (its subject is gone: a deleted source). A
+ * worker running one gives it up at once in this process, or when it next renews its lease in
+ * another; nothing the run does afterwards is kept by the queue.
+ */
+export async function cancelJobs(db: Kysely<Database>, subjectKey: string): Promise<void> {
+  const now = isoNow();
+  const ended = await db
+    .updateTable('jobs')
+    .set({
+      state: 'failed',
+      lease_owner: null,
+      lease_expires_at: null,
+      risky_since: null,
+      last_error_code: CANCELED_CODE,
+      last_error_message: 'The work was canceled.',
+      finished_at: now,
+      updated_at: now,
+    })
+    .where('subject_key', '=', subjectKey)
+    .where('state', 'in', ['queued', 'running'])
+    .returning('id')
+    .execute();
+  for (const { id } of ended) canceledJobs.emit('canceled', id);
 }

@@ -1,13 +1,16 @@
 // The worker loop of the durable queue. A worker takes due jobs of the kinds it has handlers for,
 // each under a lease it renews while the handler runs; a job whose lease ran out (its process
 // died) is taken again by any worker. Failures are retried with a growing wait, up to the job's
-// `max_attempts`; a `JobFailure` ends the job at once.
+// `max_attempts`; a `JobFailure` ends the job at once. A job whose process died while it was in
+// risky work (`RunningJob.risky`) is failed instead of taken again, so that work which takes its
+// process down does so once. With `perUserLimit`, a worker takes no job of a student who already
+// has that many running, so one student's jobs never hold every slot.
 import { randomBytes } from 'node:crypto';
 import { hostname } from 'node:os';
 import { sql, type ExpressionBuilder, type Kysely, type Selectable } from 'kysely';
 import { isPostgres } from '../db/columns';
 import type { Database, JobsTable } from '../db/schema';
-import { JobFailure, queuedJobs } from './queue';
+import { canceledJobs, JobFailure, queuedJobs } from './queue';
 
 export type JobRow = Selectable<JobsTable>;
 
@@ -20,6 +23,12 @@ export interface RunningJob<Payload = unknown> {
   attempt: number;
   /** Fires when the worker stops or loses the lease; long work should give up when it does. */
   signal: AbortSignal;
+  /**
+   * Runs `work` that could take the whole process down (reading a file, the built-in engine)
+   * with the job marked meanwhile: should the process die in it, the job is failed when its lease
+   * runs out instead of being run again in the next process.
+   */
+  risky<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export interface JobFailureInfo {
@@ -54,6 +63,8 @@ export interface JobWorkerOptions {
   /** The clock of leases and retries (tests move it on instead of waiting). */
   now?: () => number;
   owner?: string;
+  /** Running jobs of one student at once, over every worker on the database; 0: no limit. */
+  perUserLimit?: number;
 }
 
 const DEFAULT_LEASE_SECONDS = 60;
@@ -65,6 +76,9 @@ const MAX_RETRY_DELAY_SECONDS = 3600;
 export const UNEXPECTED_FAILURE_CODE = 'job_failed';
 export const INTERRUPTED_CODE = 'worker_interrupted_execution_uncertain';
 
+/** Taken by every claim on PostgreSQL, so that the count of a student's running jobs holds. */
+const CLAIM_LOCK_KEY = 7_346_002;
+
 const silentLog: JobLog = { info() {}, warn() {}, error() {} };
 
 class StopRequested extends Error {
@@ -72,6 +86,9 @@ class StopRequested extends Error {
 }
 class LeaseLost extends Error {
   override name = 'LeaseLost';
+}
+class Canceled extends Error {
+  override name = 'Canceled';
 }
 
 export class JobWorker {
@@ -83,12 +100,16 @@ export class JobWorker {
   private readonly pollMs: number;
   private readonly log: JobLog;
   private readonly now: () => number;
+  private readonly perUserLimit: number;
   private readonly running = new Map<number, { done: Promise<void>; abort: AbortController }>();
   private loop: Promise<void> | undefined;
   private stopping = false;
   private wakeUp: (() => void) | undefined;
   private readonly onQueued = (kind: string) => {
     if (this.handlers.has(kind)) this.wake();
+  };
+  private readonly onCanceled = (id: number) => {
+    this.running.get(id)?.abort.abort(new Canceled('job canceled'));
   };
 
   constructor(options: JobWorkerOptions) {
@@ -100,12 +121,14 @@ export class JobWorker {
     this.log = options.log ?? silentLog;
     this.now = options.now ?? Date.now;
     this.owner = options.owner ?? `${hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`;
+    this.perUserLimit = options.perUserLimit ?? 0;
   }
 
   /** Starts the loop in the background; `stop` ends it. */
   start(): void {
     if (this.loop) return;
     queuedJobs.on('queued', this.onQueued);
+    canceledJobs.on('canceled', this.onCanceled);
     this.loop = this.runLoop();
   }
 
@@ -116,6 +139,7 @@ export class JobWorker {
   async stop(): Promise<void> {
     this.stopping = true;
     queuedJobs.off('queued', this.onQueued);
+    canceledJobs.off('canceled', this.onCanceled);
     this.wake();
     for (const { abort } of this.running.values())
       abort.abort(new StopRequested('worker stopping'));
@@ -184,30 +208,59 @@ export class JobWorker {
         eb.and([eb('state', '=', 'queued'), eb('run_after', '<=', now)]),
         eb.and([eb('state', '=', 'running'), eb('lease_expires_at', '<', now)]),
       ]);
-    let candidate = this.db
-      .selectFrom('jobs')
-      .select('id')
-      .where('kind', 'in', kinds)
-      .where(claimable)
-      .orderBy('run_after')
-      .orderBy('id')
-      .limit(1);
-    // PostgreSQL: concurrent workers skip a row another one is taking. SQLite has one writer, and
-    // the update below re-checks the row's state in the same statement.
-    if (isPostgres(this.db)) candidate = candidate.forUpdate().skipLocked();
-    return this.db
+    const limit = this.perUserLimit;
+    const take = (db: Kysely<Database>) => {
+      let candidate = db
+        .selectFrom('jobs')
+        .select('id')
+        .where('kind', 'in', kinds)
+        .where(claimable)
+        .orderBy('run_after')
+        .orderBy('id')
+        .limit(1);
+      if (limit > 0) {
+        // A student's jobs whose lease ran out no longer count: their process is gone.
+        candidate = candidate.where((eb) =>
+          eb.or([
+            eb('user_id', 'is', null),
+            sql<boolean>`(select count(*) from jobs as busy where busy.user_id = jobs.user_id and busy.state = 'running' and busy.lease_expires_at >= ${now}) < ${limit}`,
+          ]),
+        );
+      }
+      // PostgreSQL: concurrent workers skip a row another one is taking. SQLite has one writer,
+      // and the update below re-checks the row's state in the same statement.
+      if (isPostgres(db)) candidate = candidate.forUpdate().skipLocked();
+      return db
+        .updateTable('jobs')
+        .set({
+          state: 'running',
+          attempts: sql<number>`attempts + 1`,
+          lease_owner: this.owner,
+          lease_expires_at: this.iso(this.leaseMs),
+          updated_at: now,
+        })
+        .where('id', '=', candidate)
+        .where(claimable)
+        .returningAll()
+        .executeTakeFirst();
+    };
+    if (limit === 0 || !isPostgres(this.db)) return take(this.db);
+    // Two workers counting the same student's running jobs at once would both see a free slot:
+    // claims take turns (they are short), each seeing the ones committed before it.
+    return this.db.transaction().execute(async (trx) => {
+      await sql`select pg_advisory_xact_lock(${CLAIM_LOCK_KEY})`.execute(trx);
+      return take(trx);
+    });
+  }
+
+  private async markRisky(id: number, since: string | null): Promise<void> {
+    await this.db
       .updateTable('jobs')
-      .set({
-        state: 'running',
-        attempts: sql<number>`attempts + 1`,
-        lease_owner: this.owner,
-        lease_expires_at: this.iso(this.leaseMs),
-        updated_at: now,
-      })
-      .where('id', '=', candidate)
-      .where(claimable)
-      .returningAll()
-      .executeTakeFirst();
+      .set({ risky_since: since })
+      .where('id', '=', id)
+      .where('lease_owner', '=', this.owner)
+      .where('state', '=', 'running')
+      .execute();
   }
 
   /** Moves the lease on; false when the job is no longer this worker's. */
@@ -226,7 +279,7 @@ export class JobWorker {
   private async settle(id: number, values: Partial<Omit<JobRow, 'id'>>): Promise<boolean> {
     const result = await this.db
       .updateTable('jobs')
-      .set({ ...values, updated_at: this.iso() })
+      .set({ ...values, risky_since: null, updated_at: this.iso() })
       .where('id', '=', id)
       .where('lease_owner', '=', this.owner)
       .where('state', '=', 'running')
@@ -243,9 +296,27 @@ export class JobWorker {
       payload: JSON.parse(job.payload) as unknown,
       attempt: job.attempts,
       signal: abort.signal,
+      risky: async (work) => {
+        await this.markRisky(job.id, this.iso());
+        try {
+          return await work();
+        } finally {
+          await this.markRisky(job.id, null).catch((error: unknown) =>
+            this.log.warn({ job: job.id, err: error }, 'job not unmarked'),
+          );
+        }
+      },
     };
     const fields = { job: job.id, kind: job.kind, attempt: job.attempts };
 
+    // Its process died in risky work: run again, the same work would take the next one down.
+    if (job.risky_since) {
+      await this.fail(handler, running, {
+        code: INTERRUPTED_CODE,
+        message: 'The work stopped its process in the middle, so it was not run again.',
+      });
+      return;
+    }
     // Taken again after its lease ran out more often than it may run: whatever it did last time
     // may or may not have happened, so it is not run again.
     if (job.attempts > job.max_attempts) {
@@ -293,6 +364,10 @@ export class JobWorker {
     const reason: unknown = running.signal.aborted ? running.signal.reason : undefined;
     if (reason instanceof LeaseLost) {
       this.log.warn(fields, 'job lease lost to another worker');
+      return;
+    }
+    if (reason instanceof Canceled) {
+      this.log.info(fields, 'job canceled');
       return;
     }
     if (reason instanceof StopRequested) {

@@ -15,6 +15,8 @@ import * as aiJobs from './012-ai-jobs';
 import * as quizzes from './013-quizzes';
 import * as results from './014-results';
 import * as dropAiResults from './015-drop-ai-results';
+import * as jobOwners from './016-job-owners';
+import * as languagesAndOrigins from './017-languages-and-origins';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -31,4 +33,6 @@ export const migrations: Record<string, Migration> = {
   '013-quizzes': quizzes,
   '014-results': results,
   '015-drop-ai-results': dropAiResults,
+  '016-job-owners': jobOwners,
+  '017-languages-and-origins': languagesAndOrigins,
 };
