@@ -25,6 +25,12 @@ if (existsSync(aiEngineBench)) {
   await run(process.execPath, [aiEngineBench], { cwd: REPO_ROOT });
 }
 
+const engineQualityBench = path.join(REPO_ROOT, 'server/bench/engine-quality.mjs');
+if (existsSync(engineQualityBench)) {
+  console.log('\nBuilt-in AI engine: teaching quality on the evaluation set');
+  await run(process.execPath, [engineQualityBench], { cwd: REPO_ROOT });
+}
+
 const aiJobsBench = path.join(REPO_ROOT, 'server/bench/ai-jobs.mjs');
 if (existsSync(aiJobsBench)) {
   console.log('\nAI jobs on the queue: one worker and four');

@@ -1,0 +1,323 @@
+// `npm run bench` (backend part), or `node server/bench/engine-quality.mjs`: how well the built-in
+// engine teaches, measured on the evaluation set (server/test/fixtures/evaluation/: real texts
+// with their key terms, definitions and main ideas marked by hand). For each language it prints:
+//   - blanks on key terms: questions whose expected answer is a marked term;
+//   - same-kind distractors: choice sets whose right answer and every wrong one are marked terms of
+//     one kind (people with people, years with years, …);
+//   - false statements really false: a "false" true/false statement differs from its source
+//     sentence by one marked term (or year, or number) swapped for another of the same kind, and
+//     the statement made does not stand anywhere in the source;
+//   - cards term → definition: a card with a marked term on one side and most of that term's
+//     definition on the other;
+//   - summary coverage: main ideas of which a summary sentence holds at least half the words.
+// The goal is printed beside each figure, and the time each text took.
+//
+//   node server/bench/engine-quality.mjs --show en-user-space   quiz, cards, summary and plan of
+//                                                               one text, to read as a teacher
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { tsImport } from 'tsx/esm/api';
+
+const GOAL = 0.8;
+const EVALUATION = path.join(import.meta.dirname, '../test/fixtures/evaluation');
+const args = process.argv.slice(2);
+const showIndex = args.indexOf('--show');
+const show = showIndex >= 0 ? args[showIndex + 1] : undefined;
+
+const { builtInEngine } = await tsImport('../src/ai/engine/index.ts', import.meta.url);
+const { words, normalizeForMatch } = await tsImport('../src/ai/engine/text.ts', import.meta.url);
+const { findReaderTools } = await tsImport('../src/ingest/reader-tools.ts', import.meta.url);
+const { readPdf } = await tsImport('../src/ingest/pdf-reader.ts', import.meta.url);
+const signal = new AbortController().signal;
+
+// --- matching -------------------------------------------------------------------------------
+
+/** The content words' keys of a text, in order (stop words out unless nothing else is left). */
+function keysOf(text) {
+  const all = words(text);
+  const content = all.filter((word) => !word.stop);
+  return (content.length > 0 ? content : all).map((word) => word.key);
+}
+
+const termForms = (term) => [term.term, ...(term.aliases ?? [])];
+
+/** Whether a piece of text names a marked term: the same words, give or take one. */
+function namesTerm(text, term) {
+  const answer = keysOf(text);
+  if (answer.length === 0) return false;
+  return termForms(term).some((form) => {
+    const keys = keysOf(form);
+    if (keys.length === 0) return false;
+    const answerSet = new Set(answer);
+    const formSet = new Set(keys);
+    const formInAnswer = keys.every((key) => answerSet.has(key));
+    const answerInForm = answer.every((key) => formSet.has(key));
+    return (
+      (formInAnswer && answer.length <= keys.length + 1) ||
+      (answerInForm && answer.length >= Math.ceil(keys.length / 2))
+    );
+  });
+}
+
+const markedTerm = (text, terms) => terms.find((term) => namesTerm(text, term));
+
+/** The kind a choice reads as: a marked term's kind, else a year or a number by its form. */
+function kindOf(text, terms) {
+  const term = markedTerm(text, terms);
+  if (term) return term.kind;
+  const plain = normalizeForMatch(text).trim();
+  if (/^\d{3,4}$/u.test(plain)) return 'year';
+  if (/^\d+(?:[.,]\d+)?%?$/u.test(plain)) return 'number';
+  return undefined;
+}
+
+/** Share of a reference's content words that a text holds. */
+function overlap(reference, text) {
+  const wanted = new Set(keysOf(reference));
+  if (wanted.size === 0) return 0;
+  const have = new Set(keysOf(text));
+  let hits = 0;
+  for (const key of wanted) if (have.has(key)) hits += 1;
+  return hits / wanted.size;
+}
+
+/** The quoted sentence of a question ("True or false: “…”"), or the whole text. */
+function quoted(text) {
+  const match = /[“«"]([\s\S]+)[”»"]/u.exec(text);
+  return (match?.[1] ?? text).trim();
+}
+
+/** The words a statement has in place of its source sentence's (longest common ends trimmed). */
+function swapped(statement, passage) {
+  const a = statement.split(/\s+/u);
+  const b = passage.split(/\s+/u);
+  let start = 0;
+  while (start < a.length && start < b.length && a[start] === b[start]) start += 1;
+  let end = 0;
+  while (
+    end < a.length - start &&
+    end < b.length - start &&
+    a[a.length - 1 - end] === b[b.length - 1 - end]
+  )
+    end += 1;
+  const strip = (list) =>
+    list
+      .join(' ')
+      .replace(/^[\p{P}\s]+|[\p{P}\s]+$/gu, '')
+      .trim();
+  return {
+    inserted: strip(a.slice(start, a.length - end)),
+    removed: strip(b.slice(start, b.length - end)),
+    // The statement around the swap, to look for in the source.
+    context: a.slice(Math.max(0, start - 3), a.length - end + 3).join(' '),
+  };
+}
+
+const plainText = (text) =>
+  normalizeForMatch(text)
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+
+// --- measures -------------------------------------------------------------------------------
+
+function tally() {
+  return { good: 0, total: 0 };
+}
+
+function measureQuiz(quiz, entry, counts) {
+  const { terms } = entry.marks;
+  for (const question of quiz.questions) {
+    if (question.question_type !== 'true_false') {
+      counts.blanks.total += 1;
+      if (markedTerm(question.correct_answer, terms)) counts.blanks.good += 1;
+    }
+    if (question.question_type === 'multiple_choice') {
+      counts.distractors.total += 1;
+      const kind = kindOf(question.correct_answer, terms);
+      const wrong = question.choices.filter((choice) => choice !== question.correct_answer);
+      if (kind && wrong.every((choice) => kindOf(choice, terms) === kind)) {
+        counts.distractors.good += 1;
+      }
+    }
+    if (
+      question.question_type === 'true_false' &&
+      question.correct_answer === question.choices[1]
+    ) {
+      counts.falseStatements.total += 1;
+      const statement = quoted(question.text);
+      const change = swapped(statement, question.source.passage);
+      const inserted = kindOf(change.inserted, terms);
+      const removed = kindOf(change.removed, terms);
+      const standsInSource = entry.plain.includes(plainText(change.context));
+      if (
+        inserted &&
+        inserted === removed &&
+        change.inserted !== change.removed &&
+        !standsInSource
+      ) {
+        counts.falseStatements.good += 1;
+      }
+    }
+  }
+}
+
+function measureCards(summary, entry, counts) {
+  const { terms } = entry.marks;
+  for (const card of summary.flashcards) {
+    counts.cards.total += 1;
+    const good = [
+      [card.front, card.back],
+      [card.back, card.front],
+    ].some(([side, other]) => {
+      const term = markedTerm(side, terms);
+      return term !== undefined && overlap(term.definition, other) >= 0.4;
+    });
+    if (good) counts.cards.good += 1;
+  }
+}
+
+function measureSummary(summary, entry, counts) {
+  const pieces = [summary.short_summary, summary.detailed_summary, ...summary.key_points]
+    .join('\n')
+    .split(/(?<=[.!?؟])\s+|\n+/u)
+    .filter((piece) => piece.trim());
+  for (const idea of entry.marks.main_ideas) {
+    counts.coverage.total += 1;
+    if (pieces.some((piece) => overlap(idea, piece) >= 0.5)) counts.coverage.good += 1;
+  }
+}
+
+// --- the evaluation set -----------------------------------------------------------------------
+
+async function loadEntries() {
+  const tools = await findReaderTools();
+  const entries = [];
+  const names = (await readdir(EVALUATION)).filter((name) => name.endsWith('.json')).sort();
+  for (const name of names) {
+    const marks = JSON.parse(await readFile(path.join(EVALUATION, name), 'utf8'));
+    if (marks.reader_only) continue;
+    const file = path.join(EVALUATION, marks.text);
+    const text = file.endsWith('.pdf')
+      ? (await readPdf(file, tools)).text
+      : await readFile(file, 'utf8');
+    entries.push({
+      name: name.replace(/\.json$/u, ''),
+      marks,
+      language: marks.language,
+      text,
+      plain: plainText(text),
+      sources: [{ id: 1, title: marks.text.replace(/\.\w+$/u, ''), text }],
+    });
+  }
+  return entries;
+}
+
+async function generate(entry) {
+  const { language, sources } = entry;
+  const long = entry.text.length > 20_000;
+  const quizzes = [];
+  for (const difficulty of ['easy', 'medium', 'hard']) {
+    quizzes.push(
+      await builtInEngine.generateQuiz({
+        language,
+        signal,
+        sources,
+        options: { question_count: long ? 20 : 10, difficulty },
+      }),
+    );
+  }
+  const summary = await builtInEngine.summarize({
+    language,
+    signal,
+    sources,
+    options: { summary_length: 'medium' },
+  });
+  const plan = await builtInEngine.planStudy({
+    language,
+    signal,
+    sources,
+    options: { start_date: '2027-03-01', end_date: '2027-03-07', daily_minutes: 45 },
+  });
+  return { quizzes, summary, plan };
+}
+
+function printShown(entry, { quizzes, summary, plan }) {
+  const line = (text = '') => console.log(text);
+  for (const quiz of quizzes) {
+    line(`\n## ${quiz.title} (${quiz.difficulty})`);
+    quiz.questions.forEach((question, index) => {
+      line(`${index + 1}. [${question.question_type}] ${question.text}`);
+      if (question.choices.length > 0) line(`   choices: ${question.choices.join(' | ')}`);
+      line(`   answer: ${question.correct_answer}    topic: ${question.topic}`);
+    });
+  }
+  line(`\n## ${summary.title}\n${summary.short_summary}\n\n${summary.detailed_summary}`);
+  line('\nkey points:');
+  for (const point of summary.key_points) line(`- ${point}`);
+  line('\nterms:');
+  for (const term of summary.important_terms) line(`- ${term.term}: ${term.meaning}`);
+  line('\ncards:');
+  for (const card of summary.flashcards) line(`- ${card.front}  →  ${card.back}`);
+  line(`\ntopics: ${summary.covered_topics.join(' | ')}`);
+  line(
+    `\n## ${plan.title} (${plan.start_date} – ${plan.end_date}, ${plan.daily_study_minutes} min)`,
+  );
+  for (const task of plan.tasks) {
+    line(
+      `- ${task.task_date} #${task.order} ${task.title} (${task.estimated_minutes} min, ${task.priority})`,
+    );
+  }
+  line(`\n(${entry.name})`);
+}
+
+const entries = await loadEntries();
+if (show) {
+  const entry = entries.find((candidate) => candidate.name === show);
+  if (!entry) {
+    console.error(`No text named ${show}; one of: ${entries.map((e) => e.name).join(', ')}`);
+    process.exit(1);
+  }
+  printShown(entry, await generate(entry));
+  process.exit(0);
+}
+
+const byLanguage = new Map();
+for (const entry of entries) {
+  const counts = byLanguage.get(entry.language) ?? {
+    blanks: tally(),
+    distractors: tally(),
+    falseStatements: tally(),
+    cards: tally(),
+    coverage: tally(),
+  };
+  byLanguage.set(entry.language, counts);
+  const start = performance.now();
+  const result = await generate(entry);
+  const seconds = (performance.now() - start) / 1000;
+  for (const quiz of result.quizzes) measureQuiz(quiz, entry, counts);
+  measureCards(result.summary, entry, counts);
+  measureSummary(result.summary, entry, counts);
+  console.log(
+    `  ${entry.name.padEnd(28)} ${String(entry.text.length).padStart(6)} characters  ${seconds.toFixed(3).padStart(6)} s  (3 quizzes, a summary, a plan)`,
+  );
+}
+
+const LABELS = {
+  blanks: 'blanks on key terms',
+  distractors: 'same-kind distractor sets',
+  falseStatements: 'false statements really false',
+  cards: 'cards term → definition',
+  coverage: 'summary coverage of main ideas',
+};
+for (const [language, counts] of byLanguage) {
+  console.log(`\n  ${language === 'ar' ? 'Arabic' : 'English'}`);
+  for (const [key, label] of Object.entries(LABELS)) {
+    const { good, total } = counts[key];
+    const share = total === 0 ? 0 : good / total;
+    const mark = share >= GOAL ? 'ok' : 'below goal';
+    console.log(
+      `    ${label.padEnd(32)} ${`${(share * 100).toFixed(0)}%`.padStart(5)}  (${good} of ${total})  goal ≥ ${GOAL * 100}%  ${mark}`,
+    );
+  }
+}
