@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { planCharacterTextsSeed } from '../src/db/seeds/plan-character-texts';
 import { planEnglishTextsSeed } from '../src/db/seeds/plan-english-texts';
 import { HttpError } from '../src/http/errors';
 import { assertWithinQuota, type QuotaKind } from '../src/modules/subscriptions/quota';
@@ -144,6 +145,31 @@ describe('plan texts', () => {
   });
 });
 
+it('plan texts that named no characters are brought in line with the plan, unless an operator changed them', async () => {
+  const old = await createTestApp();
+  try {
+    const db = old.ctx.db;
+    await db
+      .updateTable('subscription_plans')
+      .set({
+        description: 'كل ما تحتاجه لتبدأ: مصادر ومجموعات وطلبات شهرية لثلاث شخصيات تختارها.',
+        description_en: 'Our own words',
+      })
+      .where('code', '=', 'free')
+      .execute();
+    await db.transaction().execute((trx) => planCharacterTextsSeed.run(trx));
+    const free = await db
+      .selectFrom('subscription_plans')
+      .select(['description', 'description_en'])
+      .where('code', '=', 'free')
+      .executeTakeFirstOrThrow();
+    expect(free.description).toMatch(/من خُطى وفاحص وخُلاصة وصدى.*رشيد في الخطة المتقدمة/);
+    expect(free.description_en).toBe('Our own words');
+  } finally {
+    await old.close();
+  }
+});
+
 describe('/subscriptions/me/', () => {
   it('puts a new student on the free plan, with everything left', async () => {
     const student = await signUp(t, 'new@example.org');
@@ -170,6 +196,7 @@ describe('/subscriptions/me/', () => {
         max_file_size_mb: 10,
         allowed_characters: ['khota', 'fahes', 'kholasa', 'sada'],
       },
+      characters: expect.any(Object),
     });
     expect(Object.keys(answer.body.data.limits)).toEqual(Object.keys(FREE_LIMITS));
     expect((await call(t.app, 'GET', '/api/v1/subscriptions/me/')).status).toBe(401);
@@ -191,6 +218,43 @@ describe('/subscriptions/me/', () => {
       ai_requests_per_month: 18,
       max_characters: 2,
     });
+  });
+
+  const open = { available: true, code: null };
+  const notInPlan = { available: false, code: 'character_not_allowed' };
+  const limitReached = { available: false, code: 'character_limit_reached' };
+  it.each([
+    [
+      'free, nothing used',
+      'free',
+      [],
+      { khota: open, fahes: open, rasheed: notInPlan, kholasa: open, sada: open },
+    ],
+    [
+      'free, three used',
+      'free',
+      ['khota', 'fahes', 'kholasa'],
+      { khota: open, fahes: open, rasheed: notInPlan, kholasa: open, sada: limitReached },
+    ],
+    [
+      'plus, three used',
+      'plus',
+      ['khota', 'fahes', 'kholasa'],
+      { khota: open, fahes: open, rasheed: open, kholasa: open, sada: open },
+    ],
+  ])('says which characters can be asked now: %s', async (name, plan, used, characters) => {
+    const student = await signUp(t, `access-${name.replace(/\W/g, '')}@example.org`);
+    await moveTo(student, plan);
+    usage.set(student.user.id, { charactersUsed: used });
+    const answer = await mine(student);
+    expect(answer.characters).toEqual(characters);
+    expect(Object.keys(answer.characters)).toEqual([
+      'khota',
+      'fahes',
+      'rasheed',
+      'kholasa',
+      'sada',
+    ]);
   });
 
   it('keeps the plan but falls back to the free limits once it has ended', async () => {

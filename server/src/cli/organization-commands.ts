@@ -232,7 +232,7 @@ const addClassItemCommand: Command = async (db, settings, args, options, io) => 
   let subjectId: number | null = null;
   if (options.subject !== undefined) {
     subjectId = wholeNumber('subject', options.subject);
-    if (!(await findSubject(db, subjectId))) {
+    if (!(await findSubject(db, subjectId, 'ar'))) {
       throw new AdminError(`There is no subject ${subjectId}.`);
     }
   }

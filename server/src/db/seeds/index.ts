@@ -7,6 +7,8 @@ import { isUniqueViolation } from '../database';
 import type { Database } from '../schema';
 import { isoNow } from '../time';
 import { educationSeed } from './education';
+import { educationEnglishNamesSeed } from './education-english-names';
+import { planCharacterTextsSeed } from './plan-character-texts';
 import { planEnglishTextsSeed } from './plan-english-texts';
 import { subscriptionPlansSeed } from './subscription-plans';
 
@@ -15,7 +17,13 @@ export interface Seed {
   run(trx: Transaction<Database>): Promise<void>;
 }
 
-const seeds: Seed[] = [educationSeed, subscriptionPlansSeed, planEnglishTextsSeed];
+const seeds: Seed[] = [
+  educationSeed,
+  subscriptionPlansSeed,
+  planEnglishTextsSeed,
+  educationEnglishNamesSeed,
+  planCharacterTextsSeed,
+];
 
 export async function applySeeds(db: Kysely<Database>): Promise<void> {
   const applied = new Set(

@@ -1,6 +1,7 @@
 // The plans students can be on. Every student starts on the default plan ("free"); operators move
 // a student to another one with `npm run admin -- set-plan`. Names and descriptions are Arabic,
-// with their English in `name_en`/`description_en`.
+// with their English in `name_en`/`description_en`; a description names the characters its plan
+// allows, as `allowed_characters` and `max_characters` decide.
 import type { Seed } from './index';
 
 const ALL_CHARACTERS = ['khota', 'fahes', 'rasheed', 'kholasa', 'sada'];
@@ -9,10 +10,11 @@ export const PLANS = [
   {
     code: 'free',
     name: 'الخطة المجانية',
-    description: 'كل ما تحتاجه لتبدأ: مصادر ومجموعات وطلبات شهرية لثلاث شخصيات تختارها.',
+    description:
+      'كل ما تحتاجه لتبدأ: مصادر ومجموعات وطلبات شهرية لثلاث شخصيات تختارها كل شهر من خُطى وفاحص وخُلاصة وصدى. تحليل الأداء مع رشيد في الخطة المتقدمة.',
     name_en: 'Free',
     description_en:
-      'Everything you need to start: sources, collections and monthly requests for three characters of your choice.',
+      'Everything you need to start: sources, collections and monthly requests for three characters a month of your choice among Khota, Fahes, Kholasa and Sada. Performance analysis with Rasheed comes with Plus.',
     price: '0.00',
     currency: 'USD',
     is_default: 1,

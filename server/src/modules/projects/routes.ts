@@ -29,7 +29,7 @@ import {
 /** A subject named by a project must exist and be offered. */
 async function assertSubject(db: Kysely<Database>, subject: number | null | undefined) {
   if (subject === null || subject === undefined) return;
-  const found = await findSubject(db, subject);
+  const found = await findSubject(db, subject, 'ar');
   if (!found?.is_active) {
     throw validationError({ subject: ['This subject is not available. Choose another one.'] });
   }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { isoNow } from '../../db/time';
+import { inLanguage, type Language } from '../../http/language';
 
 export interface StudentProfileRecord {
   education_stage: number;
@@ -20,16 +21,18 @@ export interface ProfileInput {
   daily_study_hours: number | null;
 }
 
-export function findProfile(
+export async function findProfile(
   db: Kysely<Database>,
   userId: number,
+  language: Language,
 ): Promise<StudentProfileRecord | undefined> {
-  return db
+  const row = await db
     .selectFrom('student_profiles')
     .innerJoin('education_stages', 'education_stages.id', 'student_profiles.education_stage_id')
     .select([
       'student_profiles.education_stage_id as education_stage',
       'education_stages.name as education_stage_name',
+      'education_stages.name_en as education_stage_name_en',
       'student_profiles.grade_level',
       'student_profiles.specialization',
       'student_profiles.study_goal',
@@ -38,6 +41,12 @@ export function findProfile(
     ])
     .where('student_profiles.user_id', '=', userId)
     .executeTakeFirst();
+  if (!row) return undefined;
+  const { education_stage_name_en, ...profile } = row;
+  return {
+    ...profile,
+    education_stage_name: inLanguage(language, row.education_stage_name, education_stage_name_en),
+  };
 }
 
 /** Creates the student's profile, or replaces every field of the one they have. */

@@ -1,5 +1,6 @@
 // The student's study profile: education stage, grade and study habits.
 import { envelope } from '../../http/envelope';
+import { requestLanguage } from '../../http/language';
 import { domainError, validationError } from '../../http/errors';
 import type { AppModule } from '../../http/module';
 import { dataOf, defineRoute } from '../../http/route';
@@ -20,12 +21,12 @@ export const studentsModule: AppModule = {
       auth: 'student',
       body: profileBody,
       responses: { 200: dataOf(studentProfileRecord) },
-      handler: async ({ userId, body }) => {
+      handler: async ({ request, userId, body }) => {
         if (!(await findEducationStage(db, body.education_stage))) {
           throw validationError({ education_stage: ['Choose one of the education stages.'] });
         }
         await saveProfile(db, userId, body);
-        return envelope(orProfileMissing(await findProfile(db, userId)));
+        return envelope(orProfileMissing(await findProfile(db, userId, requestLanguage(request))));
       },
     });
 
@@ -36,7 +37,8 @@ export const studentsModule: AppModule = {
       auth: 'student',
       responses: { 200: dataOf(studentProfileRecord) },
       errors: [404],
-      handler: async ({ userId }) => envelope(orProfileMissing(await findProfile(db, userId))),
+      handler: async ({ request, userId }) =>
+        envelope(orProfileMissing(await findProfile(db, userId, requestLanguage(request)))),
     });
   },
 };

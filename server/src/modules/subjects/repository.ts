@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { readPageRows } from '../../db/page-query';
 import type { Database } from '../../db/schema';
+import { inLanguage, type Language } from '../../http/language';
 import type { Page } from '../../http/pagination';
 
 export interface EducationStageRecord {
@@ -30,13 +31,17 @@ export interface SubjectFilters {
 export async function listEducationStages(
   db: Kysely<Database>,
   page: Page,
+  language: Language,
 ): Promise<{ items: EducationStageRecord[]; count: number }> {
   const { rows, count } = await readPageRows(
     db.selectFrom('education_stages'),
-    (stages) => stages.select(['id', 'name']).orderBy('sort_order').orderBy('id'),
+    (stages) => stages.select(['id', 'name', 'name_en']).orderBy('sort_order').orderBy('id'),
     page,
   );
-  return { items: rows, count };
+  return {
+    items: rows.map((row) => ({ id: row.id, name: inLanguage(language, row.name, row.name_en) })),
+    count,
+  };
 }
 
 export function findEducationStage(db: Kysely<Database>, id: number) {
@@ -57,8 +62,10 @@ function subjectsFrom(db: Kysely<Database>) {
 const SUBJECT_COLUMNS = [
   'subjects.id',
   'subjects.name',
+  'subjects.name_en',
   'subjects.education_stage_id',
   'education_stages.name as education_stage_name',
+  'education_stages.name_en as education_stage_name_en',
   'subjects.is_active',
 ] as const;
 
@@ -68,12 +75,16 @@ function subjectsQuery(db: Kysely<Database>) {
 
 type SubjectRow = Awaited<ReturnType<ReturnType<typeof subjectsQuery>['executeTakeFirstOrThrow']>>;
 
-function toSubjectRecord(row: SubjectRow): SubjectRecord {
+function toSubjectRecord(row: SubjectRow, language: Language): SubjectRecord {
   return {
     id: row.id,
-    name: row.name,
+    name: inLanguage(language, row.name, row.name_en),
     education_stage: row.education_stage_id,
-    education_stage_name: row.education_stage_name,
+    education_stage_name: inLanguage(
+      language,
+      row.education_stage_name,
+      row.education_stage_name_en,
+    ),
     is_active: row.is_active === 1,
   };
 }
@@ -82,6 +93,7 @@ export async function listSubjects(
   db: Kysely<Database>,
   filters: SubjectFilters,
   page: Page,
+  language: Language,
 ): Promise<{ items: SubjectRecord[]; count: number }> {
   let query = subjectsFrom(db);
   if (filters.educationStage !== undefined) {
@@ -100,15 +112,16 @@ export async function listSubjects(
         .orderBy('subjects.id'),
     page,
   );
-  return { items: rows.map(toSubjectRecord), count };
+  return { items: rows.map((row) => toSubjectRecord(row, language)), count };
 }
 
 export async function findSubject(
   db: Kysely<Database>,
   id: number,
+  language: Language,
 ): Promise<SubjectRecord | undefined> {
   const row = await subjectsQuery(db).where('subjects.id', '=', id).executeTakeFirst();
-  return row && toSubjectRecord(row);
+  return row && toSubjectRecord(row, language);
 }
 
 function userSubjectsQuery(db: Kysely<Database>, userId: number) {
@@ -123,6 +136,7 @@ export async function listUserSubjects(
   db: Kysely<Database>,
   userId: number,
   page: Page,
+  language: Language,
 ): Promise<{ items: UserSubjectRecord[]; count: number }> {
   const { rows, count } = await readPageRows(
     userSubjectsQuery(db, userId),
@@ -135,7 +149,7 @@ export async function listUserSubjects(
   return {
     items: rows.map(({ link_id, created_at, ...subject }) => ({
       id: link_id,
-      subject: toSubjectRecord(subject),
+      subject: toSubjectRecord(subject, language),
       created_at,
     })),
     count,

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { isUniqueViolation } from '../../db/database';
 import { isoNow } from '../../db/time';
 import { envelope } from '../../http/envelope';
+import { requestLanguage } from '../../http/language';
 import { domainError, notFound, validationError } from '../../http/errors';
 import type { AppModule } from '../../http/module';
 import { MAX_PAGE_SIZE, paginated, pagingQuery, readPage } from '../../http/pagination';
@@ -43,7 +44,7 @@ export const subjectsModule: AppModule = {
       responses: { 200: pageOf(educationStageRecord) },
       handler: async ({ request }) => {
         const page = readPage(request, MAX_PAGE_SIZE);
-        const { items, count } = await listEducationStages(db, page);
+        const { items, count } = await listEducationStages(db, page, requestLanguage(request));
         return paginated(request, page, items, count);
       },
     });
@@ -61,6 +62,7 @@ export const subjectsModule: AppModule = {
           db,
           { educationStage: query.education_stage, isActive: query.is_active },
           page,
+          requestLanguage(request),
         );
         return paginated(request, page, items, count);
       },
@@ -75,7 +77,7 @@ export const subjectsModule: AppModule = {
       responses: { 200: pageOf(userSubjectRecord) },
       handler: async ({ request, userId }) => {
         const page = readPage(request, MAX_PAGE_SIZE);
-        const { items, count } = await listUserSubjects(db, userId, page);
+        const { items, count } = await listUserSubjects(db, userId, page, requestLanguage(request));
         return paginated(request, page, items, count);
       },
     });
@@ -88,8 +90,8 @@ export const subjectsModule: AppModule = {
       body: addSubjectBody,
       responses: { 201: dataOf(userSubjectRecord) },
       errors: [409],
-      handler: async ({ userId, body }) => {
-        const subject = await findSubject(db, body.subject);
+      handler: async ({ request, userId, body }) => {
+        const subject = await findSubject(db, body.subject, requestLanguage(request));
         if (!subject?.is_active) {
           throw validationError({
             subject: ['This subject is not available. Choose another one.'],

@@ -35,6 +35,25 @@ export const planLimits = z.object({
 export type PlanLimits = z.output<typeof planLimits>;
 export type NumericLimits = Omit<PlanLimits, 'allowed_characters'>;
 
+export type CharacterRefusal = 'character_not_allowed' | 'character_limit_reached';
+
+/**
+ * Why a student under `limits` who has asked the characters `used` this month may not ask
+ * `character` now, or null when they may: the plan leaves it out, or it would be one character
+ * more than the plan allows in a month.
+ */
+export function characterRefusal(
+  limits: Pick<PlanLimits, 'allowed_characters' | 'max_characters'>,
+  used: readonly string[],
+  character: string,
+): CharacterRefusal | null {
+  if (!(limits.allowed_characters as string[]).includes(character)) return 'character_not_allowed';
+  if (!used.includes(character) && used.length >= limits.max_characters) {
+    return 'character_limit_reached';
+  }
+  return null;
+}
+
 export type PlanRow = Selectable<SubscriptionPlansTable>;
 
 export interface PlanRecord {

@@ -10,6 +10,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { domainError } from '../../http/errors';
+import { characterRefusal } from './plans';
 import { studentPlan, MEGABYTE } from './subscription';
 import { monthStart, usageMeters } from './usage';
 
@@ -111,10 +112,12 @@ export async function assertWithinQuota(
       return;
     case 'character': {
       const character = String(amount);
-      if (!(limits.allowed_characters as string[]).includes(character))
-        throw refusals.characterNotAllowed();
-      const used = await meters.charactersUsed(db, userId, monthStart());
-      if (!used.includes(character) && used.length >= limits.max_characters) {
+      const used = (limits.allowed_characters as string[]).includes(character)
+        ? await meters.charactersUsed(db, userId, monthStart())
+        : [];
+      const refusal = characterRefusal(limits, used, character);
+      if (refusal === 'character_not_allowed') throw refusals.characterNotAllowed();
+      if (refusal === 'character_limit_reached') {
         throw refusals.characterLimit(limits.max_characters);
       }
       return;

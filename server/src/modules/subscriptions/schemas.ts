@@ -1,7 +1,13 @@
 // The wire shapes of plans and of the student's subscription with the use of each quota.
 import { z } from 'zod';
 import { pagingQuery } from '../../http/pagination';
-import { CHARACTER_KEYS, planLimits, USAGE_QUOTAS, type UsageQuota } from './plans';
+import {
+  CHARACTER_KEYS,
+  planLimits,
+  USAGE_QUOTAS,
+  type CharacterKey,
+  type UsageQuota,
+} from './plans';
 
 export const planRecord = z.object({
   id: z.number().int(),
@@ -22,6 +28,12 @@ const perQuota = z.object(
   >,
 );
 
+/** Whether a character can be asked now; `code` is the refusal a request would meet. */
+const characterAccess = z.object({
+  available: z.boolean(),
+  code: z.enum(['character_not_allowed', 'character_limit_reached']).nullable(),
+});
+
 export const mySubscriptionRecord = z.object({
   plan: planRecord,
   subscription: z
@@ -36,6 +48,13 @@ export const mySubscriptionRecord = z.object({
   limits: perQuota,
   remaining: perQuota,
   effective_limits: planLimits,
+  /** One member per character, in the catalogue's order. */
+  characters: z.object(
+    Object.fromEntries(CHARACTER_KEYS.map((character) => [character, characterAccess])) as Record<
+      CharacterKey,
+      typeof characterAccess
+    >,
+  ),
 });
 
 export const planFilters = z.object(pagingQuery);

@@ -5,8 +5,12 @@ import type { Database, SubscriptionsTable } from '../../db/schema';
 import { isoNow } from '../../db/time';
 import type { Language } from '../../http/language';
 import {
+  CHARACTER_KEYS,
+  characterRefusal,
   defaultPlan,
   limitsOf,
+  type CharacterKey,
+  type CharacterRefusal,
   toPlanRecord,
   USAGE_QUOTAS,
   type PlanLimits,
@@ -114,6 +118,8 @@ export interface MySubscription {
   limits: Record<UsageQuota, number>;
   remaining: Record<UsageQuota, number>;
   effective_limits: PlanLimits;
+  /** Whether each character can be asked now, and if not, the refusal a request would meet. */
+  characters: Record<CharacterKey, { available: boolean; code: CharacterRefusal | null }>;
 }
 
 /** Megabytes with two decimals, rounded down so that what is left is never overstated. */
@@ -157,5 +163,11 @@ export async function mySubscription(
     limits,
     remaining: remainingOf(effectiveLimits, usage),
     effective_limits: effectiveLimits,
+    characters: Object.fromEntries(
+      CHARACTER_KEYS.map((character) => {
+        const code = characterRefusal(effectiveLimits, usage.charactersUsed, character);
+        return [character, { available: code === null, code }];
+      }),
+    ) as MySubscription['characters'],
   };
 }
