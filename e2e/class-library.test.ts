@@ -5,7 +5,7 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, fromGlobalSetup, PHONE, shoot, test, text, WIDE, type Locale } from './fixtures';
-import { FIXTURES, studentWithProject, untilVisibleAfterReload } from './library-support';
+import { FIXTURES, studentWithProject } from './library-support';
 import {
   admin,
   approveRequestOf,
@@ -154,7 +154,10 @@ for (const locale of LOCALES) {
       .getByRole('button', { name: t('classLibrary.addToProject') })
       .click();
     await expect(page.getByRole('heading', { level: 1, name: PAST_EXAM })).toBeVisible();
-    await untilVisibleAfterReload(page, page.getByText(t('library.status.ready'), { exact: true }));
+    // The source screen follows the backend's reading by itself.
+    await expect(page.getByText(t('library.status.ready'), { exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(page.getByText('Chapter one: photosynthesis.')).toBeVisible();
     await page.goto(`/${locale}/library`);
     await expect(page.getByRole('link', { name: new RegExp(PAST_EXAM) })).toBeVisible();

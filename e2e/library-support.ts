@@ -2,7 +2,7 @@
 // the backend, since the projects have journeys of their own), and the backend's view of the
 // student's sources, to check that nothing was stored.
 import path from 'node:path';
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { readCode, registerOnBackend, type Student } from './accounts-support';
 import { fromGlobalSetup, type Locale } from './fixtures';
 import { signIn } from './shell-support';
@@ -60,21 +60,4 @@ export async function throttleUploads(page: Page, bytesPerSecond: number): Promi
     downloadThroughput: -1,
     uploadThroughput: bytesPerSecond,
   });
-}
-
-/** Reads the page again until `target` shows: the backend reads sources on its own. */
-export async function untilVisibleAfterReload(page: Page, target: Locator) {
-  await expect
-    .poll(
-      async () => {
-        await page.reload();
-        // The screen reads the source again after the reload: give that read its time.
-        return target.waitFor({ state: 'visible', timeout: 5_000 }).then(
-          () => true,
-          () => false,
-        );
-      },
-      { timeout: 60_000, intervals: [1000] },
-    )
-    .toBe(true);
 }

@@ -5,13 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, PHONE, shoot, test, text, WIDE, type Locale } from './fixtures';
-import {
-  FIXTURES,
-  sourceCount,
-  studentWithProject,
-  throttleUploads,
-  untilVisibleAfterReload,
-} from './library-support';
+import { FIXTURES, sourceCount, studentWithProject, throttleUploads } from './library-support';
 import { LOCALES } from './routes';
 
 const MEGABYTE = 1048576;
@@ -109,13 +103,13 @@ for (const locale of LOCALES) {
     });
     await dialog.getByRole('button', { name: text(locale, 'library.upload.submit') }).click();
     await expect(dialog).toBeHidden();
-    await page.getByRole('link', { name: /البناء الضوئي/ }).click();
-    await expect(page.getByRole('heading', { level: 1, name: 'البناء الضوئي' })).toBeVisible();
-    // Nothing polls a source: the student reads it again to see its new state.
-    await untilVisibleAfterReload(
-      page,
-      page.getByText(text(locale, 'library.status.ready'), { exact: true }),
+    // The card follows the backend's reading by itself, with no reload.
+    const card = page.getByRole('link', { name: /البناء الضوئي/ });
+    await expect(card.getByText(text(locale, 'library.status.ready'), { exact: true })).toBeVisible(
+      { timeout: 30_000 },
     );
+    await card.click();
+    await expect(page.getByRole('heading', { level: 1, name: 'البناء الضوئي' })).toBeVisible();
     const firstLine = page.getByText('الفصل الأول: البناء الضوئي');
     await expect(firstLine).toBeVisible();
     await expect(firstLine).toHaveAttribute('dir', 'auto');
@@ -140,10 +134,12 @@ for (const locale of LOCALES) {
     const retry = page.getByRole('button', {
       name: text(locale, 'library.detail.retryProcessing'),
     });
-    await untilVisibleAfterReload(page, retry);
+    await expect(retry).toBeVisible({ timeout: 30_000 });
     await expect(
       page.getByText(text(locale, 'library.detail.processingFailedTitle')),
     ).toBeVisible();
+    // The reason is the reader's own, in the student's language.
+    await expect(page.getByText(text(locale, 'errors.domain.pdf_read_failed'))).toBeVisible();
     const processed = page.waitForResponse(
       (response) => response.request().method() === 'POST' && response.url().endsWith('/process/'),
     );

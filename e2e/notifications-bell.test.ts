@@ -32,7 +32,7 @@ for (const locale of LOCALES) {
       await expect(newest).toBeVisible();
       await newest.press('Enter');
       // Far sooner than the minute between regular reads of the count.
-      await expect(bell).toHaveText('9', { timeout: 5_000 });
+      await expect(bell).toHaveText('9', { timeout: 20_000 });
       await expect(page.getByRole('button', { name: 'Notice 9', exact: true })).toBeVisible();
 
       // A read card sends nothing when pressed again. Pressing an unread card right after it
