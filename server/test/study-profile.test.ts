@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { educationEnglishNamesSeed } from '../src/db/seeds/education-english-names';
 import { call, createTestApp, signUp, type SignedUp, type TestApp } from './harness';
 
 let t: TestApp;
@@ -55,6 +56,73 @@ describe('reference data', () => {
     expect(all.body.meta.count).toBe(
       (await get('/subjects/?is_active=true')).body.meta.count + inactive.body.meta.count,
     );
+  });
+
+  it('answers the names in English to a request that prefers it, on every call that shows them', async () => {
+    const english = { 'accept-language': 'en-GB,en;q=0.9,ar;q=0.5' };
+    const student = await signUp(t, 'english-names@example.org');
+    const read = (url: string, body?: unknown) =>
+      call(t.app, body ? 'POST' : 'GET', `/api/v1${url}`, {
+        token: student.access,
+        headers: english,
+        body,
+      });
+    const englishStages = (await read('/education-stages/')).body.data;
+    expect(englishStages.map((stage: { name: string }) => stage.name)).toEqual([
+      'Primary stage',
+      'Intermediate stage',
+      'Secondary stage',
+    ]);
+    const physics = (await read(`/subjects/?education_stage=${secondary().id}`)).body.data.find(
+      (subject: { name: string }) => subject.name === 'Physics',
+    );
+    expect(physics).toMatchObject({ education_stage_name: 'Secondary stage' });
+    expect((await read('/users/subjects/', { subject: physics.id })).body.data.subject).toEqual(
+      physics,
+    );
+    expect((await read('/users/subjects/')).body.data[0].subject).toEqual(physics);
+    const profile = {
+      education_stage: secondary().id,
+      grade_level: 11,
+      specialization: '',
+      study_goal: '',
+      daily_study_hours: null,
+    };
+    expect((await read('/students/setup-profile/', profile)).body.data).toMatchObject({
+      education_stage_name: 'Secondary stage',
+    });
+    expect((await read('/students/profile/')).body.data.education_stage_name).toBe(
+      'Secondary stage',
+    );
+  });
+
+  it('gives the stages and subjects of databases seeded before their English names, not an operator’s own rows', async () => {
+    const old = await createTestApp();
+    try {
+      const db = old.ctx.db;
+      await db.updateTable('education_stages').set({ name_en: null }).execute();
+      await db.updateTable('subjects').set({ name_en: null }).execute();
+      await db
+        .updateTable('subjects')
+        .set({ name: 'الروبوتات' })
+        .where('name', '=', 'الحاسب الآلي')
+        .execute();
+      await db.transaction().execute((trx) => educationEnglishNamesSeed.run(trx));
+      const names = await db
+        .selectFrom('subjects')
+        .select(['name', 'name_en'])
+        .where('name', 'in', ['الفيزياء', 'الروبوتات'])
+        .orderBy('name')
+        .execute();
+      expect(names).toEqual([
+        { name: 'الروبوتات', name_en: null },
+        { name: 'الفيزياء', name_en: 'Physics' },
+      ]);
+      const stage = await db.selectFrom('education_stages').select('name_en').executeTakeFirst();
+      expect(stage?.name_en).toBe('Primary stage');
+    } finally {
+      await old.close();
+    }
   });
 
   it.each([
