@@ -190,6 +190,44 @@ describe('use', () => {
     expect(projectRead.source_count).toBe(1);
   });
 
+  it('reuses the copy an earlier use made in the same project, even when both taps land at once', async () => {
+    const project = await newProject(classMember, 'Twice');
+    const taps = await Promise.all([
+      use(classMember, items.grade7!, { character: 'fahes', project }),
+      use(classMember, items.grade7!, { character: 'kholasa', project }),
+    ]);
+    expect(taps.map((tap) => tap.status).sort()).toEqual([200, 201]);
+    const sourceId = taps[0]!.body.data.source_id;
+    expect(taps[1]!.body.data).toEqual({ source_id: sourceId, project });
+    const again = await use(classMember, items.grade7!, { project });
+    expect(again.status).toBe(200);
+    expect(again.body.data.source_id).toBe(sourceId);
+
+    const copies = () =>
+      t.ctx.db
+        .selectFrom('sources')
+        .innerJoin('projects', 'projects.id', 'sources.project_id')
+        .select('sources.id')
+        .where('projects.public_id', '=', project)
+        .execute();
+    expect(await copies()).toEqual([{ id: sourceId }]);
+    const files = await readdir(userFilesDir(t.dataDir, classMember.user.id));
+
+    // Another project gets its own copy; a deleted copy is made again.
+    const other = await newProject(classMember, 'Elsewhere');
+    const elsewhere = await use(classMember, items.grade7!, { project: other });
+    expect(elsewhere.status).toBe(201);
+    expect(elsewhere.body.data.source_id).not.toBe(sourceId);
+    await call(t.app, 'DELETE', `/api/v1/student-sources/${sourceId}/`, {
+      token: classMember.access,
+    });
+    const remade = await use(classMember, items.grade7!, { project });
+    expect(remade.status).toBe(201);
+    expect((await readdir(userFilesDir(t.dataDir, classMember.user.id))).length).toBe(
+      files.length + 1,
+    );
+  });
+
   it.each([
     [
       'an item the student cannot see',

@@ -1,8 +1,10 @@
 // The class library: files that the student's organisations and classes share. Only their active
 // members see an item; to anyone else it answers 404. "Use" copies the item into one of the
-// student's projects as a new source, which is then read like an upload.
+// student's projects as a new source, which is then read like an upload; using it again in the
+// same project answers that copy (200) instead of making another.
 import { envelope } from '../../http/envelope';
 import { notFound, orNotFound, validationError } from '../../http/errors';
+import { requestLanguage } from '../../http/language';
 import type { AppModule } from '../../http/module';
 import { paginated, readPage } from '../../http/pagination';
 import { dataOf, defineRoute, pageOf } from '../../http/route';
@@ -70,9 +72,9 @@ export const classLibraryModule: AppModule = {
       auth: 'student',
       params: itemParams,
       body: useItemBody,
-      responses: { 201: dataOf(itemUse) },
+      responses: { 200: dataOf(itemUse), 201: dataOf(itemUse) },
       errors: [403],
-      handler: async ({ userId, params, body }) => {
+      handler: async ({ request, reply, userId, params, body }) => {
         const item = orNotFound(await findVisibleItem(db, userId, params.id));
         const record = toItemRecord(item);
         if (body.character && !record.characters.includes(body.character)) {
@@ -80,7 +82,7 @@ export const classLibraryModule: AppModule = {
         }
         const project = await findProjectRow(db, userId, body.project);
         if (project?.status !== 'active') throw notFound('No such active project.');
-        const sourceId = await createSourceFromFile(db, storage, userId, {
+        const { sourceId, created } = await createSourceFromFile(db, storage, userId, {
           fileKey: classLibraryFileKey(item.organization_id, item.stored_name),
           extension: extensionOf(item.stored_name) as AcceptedExtension,
           sourceType: item.source_type,
@@ -88,7 +90,10 @@ export const classLibraryModule: AppModule = {
           projectId: project.id,
           title: item.title,
           description: item.description,
+          language: requestLanguage(request),
+          classLibraryItemId: item.id,
         });
+        if (created) reply.code(201);
         return envelope({ source_id: sourceId, project: body.project });
       },
     });

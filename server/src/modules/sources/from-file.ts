@@ -1,8 +1,10 @@
 // A new source made from a file the backend already holds (a class library item): the file is
 // copied among the student's files under a name chosen here, within the quotas an upload meets,
-// and its reading is queued with the row. When anything fails, the copy is removed.
+// and its reading is queued with the row. When anything fails, the copy is removed. A copy of a
+// class library item that the project already holds is answered instead of a second one.
 import type { Kysely } from 'kysely';
 import type { Database, SourceType } from '../../db/schema';
+import type { Language } from '../../http/language';
 import { queueSourceReading } from '../../ingest/index';
 import {
   newStoredName,
@@ -24,15 +26,38 @@ export interface SourceFromFile {
   projectId: number;
   title: string;
   description: string | null;
+  language: Language;
+  /** The class library item the file belongs to. */
+  classLibraryItemId: number;
 }
 
-/** Answers the new source's id. */
+/** The source that an earlier use of the item made in the project, while it is there. */
+export async function findCopyOfItem(
+  db: Kysely<Database>,
+  userId: number,
+  projectId: number,
+  itemId: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('sources')
+    .select('id')
+    .where('class_library_item_id', '=', itemId)
+    .where('project_id', '=', projectId)
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .executeTakeFirst();
+  return row?.id;
+}
+
+/** Answers the source's id, and whether it is new. */
 export async function createSourceFromFile(
   db: Kysely<Database>,
   storage: FileStore,
   userId: number,
   source: SourceFromFile,
-): Promise<number> {
+): Promise<{ sourceId: number; created: boolean }> {
+  const earlier = await findCopyOfItem(db, userId, source.projectId, source.classLibraryItemId);
+  if (earlier !== undefined) return { sourceId: earlier, created: false };
   const size = await storage.size(source.fileKey);
   if (size === undefined) throw new StoredFileMissing(source.fileKey);
   await assertWithinQuota(db, userId, 'source');
@@ -43,8 +68,11 @@ export async function createSourceFromFile(
   const copy = sourceFileKey(userId, storedName);
   await storage.copy(source.fileKey, copy);
   try {
-    return await db.transaction().execute(async (trx) => {
+    const made = await db.transaction().execute(async (trx) => {
       await lockStudent(trx, userId);
+      // A use of the same item that ran meanwhile made the copy first.
+      const raced = await findCopyOfItem(trx, userId, source.projectId, source.classLibraryItemId);
+      if (raced !== undefined) return { sourceId: raced, created: false };
       await assertWithinQuota(trx, userId, 'source');
       await assertWithinQuota(trx, userId, 'storage', size);
       const sourceId = await insertSource(trx, userId, {
@@ -56,10 +84,14 @@ export async function createSourceFromFile(
         storedName,
         sizeBytes: size,
         mimeType: MIME_TYPES[source.extension],
+        language: source.language,
+        classLibraryItemId: source.classLibraryItemId,
       });
       await queueSourceReading(trx, sourceId);
-      return sourceId;
+      return { sourceId, created: true };
     });
+    if (!made.created) await storage.delete(copy);
+    return made;
   } catch (error) {
     await storage.delete(copy);
     throw error;

@@ -5,6 +5,7 @@ import { isPostgres } from '../../db/columns';
 import { readPageRows } from '../../db/page-query';
 import type { Database, SourceStatus, SourceType } from '../../db/schema';
 import { isoNow } from '../../db/time';
+import type { Language } from '../../http/language';
 import type { Page } from '../../http/pagination';
 import { containsPattern, recordProjectEvent } from '../projects/repository';
 import { PREVIEW_LENGTH, type SourceRecord } from './schemas';
@@ -108,6 +109,10 @@ export async function lockStudent(trx: Transaction<Database>, userId: number): P
 
 export interface NewSource {
   projectId: number;
+  /** The language of the request that adds it: what the system later says about it uses it. */
+  language: Language;
+  /** The class library item it is a copy of, if it is one. */
+  classLibraryItemId?: number;
   title: string;
   description: string | null;
   sourceType: SourceType;
@@ -136,6 +141,8 @@ export async function insertSource(
       stored_name: source.storedName,
       size_bytes: source.sizeBytes,
       mime_type: source.mimeType,
+      language: source.language,
+      class_library_item_id: source.classLibraryItemId ?? null,
       created_at: now,
       updated_at: now,
     })

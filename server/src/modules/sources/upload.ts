@@ -17,6 +17,7 @@ import {
   StoredFileTooLarge,
   type FileStore,
 } from '../../storage/index';
+import { requestLanguage } from '../../http/language';
 import { parseInput } from '../../http/validation';
 import { findProjectRow } from '../projects/repository';
 import { assertWithinQuota } from '../subscriptions/quota';
@@ -141,6 +142,7 @@ export async function receiveUpload(
       await assertWithinQuota(trx, userId, 'storage', file.sizeBytes);
       const sourceId = await insertSource(trx, userId, {
         projectId: project.id,
+        language: requestLanguage(request),
         title,
         description: description ? description : null,
         sourceType,
