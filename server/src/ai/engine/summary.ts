@@ -1,54 +1,135 @@
-// Extractive summaries: the sentences that carry the most key terms, taken as the source writes
-// them and kept in source order, under their topics' headings; key points, terms with the
-// sentence that explains them, flashcards and review questions from the same sentences.
+// Extractive summaries: the sentences that state each section's main ideas (central to their
+// section and to the whole text, none repeating another), as many as the summary's length asks
+// of the source's size, every section represented, taken as the source writes them less list
+// numbers and asides, in source order under their sections' headings. Key points are the
+// sections' main statements; terms, flashcards and review questions come from the same text.
 import { JobFailure } from '../../jobs/queue';
 import type { SummaryLength, SummaryRequest } from '../provider';
 import type { GeneratedSummary } from '../results';
 import {
-  instructionKeys,
-  instructionMatch,
-  readDocument,
-  type DocSentence,
-  type StudyDocument,
-} from './document';
-import { normalizeForMatch } from './text';
+  pickDiverse,
+  scoreSentences,
+  sectionsOf,
+  type Scored,
+  type Section,
+} from './central-sentences';
+import { instructionKeys, instructionMatch, readDocument, type StudyDocument } from './document';
+import { topicNameOf } from './topic-names';
 import { summaryWords } from './wording';
 
+/** Share of the source's sentences kept, with a floor and a ceiling; key points; terms. */
 const SIZES: Record<
   SummaryLength,
-  { share: number; min: number; max: number; points: number; terms: number }
+  {
+    share: number;
+    min: number;
+    max: number;
+    points: { min: number; max: number };
+    terms: number;
+  }
 > = {
-  short: { share: 0.1, min: 3, max: 8, points: 3, terms: 5 },
-  medium: { share: 0.2, min: 5, max: 20, points: 5, terms: 8 },
-  detailed: { share: 0.35, min: 8, max: 40, points: 8, terms: 12 },
+  short: { share: 0.05, min: 3, max: 20, points: { min: 3, max: 5 }, terms: 5 },
+  medium: { share: 0.1, min: 5, max: 40, points: { min: 5, max: 8 }, terms: 8 },
+  detailed: { share: 0.15, min: 8, max: 80, points: { min: 8, max: 12 }, terms: 12 },
 };
 
-/** Every distinct sentence with its score: the weight of the key terms it holds, per word. */
-function scoredSentences(document: StudyDocument, instructions: Set<string>) {
-  const weightOf = new Map(document.terms.map((term) => [term.key, term.weight]));
-  const seen = new Set<string>();
-  const scored: Array<{ sentence: DocSentence; score: number }> = [];
-  for (const sentence of document.sentences) {
-    const key = normalizeForMatch(sentence.text);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    const keys = new Set(sentence.words.filter((word) => !word.stop).map((word) => word.key));
-    let weight = 0;
-    for (const key of keys) weight += weightOf.get(key) ?? 0;
-    const score =
-      weight / Math.sqrt(sentence.words.length) + instructionMatch(sentence, instructions) * 3;
-    scored.push({ sentence, score });
+/** Sentences per section: in proportion to its candidates, one at least for each while they last. */
+function quotas(sizes: number[], wordCounts: number[], count: number): number[] {
+  const given = sizes.map(() => 0);
+  const open = sizes.map((size, index) => ({ index, size })).filter((entry) => entry.size > 0);
+  if (count < open.length) {
+    // Too few for every section: the longest ones.
+    open
+      .sort((a, b) => (wordCounts[b.index] ?? 0) - (wordCounts[a.index] ?? 0) || a.index - b.index)
+      .slice(0, count)
+      .forEach((entry) => (given[entry.index] = 1));
+    return given;
   }
-  return scored;
+  for (const entry of open) given[entry.index] = 1;
+  const total = open.reduce((sum, entry) => sum + entry.size, 0);
+  let left = count - open.length;
+  const wanted = open.map((entry) => ({
+    index: entry.index,
+    room: entry.size - 1,
+    share: (entry.size / total) * count - 1,
+  }));
+  while (left > 0) {
+    const next = wanted
+      .filter((entry) => entry.room > 0)
+      .sort(
+        (a, b) =>
+          b.share - (given[b.index] ?? 0) - (a.share - (given[a.index] ?? 0)) || a.index - b.index,
+      )[0];
+    if (!next) break;
+    given[next.index] = (given[next.index] ?? 0) + 1;
+    next.room -= 1;
+    left -= 1;
+  }
+  return given;
 }
 
-const byScore = (a: { score: number; sentence: DocSentence }, b: typeof a) =>
-  b.score - a.score || a.sentence.index - b.sentence.index;
+const inSourceOrder = (entries: Scored[]) =>
+  [...entries].sort((a, b) => a.sentence.index - b.sentence.index);
+
+function chooseSentences(candidates: Scored[], sections: Section[], share: SummaryLength) {
+  const size = SIZES[share];
+  const bySection = sections.map((_, index) =>
+    candidates.filter((entry) => entry.section === index),
+  );
+  const withCandidates = bySection.filter((list) => list.length > 0).length;
+  const wanted = Math.max(
+    size.min,
+    Math.min(size.max, Math.round(candidates.length * size.share)),
+    Math.min(size.max, withCandidates),
+  );
+  const count = Math.min(candidates.length, wanted);
+  const given = quotas(
+    bySection.map((list) => list.length),
+    sections.map((section) => section.wordCount),
+    count,
+  );
+  return inSourceOrder(bySection.flatMap((list, index) => pickDiverse(list, given[index] ?? 0)));
+}
+
+/** Each section's main statement, for as many sections as the key points hold, longest first. */
+function mainStatements(candidates: Scored[], sections: Section[], share: SummaryLength) {
+  const { points } = SIZES[share];
+  const best = new Map<number, Scored>();
+  for (const entry of candidates) {
+    const current = best.get(entry.section);
+    if (!current || entry.score > current.score) best.set(entry.section, entry);
+  }
+  const chosen = [...best.values()]
+    .sort(
+      (a, b) =>
+        (sections[b.section]?.wordCount ?? 0) - (sections[a.section]?.wordCount ?? 0) ||
+        a.sentence.index - b.sentence.index,
+    )
+    .slice(0, points.max);
+  if (chosen.length < points.min) {
+    const rest = candidates.filter((entry) => !chosen.includes(entry));
+    chosen.push(...pickDiverse(rest, points.min - chosen.length));
+  }
+  return inSourceOrder(chosen);
+}
+
+function titleOf(request: SummaryRequest, sections: Section[]): string {
+  const names = [...new Set(sections.map((section) => section.name))];
+  if (names.length === 1) return names[0] ?? '';
+  const source = request.sources[0]?.title.trim() ?? '';
+  return topicNameOf(source) ?? source;
+}
 
 export function summarize(request: SummaryRequest): GeneratedSummary {
-  const document = readDocument(request.sources, request.language);
-  const scored = scoredSentences(document, instructionKeys(request.options.instructions));
-  if (scored.length < 2) {
+  const document: StudyDocument = readDocument(request.sources, request.language);
+  const sections = sectionsOf(document);
+  const instructions = instructionKeys(request.options.instructions);
+  const candidates = scoreSentences(
+    document,
+    sections,
+    (sentence) => instructionMatch(sentence, instructions) * 0.15,
+  );
+  if (candidates.length < 2) {
     throw new JobFailure(
       'insufficient_source_context',
       request.language === 'ar'
@@ -56,59 +137,35 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
         : "The source's text is too short to summarise.",
     );
   }
-  const size = SIZES[request.options.summary_length];
-  const count = Math.min(
-    scored.length,
-    Math.max(size.min, Math.min(size.max, Math.round(scored.length * size.share))),
-  );
-  // The best sentence of every topic first, so the summary covers them all, then the best others.
-  const chosen = new Set<DocSentence>();
-  const bestOfTopic = new Map<string, { sentence: DocSentence; score: number }>();
-  for (const entry of [...scored].sort(byScore)) {
-    const topicKey = `${entry.sentence.sourceId}\u0000${entry.sentence.topic}`;
-    if (!bestOfTopic.has(topicKey)) bestOfTopic.set(topicKey, entry);
-  }
-  for (const entry of [...bestOfTopic.values()].sort(byScore).slice(0, count)) {
-    chosen.add(entry.sentence);
-  }
-  for (const entry of [...scored].sort(byScore)) {
-    if (chosen.size >= count) break;
-    chosen.add(entry.sentence);
-  }
-  const inOrder = [...chosen].sort((a, b) => a.index - b.index);
+  const length = request.options.summary_length;
+  const chosen = chooseSentences(candidates, sections, length);
 
-  const sections: string[] = [];
-  let currentTopic: string | undefined;
+  const parts: string[] = [];
+  let currentSection: number | undefined;
   let paragraph: string[] = [];
   const close = () => {
-    if (paragraph.length > 0) sections.push(paragraph.join('\n'));
+    if (paragraph.length > 0) parts.push(paragraph.join('\n'));
     paragraph = [];
   };
-  for (const sentence of inOrder) {
-    const topic = `${sentence.sourceId}\u0000${sentence.topic}`;
-    if (topic !== currentTopic) {
+  for (const entry of chosen) {
+    if (entry.section !== currentSection) {
       close();
-      sections.push(`## ${sentence.topic}`);
-      currentTopic = topic;
+      parts.push(`## ${sections[entry.section]?.name ?? ''}`);
+      currentSection = entry.section;
     }
-    paragraph.push(sentence.text);
+    paragraph.push(entry.text);
   }
   close();
 
-  const ranked = [...scored].sort(byScore);
-  const shortSummary = ranked
-    .slice(0, Math.min(3, ranked.length))
-    .map((entry) => entry.sentence)
-    .sort((a, b) => a.index - b.index)
-    .map((sentence) => sentence.text)
+  const shortSummary = inSourceOrder(
+    pickDiverse(candidates, Math.max(3, Math.min(5, Math.round(sections.length / 3)))),
+  )
+    .map((entry) => entry.text)
     .join(' ');
-  const keyPoints = ranked
-    .slice(0, size.points)
-    .map((entry) => entry.sentence)
-    .sort((a, b) => a.index - b.index)
-    .map((sentence) => sentence.text);
+  const keyPoints = mainStatements(candidates, sections, length).map((entry) => entry.text);
 
-  const scoreOf = new Map(scored.map((entry) => [entry.sentence.index, entry.score]));
+  const scoreOf = new Map(candidates.map((entry) => [entry.sentence.index, entry.score]));
+  const size = SIZES[length];
   const terms = document.terms
     .filter((term) => term.kind !== 'number' && !term.verbal)
     .slice(0, size.terms)
@@ -125,12 +182,11 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
     .filter((entry) => entry.sentence && entry.occurrence);
 
   const words = summaryWords(request.language);
-  const topics = [...new Set(document.topics.map((topic) => topic.name))];
-  const title = topics.length === 1 ? (topics[0] ?? '') : (request.sources[0]?.title ?? '');
+  const topics = [...new Set(sections.map((section) => section.name))];
   return {
-    title: words.title(title),
+    title: words.title(titleOf(request, sections)),
     short_summary: shortSummary,
-    detailed_summary: sections.join('\n\n'),
+    detailed_summary: parts.join('\n\n'),
     key_points: keyPoints,
     important_terms: terms.map(({ term, sentence }) => ({
       term: term.display,

@@ -1,8 +1,20 @@
 // The built-in engine's own sentences around the sources' text, in Arabic and English. A question
 // is worded in the language of the sentence it quotes; titles and advice in the student's.
 import type { Language } from '../results';
+import { countArabic, NOUNS } from './arabic-numbers';
 
 const quote = { ar: (text: string) => `«${text}»`, en: (text: string) => `“${text}”` };
+
+/**
+ * True when an Arabic term's head word is feminine by its form: a teh marbuta («الدولة الأموية»)
+ * or the sound feminine plural («الخلايا» is not marked, «المحللات» is).
+ */
+export function isMarkedFeminine(term: string): boolean {
+  const head = (term.trim().split(/\s+/u)[0] ?? '').replace(/[\u064B-\u065F\u0670\u0640]/gu, '');
+  if (!/^[\u0621-\u064A]+$/u.test(head)) return false;
+  const bare = head.replace(/^(?:[وفبلك]?ال|[وف])/u, '');
+  return /\u0629$/u.test(bare) || (bare.length >= 5 && /\u0627\u062A$/u.test(bare));
+}
 
 const QUIZ = {
   ar: {
@@ -14,11 +26,13 @@ const QUIZ = {
     sourceSays: (sentence: string) => `ورد في المصدر: ${quote.ar(sentence)}`,
     title: (topic: string) => (topic ? `اختبار: ${topic}` : 'اختبار'),
     description: (count: number, titles: string[]) =>
-      `${count} ${count <= 10 && count >= 3 ? 'أسئلة' : 'سؤالًا'} من ${titles.join('، ') || 'المصدر'}.`,
+      `${countArabic(count, NOUNS.question)} من ${titles.join('، ') || 'المصدر'}.`,
     shortfall: (made: number, requested: number) =>
-      `يكفي نص المصدر لـ ${made} من ${requested} سؤالًا طُلبت؛ أضف مصدرًا أطول لأسئلة أكثر.`,
+      `يكفي نص المصدر لبناء ${countArabic(made, NOUNS.question, 'oblique')} من ${requested} طُلبت؛ أضف مصدرًا أطول لأسئلة أكثر.`,
     tooShort: (made: number) =>
-      `نص المصدر أقصر من أن يُبنى منه اختبار (أمكن ${made} من الأسئلة فقط).`,
+      made === 0
+        ? 'نص المصدر أقصر من أن يُبنى منه اختبار.'
+        : `نص المصدر أقصر من أن يُبنى منه اختبار (لم يُبنَ منه إلا ${countArabic(made, NOUNS.question)}).`,
     joiner: '، ',
   },
   en: {
@@ -46,7 +60,12 @@ const SUMMARY = {
     title: (name: string) => (name ? `ملخص: ${name}` : 'ملخص'),
     flashcardFront: (cloze: string) => `أكمل: ${quote.ar(cloze)}`,
     explainTopic: (topic: string) => `اشرح بأسلوبك: ${topic}`,
-    aboutTerm: (term: string) => `ما المقصود بـ${quote.ar(term)} وما أهميته في الدرس؟`,
+    // The pronoun follows the term's gender where its head word shows it; otherwise the
+    // question names "this concept", which is right whatever the term's gender.
+    aboutTerm: (term: string) =>
+      isMarkedFeminine(term)
+        ? `ما المقصود بـ${quote.ar(term)} وما أهميتها في الدرس؟`
+        : `ما المقصود بـ${quote.ar(term)}، وما أهمية هذا المفهوم في الدرس؟`,
   },
   en: {
     title: (name: string) => (name ? `Summary: ${name}` : 'Summary'),

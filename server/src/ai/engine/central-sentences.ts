@@ -1,0 +1,270 @@
+// The sentences that state a text's main ideas: each sentence as a weighted set of its content
+// words (rarer words weigh more), scored by how close it stands to the centre of its section and
+// of the whole text, then picked with maximal marginal relevance so that a second sentence saying
+// the same thing loses to one that adds something. Sentences that cannot stand alone in a summary
+// (fragments, questions, meta and first-person lines, table-of-contents lines, formulas) are left
+// out, and the kept ones lose their list numbers and parenthetical asides.
+import type { DocSentence, StudyDocument } from './document';
+import { words } from './text';
+import { isAside, topicNameOf } from './topic-names';
+
+type Vector = Map<string, number>;
+
+export interface Section {
+  /** A topic name fit to show, or the source's title when its headings name nothing. */
+  name: string;
+  sourceId: number;
+  sentences: DocSentence[];
+  wordCount: number;
+  /** Sentences of a box beside the text ("NOTE …", "IN PRACTICE …"), kept with the section. */
+  asides: Set<number>;
+}
+
+export interface Scored {
+  sentence: DocSentence;
+  /** The sentence as a summary shows it. */
+  text: string;
+  section: number;
+  /** Closeness to the section's centre and the whole text's, 0 … about 1. */
+  score: number;
+  vector: Vector;
+}
+
+const LIST_NUMBER =
+  /^(?:\(?\p{N}{1,3}(?:\.\p{N}{1,3})*[.)]|\(?[a-zA-Z\u0621-\u064A]\)|[•▪●◦*·–-])\s+/u;
+const PARENTHETICAL = /\s*[([][^()[\]]{0,120}[)\]]/gu;
+const END = /[.!؟?…]["'»”)]*$/u;
+const QUESTION = /[?؟]["'»”)]*$/u;
+/** Lines about the book rather than its subject. */
+const META = {
+  en: /^(?:in this|this|the next|the following|the previous|the last) (?:chapter|section|lesson|unit|book|part)\b|\b(?:see|in) (?:fig(?:ure)?|table|page|chapter|section)\.? ?\p{N}|\bas (?:we|you) (?:may )?(?:have )?(?:seen|learned|mentioned)\b/iu,
+  ar: /(?:^|\s)(?:سنتعرف|سندرس|سنتناول|لنتعرف|دعونا|انظر|كما ذكرنا|في هذا الدرس|في هذا الفصل|في هذه الوحدة|في الدرس القادم)(?=\s|$|[،.])/u,
+};
+/** The writer speaking of himself: content often, but rarely the main statement. */
+const FIRST_PERSON = {
+  en: /\b(?:we|us|our|ours|I|me|my|let's)\b/u,
+  ar: /(?:^|\s)و?(?:نحن|نتعرف|نلاحظ|لاحظ|نرى|ذكرنا|وصلنا|رأينا|درسنا|عرفنا|لاحظنا|تناولنا|أننا|إننا|لنا|نستطيع|يمكننا|علينا|دعنا|لدينا)(?=\s|$|[،.؛])/u,
+};
+/** Openings that lean on the sentence before: a pronoun, or a demonstrative with no noun. */
+const LEANING = {
+  en: /^(?:it|its|they|their|them|he|she|his|her|such)\b|^(?:this|these|those|that)\s+(?:is|are|was|were|has|have|had|can|could|will|would|may|means|allows|makes|shows|gives)\b|^(?:this|these|those)\b[,.]/iu,
+  ar: /^و?(?:هو|هي|هم|هما)(?=\s|،)|^و?(?:هذا|هذه|ذلك|تلك|هؤلاء)\s+(?!ال)/u,
+};
+/** A connective first: the sentence goes on from another, but says its own thing. */
+const CONNECTIVE = {
+  en: /^(?:however|also|but|and|so|thus|then|therefore|moreover|furthermore|consequently)\b/iu,
+  ar: /^(?:لذلك|لذا|ولذلك|كما|لكن|ولكن|أيضا|أيضًا|بالإضافة إلى ذلك|علاوة على ذلك)(?=\s|،)/u,
+};
+
+const MIN_WORDS = 5;
+const MAX_WORDS = 60;
+
+/** The sentence as a summary shows it: no list number, no parenthetical asides. */
+export function summaryText(text: string): string {
+  return text
+    .replace(LIST_NUMBER, '')
+    .replace(PARENTHETICAL, '')
+    .replace(/\s+([,.;:!?،؛؟])/gu, '$1')
+    .replace(/\s{2,}/gu, ' ')
+    .trim();
+}
+
+/** Why a sentence cannot stand in a summary, if it cannot. */
+export function unfitForSummary(sentence: DocSentence, text: string): string | undefined {
+  const count = sentence.words.length;
+  if (count < MIN_WORDS) return 'short';
+  if (count > MAX_WORDS) return 'long';
+  if (!END.test(text)) return 'fragment';
+  if (QUESTION.test(text)) return 'question';
+  // A sentence begun on the last page: it opens in the middle, in lower case or after a bracket.
+  if (/^[\p{Ll}(),;:]/u.test(text)) return 'fragment';
+  if (/(?:\.\s*){4,}|…{2,}/u.test(text)) return 'contents';
+  const visible = text.replace(/\s/gu, '');
+  const letters = visible.replace(/[^\p{L}]/gu, '').length;
+  if (letters / Math.max(1, visible.length) < 0.75 || /[=<>{}\\^_|]/u.test(text)) return 'formula';
+  if (META[sentence.language].test(text)) return 'meta';
+  return undefined;
+}
+
+/** The document's sentences by section: headings that name nothing join the section before. */
+export function sectionsOf(document: StudyDocument): Section[] {
+  const titleOf = new Map(document.sources.map((source) => [source.id, source.title.trim()]));
+  const found: Section[] = [];
+  let previous: { sourceId: number; topic: string } | undefined;
+  let aside = false;
+  for (const sentence of document.sentences) {
+    const last = found[found.length - 1];
+    if (previous && previous.sourceId === sentence.sourceId && previous.topic === sentence.topic) {
+      last?.sentences.push(sentence);
+      if (last) last.wordCount += sentence.words.length;
+      if (aside) last?.asides.add(sentence.index);
+      continue;
+    }
+    previous = { sourceId: sentence.sourceId, topic: sentence.topic };
+    aside = isAside(sentence.topic);
+    const name = topicNameOf(sentence.topic);
+    if (!name && last && last.sourceId === sentence.sourceId) {
+      last.sentences.push(sentence);
+      last.wordCount += sentence.words.length;
+      if (aside) last.asides.add(sentence.index);
+      continue;
+    }
+    const named = name ?? (topicNameOf(titleOf.get(sentence.sourceId) ?? '') || sentence.topic);
+    if (last && last.sourceId === sentence.sourceId && last.name === named) {
+      last.sentences.push(sentence);
+      last.wordCount += sentence.words.length;
+      continue;
+    }
+    found.push({
+      name: named,
+      sourceId: sentence.sourceId,
+      sentences: [sentence],
+      wordCount: sentence.words.length,
+      asides: new Set(aside ? [sentence.index] : []),
+    });
+  }
+  return found;
+}
+
+/** Sentences that open a paragraph of their source (a blank line before them). */
+function paragraphLeads(document: StudyDocument): Set<number> {
+  const textOf = new Map(document.sources.map((source) => [source.id, source.text]));
+  const cursor = new Map<number, number>();
+  const leads = new Set<number>();
+  for (const sentence of document.sentences) {
+    const text = textOf.get(sentence.sourceId) ?? '';
+    const probe = sentence.text.slice(0, 24);
+    const at = text.indexOf(probe, cursor.get(sentence.sourceId) ?? 0);
+    if (at < 0) continue;
+    cursor.set(sentence.sourceId, at + probe.length);
+    const gap = /\s*$/u.exec(text.slice(Math.max(0, at - 40), at))?.[0] ?? '';
+    if (at === gap.length || /\n[^\S\n]*\n|\f/u.test(gap)) leads.add(sentence.index);
+  }
+  return leads;
+}
+
+function vectorOf(sentence: DocSentence, idf: Map<string, number>): Vector {
+  const vector: Vector = new Map();
+  for (const word of sentence.words) {
+    if (word.stop || (!word.number && word.key.length < 2)) continue;
+    vector.set(word.key, (vector.get(word.key) ?? 0) + (idf.get(word.key) ?? 0));
+  }
+  return vector;
+}
+
+const norm = (vector: Vector) => Math.sqrt([...vector.values()].reduce((sum, v) => sum + v * v, 0));
+
+export function cosine(a: Vector, b: Vector): number {
+  const [small, large] = a.size <= b.size ? [a, b] : [b, a];
+  let dot = 0;
+  for (const [key, value] of small) dot += value * (large.get(key) ?? 0);
+  const denominator = norm(a) * norm(b);
+  return denominator > 0 ? dot / denominator : 0;
+}
+
+function centroid(vectors: Vector[]): Vector {
+  const sum: Vector = new Map();
+  for (const vector of vectors) {
+    const length = norm(vector) || 1;
+    for (const [key, value] of vector) sum.set(key, (sum.get(key) ?? 0) + value / length);
+  }
+  return sum;
+}
+
+/**
+ * Every sentence fit for a summary, scored by its closeness to its section's centre and to the
+ * whole text's; `boost` adds to a sentence's score (the student's instructions).
+ */
+export function scoreSentences(
+  document: StudyDocument,
+  sections: Section[],
+  boost: (sentence: DocSentence) => number = () => 0,
+): Scored[] {
+  const documentFrequency = new Map<string, number>();
+  for (const sentence of document.sentences) {
+    for (const key of new Set(sentence.words.map((word) => word.key))) {
+      documentFrequency.set(key, (documentFrequency.get(key) ?? 0) + 1);
+    }
+  }
+  const total = document.sentences.length;
+  const idf = new Map(
+    [...documentFrequency].map(([key, count]) => [key, Math.log(1 + total / count)]),
+  );
+  const seen = new Set<string>();
+  const perSection: Scored[][] = sections.map((section, sectionIndex) => {
+    const list: Scored[] = [];
+    for (const sentence of section.sentences) {
+      const text = summaryText(sentence.text);
+      if (seen.has(text) || unfitForSummary(sentence, text)) continue;
+      seen.add(text);
+      list.push({
+        sentence,
+        text,
+        section: sectionIndex,
+        score: 0,
+        vector: vectorOf(sentence, idf),
+      });
+    }
+    return list;
+  });
+  const whole = centroid(perSection.flat().map((entry) => entry.vector));
+  const leads = paragraphLeads(document);
+  perSection.forEach((list, sectionIndex) => {
+    const centre = centroid(list.map((entry) => entry.vector));
+    const heading = words(sections[sectionIndex]?.name ?? '')
+      .filter((word) => !word.stop && word.key.length >= 4)
+      .map((word) => word.key);
+    list.forEach((entry, position) => {
+      const language = entry.sentence.language;
+      const leaning =
+        (LEANING[language].test(entry.text)
+          ? 0.6
+          : CONNECTIVE[language].test(entry.text)
+            ? 0.85
+            : 1) *
+        (FIRST_PERSON[language].test(entry.text) ? 0.6 : 1) *
+        (sections[sectionIndex]?.asides.has(entry.sentence.index) ? 0.7 : 1);
+      // A section's and a paragraph's first sentences often state what the rest explains, and a
+      // sentence that names the heading ("leaders" under "Leadership") is about the section's
+      // subject; a list of like sentences ("X led it from … until …") otherwise wins the centre.
+      const lead = position === 0 ? 0.2 : leads.has(entry.sentence.index) ? 0.1 : 0;
+      const named = entry.sentence.words.some((word) =>
+        heading.some(
+          (key) => word.key.length >= 4 && (key.startsWith(word.key) || word.key.startsWith(key)),
+        ),
+      )
+        ? 0.08
+        : 0;
+      entry.score =
+        (0.6 * cosine(entry.vector, centre) + 0.4 * cosine(entry.vector, whole) + lead + named) *
+          leaning +
+        boost(entry.sentence);
+    });
+  });
+  return perSection.flat();
+}
+
+/** `count` of the candidates, best first, each new one the best that repeats least of the chosen. */
+export function pickDiverse(candidates: Scored[], count: number, lambda = 0.7): Scored[] {
+  const chosen: Scored[] = [];
+  const left = [...candidates];
+  while (chosen.length < count && left.length > 0) {
+    let bestIndex = 0;
+    let best = -Infinity;
+    left.forEach((entry, index) => {
+      let overlap = 0;
+      for (const other of chosen) overlap = Math.max(overlap, cosine(entry.vector, other.vector));
+      const value = lambda * entry.score - (1 - lambda) * overlap;
+      if (
+        value > best ||
+        (value === best && entry.sentence.index < (left[bestIndex]?.sentence.index ?? 0))
+      ) {
+        best = value;
+        bestIndex = index;
+      }
+    });
+    const [picked] = left.splice(bestIndex, 1);
+    if (picked) chosen.push(picked);
+  }
+  return chosen;
+}

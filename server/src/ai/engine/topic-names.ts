@@ -1,0 +1,45 @@
+// Whether a heading can stand as a topic a student is told to study, review or summarise: words,
+// not a page number, a symbol, a formula, a table-of-contents line or the broken end of a line
+// ("2", "π", "= 10", "If", "These op‐", "Introduction ........ 5").
+import { isStopword } from './text';
+
+const NUMBERED_NAME =
+  /^(?:chapter|unit|lesson|section|part|الفصل|الوحدة|الدرس|الباب|القسم|الجزء)\s+\p{N}+$/iu;
+/** The label of a box beside the text ("NOTE UEFI, a modern replacement…"): not a topic. */
+const ASIDE =
+  /^(?:NOTE|TIP|TOOL|WARNING|CAUTION|IMPORTANT|REMINDER|EXAMPLE|EXERCISE|VOCABULARY|CULTURE|SECURITY|ALTERNATIVE|IN PRACTICE|BACK TO BASICS|GOING FURTHER|SPECIFIC CASE|QUICK LOOK|ملاحظة|تنبيه|تذكر|فائدة|ممارسة عملية|للاستزادة|لمزيد من المعلومات|عودة إلى الأساسيات|حالة خاصة|لمحة سريعة)(?=[\s:،]|$)/u;
+
+export const isAside = (heading: string) => ASIDE.test(heading.trim());
+/** "Chapter 2. Leadership", «الفصل الثاني: الخلية»: the name after the numbering. */
+const NUMBERED_PREFIX =
+  /^(?:chapter|unit|lesson|section|part|الفصل|الوحدة|الدرس|الباب|القسم|الجزء)\s+[\p{N}\p{L}]+\s*(?:[.:–—-]+|\s-)\s*(?=\S)/iu;
+const LIST_NUMBER =
+  /^(?:[IVX]{1,4}\.|(?:[A-Z]\.)?\(?\p{N}+(?:[.\-–]\p{N}+)*[.)\-–:]?|\(?[a-zA-Z\u0621-\u064A][.)]|[•▪●◦*·-])\s+/u;
+
+/** The heading as a topic name (list number dropped), or undefined when it names nothing. */
+export function topicNameOf(heading: string): string | undefined {
+  if (isAside(heading)) return undefined;
+  const name = heading
+    .replace(NUMBERED_PREFIX, '')
+    .replace(LIST_NUMBER, '')
+    .replace(/\s+/gu, ' ')
+    .trim();
+  if (!name) return undefined;
+  // Dot leaders or a trailing page number: a line of a table of contents ("Lesson 3" is a name).
+  if (/(?:\.\s*){3,}|…{2,}/u.test(name)) return undefined;
+  if (/\s\p{N}{1,4}$/u.test(name) && !NUMBERED_NAME.test(name)) return undefined;
+  // Cut at a line end ("These op-") or a sentence rather than a heading.
+  if (/[-‐‑]$/u.test(name) || name.split(' ').length > 12) return undefined;
+  const letters = name.replace(/[^\p{L}]/gu, '').length;
+  const visible = name.replace(/\s/gu, '').length;
+  if (letters < 3 || letters / visible < 0.6) return undefined;
+  const words = name.split(' ').filter((word) => /\p{L}{2,}/u.test(word));
+  // The English stopword list is long ("invention" is in it): only a short name of nothing but
+  // stopwords ("If", "So that") is refused by it.
+  const bare = words.map((word) => word.replace(/[^\p{L}]/gu, ''));
+  if (words.length === 0 || (words.length <= 2 && bare.every((word) => isStopword(word)))) {
+    return undefined;
+  }
+  if (!words.some((word) => word.replace(/[^\p{L}]/gu, '').length >= 3)) return undefined;
+  return name;
+}
