@@ -102,34 +102,87 @@ export function toOrdinaryLetters(text: string): string {
   return text.replace(PRESENTATION_FORMS, (char) => char.normalize('NFKC'));
 }
 
-/** A vowel mark written before its letter (after a space or at the start) goes after it. */
+const ARABIC_WORD = `(?:${ARABIC_LETTER.source}|${ARABIC_MARK.source})+`;
+const ARABIC_MARKS = /[\u064B-\u065F\u0670]/gu;
+/**
+ * A piece that cannot stand as an Arabic word on its own: one letter, or "ال" and one letter. The
+ * conjunction "و" and the era letter "م" ("1990 م") are words; "الا", "الى", "الي" are real text's
+ * spellings of إلا, إلى, إلي.
+ */
+const STRANDED = /^(?:[\u0621-\u0644\u0646-\u0647\u0649-\u064A]|ال[\u0621-\u0626\u0628-\u0648])$/u;
+
+/**
+ * A vowel mark cut off from its letter by a space. It belongs to the word before when it is a
+ * tanween (which ends words), when that word is a stranded letter, or when what follows is only a
+ * word's ending ("أيضا ًيدعم" → "أيضاً يدعم", "العربي ّة" → "العربيّ ة"); otherwise, as at the start
+ * of a line or after punctuation, it was written before its letter and goes after it
+ * ("ال ُترى" → "ال تُرى").
+ */
 function marksAfterLetters(text: string): string {
-  return text.replace(
-    new RegExp(`(^|[^\\p{L}\\p{M}])(${ARABIC_MARK.source}+)(${ARABIC_LETTER.source})`, 'gmu'),
-    '$1$3$2',
+  const cutOff = new RegExp(
+    `(${ARABIC_WORD})([ \\t]+)(${ARABIC_MARK.source}+)(${ARABIC_LETTER.source}*)`,
+    'gu',
   );
+  return text
+    .replace(cutOff, (whole, before: string, space: string, marks: string, after: string) => {
+      const backwards =
+        /^[\u064B-\u064D]/u.test(marks) ||
+        STRANDED.test(before.replace(ARABIC_MARKS, '')) ||
+        after.length <= 1 ||
+        after === '\u064A\u0629';
+      return backwards ? `${before}${marks}${space}${after}` : whole;
+    })
+    .replace(
+      new RegExp(`(^|[^\\p{L}\\p{M}])(${ARABIC_MARK.source}+)(${ARABIC_LETTER.source})`, 'gmu'),
+      '$1$3$2',
+    );
+}
+
+/**
+ * Words a PDF cut into pieces with spaces ("الز يادي", "العربيّ ة", "الو حَ يد"): a piece that
+ * cannot be a word (one letter other than the conjunction "و", or "ال" and one letter) is joined
+ * to the piece after it, and a teh marbuta or "ية" standing alone to the piece before it.
+ */
+function joinSplitWords(text: string): string {
+  const piece = (value: string) => value.replace(ARABIC_MARKS, '');
+  return text.replace(new RegExp(`${ARABIC_WORD}(?:[ \\t]+${ARABIC_WORD})+`, 'gu'), (run) => {
+    const parts = run.split(/([ \t]+)/u);
+    let joined = parts[0] ?? '';
+    // After a word's ending ("ة") the word is whole: the next piece starts a new one.
+    let ended = false;
+    for (let index = 2; index < parts.length; index += 2) {
+      const before = piece(parts[index - 2] ?? '');
+      const current = parts[index] ?? '';
+      const bare = piece(current);
+      const endsWord = /^(?:\u0629|\u064A\u0629|\u0649)$/u.test(bare);
+      const join =
+        endsWord || (!ended && STRANDED.test(before)) || (bare.length === 1 && STRANDED.test(bare));
+      joined += join ? current : `${parts[index - 1]}${current}`;
+      ended = endsWord;
+    }
+    return joined;
+  });
 }
 
 /**
  * Some PDF writers map the lam-alef ligature to its two letters, which readers then swap ("لا"
- * comes out "ال"). Text that holds no lam-alef at all although it is long enough to have many is
- * such text; in it, the swaps that cannot be real Arabic are put back: an alef before another
- * alef and a lam ("األول" → "الأول"), and "ال" standing alone as a word ("ال تُرى" → "لا تُرى").
+ * comes out "ال"). An alef before another alef and a lam can never be Arabic, so it is always put
+ * back ("واألسد" → "والأسد"). "ال" standing alone as a word ("ال تُرى" → "لا تُرى") is put back
+ * only in text that holds no lam-alef at all although it is long enough to have many.
  */
 function repairSwappedLamAlef(text: string): string {
-  if (/\u0644[\u0627\u0623\u0625\u0622]/u.test(text) || countArabic(text) < 40) return text;
-  return text
-    .replace(/\u0627([\u0627\u0623\u0625\u0622])\u0644/gu, '\u0627\u0644$1')
-    .replace(
-      /(^|[^\p{L}\p{M}])([\u0627\u0623\u0625\u0622])\u0644(?=$|[^\p{L}\p{M}])/gmu,
-      '$1\u0644$2',
-    );
+  const fixed = text.replace(/\u0627([\u0627\u0623\u0625\u0622])\u0644/gu, '\u0627\u0644$1');
+  if (/\u0644[\u0627\u0623\u0625\u0622]/u.test(text) || countArabic(text) < 40) return fixed;
+  return fixed.replace(
+    /(^|[^\p{L}\p{M}])([\u0627\u0623\u0625\u0622])\u0644(?=$|[^\p{L}\p{M}])/gmu,
+    '$1\u0644$2',
+  );
 }
 
 /** The last repairs every PDF reader's text gets: letters, no bidi marks, marks and ligatures. */
 export function repairArabicText(text: string): string {
   return repairSwappedLamAlef(
-    marksAfterLetters(toOrdinaryLetters(text).replace(BIDI_CONTROLS, '')),
+    joinSplitWords(marksAfterLetters(toOrdinaryLetters(text).replace(BIDI_CONTROLS, ''))),
   );
 }
 
