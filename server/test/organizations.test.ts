@@ -329,7 +329,7 @@ it.each([
   ['/class-library/', 'get', ['200', '400', '401']],
   ['/class-library/{id}/', 'get', ['200', '401', '404']],
   ['/class-library/{id}/download/', 'get', ['200', '401', '404']],
-  ['/class-library/{id}/use/', 'post', ['201', '400', '401', '403', '404']],
+  ['/class-library/{id}/use/', 'post', ['200', '201', '400', '401', '403', '404']],
 ])('documents %s %s with its answers', async (path, method, statuses) => {
   const { paths } = (await call(t.app, 'GET', '/api/v1/schema/')).body;
   expect(Object.keys(paths[path][method].responses).sort()).toEqual(statuses);

@@ -5,6 +5,7 @@ import type { Database } from '../db/schema';
 import { isoNow } from '../db/time';
 import { sourceFileKey, type FileStore } from '../storage/index';
 import { enqueueJob, JobFailure } from '../jobs/queue';
+import { notifySourceUnreadable } from '../modules/notifications/events';
 import type { JobHandler } from '../jobs/worker';
 import type { PdfReaderName } from './pdf-reader';
 import { readSource } from './read-source';
@@ -95,6 +96,7 @@ export function sourceReadingHandler(deps: ReadingDependencies): JobHandler<Read
         })
         .where('id', '=', job.payload.source_id)
         .execute();
+      await notifySourceUnreadable(db, job.payload.source_id);
     },
   };
 }

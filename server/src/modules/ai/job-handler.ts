@@ -37,6 +37,7 @@ import { enqueueJob, JobFailure } from '../../jobs/queue';
 import { sourceFileKey, type FileStore } from '../../storage/index';
 import type { JobHandler, JobLog, RunningJob } from '../../jobs/worker';
 import { UNEXPECTED_FAILURE_CODE } from '../../jobs/worker';
+import { notifyAIJobEnded } from '../notifications/events';
 import { attemptPerformances } from './attempt-performance';
 import {
   completeJob,
@@ -398,6 +399,7 @@ export function aiJobHandler(deps: AIJobDependencies): JobHandler<AIJobPayload> 
             });
             // Canceled while the result was being written: none of it is kept.
             if (!completed) throw new Canceled('canceled while saving');
+            await notifyAIJobEnded(trx, job.id);
           })
           .catch((error: unknown) => {
             if (!(error instanceof Canceled)) throw error;
@@ -411,10 +413,11 @@ export function aiJobHandler(deps: AIJobDependencies): JobHandler<AIJobPayload> 
     },
     async onFailed(running, failure) {
       const known = failure.code !== UNEXPECTED_FAILURE_CODE;
-      await failJob(db, running.payload.ai_job_id, {
+      const failed = await failJob(db, running.payload.ai_job_id, {
         code: failure.code,
         message: known ? failure.message : 'The job stopped on an unexpected error. Ask again.',
       });
+      if (failed) await notifyAIJobEnded(db, running.payload.ai_job_id);
     },
   };
 }

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../../db/database';
 import type { Database } from '../../db/schema';
 import { HttpError } from '../../http/errors';
+import type { Language } from '../../http/language';
 import { assertRedeemable, codeHash, invitationRefusals, isUsedUp, tokenHash } from './invitations';
 import {
   countInvitationUse,
@@ -56,6 +57,7 @@ export async function confirmJoin(
   db: Kysely<Database>,
   userId: number,
   input: JoinInput,
+  language: Language,
 ): Promise<{ request: JoinRequestRecord; created: boolean }> {
   // A repeat confirm answers the request that is there, even when it took the last use.
   const invitation = await redeemableInvitation(db, userId, input, { ignoreUses: true });
@@ -80,7 +82,7 @@ export async function confirmJoin(
         assertRedeemable({ ...invitation, ...current });
         throw invitationRefusals.exhausted();
       }
-      return insertJoinRequest(trx, userId, invitation);
+      return insertJoinRequest(trx, userId, invitation, language);
     });
     return { request: await readJoinRequest(db, id), created: true };
   } catch (error) {

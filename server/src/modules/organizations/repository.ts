@@ -9,6 +9,8 @@ import type {
   OrganizationType,
 } from '../../db/schema';
 import { isoNow } from '../../db/time';
+import type { Language } from '../../http/language';
+import { notifyJoinRequestDecided } from '../notifications/events';
 import { newPublicId } from '../projects/repository';
 import { hashSecret, newInvitationCode, newLinkToken } from './invitations';
 import type { JoinRequestRecord, MembershipList } from './schemas';
@@ -202,6 +204,7 @@ export async function insertJoinRequest(
   trx: Transaction<Database>,
   userId: number,
   invitation: FoundInvitation,
+  language: Language,
 ): Promise<number> {
   const { id } = await trx
     .insertInto('join_requests')
@@ -212,6 +215,7 @@ export async function insertJoinRequest(
       classroom_id: invitation.classroom_id,
       invitation_id: invitation.id,
       status: 'pending',
+      language,
       created_at: isoNow(),
     })
     .returning('id')
@@ -280,7 +284,7 @@ export async function decideJoinRequest(
       .set({ status: decision, decided_at: isoNow() })
       .where('public_id', '=', publicId)
       .where('status', '=', 'pending')
-      .returning(['user_id', 'organization_id', 'classroom_id'])
+      .returning(['id', 'user_id', 'organization_id', 'classroom_id'])
       .executeTakeFirst();
     if (!request) return false;
     if (decision === 'approved') {
@@ -304,6 +308,7 @@ export async function decideJoinRequest(
           .execute();
       }
     }
+    await notifyJoinRequestDecided(trx, request.id);
     return true;
   });
 }

@@ -1,6 +1,7 @@
 // Joining a school or institute with an invitation code or link, and the student's memberships.
 // Previews and confirms are rate-limited per student and per address, so codes cannot be guessed.
 import { envelope } from '../../http/envelope';
+import { requestLanguage } from '../../http/language';
 import type { AppModule } from '../../http/module';
 import { dataOf, defineRoute } from '../../http/route';
 import { confirmJoin, previewJoin } from './join';
@@ -39,7 +40,12 @@ export const organizationsModule: AppModule = {
       errors: INVITATION_REFUSALS,
       handler: async ({ request, reply, userId, body }) => {
         await limit('join_confirm', request.ip, userId);
-        const { request: joinRequest, created } = await confirmJoin(db, userId, body);
+        const { request: joinRequest, created } = await confirmJoin(
+          db,
+          userId,
+          body,
+          requestLanguage(request),
+        );
         if (created) reply.code(201);
         return envelope(joinRequest);
       },
