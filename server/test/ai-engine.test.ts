@@ -63,7 +63,13 @@ describe('built-in quizzes', () => {
         if (question.question_type === 'short_answer') continue;
         expect(new Set(question.choices).size).toBe(question.choices.length);
         expect(question.choices.length).toBeGreaterThanOrEqual(3);
-        for (const choice of question.choices) expect(source.text).toContain(choice);
+        // Wrong amounts and years may be the source's own or near it, with the same unit.
+        const unit = (text: string) => text.replace(/^[\d٠-٩.,]+/u, '');
+        for (const choice of question.choices) {
+          if (/^[\d٠-٩]/u.test(question.correct_answer))
+            expect(unit(choice)).toBe(unit(question.correct_answer));
+          else expect(source.text.toLowerCase()).toContain(choice.toLowerCase());
+        }
         positions.add(question.choices.indexOf(question.correct_answer));
       }
       if (count === 20) expect(positions.size).toBeGreaterThan(1);

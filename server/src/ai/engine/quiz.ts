@@ -1,216 +1,175 @@
-// Quizzes from the sources' own sentences. A choice question blanks a key term of a sentence and
-// offers, beside it, other terms of the same kind from the same sources (numbers with numbers,
-// Arabic nouns with the article with their like); a true/false question states a sentence as it
-// stands or with one term swapped for another; a short answer asks for the blanked term. Each
-// sentence and each term is asked about once. The difficulty picks the terms (common ones for
-// "easy", rarer ones for "hard"), how close the wrong choices are, and the mix of question types.
+// Quizzes from the sentences that teach. Each question asks for a fact the source states: a term
+// from its definition ("What is the change of liquid water into vapour called?") or, harder, the
+// definition from its term; a person, place, year or amount from the sentence that names it; or
+// whether a statement is true, the false ones made by swapping a term for another of the same kind
+// that the source never puts in that context. Blanks are whole nouns, names and numbers with their
+// unit; wrong choices are of the same kind and form as the right one. The difficulty chooses the
+// forms (easy asks what a sentence says outright, hard asks definitions back and offers the
+// nearest wrong choices) and the mix of types; the instructions may name the types and topics.
 import { JobFailure } from '../../jobs/queue';
 import type { QuizRequest } from '../provider';
-import type { Difficulty, GeneratedQuestion, GeneratedQuiz, Language } from '../results';
+import type { Difficulty, GeneratedQuestion, GeneratedQuiz, QuestionType } from '../results';
 import {
   instructionKeys,
   instructionMatch,
   readDocument,
   type DocSentence,
-  type Occurrence,
   type StudyDocument,
-  type Term,
 } from './document';
-import { quizWords } from './wording';
+import {
+  bareKey,
+  buildPool,
+  distractors,
+  sharesContext,
+  wrongNumbers,
+  wrongYears,
+  type PoolTerm,
+} from './distractors';
+import { glossary, type GlossaryEntry } from './glossary';
+import { formWords, requestedTypes } from './question-forms';
+import { teachingScore } from './teaching-sentences';
+import { blankableSpans, type Span } from './term-kinds';
 import { hashText, normalizeForMatch, seededRandom } from './text';
+import { quizWords } from './wording';
 
 const BLANK = '_____';
 const MIN_QUESTIONS = 3;
 
-/** Shares of true/false and short-answer questions; the rest are choice questions. */
-const MIX: Record<
-  Difficulty,
-  { trueFalse: number; shortAnswer: number; distractorsNear: boolean }
-> = {
-  easy: { trueFalse: 0.4, shortAnswer: 0.1, distractorsNear: false },
-  medium: { trueFalse: 0.25, shortAnswer: 0.2, distractorsNear: true },
-  hard: { trueFalse: 0.1, shortAnswer: 0.35, distractorsNear: true },
+const MIX: Record<Difficulty, { trueFalse: number; shortAnswer: number; near: boolean }> = {
+  easy: { trueFalse: 0.4, shortAnswer: 0.1, near: false },
+  medium: { trueFalse: 0.25, shortAnswer: 0.2, near: true },
+  hard: { trueFalse: 0.1, shortAnswer: 0.35, near: true },
+};
+
+type Kind = 'choice' | 'true_false' | 'short_answer';
+const KIND_OF: Record<QuestionType, Kind> = {
+  multiple_choice: 'choice',
+  true_false: 'true_false',
+  short_answer: 'short_answer',
 };
 
 interface Candidate {
   sentence: DocSentence;
-  term: Term;
-  occurrence: Occurrence;
-  /** The sentence with the term blanked, as shown. */
-  cloze: string;
-  clozeKey: string;
+  span: Span;
+  term: PoolTerm;
+  /** The sentence's definition of the blanked term, when it is one. */
+  entry: GlossaryEntry | undefined;
   score: number;
-  /** Named by the student's instructions. */
   steered: boolean;
 }
 
-const clozeOf = (sentence: DocSentence, occurrence: Occurrence) =>
-  sentence.text.slice(0, occurrence.start) + BLANK + sentence.text.slice(occurrence.end);
-
-/** Term ranks as 0 (most important) … 1, and how much each difficulty wants a rank. */
-function rankPreference(difficulty: Difficulty, rank: number): number {
-  if (difficulty === 'easy') return 1 - rank;
-  if (difficulty === 'hard') return 0.3 + rank * 0.7;
-  return 1 - Math.abs(rank - 0.35);
+interface Context {
+  document: StudyDocument;
+  pool: Map<string, PoolTerm>;
+  entries: GlossaryEntry[];
+  years: number[];
+  difficulty: Difficulty;
 }
 
-function candidates(
-  document: StudyDocument,
-  difficulty: Difficulty,
-  instructions: Set<string>,
-): { list: Candidate[]; answersByCloze: Map<string, Set<string>> } {
-  // The terms worth asking about: the most important ones, enough for a long quiz.
-  const window = document.terms
-    .filter((term) => !term.verbal)
-    .slice(0, Math.max(60, Math.ceil(document.terms.length * 0.3)));
-  const rankOf = new Map(window.map((term, index) => [term.key, index]));
-  const ranked = Math.max(1, window.length - 1);
-  // Where longer terms stand in each sentence: a word inside one is not asked about alone.
-  const phraseRanges = new Map<number, Occurrence[]>();
-  for (const term of document.terms) {
-    if (term.wordCount < 2) continue;
-    for (const occurrence of term.occurrences) {
-      const ranges = phraseRanges.get(occurrence.sentence) ?? [];
-      ranges.push(occurrence);
-      phraseRanges.set(occurrence.sentence, ranges);
-    }
+const clozeOf = (sentence: DocSentence, span: Span) =>
+  sentence.text.slice(0, span.start) + BLANK + sentence.text.slice(span.end);
+const answerOf = (candidate: Candidate) =>
+  candidate.sentence.text.slice(candidate.span.start, candidate.span.end);
+
+function spanValue(span: Span, term: PoolTerm): number {
+  if (term.defined) return 3;
+  switch (span.kind) {
+    case 'person':
+    case 'place':
+    case 'era':
+    case 'year':
+      return 2;
+    case 'name':
+      return 1.2;
+    case 'number':
+      return span.wordCount > 1 ? 1.6 : 0.6;
+    default:
+      return 0.5 + Math.min(3, term.sentences.size) * 0.3 + (span.wordCount > 1 ? 0.4 : 0);
   }
-  const insidePhrase = (occurrence: Occurrence) =>
-    (phraseRanges.get(occurrence.sentence) ?? []).some(
-      (range) =>
-        range.start <= occurrence.start &&
-        range.end >= occurrence.end &&
-        range.end - range.start > occurrence.end - occurrence.start,
-    );
+}
+
+/** Terms defined alike ("X is the process …", «X عملية …») are each other's best stand-ins. */
+function definitionKind(entry: GlossaryEntry): string {
+  const head = normalizeForMatch(entry.definition)
+    .replace(/^(?:the|a|an)\s+/u, '')
+    .split(/\s+/u)[0];
+  return `${entry.pattern}:${entry.definitionStart === null ? '' : (head ?? '')}`;
+}
+
+/** Every span of every sentence, with the glossary's terms placed over what they cover. */
+function spansOf(document: StudyDocument, entries: GlossaryEntry[]): Span[][] {
+  const bySentence = document.sentences.map(blankableSpans);
+  for (const entry of entries) {
+    const list = bySentence[entry.sentence];
+    if (!list) continue;
+    const kept = list.filter((span) => span.end <= entry.termStart || span.start >= entry.termEnd);
+    const covered = list.find((span) => span.start <= entry.termStart && span.end >= entry.termEnd);
+    const sentence = document.sentences[entry.sentence]!;
+    const text = sentence.text.slice(entry.termStart, entry.termEnd);
+    kept.push({
+      sentence: entry.sentence,
+      start: entry.termStart,
+      end: entry.termEnd,
+      text,
+      key: normalizeForMatch(text).replace(/\s+/gu, ' '),
+      kind: covered && covered.kind !== 'noun' ? covered.kind : 'noun',
+      wordCount: text.split(/\s+/u).length,
+      definite: /^ال/u.test(normalizeForMatch(text)),
+      plural: entry.plural,
+      feminine: false,
+    });
+    kept.sort((a, b) => a.start - b.start);
+    bySentence[entry.sentence] = kept;
+  }
+  return bySentence;
+}
+
+function candidates(context: Context, spans: Span[][], instructions: Set<string>): Candidate[] {
+  const { document, pool, entries } = context;
+  const entryBySentence = new Map<number, GlossaryEntry[]>();
+  for (const entry of entries) {
+    entryBySentence.set(entry.sentence, [...(entryBySentence.get(entry.sentence) ?? []), entry]);
+  }
   const list: Candidate[] = [];
-  const answersByCloze = new Map<string, Set<string>>();
-  const seenSentences = new Set<string>();
-  for (const term of document.terms) {
-    for (const occurrence of term.occurrences) {
-      const sentence = document.sentences[occurrence.sentence];
-      if (!sentence) continue;
-      const inWindow = rankOf.has(term.key);
-      const cloze = clozeOf(sentence, occurrence);
-      const clozeKey = normalizeForMatch(cloze).replace(/\s+/gu, ' ');
-      let answers = answersByCloze.get(clozeKey);
-      if (!answers) answersByCloze.set(clozeKey, (answers = new Set()));
-      answers.add(term.key);
-      if (!inWindow || insidePhrase(occurrence)) continue;
-      // A term that fills most of its sentence leaves nothing to read around the blank.
-      if (sentence.words.length < 5 || term.wordCount * 2 > sentence.words.length) continue;
-      const sentenceKey = `${normalizeForMatch(sentence.text)}\u0000${term.key}`;
-      if (seenSentences.has(sentenceKey)) continue;
-      seenSentences.add(sentenceKey);
-      const rank = (rankOf.get(term.key) ?? 0) / ranked;
-      const hits = instructionMatch(sentence, instructions);
+  const seen = new Set<string>();
+  for (const sentence of document.sentences) {
+    const key = normalizeForMatch(sentence.text);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const own = entryBySentence.get(sentence.index) ?? [];
+    const sentenceSpans = spans[sentence.index] ?? [];
+    const teaches = teachingScore(sentence, sentenceSpans, own);
+    if (teaches === 0) continue;
+    const hits = instructionMatch(sentence, instructions);
+    for (const span of sentenceSpans) {
+      const term = pool.get(bareKey(span.key));
+      if (!term) continue;
+      // A blank that fills most of its sentence leaves nothing to read around it.
+      if (span.wordCount * 2 > sentence.words.length) continue;
+      // "this process", «هذه العملية»: the noun points back and asks nothing.
+      if (
+        /(?:^|\s)(?:this|these|that|those|هذه|هذا|ذلك|تلك)\s+$/iu.test(
+          sentence.text.slice(0, span.start),
+        )
+      )
+        continue;
+      const entry = own.find((candidate) => candidate.termStart === span.start);
+      // In a defining sentence only the defined term is asked for.
+      if (own.length > 0 && !entry) continue;
       list.push({
-        steered: hits >= 2,
         sentence,
+        span,
         term,
-        occurrence,
-        cloze,
-        clozeKey,
-        score: rankPreference(difficulty, rank) + hits * 2 + (term.wordCount > 1 ? 0.15 : 0),
+        entry,
+        steered: hits >= 2,
+        score: teaches * spanValue(span, term) + hits * 2,
       });
     }
   }
-  return { list, answersByCloze };
+  return list;
 }
 
-function sameKind(a: Term, b: Term): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'number') return true;
-  return Math.abs(a.wordCount - b.wordCount) <= (a.wordCount > 1 ? 1 : 0);
-}
-
-/** Terms that could stand in for `candidate.term` as wrong answers, best first. */
-function wrongTerms(
-  document: StudyDocument,
-  candidate: Candidate,
-  answersByCloze: Map<string, Set<string>>,
-  near: boolean,
-): Term[] {
-  const correct = candidate.term;
-  const inSentence = new Set(candidate.sentence.words.map((word) => word.key));
-  const alsoRight = answersByCloze.get(candidate.clozeKey) ?? new Set<string>();
-  const correctParts = new Set(correct.key.split(' '));
-  const display = normalizeForMatch(correct.display);
-  const sameTopic = (term: Term) =>
-    term.occurrences.some(
-      (occurrence) => document.sentences[occurrence.sentence]?.topic === candidate.sentence.topic,
-    );
-  return document.terms
-    .filter(
-      (term) =>
-        term.key !== correct.key &&
-        !term.verbal &&
-        sameKind(term, correct) &&
-        !alsoRight.has(term.key) &&
-        !term.key.split(' ').some((part) => correctParts.has(part) || inSentence.has(part)) &&
-        normalizeForMatch(term.display) !== display,
-    )
-    .map((term) => ({
-      term,
-      closeness:
-        (sameTopic(term) === near ? 2 : 0) + (term.wordCount === correct.wordCount ? 1 : 0),
-    }))
-    .sort((a, b) => b.closeness - a.closeness || b.term.weight - a.term.weight)
-    .map((entry) => entry.term);
-}
-
-function distinctDisplays(terms: Term[], count: number): string[] {
-  const chosen: string[] = [];
-  const seen = new Set<string>();
-  for (const term of terms) {
-    const key = normalizeForMatch(term.display);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    chosen.push(term.display);
-    if (chosen.length === count) break;
-  }
-  return chosen;
-}
-
-/** Wrong numbers for a number question: the source's own first, then near ones. */
-function wrongNumbers(correct: string, fromSource: string[], count: number): string[] {
-  const plain = normalizeForMatch(correct);
-  const valueOf = (text: string) =>
-    Number(normalizeForMatch(text).replace(/[,٫]/gu, '.').replace('%', ''));
-  const value = valueOf(correct);
-  const isYear = (number: number) => Number.isInteger(number) && number >= 1000 && number <= 2100;
-  // Numbers of the same sort: years with years, and counts of a like size.
-  const alike = (text: string) => {
-    const other = valueOf(text);
-    if (!Number.isFinite(other) || other <= 0 || !Number.isFinite(value)) return false;
-    if (isYear(value) !== isYear(other)) return false;
-    return isYear(value) || (other / value <= 10 && value / other <= 10);
-  };
-  const chosen = distinctDisplays(
-    fromSource.filter(alike).map((display) => ({ display }) as Term),
-    count + 1,
-  )
-    .filter((display) => normalizeForMatch(display) !== plain)
-    .slice(0, count);
-  if (!Number.isFinite(value)) return chosen;
-  const arabicDigits = /[٠-٩]/u.test(correct);
-  const write = (number: number) =>
-    arabicDigits
-      ? String(number).replace(/\d/gu, (digit) => String.fromCharCode(0x0660 + Number(digit)))
-      : String(number);
-  const step = isYear(value) ? 10 : Math.max(1, Math.round(value / 5));
-  for (const offset of [step, -step, 2 * step, 3 * step, -2 * step]) {
-    if (chosen.length >= count) break;
-    const other = value + offset;
-    if (other <= 0) continue;
-    const text = write(other);
-    if (!chosen.some((display) => normalizeForMatch(display) === normalizeForMatch(text))) {
-      chosen.push(text);
-    }
-  }
-  return chosen.slice(0, count);
-}
-
-function shuffled<T>(items: T[], seed: number): T[] {
+const shuffled = <T>(items: T[], seed: number): T[] => {
   const random = seededRandom(seed);
   const copy = [...items];
   for (let index = copy.length - 1; index > 0; index -= 1) {
@@ -218,136 +177,210 @@ function shuffled<T>(items: T[], seed: number): T[] {
     [copy[index], copy[other]] = [copy[other] as T, copy[index] as T];
   }
   return copy;
-}
+};
 
-/** Puts the right answer among the wrong ones at a position that depends on the question. */
 function placeAmong(correct: string, wrong: string[], text: string): string[] {
   const choices = [...wrong];
   choices.splice(hashText(text) % (wrong.length + 1), 0, correct);
   return choices;
 }
 
-function choiceQuestion(
-  document: StudyDocument,
-  candidate: Candidate,
-  answersByCloze: Map<string, Set<string>>,
-  near: boolean,
-): GeneratedQuestion | undefined {
-  const words = quizWords(candidate.sentence.language);
-  const correct = candidate.sentence.text.slice(
-    candidate.occurrence.start,
-    candidate.occurrence.end,
-  );
-  const others = wrongTerms(document, candidate, answersByCloze, near);
-  const wrong =
-    candidate.term.kind === 'number'
-      ? wrongNumbers(
-          correct,
-          others.map((term) => term.display),
-          3,
-        )
-      : distinctDisplays(shuffled(others.slice(0, 8), hashText(candidate.cloze)), 3);
+const base = (candidate: Candidate) => ({
+  explanation: quizWords(candidate.sentence.language).sourceSays(candidate.sentence.text),
+  topic: candidate.sentence.topic,
+  source: { source_id: candidate.sentence.sourceId, passage: candidate.sentence.text },
+});
+
+/** Wrong answers shown beside `correct` for this candidate, as the source writes them. */
+function wrongAnswers(context: Context, candidate: Candidate, count: number): string[] {
+  const correct = answerOf(candidate);
+  if (candidate.span.kind === 'year') return wrongYears(correct, context.years, count);
+  const near = MIX[context.difficulty].near;
+  const others = distractors(context.document, context.pool, candidate.term, candidate.span, {
+    near,
+    count: count + 3,
+  }).map((term) => term.display);
+  if (candidate.span.kind === 'number') return wrongNumbers(correct, others, count);
+  // Easy and medium quizzes take the wrong choices in a varied order; hard ones the nearest.
+  return near ? others.slice(0, count) : shuffled(others, hashText(correct)).slice(0, count);
+}
+
+/** A choice question on a term: named from its definition, or completed in its sentence. */
+function choiceQuestion(context: Context, candidate: Candidate): GeneratedQuestion | undefined {
+  const wrong = wrongAnswers(context, candidate, 3);
   if (wrong.length < 2) return undefined;
-  const text =
-    candidate.term.kind === 'number'
-      ? words.numberChoice(candidate.cloze)
-      : words.choice(candidate.cloze);
+  const correct = answerOf(candidate);
+  const text = questionText(candidate, 'choice');
   return {
     question_type: 'multiple_choice',
     text,
     choices: placeAmong(correct, wrong, text),
     correct_answer: correct,
-    explanation: words.sourceSays(candidate.sentence.text),
-    topic: candidate.sentence.topic,
-    source: { source_id: candidate.sentence.sourceId, passage: candidate.sentence.text },
+    ...base(candidate),
+  };
+}
+
+function questionText(candidate: Candidate, kind: 'choice' | 'short_answer'): string {
+  const { sentence, span, entry } = candidate;
+  const cloze = clozeOf(sentence, span);
+  const language = sentence.language;
+  if (entry && entry.definitionStart !== null && entry.pattern !== 'apposition') {
+    return language === 'en'
+      ? formWords('en').nameIt(entry.definition, entry.plural)
+      : formWords('ar').nameIt(entry.definition);
+  }
+  if (entry) return formWords(language).nameInSentence(cloze);
+  if (kind === 'short_answer') return formWords(language).write(cloze);
+  switch (span.kind) {
+    case 'person': {
+      // "Robert Hooke discovered cells in 1665." → "Who discovered cells in 1665?"
+      const rest = sentence.text.slice(span.end);
+      if (language === 'en' && span.start === 0 && /^\s+\p{Ll}/u.test(rest)) {
+        return formWords('en').whoDid(rest.trim());
+      }
+      return formWords(language).who(cloze);
+    }
+    case 'place':
+      return formWords(language).where(cloze);
+    case 'year':
+      return formWords(language).when(cloze);
+    case 'number':
+      return formWords(language).howMuch(cloze);
+    default:
+      return formWords(language).fill(cloze);
+  }
+}
+
+function shortAnswerQuestion(candidate: Candidate): GeneratedQuestion | undefined {
+  const answer = answerOf(candidate);
+  // Numbers and years are asked with choices: a written one is marked too strictly.
+  if (candidate.span.kind === 'number' || candidate.span.kind === 'year') return undefined;
+  return {
+    question_type: 'short_answer',
+    text: questionText(candidate, 'short_answer'),
+    choices: [],
+    correct_answer: answer,
+    ...base(candidate),
+  };
+}
+
+/** A term as it reads inside a sentence: "Photosynthesis" opening one is "photosynthesis". */
+export const commonNoun = (term: PoolTerm, text: string) =>
+  term.kind === 'noun' && /^\p{Lu}\p{Ll}+(?:\s|$)/u.test(text) && !/\s\p{Lu}/u.test(text)
+    ? text[0]!.toLowerCase() + text.slice(1)
+    : text;
+
+/** "What is photosynthesis?" with its definition among others the source gives. */
+function defineQuestion(context: Context, candidate: Candidate): GeneratedQuestion | undefined {
+  const entry = candidate.entry;
+  if (!entry || entry.definitionStart === null || entry.pattern === 'gloss') return undefined;
+  const others = context.entries.filter(
+    (other) =>
+      other !== entry &&
+      other.definitionStart !== null &&
+      other.pattern !== 'gloss' &&
+      /[\u0621-\u064A]/u.test(other.definition) === /[\u0621-\u064A]/u.test(entry.definition),
+  );
+  const near = others
+    .map((other) => ({ other, distance: Math.abs(other.sentence - entry.sentence) }))
+    .sort((a, b) => a.distance - b.distance)
+    .map(({ other }) => other.definition)
+    .filter(
+      (definition) =>
+        normalizeForMatch(definition) !== normalizeForMatch(entry.definition) &&
+        // A wrong definition that names the term gives itself away.
+        !normalizeForMatch(definition).includes(entry.key),
+    );
+  const wrong = [...new Set(near)].slice(0, 3);
+  if (wrong.length < 2) return undefined;
+  const language = candidate.sentence.language;
+  // "What is the cell?": the article the source gives the term stays with it.
+  const article = /(?:^|\s)(the|The)\s+$/u.exec(candidate.sentence.text.slice(0, entry.termStart));
+  const text =
+    language === 'en'
+      ? formWords('en').define(
+          `${article ? 'the ' : ''}${commonNoun(candidate.term, entry.term)}`,
+          entry.plural,
+        )
+      : formWords('ar').define(entry.term);
+  // Definitions shown alike, so that no capital letter gives the right one away.
+  const shown = (definition: string) =>
+    definition.replace(/^(The|A|An)(?=\s)/u, (word) => word.toLowerCase());
+  const correct = shown(entry.definition);
+  return {
+    question_type: 'multiple_choice',
+    text,
+    choices: placeAmong(
+      correct,
+      [...new Set(wrong.map(shown))].filter((choice) => choice !== correct),
+      text,
+    ),
+    correct_answer: correct,
+    ...base(candidate),
   };
 }
 
 function trueFalseQuestion(
-  document: StudyDocument,
+  context: Context,
   candidate: Candidate,
-  answersByCloze: Map<string, Set<string>>,
   makeFalse: boolean,
 ): GeneratedQuestion | undefined {
-  const words = quizWords(candidate.sentence.language);
+  const language = candidate.sentence.language;
+  const words = quizWords(language);
   const [right, wrongChoice] = words.trueFalse;
-  const base = {
-    question_type: 'true_false' as const,
-    choices: [right, wrongChoice],
-    topic: candidate.sentence.topic,
-    source: { source_id: candidate.sentence.sourceId, passage: candidate.sentence.text },
-  };
+  const common = { question_type: 'true_false' as const, choices: [right, wrongChoice] };
   if (!makeFalse) {
     return {
-      ...base,
-      text: words.statement(candidate.sentence.text),
+      ...common,
+      text: formWords(language).statement(candidate.sentence.text),
       correct_answer: right,
-      explanation: words.sourceSays(candidate.sentence.text),
+      ...base(candidate),
     };
   }
-  const correct = candidate.sentence.text.slice(
-    candidate.occurrence.start,
-    candidate.occurrence.end,
-  );
-  const swap =
-    candidate.term.kind === 'number'
-      ? wrongNumbers(
-          correct,
-          wrongTerms(document, candidate, answersByCloze, true).map((term) => term.display),
-          1,
-        )[0]
-      : wrongTerms(document, candidate, answersByCloze, true)[0]?.display;
+  const { sentence, span } = candidate;
+  let swap: string | undefined;
+  if (span.kind === 'year') swap = wrongYears(answerOf(candidate), context.years, 1)[0];
+  else if (span.kind === 'number') {
+    const others = distractors(context.document, context.pool, candidate.term, span, {
+      near: true,
+      count: 3,
+    }).map((term) => term.display);
+    swap = wrongNumbers(answerOf(candidate), others, 1)[0];
+  } else {
+    // Only a term of the same kind and form, and never one the source also puts in this context.
+    const other = distractors(context.document, context.pool, candidate.term, span, {
+      near: true,
+      count: 6,
+      strict: true,
+    }).find((term) => !sharesContext(context.document, span, term));
+    swap = other?.display;
+  }
   if (!swap) return undefined;
-  const statement = candidate.cloze.replace(BLANK, swap);
+  // A swapped-in word keeps the capital letter the sentence's first word needs.
+  if (span.start === 0 && language === 'en') swap = swap[0]!.toUpperCase() + swap.slice(1);
+  else if (
+    language === 'en' &&
+    !/^\p{Lu}/u.test(answerOf(candidate)) &&
+    candidate.term.kind === 'noun'
+  )
+    swap = swap[0]!.toLowerCase() + swap.slice(1);
+  const statement = sentence.text.slice(0, span.start) + swap + sentence.text.slice(span.end);
   return {
-    ...base,
-    text: words.statement(statement),
+    ...common,
+    text: formWords(language).statement(statement),
     correct_answer: wrongChoice,
-    explanation: words.sourceSays(candidate.sentence.text),
+    ...base(candidate),
   };
 }
 
-function shortAnswerQuestion(candidate: Candidate): GeneratedQuestion {
-  const words = quizWords(candidate.sentence.language);
-  return {
-    question_type: 'short_answer',
-    text: words.shortAnswer(candidate.cloze),
-    choices: [],
-    correct_answer: candidate.sentence.text.slice(
-      candidate.occurrence.start,
-      candidate.occurrence.end,
-    ),
-    explanation: words.sourceSays(candidate.sentence.text),
-    topic: candidate.sentence.topic,
-    source: { source_id: candidate.sentence.sourceId, passage: candidate.sentence.text },
-  };
-}
-
-type Kind = 'choice' | 'true_false' | 'short_answer';
-
-/** The order in which question kinds are asked for: spread evenly over the quiz. */
-function kindPlan(count: number, difficulty: Difficulty, random: () => number): Kind[] {
-  const mix = MIX[difficulty];
-  const trueFalse = Math.round(count * mix.trueFalse);
-  const shortAnswer = Math.round(count * mix.shortAnswer);
-  const kinds: Kind[] = [
-    ...Array<Kind>(trueFalse).fill('true_false'),
-    ...Array<Kind>(shortAnswer).fill('short_answer'),
-    ...Array<Kind>(Math.max(0, count - trueFalse - shortAnswer)).fill('choice'),
-  ];
-  return shuffled(kinds, Math.floor(random() * 2 ** 32));
-}
-
-/** Candidates taken topic by topic in turn, best first within each, so the quiz covers them. */
+/** Candidates topic by topic in turn, best first within each, so the quiz covers them. */
 function interleaveByTopic(list: Candidate[]): Candidate[] {
   const byTopic = new Map<string, Candidate[]>();
   for (const candidate of [...list].sort(
     (a, b) => b.score - a.score || a.sentence.index - b.sentence.index,
   )) {
     const key = `${candidate.sentence.sourceId}\u0000${candidate.sentence.topic}`;
-    const queue = byTopic.get(key) ?? [];
-    queue.push(candidate);
-    byTopic.set(key, queue);
+    byTopic.set(key, [...(byTopic.get(key) ?? []), candidate]);
   }
   const queues = [...byTopic.values()].sort(
     (a, b) =>
@@ -364,38 +397,86 @@ function interleaveByTopic(list: Candidate[]): Candidate[] {
   return order;
 }
 
+function kindPlan(count: number, difficulty: Difficulty, allowed: Set<Kind>, seed: number): Kind[] {
+  const mix = MIX[difficulty];
+  const share = (kind: Kind) =>
+    kind === 'true_false'
+      ? mix.trueFalse
+      : kind === 'short_answer'
+        ? mix.shortAnswer
+        : 1 - mix.trueFalse - mix.shortAnswer;
+  const total = [...allowed].reduce((sum, kind) => sum + share(kind), 0);
+  const kinds: Kind[] = [];
+  const allowedList = (['true_false', 'short_answer', 'choice'] as Kind[]).filter((kind) =>
+    allowed.has(kind),
+  );
+  for (const kind of allowedList.slice(0, -1)) {
+    kinds.push(...Array<Kind>(Math.round((count * share(kind)) / total)).fill(kind));
+  }
+  const last = allowedList[allowedList.length - 1]!;
+  kinds.push(...Array<Kind>(Math.max(0, count - kinds.length)).fill(last));
+  return shuffled(kinds.slice(0, count), seed);
+}
+
 export function generateQuiz(request: QuizRequest): GeneratedQuiz {
   const document = readDocument(request.sources, request.language);
   const difficulty = request.options.difficulty ?? 'medium';
   const requested = request.options.question_count;
+  const instructions = request.options.instructions;
   const random = seededRandom(
-    document.seed ^ hashText(`${requested}/${difficulty}/${request.options.instructions ?? ''}`),
+    document.seed ^ hashText(`${requested}/${difficulty}/${instructions ?? ''}`),
   );
-  const { list, answersByCloze } = candidates(
-    document,
-    difficulty,
-    instructionKeys(request.options.instructions),
+  const entries = glossary(document);
+  const spans = spansOf(document, entries);
+  const pool = buildPool(
+    spans.flat(),
+    new Map(entries.map((entry) => [entry.key, definitionKind(entry)])),
   );
-  // What the instructions name comes first; the rest covers the other topics in turn.
+  const years = spans
+    .flat()
+    .filter((span) => span.kind === 'year')
+    .map((span) => Number(normalizeForMatch(span.text)));
+  const context: Context = { document, pool, entries, years, difficulty };
+  const list = candidates(context, spans, instructionKeys(instructions));
   const order = [
     ...interleaveByTopic(list.filter((candidate) => candidate.steered)),
     ...interleaveByTopic(list.filter((candidate) => !candidate.steered)),
   ];
-  const plan = kindPlan(requested, difficulty, random);
+  const types = requestedTypes(instructions);
+  const allowed = new Set<Kind>(
+    types ? [...types].map((type) => KIND_OF[type]) : ['choice', 'true_false', 'short_answer'],
+  );
+  const plan = kindPlan(requested, difficulty, allowed, Math.floor(random() * 2 ** 32));
   const questions: GeneratedQuestion[] = [];
   const usedSentences = new Set<string>();
   const usedTerms = new Set<string>();
   const usedTexts = new Set<string>();
-  let falseNext = random() < 0.5;
+  // Easy quizzes state more true sentences; harder ones more false.
+  const falseShare = difficulty === 'easy' ? 0.4 : 0.5;
+  let falseMade = 0;
+  let trueMade = 0;
 
   const build = (candidate: Candidate, kind: Kind): GeneratedQuestion | undefined => {
     if (kind === 'short_answer') return shortAnswerQuestion(candidate);
-    if (kind === 'choice') {
-      return choiceQuestion(document, candidate, answersByCloze, MIX[difficulty].distractorsNear);
+    if (kind === 'true_false') {
+      const makeFalse = falseMade < (falseMade + trueMade + 1) * falseShare;
+      const question =
+        trueFalseQuestion(context, candidate, makeFalse) ??
+        (makeFalse ? undefined : trueFalseQuestion(context, candidate, true));
+      if (question?.correct_answer === quizWords(candidate.sentence.language).trueFalse[0])
+        trueMade += 1;
+      else if (question) falseMade += 1;
+      return question;
     }
-    const question = trueFalseQuestion(document, candidate, answersByCloze, falseNext);
-    if (question) falseNext = !falseNext;
-    return question;
+    // Hard quizzes ask a definition back from its term where the source defines several.
+    if (candidate.entry && difficulty !== 'easy') {
+      const reverse = difficulty === 'hard' || hashText(candidate.sentence.text) % 3 === 0;
+      if (reverse) {
+        const question = defineQuestion(context, candidate);
+        if (question) return question;
+      }
+    }
+    return choiceQuestion(context, candidate);
   };
   const take = (kind: Kind): boolean => {
     for (const candidate of order) {
@@ -413,17 +494,20 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
     }
     return false;
   };
+  const fallbacks = (['choice', 'short_answer', 'true_false'] as Kind[]).filter((kind) =>
+    allowed.has(kind),
+  );
   for (const kind of plan) {
     if (request.signal.aborted) throw request.signal.reason;
-    // A kind the sources cannot give is made up by the others.
-    if (!take(kind) && !take('choice') && !take('short_answer')) break;
+    // A type the sources cannot give is made up by the others the student allows.
+    if (!take(kind) && !fallbacks.some((other) => other !== kind && take(other))) break;
   }
 
   const words = quizWords(request.language);
   if (questions.length < Math.min(MIN_QUESTIONS, requested)) {
     throw new JobFailure('insufficient_source_context', words.tooShort(questions.length));
   }
-  const titles = request.sources.map((source) => source.title).filter(Boolean);
+  const titles = request.sources.map((source) => source.title.trim()).filter(Boolean);
   const mainTopic = mostAskedTopic(questions);
   const shortfall =
     questions.length < requested
@@ -434,7 +518,7 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
         }
       : null;
   return {
-    title: words.title(mainTopic ?? titles[0] ?? ''),
+    title: words.title(quizTitle(document, titles)),
     description: [words.description(questions.length, titles), shortfall?.message]
       .filter(Boolean)
       .join(' '),
@@ -445,20 +529,18 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
   };
 }
 
+/** The source's title, else its first real heading: never a stray letter or a list of topics. */
+function quizTitle(document: StudyDocument, titles: string[]): string {
+  const fit = (text: string | undefined) =>
+    text !== undefined && normalizeForMatch(text).replace(/[^\p{L}]/gu, '').length >= 3;
+  if (fit(titles[0])) return titles[0]!;
+  return document.topics.map((topic) => topic.name).find(fit) ?? '';
+}
+
 function mostAskedTopic(questions: GeneratedQuestion[]): string | null {
   const counts = new Map<string, number>();
   for (const question of questions)
     counts.set(question.topic, (counts.get(question.topic) ?? 0) + 1);
-  const topics = [...counts.entries()].sort((a, b) => b[1] - a[1]);
-  if (topics.length === 0) return null;
-  return topics.length === 1 || (topics[0]?.[1] ?? 0) > questions.length / 2
-    ? (topics[0]?.[0] ?? null)
-    : topics
-        .map(([topic]) => topic)
-        .slice(0, 3)
-        .join(quizWords(languageOfTopics(topics)).joiner);
-}
-
-function languageOfTopics(topics: Array<[string, number]>): Language {
-  return /[\u0600-\u06FF]/u.test(topics[0]?.[0] ?? '') ? 'ar' : 'en';
+  const [top] = [...counts.entries()].sort((a, b) => b[1] - a[1]);
+  return top ? top[0] : null;
 }

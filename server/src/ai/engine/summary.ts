@@ -14,6 +14,7 @@ import {
   type Section,
 } from './central-sentences';
 import { instructionKeys, instructionMatch, readDocument, type StudyDocument } from './document';
+import { flashcards } from './flashcards';
 import { topicNameOf } from './topic-names';
 import { summaryWords } from './wording';
 
@@ -193,17 +194,7 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
       meaning: sentence?.text ?? term.display,
     })),
     covered_topics: topics,
-    flashcards: terms.slice(0, 8).flatMap(({ term, occurrence, sentence }) => {
-      if (!sentence || !occurrence) return [];
-      const cloze =
-        sentence.text.slice(0, occurrence.start) + '_____' + sentence.text.slice(occurrence.end);
-      return [
-        {
-          front: summaryWords(sentence.language).flashcardFront(cloze),
-          back: sentence.text.slice(occurrence.start, occurrence.end) || term.display,
-        },
-      ];
-    }),
+    flashcards: flashcards(document),
     review_questions: [
       ...topics.slice(0, 6).map((topic) => words.explainTopic(topic)),
       ...terms.slice(0, 3).map(({ term }) => words.aboutTerm(term.display)),

@@ -1,0 +1,228 @@
+// Wrong answers of the same kind as the right one: people with people, places with places, years
+// within the years the text spans, numbers with the same unit, terms with terms the source also
+// defines, and Arabic nouns with the same article and number. Ranked by how near they stand to
+// the question's sentence. A term that would also complete the sentence truly is never offered.
+import type { StudyDocument } from './document';
+import type { Span } from './term-kinds';
+import { normalizeForMatch } from './text';
+
+export interface PoolTerm {
+  key: string;
+  /** As the source writes it most often. */
+  display: string;
+  kind: Span['kind'];
+  spans: Span[];
+  sentences: Set<number>;
+  defined: boolean;
+  /** How the source defines it: its pattern and the definition's first word ("process", «عملية»). */
+  definedAs: string | null;
+  definite: boolean;
+  plural: boolean;
+  wordCount: number;
+  arabic: boolean;
+}
+
+export function buildPool(spans: Span[], definedAs: Map<string, string>): Map<string, PoolTerm> {
+  const pool = new Map<string, PoolTerm>();
+  const forms = new Map<string, Map<string, number>>();
+  for (const span of spans) {
+    const key = bareKey(span.key);
+    let term = pool.get(key);
+    if (!term) {
+      term = {
+        key,
+        display: span.text,
+        kind: span.kind,
+        spans: [],
+        sentences: new Set(),
+        defined: definedAs.has(key),
+        definedAs: definedAs.get(key) ?? null,
+        definite: span.definite,
+        plural: span.plural,
+        wordCount: span.wordCount,
+        arabic: /[\u0621-\u064A]/u.test(span.text),
+      };
+      pool.set(key, term);
+      forms.set(key, new Map());
+    }
+    term.spans.push(span);
+    term.sentences.add(span.sentence);
+    const counts = forms.get(key)!;
+    counts.set(span.text, (counts.get(span.text) ?? 0) + 1);
+  }
+  for (const [key, counts] of forms) {
+    const term = pool.get(key)!;
+    // The form written most often, lowercase where the source writes it both ways.
+    const best = [...counts.entries()].sort(
+      (a, b) => b[1] - a[1] || (/^\p{Lu}/u.test(a[0]) ? 1 : 0) - (/^\p{Lu}/u.test(b[0]) ? 1 : 0),
+    )[0];
+    if (best) term.display = best[0];
+  }
+  return pool;
+}
+
+/** A span's key without the English article, so "the water cycle" and "water cycle" are one. */
+export const bareKey = (key: string) => key.replace(/^(?:the|a|an)\s+/u, '');
+
+const lastWord = (key: string) => key.split(' ').pop() ?? '';
+
+/** Of the same kind and form, so that it reads as well as the right answer in its place. */
+export function sameKind(a: PoolTerm, b: PoolTerm): boolean {
+  if (a.arabic !== b.arabic) return false;
+  const kinds = (term: PoolTerm) => (term.kind === 'name' && term.defined ? 'noun' : term.kind);
+  if (kinds(a) !== kinds(b)) return false;
+  if (a.kind === 'year') return true;
+  if (a.kind === 'number') {
+    const unit = (term: PoolTerm) => (term.wordCount > 1 ? lastWord(term.key) : '');
+    return unit(a) === unit(b);
+  }
+  if (a.kind !== 'noun') return true;
+  if (a.plural !== b.plural) return false;
+  if (a.arabic && a.definite !== b.definite) return false;
+  return Math.abs(a.wordCount - b.wordCount) <= 1;
+}
+
+/** Content words on each side of a span in its sentence: the context it is asked in. */
+export function contextKeys(document: StudyDocument, span: Span, size = 2): string[] {
+  const sentence = document.sentences[span.sentence];
+  if (!sentence) return [];
+  const content = sentence.words.filter((word) => !word.stop && !word.number);
+  const before = content.filter((word) => word.index < span.start).slice(-size);
+  const after = content.filter((word) => word.index >= span.end).slice(0, size);
+  return [...before, ...after].map((word) => word.key);
+}
+
+/**
+ * True when `other` stands in another sentence with most of the context `span` is asked in:
+ * swapping it in may state something the source says is true.
+ */
+export function sharesContext(document: StudyDocument, span: Span, other: PoolTerm): boolean {
+  const context = contextKeys(document, span);
+  if (context.length === 0) return false;
+  for (const index of other.sentences) {
+    if (index === span.sentence) continue;
+    const keys = new Set(document.sentences[index]?.words.map((word) => word.key));
+    const shared = context.filter((key) => keys.has(key)).length;
+    if (shared >= Math.min(2, context.length)) return true;
+  }
+  return false;
+}
+
+export interface DistractorOptions {
+  /** Nearest first (hard); otherwise terms from elsewhere in the source come first. */
+  near: boolean;
+  count: number;
+  /** Only terms that read as well as the right one: for false statements. */
+  strict?: boolean;
+}
+
+/** Wrong answers for `correct` asked at `span`, best first. */
+export function distractors(
+  document: StudyDocument,
+  pool: Map<string, PoolTerm>,
+  correct: PoolTerm,
+  span: Span,
+  options: DistractorOptions,
+): PoolTerm[] {
+  const sentence = document.sentences[span.sentence];
+  const sentenceText = ` ${normalizeForMatch(sentence?.text ?? '')} `;
+  const correctWords = new Set(correct.key.split(' '));
+  const topic = sentence?.topic;
+  const ranked: Array<{ term: PoolTerm; rank: number }> = [];
+  for (const term of pool.values()) {
+    if (term.key === correct.key || !sameKind(term, correct)) continue;
+    if (term.key.split(' ').some((part) => correctWords.has(part))) continue;
+    if (sentenceText.includes(` ${term.key}`)) continue;
+    if (term.spans.some((other) => other.sentence === span.sentence)) continue;
+    if (sharesContext(document, span, term)) continue;
+    const distance = Math.min(
+      ...[...term.sentences].map((index) => Math.abs(index - span.sentence)),
+    );
+    const sameTopic = [...term.sentences].some(
+      (index) => document.sentences[index]?.topic === topic,
+    );
+    let rank = 0;
+    if (correct.defined !== term.defined) {
+      // A defined term stands in only for another: a process for a process, not for a colour.
+      if (options.strict) continue;
+      rank -= 3;
+    }
+    if (correct.defined && term.defined) rank += 3;
+    if (correct.definedAs !== null && correct.definedAs === term.definedAs) rank += 3;
+    if (term.wordCount === correct.wordCount) rank += 1;
+    if (options.near) rank += (sameTopic ? 2 : 0) + 2 / (1 + distance / 5);
+    else rank += (sameTopic ? 0 : 1) + Math.min(2, term.sentences.size / 2);
+    ranked.push({ term, rank });
+  }
+  ranked.sort((a, b) => b.rank - a.rank || a.term.key.localeCompare(b.term.key));
+  const chosen: PoolTerm[] = [];
+  const seen = new Set<string>();
+  for (const { term } of ranked) {
+    const shown = normalizeForMatch(term.display);
+    if (seen.has(shown)) continue;
+    seen.add(shown);
+    chosen.push(term);
+    if (chosen.length === options.count) break;
+  }
+  return chosen;
+}
+
+/** Years for a year question: the text's own first, then others inside the years it spans. */
+export function wrongYears(correct: string, years: number[], count: number): string[] {
+  const value = Number(normalizeForMatch(correct));
+  const arabicDigits = /[٠-٩]/u.test(correct);
+  const write = (year: number) =>
+    arabicDigits
+      ? String(year).replace(/\d/gu, (digit) => String.fromCharCode(0x0660 + Number(digit)))
+      : String(year);
+  const others = [...new Set(years)].filter((year) => year !== value);
+  others.sort((a, b) => Math.abs(a - value) - Math.abs(b - value));
+  const chosen = others.slice(0, count);
+  const low = Math.min(value, ...years);
+  const high = Math.max(value, ...years);
+  const span = Math.max(20, high - low);
+  const step = Math.max(5, Math.round(span / 6 / 5) * 5);
+  for (const offset of [step, -step, 2 * step, -2 * step, 3 * step]) {
+    if (chosen.length >= count) break;
+    const year = value + offset;
+    if (year <= 0 || chosen.includes(year)) continue;
+    chosen.push(year);
+  }
+  return chosen.slice(0, count).map(write);
+}
+
+/** Numbers with the same unit as `correct`: the text's own, then near multiples. */
+export function wrongNumbers(correct: string, fromSource: string[], count: number): string[] {
+  const digits = normalizeForMatch(correct).match(/^[\d.,]+/u)?.[0] ?? '';
+  const value = Number(digits.replace(/,/gu, ''));
+  const rest = correct.slice(
+    correct.search(/[^\d٠-٩.,٫]/u) >= 0 ? correct.search(/[^\d٠-٩.,٫]/u) : correct.length,
+  );
+  const seen = new Set([normalizeForMatch(correct)]);
+  const chosen: string[] = [];
+  for (const other of fromSource) {
+    if (seen.has(normalizeForMatch(other))) continue;
+    seen.add(normalizeForMatch(other));
+    chosen.push(other);
+    if (chosen.length === count) return chosen;
+  }
+  if (!Number.isFinite(value) || value <= 0) return chosen;
+  const arabicDigits = /[٠-٩]/u.test(correct);
+  const write = (number: number) =>
+    (arabicDigits
+      ? String(number).replace(/\d/gu, (digit) => String.fromCharCode(0x0660 + Number(digit)))
+      : String(number)) + rest;
+  const percent = /percent|%|المئة|المائة/u.test(correct);
+  for (const factor of [2, 0.5, 3, 1.5, 4]) {
+    if (chosen.length >= count) break;
+    const other = Number.isInteger(value)
+      ? Math.round(value * factor)
+      : Math.round(value * factor * 10) / 10;
+    if (other <= 0 || other === value || (percent && other > 100)) continue;
+    const text = write(other);
+    if (seen.has(normalizeForMatch(text))) continue;
+    seen.add(normalizeForMatch(text));
+    chosen.push(text);
+  }
+  return chosen.slice(0, count);
+}

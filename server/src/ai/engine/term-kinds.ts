@@ -1,0 +1,461 @@
+// What in a sentence is worth blanking, and of what kind it is: names of people and places, eras,
+// years, numbers with their unit, and noun phrases (hyphenated compounds whole). Particles,
+// adverbs, connectives, verbs and filler nouns ("for a time", «على الرغم», «جدا») never are. Word
+// lists and the shape of words do the work: no model, the same answer every time.
+import { normalizeForMatch } from './text';
+import type { DocSentence } from './document';
+
+export type SpanKind = 'person' | 'place' | 'era' | 'name' | 'year' | 'number' | 'noun';
+
+export interface Span {
+  sentence: number;
+  start: number;
+  end: number;
+  text: string;
+  /** For matching: normalized, single spaces. */
+  key: string;
+  kind: SpanKind;
+  wordCount: number;
+  /** Arabic article «ال» on the first word, or an English determiner-free proper form. */
+  definite: boolean;
+  plural: boolean;
+  /** Arabic feminine ending «ة» on the head word. */
+  feminine: boolean;
+}
+
+const list = (text: string) => new Set(text.split(/\s+/u).filter(Boolean).map(normalizeForMatch));
+
+/** English words that are never the answer to a question: particles, adverbs, fillers. */
+const EN_FILLER = list(`
+  time times way ways thing things kind kinds sort sorts lot lots deal fact facts case cases
+  example examples instance point order sense matter means end side rest half whole bit result
+  addition course regard respect account behalf spite far long ago today day days year years
+  something everything anything nothing someone everyone somebody anybody people person one ones
+  much many few several various certain other others same different new old great large small
+  little big good better best first second third last next main own possible able such true real
+  very quite rather also even still already yet just only almost nearly about perhaps probably
+  usually often always never sometimes later earlier then now here there thus hence however
+  therefore indeed moreover furthermore although though whereas while since because whether
+  whose whom which what who where when why how this that these those its their his her our your
+  my mine yours theirs itself themselves himself herself each every either neither both all any
+  some most more less least enough form forms number numbers kind part parts piece pieces set
+  type types sort like unlike upon within without toward towards among amongst beyond
+  chapter section page pages figure table lesson text book cannot
+`);
+
+/** Arabic words that are never the answer: particles, adverbs, connectives, fillers. */
+const AR_FILLER = list(`
+  جدا الرغم رغم السابق اللاحق حيث حين حينما عندما بينما أيضا فقط كذلك تقريبا نحو مثل خلال أثناء
+  ضمن عبر بسبب نتيجة لذلك لهذا هكذا معظم بعض كل جميع غير أكثر أقل أول أولى آخر أخرى ثان ثانية
+  يعد تعد يعتبر تعتبر كان كانت كانوا أصبح أصبحت صار صارت ظل ظلت قد لقد سوف الذي التي الذين
+  اللذان اللتان اللاتي اللواتي ذلك تلك هذا هذه هؤلاء أولئك هنا هناك الآن اليوم أمس عام سنة مرة
+  مرات شكل حد إطار صورة جانب الوقت وقت نفس نفسه نفسها ذاته ذاتها بنفسها بنفسه الأول الأولى
+  الثاني الثانية الأخير الأخيرة الآخر الأخرى الكثير القليل كثير قليل كبير صغير كبيرة صغيرة عدة
+  عدد بعد قبل فوق تحت بين أمام خلف حول دون لدى عند منذ إذ إذا إن أن لكن بل ثم أو أم لا لم لن ما
+  منها منه فيها فيه عليها عليه إليها إليه بها به لها له بهم لهم عنها عنه معها معه كما بما مما
+  الفصل الدرس الوحدة الباب الصفحة الشكل الجدول المثال مثال لهذه لهذا بهذه بهذا فهذه وهذه بذلك
+`);
+
+const EN_TITLES = list(
+  'king queen emperor empress caliph sultan pope saint st sir dr doctor professor president general prince princess lord lady pharaoh prophet',
+);
+const AR_TITLES = list(
+  'العالم الخليفة الملك الملكة الأمير الأميرة السلطان القائد الشاعر الفيلسوف الطبيب المؤرخ الرحالة الإمام الشيخ النبي الرئيس الوالي الفقيه المهندس الكاتب الأديب المستكشف الفلكي الرياضي الكيميائي الفيزيائي',
+);
+const AR_NAME_LINKS = list('بن ابن أبو أبي أبا عبد بنت');
+/** Verbs that follow a person: "Hooke discovered", "Caesar ruled". */
+const EN_PERSON_VERBS = list(
+  'discovered invented wrote said ruled founded led became believed argued showed built conquered described proposed suggested published defeated married died born explained studied taught painted composed designed observed measured named called reigned',
+);
+const EN_PLACE_WORDS = list(
+  'river sea ocean mountains mountain valley island islands lake city desert gulf bay strait peninsula plain plains coast continent kingdom',
+);
+const EN_ERA_WORDS = list('age era period epoch dynasty');
+const EN_PLACES = list(`
+  europe asia africa america americas australia antarctica egypt greece rome italy france spain
+  england britain scotland ireland germany india china japan persia mesopotamia babylon damascus
+  baghdad syria arabia palestine jerusalem athens sparta constantinople mediterranean nile
+  euphrates tigris atlantic pacific indian arctic russia turkey iran iraq mexico canada brazil
+  portugal holland netherlands london paris carthage troy macedonia assyria sumer crete sicily
+  cairo alexandria mecca medina andalusia cordoba granada jordan lebanon
+`);
+const AR_PLACE_MARKERS = list(
+  'مدينة بلاد جزيرة شبه نهر بحر جبل جبال إقليم منطقة قارة صحراء وادي ساحل مملكة إمارة ولاية شمال جنوب شرق غرب وسط',
+);
+const AR_PLACES = list(`
+  الأندلس الشام العراق مصر دمشق بغداد القاهرة مكة المدينة فرنسا أوروبا أوربا إفريقيا أفريقيا آسيا
+  إسبانيا إيطاليا اليونان روما الصين الهند فارس الحجاز اليمن المغرب تونس الجزائر ليبيا السودان
+  فلسطين القدس الأردن لبنان سوريا تركيا إيران القسطنطينية الإسكندرية قرطبة غرناطة طليطلة إشبيلية
+  الأناضول بيزنطة صقلية الحبشة خراسان سمرقند بخارى البصرة الكوفة
+`);
+const EN_UNITS = list(`
+  percent per cent km kilometres kilometers kilometre kilometer miles mile metres meters metre
+  meter cm mm kg kilograms grams tons tonnes degrees years centuries million billion trillion
+  thousand hundred days hours minutes seconds litres liters feet inches
+`);
+const AR_UNITS = list(`
+  المئة بالمئة المائة بالمائة كم كيلومتر كيلومترا متر مترا سنتيمتر كغ كيلوغرام غرام طن درجة
+  درجات سنة سنوات عاما أعوام مليون ملايين مليار مليارات تريليون ألف آلاف مئة يوم أيام ساعة
+  ساعات دقيقة دقائق لتر قدم
+`);
+const EN_VERBS = list(`
+  absorb reflect produce cover contain show start feed return make need use cause form help move
+  grow live lose break give take become include consist allow keep carry store release heat rise
+  fall run soak turn cool condense evaporate change pass eat build protect control hold surround fill float enter
+  leave mean refer depend provide require remain appear seem lead bring begin come go get find
+  call name know say tell see look work happen develop rule win fight reach spread travel destroy
+  create discover invent explain describe study follow receive send write read speak add increase
+  decrease reduce live die stand sit lie fly swim burn melt freeze boil flow join divide multiply
+  look believe think learn teach try seek trade settle invade conquer defeat found sail cross
+`);
+const EN_IRREGULAR = list(`
+  is are was were be been being am has have had do does did began begun became come came grew
+  grown took taken made gave given went gone knew known saw seen thought found left kept held
+  brought built lived died ruled led fell fallen rose risen ran spoke spoken wrote written told
+  said sold sent spent stood understood won lost met paid caught taught bought fought sought drew
+  drawn flew flown swam threw thrown wore worn broke broken chose chosen froze frozen hid hidden
+  can could may might must shall should will would
+`);
+const EN_AUXILIARY = list(
+  'to can could may might must shall should will would not does do did cannot they we he she it i you who which that',
+);
+
+const EN_DETERMINERS = list(
+  'the a an this that these those its their his her our your my each every some any no of',
+);
+
+const isCapitalized = (text: string) => /^\p{Lu}/u.test(text);
+const isArabicWord = (text: string) => /[\u0621-\u064A]/u.test(text);
+const ARABIC_ARTICLE = /^(?:[وفبكل]?ال)[\u0621-\u064A]{2,}/u;
+/** A present-tense Arabic verb: ي/ت/ن/أ in front of three letters or more, no article. */
+const ARABIC_PRESENT = /^[يتن][\u0621-\u064A]{2,}[^\u0629]$/u;
+const bareArabic = (text: string) => text.replace(/[\u064B-\u065F\u0670\u0640]/gu, '');
+/** Endings of past-tense Arabic verbs in the plural or feminine: «سقطوا», «انتقلت». */
+const ARABIC_PAST_ENDING = /^[\u0621-\u064A]{3,5}(?:وا|ت)$/u;
+/** Pronoun suffixes: «غذاءها», «أوراقها» point back and make a poor answer alone. */
+const ARABIC_POSSESSIVE = /(?:ها|هم|هما|هن|كم|نا)$/u;
+
+const plain = (text: string) => normalizeForMatch(text).replace(/[^\p{L}\p{N}\s-]/gu, '');
+
+export function isFillerWord(text: string): boolean {
+  const key = plain(text);
+  return EN_FILLER.has(key) || AR_FILLER.has(key);
+}
+
+function englishVerbLike(key: string, previous: string | undefined, next: string | undefined) {
+  if (EN_IRREGULAR.has(key)) return true;
+  if (previous !== undefined && EN_AUXILIARY.has(previous)) return true;
+  const bases = [key.replace(/(?:es|s)$/u, ''), key.replace(/s$/u, ''), key.replace(/ies$/u, 'y')];
+  if (/s$/u.test(key) && bases.some((base) => EN_VERBS.has(base))) return true;
+  if (/(?:ed|ing)$/u.test(key)) {
+    const stem = key.replace(/(?:ed|ing)$/u, '');
+    if (
+      EN_VERBS.has(stem) ||
+      EN_VERBS.has(`${stem}e`) ||
+      EN_VERBS.has(stem.replace(/(.)\1$/u, '$1'))
+    )
+      return true;
+    // "developed for a time": a participle with nothing to modify is the verb.
+    return next === undefined || EN_FILLER.has(next) || next === 'the' || next === 'a';
+  }
+  return false;
+}
+
+interface Token {
+  text: string;
+  key: string;
+  start: number;
+  end: number;
+  number: boolean;
+  /** Not a possible part of a noun phrase. */
+  blocked: boolean;
+  capital: boolean;
+}
+
+/** The sentence's words, hyphenated compounds joined ("sabre-toothed"), with what each may be. */
+function tokens(sentence: DocSentence): Token[] {
+  const text = sentence.text;
+  const merged: Array<{ start: number; end: number; stop: boolean }> = [];
+  for (const word of sentence.words) {
+    const start = word.index;
+    const end = word.index + word.text.length;
+    const last = merged[merged.length - 1];
+    if (last && /^[-‐]$/u.test(text.slice(last.end, start))) {
+      last.end = end;
+      last.stop = false;
+    } else merged.push({ start, end, stop: word.stop });
+  }
+  const raw = merged.map(({ start, end, stop }) => {
+    let from = start;
+    // «و71»: the conjunction stays outside the number.
+    if (/^و\p{N}/u.test(text.slice(start, end))) from += 1;
+    const slice = text.slice(from, end);
+    return { text: slice, key: plain(slice), start: from, end, stop };
+  });
+  return raw.map((word, index) => {
+    const number = /^\p{N}[\p{N},.٫]*%?$/u.test(word.key);
+    const previous = raw[index - 1]?.key;
+    const next = raw[index + 1]?.key;
+    let blocked = word.stop;
+    if (!number && !blocked) {
+      if (isArabicWord(word.text)) {
+        const afterTitle = previous !== undefined && AR_TITLES.has(previous);
+        const title = AR_TITLES.has(word.key) && next !== undefined && !ARABIC_ARTICLE.test(next);
+        blocked =
+          title ||
+          AR_FILLER.has(word.key) ||
+          (!afterTitle &&
+            ((ARABIC_PRESENT.test(bareArabic(word.text).replace(/^ف(?!.*ات$)/u, '')) &&
+              !AR_TITLES.has(word.key)) ||
+              (ARABIC_PAST_ENDING.test(word.key) && !ARABIC_ARTICLE.test(word.key)))) ||
+          word.key.replace(/[^\u0621-\u064A]/gu, '').length < 2;
+      } else {
+        blocked =
+          EN_FILLER.has(word.key) ||
+          word.key.length < 3 ||
+          (/ly$/u.test(word.key) && word.key.length > 4) ||
+          (!isCapitalized(word.text) && englishVerbLike(word.key, previous, next)) ||
+          // "The roots absorb water": a verb's plain form straight after its subject.
+          (EN_VERBS.has(word.key) && previous !== undefined && !EN_DETERMINERS.has(previous));
+      }
+    }
+    return { ...word, number, blocked, capital: isCapitalized(word.text) };
+  });
+}
+
+const joinedBySpace = (text: string, a: Token, b: Token) =>
+  /^\s+$/u.test(text.slice(a.end, b.start));
+
+function arabicForm(words: string[]) {
+  const first = words[0] ?? '';
+  const head = words[words.length - 1] ?? '';
+  return {
+    definite: ARABIC_ARTICLE.test(normalizeForMatch(first)),
+    plural: /(?:ات|ون|ين)$/u.test(normalizeForMatch(words[0] ?? '')),
+    feminine: /[ةه]$/u.test(head.replace(/[\u064B-\u065F]/gu, '')) || /ة$/u.test(first),
+  };
+}
+
+function makeSpan(
+  sentence: DocSentence,
+  start: number,
+  end: number,
+  kind: SpanKind,
+  wordCount: number,
+): Span {
+  const text = sentence.text.slice(start, end);
+  const parts = text.split(/\s+/u);
+  const arabic = isArabicWord(text);
+  const form = arabic
+    ? arabicForm(parts)
+    : {
+        definite: isCapitalized(text),
+        plural: /(?<![siu])s$/u.test(normalizeForMatch(parts[parts.length - 1] ?? '')),
+        feminine: false,
+      };
+  return {
+    sentence: sentence.index,
+    start,
+    end,
+    text,
+    key: normalizeForMatch(text).replace(/\s+/gu, ' '),
+    kind,
+    wordCount,
+    ...form,
+  };
+}
+
+function englishProperKind(words: Token[], before: Token | undefined, after: Token | undefined) {
+  const keys = words.map((word) => word.key);
+  const last = keys[keys.length - 1] ?? '';
+  if (EN_ERA_WORDS.has(last) || /(?:zoic|lithic|ic age)$/u.test(last)) return 'era';
+  if (EN_PLACE_WORDS.has(last) || keys.some((key) => EN_PLACES.has(key))) return 'place';
+  if ((before && EN_TITLES.has(before.key)) || EN_TITLES.has(keys[0] ?? '')) return 'person';
+  if (after && EN_PERSON_VERBS.has(after.key)) return 'person';
+  if (words.length >= 2 && words.every((word) => word.capital)) return 'person';
+  if (before && ['in', 'at', 'from', 'into', 'across', 'near', 'to'].includes(before.key))
+    return 'place';
+  return 'name';
+}
+
+/** Every span of a sentence that a question may blank, longest first where they overlap. */
+export function blankableSpans(sentence: DocSentence): Span[] {
+  const list = tokens(sentence);
+  const text = sentence.text;
+  const arabic = sentence.language === 'ar';
+  const spans: Span[] = [];
+  let index = 0;
+  while (index < list.length) {
+    const token = list[index]!;
+    const previous = list[index - 1];
+    // Numbers: a year alone, any other number with its unit.
+    if (token.number) {
+      const value = Number(token.key.replace(/,/gu, ''));
+      const marker = previous?.key ?? '';
+      const yearMarker = arabic
+        ? ['عام', 'سنه', 'سنة', 'في', 'منذ', 'حتي', 'حتى'].includes(marker)
+        : [
+            'in',
+            'by',
+            'until',
+            'since',
+            'from',
+            'of',
+            'about',
+            'around',
+            'after',
+            'before',
+          ].includes(marker);
+      const nextKey = list[index + 1]?.key ?? '';
+      const units = arabic ? AR_UNITS : EN_UNITS;
+      if (
+        Number.isInteger(value) &&
+        value >= 100 &&
+        value <= 2100 &&
+        yearMarker &&
+        !units.has(nextKey)
+      ) {
+        spans.push(makeSpan(sentence, token.start, token.end, 'year', 1));
+        index += 1;
+        continue;
+      }
+      let end = index;
+      while (end + 1 < list.length && end - index < 2 && units.has(list[end + 1]!.key)) end += 1;
+      // «في المئة»: a unit of two words.
+      if (arabic && list[end + 1]?.key === 'في' && AR_UNITS.has(list[end + 2]?.key ?? '')) end += 2;
+      spans.push(makeSpan(sentence, token.start, list[end]!.end, 'number', end - index + 1));
+      index = end + 1;
+      continue;
+    }
+    if (token.blocked) {
+      index += 1;
+      continue;
+    }
+    // A run of words that may make a noun phrase, joined by spaces only.
+    let end = index;
+    while (
+      end + 1 < list.length &&
+      end - index < 3 &&
+      !list[end + 1]!.blocked &&
+      !list[end + 1]!.number &&
+      joinedBySpace(text, list[end]!, list[end + 1]!)
+    ) {
+      end += 1;
+    }
+    const run = list.slice(index, end + 1);
+    const span = arabic
+      ? arabicRun(sentence, run, previous, index === 0)
+      : englishRun(sentence, run, previous, list[end + 1], index === 0);
+    if (span) {
+      spans.push(span);
+      // The rest of the run may hold a phrase of its own («الكلوروفيل الضوء الأحمر»).
+      const after = list.findIndex((next) => next.start >= span.end);
+      index = after > index ? after : end + 1;
+    } else index = end + 1;
+  }
+  return spans;
+}
+
+function englishRun(
+  sentence: DocSentence,
+  run: Token[],
+  before: Token | undefined,
+  after: Token | undefined,
+  atStart: boolean,
+): Span | undefined {
+  let words = run;
+  // Proper names: a capitalised run (the first word of a sentence counts only beside another).
+  const capitals = words.every((word) => word.capital);
+  if (capitals && (!atStart || words.length > 1 || EN_PLACES.has(words[0]!.key))) {
+    const kind = englishProperKind(words, before, after);
+    return makeSpan(sentence, words[0]!.start, words[words.length - 1]!.end, kind, words.length);
+  }
+  // A capital inside a lowercase run starts a name of its own: keep the lowercase part.
+  const firstCapital = words.findIndex((word, index) => index > 0 && word.capital);
+  if (firstCapital > 0) words = words.slice(0, firstCapital);
+  if (words.every((word) => EN_FILLER.has(word.key))) return undefined;
+  return makeSpan(sentence, words[0]!.start, words[words.length - 1]!.end, 'noun', words.length);
+}
+
+const AR_ADJECTIVES = list(`
+  الأحمر الأزرق الأخضر الأصفر الأسود الأبيض الحمراء الزرقاء الخضراء الصفراء السوداء البيضاء
+  الكبير الكبيرة الصغير الصغيرة الأكبر الأصغر الجديد الجديدة القديم القديمة الحي الحية الحية
+  الميت الميتة الصلب الصلبة السائل السائلة المجردة الأساسي الأساسية الأعظم الوسطى الكبرى الصغرى
+`);
+/** Nisba adjectives («الخلوي», «الغذائية») and the common ones after a definite noun. */
+const isArabicAdjective = (key: string, head: string) =>
+  /^ال/u.test(key) &&
+  (/ي$/u.test(key) || (/يه$/u.test(key) && /ه$/u.test(head)) || AR_ADJECTIVES.has(key));
+
+function arabicRun(
+  sentence: DocSentence,
+  run: Token[],
+  before: Token | undefined,
+  atStart: boolean,
+): Span | undefined {
+  const keys = run.map((word) => word.key);
+  const first = run[0]!;
+  // People: after a title («العالم روبرت هوك») or in a name's own shape («طارق بن زياد»).
+  const linked =
+    keys.some((key, index) => index > 0 && AR_NAME_LINKS.has(key)) || keys[0] === 'عبد';
+  if ((before && AR_TITLES.has(before.key)) || linked) {
+    let end = 0;
+    while (end + 1 < run.length && (linked || !ARABIC_ARTICLE.test(keys[end + 1]!))) end += 1;
+    return makeSpan(sentence, first.start, run[end]!.end, 'person', end + 1);
+  }
+  if (
+    keys.some((key) => AR_PLACES.has(key)) ||
+    (before && AR_PLACE_MARKERS.has(before.key) && keys.length <= 2)
+  ) {
+    const at = keys.findIndex((key) => AR_PLACES.has(key));
+    const from = at >= 0 && before && AR_PLACE_MARKERS.has(before.key) ? 0 : Math.max(0, at);
+    return makeSpan(
+      sentence,
+      run[from]!.start,
+      run[Math.max(from, at)]!.end,
+      'place',
+      Math.max(from, at) - from + 1,
+    );
+  }
+  // A noun phrase starts with the article, or is a construct («دورة الماء») in mid-sentence.
+  const definite = ARABIC_ARTICLE.test(keys[0]!);
+  // A construct's head is a noun, not a past verb («اكتشف العالم»: bare alef, or first word).
+  const construct =
+    run.length > 1 &&
+    /^ال/u.test(keys[1]!) &&
+    !/^ا/u.test(first.text) &&
+    // «مكونا الغيوم»: a word with the accusative ending heads no construct.
+    !/[^ا]ا$/u.test(keys[0]!) &&
+    (!atStart || /[ةه]$/u.test(keys[0]!));
+  if (!definite && !construct) {
+    // The rest of the run may still hold a phrase with the article.
+    const at = keys.findIndex((key) => ARABIC_ARTICLE.test(key));
+    if (at <= 0) return undefined;
+    return arabicRun(sentence, run.slice(at), run[at - 1], false);
+  }
+  // A definite word stuck to a preposition («بالتبخر»): the blank is the word from the article.
+  let start = first.start;
+  const prefix = /^[وفبكل](?=ال)/u.exec(first.text);
+  if (prefix && !/^لل/u.test(first.text)) start += prefix[0].length;
+  // After the head, only what reads as its adjective or its construct's second noun: «البناء
+  // الضوئي», «الضوء الأحمر», «دورة الماء»; «يملأ السيتوبلازم الخلية» is two nouns.
+  let end = 0;
+  while (
+    end + 1 < run.length &&
+    (end === 0 && construct ? /^ال/u.test(keys[1]!) : isArabicAdjective(keys[end + 1]!, keys[0]!))
+  )
+    end += 1;
+  if (run.length === 1 && ARABIC_POSSESSIVE.test(keys[0]!) && !definite) return undefined;
+  // An adjective left alone after its noun («الضوء الأحمر والأزرق») is no answer.
+  if (
+    end === 0 &&
+    before &&
+    /^ال/u.test(before.key) &&
+    /^ال/u.test(keys[0]!) &&
+    isArabicAdjective(keys[0]!, before.key) &&
+    start === first.start &&
+    first.start - before.end <= 3
+  )
+    return undefined;
+  return makeSpan(sentence, start, run[end]!.end, 'noun', end + 1);
+}
