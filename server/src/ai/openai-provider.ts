@@ -2,13 +2,19 @@
 // school's network. Text tasks go to `/chat/completions` as a request for one JSON object, which
 // is checked against the result schemas; an answer that does not fit is asked for once more with
 // the problems named, then the job fails with `output_validation_failed`. Recordings go to
-// `/audio/transcriptions` when a transcription model is set. Every call has a time limit.
+// `/audio/transcriptions` (verbose JSON) when a transcription model is set, on the chat service or
+// on a service of its own; one larger than the service takes is sent in parts cut at pauses, and
+// their segments are joined with their times. Every call has a time limit.
 //
-// The API key travels only in the Authorization header: no message, log line or answer holds it.
+// The API keys travel only in the Authorization header: no message, log line or answer holds them.
 import { openAsBlob } from 'node:fs';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { z } from 'zod';
+import { findReaderTools } from '../ingest/reader-tools';
 import { JobFailure } from '../jobs/queue';
+import { cutAtPauses } from './audio-parts';
 import type {
   AIProvider,
   AITask,
@@ -34,15 +40,25 @@ import { noteUsage } from './usage';
 export const OPENAI_PROVIDER_NAME = 'openai';
 
 export interface OpenAIProviderOptions {
-  /** The service's address up to and including its version, e.g. https://api.example.org/v1. */
-  baseUrl: string;
+  /** The chat service's address up to and including its version, e.g. https://api.example.org/v1. */
+  baseUrl?: string | undefined;
   apiKey?: string | undefined;
-  model: string;
+  /** The chat model; without it (or without `baseUrl`) the provider does no text tasks. */
+  model?: string | undefined;
+  /** Without it the provider does not transcribe. */
   transcriptionModel?: string | undefined;
+  /** The transcription service, when it is not the chat service; its own key goes with it. */
+  transcriptionBaseUrl?: string | undefined;
+  transcriptionApiKey?: string | undefined;
+  /** The largest file the transcription service takes; larger recordings go in parts. */
+  transcriptionMaxBytes?: number;
   timeoutMs: number;
   /** Tests hand in their own; the global one otherwise. */
   fetch?: typeof fetch;
 }
+
+/** The upload limit of OpenAI's own service, which most compatible servers share. */
+export const DEFAULT_TRANSCRIPTION_MAX_BYTES = 25 * 1024 * 1024;
 
 /** The most source text one request carries; longer sources are cut at a paragraph. */
 export const MAX_SOURCE_CHARACTERS = 48_000;
@@ -61,6 +77,12 @@ const chatAnswer = z.object({
     })
     .optional(),
 });
+
+/** Where one kind of request goes, with its key. */
+interface Endpoint {
+  baseUrl: string;
+  apiKey?: string | undefined;
+}
 
 const transcriptionAnswer = z.object({
   text: z.string(),
@@ -143,26 +165,53 @@ export class OpenAICompatibleProvider implements AIProvider {
     this.fetch = options.fetch ?? fetch;
   }
 
+  /** The chat service, when one is set. */
+  private get chatService(): Endpoint | undefined {
+    const { baseUrl, model, apiKey } = this.options;
+    return baseUrl && model ? { baseUrl, apiKey } : undefined;
+  }
+
+  /** The transcription service: its own, else the chat service's address and key. */
+  private get transcriptionService(): Endpoint | undefined {
+    const { transcriptionModel, transcriptionBaseUrl, transcriptionApiKey } = this.options;
+    if (!transcriptionModel) return undefined;
+    if (transcriptionBaseUrl) return { baseUrl: transcriptionBaseUrl, apiKey: transcriptionApiKey };
+    const { baseUrl, apiKey } = this.options;
+    return baseUrl ? { baseUrl, apiKey: transcriptionApiKey ?? apiKey } : undefined;
+  }
+
   async capabilities(): Promise<ProviderCapabilities> {
-    const transcribes = Boolean(this.options.transcriptionModel);
+    const transcribes = Boolean(this.transcriptionService);
+    const chats = Boolean(this.chatService);
     return {
-      tasks: transcribes ? [...TEXT_TASKS, 'transcription'] : TEXT_TASKS,
+      tasks: [...(chats ? TEXT_TASKS : []), ...(transcribes ? (['transcription'] as const) : [])],
       audio_languages: transcribes ? ['ar', 'en'] : [],
     };
   }
 
-  /** True when the service answers its model list within a few seconds. */
+  /** True when every service of this provider answers its model list within a few seconds. */
   async reachable(): Promise<boolean> {
-    try {
-      const response = await this.fetch(`${this.options.baseUrl}/models`, {
-        headers: this.headers(),
-        signal: AbortSignal.timeout(Math.min(5000, this.options.timeoutMs)),
-      });
-      await response.body?.cancel();
-      return response.ok;
-    } catch {
-      return false;
-    }
+    const services = [this.chatService, this.transcriptionService].filter(
+      (service, index, all): service is Endpoint =>
+        service !== undefined &&
+        all.findIndex((other) => other?.baseUrl === service.baseUrl) === index,
+    );
+    if (services.length === 0) return false;
+    const answers = await Promise.all(
+      services.map(async (service) => {
+        try {
+          const response = await this.fetch(`${service.baseUrl}/models`, {
+            headers: this.headers(service),
+            signal: AbortSignal.timeout(Math.min(5000, this.options.timeoutMs)),
+          });
+          await response.body?.cancel();
+          return response.ok;
+        } catch {
+          return false;
+        }
+      }),
+    );
+    return answers.every(Boolean);
   }
 
   generateQuiz(request: QuizRequest) {
@@ -253,20 +302,60 @@ export class OpenAICompatibleProvider implements AIProvider {
   }
 
   async transcribe(request: TranscriptionRequest): Promise<Transcript> {
+    const service = this.transcriptionService;
     const model = this.options.transcriptionModel;
-    if (!model) {
+    if (!service || !model) {
       throw new JobFailure('no_provider_available', 'This AI service has no transcription model.');
     }
+    const maxBytes = this.options.transcriptionMaxBytes ?? DEFAULT_TRANSCRIPTION_MAX_BYTES;
+    const { size } = await stat(request.audio.path);
+    if (size <= maxBytes) {
+      const answer = await this.transcribePart(request, service, model, request.audio.path);
+      return this.toTranscript(request, [{ offset: 0, answer }]);
+    }
+    const { ffmpeg } = await findReaderTools();
+    if (!ffmpeg) {
+      throw new JobFailure(
+        'audio_too_large',
+        `The recording is larger than the transcription service takes (${Math.floor(maxBytes / 1048576)} MB), and ffmpeg is not installed to cut it in parts.`,
+      );
+    }
+    const folder = await mkdtemp(path.join(tmpdir(), 'nuvra-parts-'));
+    try {
+      const parts = await cutAtPauses(ffmpeg, request.audio.path, {
+        maxBytes,
+        folder,
+        signal: request.signal,
+        knownDuration: request.audio.duration_seconds,
+      });
+      const answers = [];
+      // One after another: the service's rate limit, and the order of the parts, hold.
+      for (const part of parts) {
+        const answer = await this.transcribePart(request, service, model, part.path);
+        answers.push({ offset: part.start_seconds, answer, end: part.end_seconds });
+      }
+      return this.toTranscript(request, answers);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  }
+
+  private async transcribePart(
+    request: TranscriptionRequest,
+    service: Endpoint,
+    model: string,
+    file: string,
+  ): Promise<z.infer<typeof transcriptionAnswer>> {
     const form = new FormData();
     form.set('model', model);
     form.set('language', request.audio_language);
     form.set('response_format', 'verbose_json');
     form.set(
       'file',
-      await openAsBlob(request.audio.path),
-      `${request.audio.source_id}${path.extname(request.audio.path) || '.mp3'}`,
+      await openAsBlob(file),
+      `${request.audio.source_id}${path.extname(file) || '.mp3'}`,
     );
-    const body = await this.post(request, '/audio/transcriptions', { body: form });
+    const body = await this.post(request, '/audio/transcriptions', { body: form }, service);
     const parsed = transcriptionAnswer.safeParse(body);
     if (!parsed.success) {
       throw new JobFailure(
@@ -274,23 +363,39 @@ export class OpenAICompatibleProvider implements AIProvider {
         'The AI service answered an unreadable transcript.',
       );
     }
-    const text = parsed.data.text.trim();
+    return parsed.data;
+  }
+
+  /** The parts' answers as one transcript, each part's times moved by where it begins. */
+  private toTranscript(
+    request: TranscriptionRequest,
+    parts: Array<{ offset: number; end?: number; answer: z.infer<typeof transcriptionAnswer> }>,
+  ): Transcript {
+    const text = parts
+      .map((part) => part.answer.text.trim())
+      .filter(Boolean)
+      .join('\n');
     if (!text)
       throw new JobFailure('empty_transcription', 'No speech was recognised in the recording.');
+    const last = parts[parts.length - 1]!;
+    const heardDuration =
+      last.answer.duration === undefined ? last.end : last.offset + last.answer.duration;
     const transcript = transcriptSchema.safeParse({
       text,
       cleaned_text: text.replace(/\s+/g, ' '),
       language: request.audio_language,
-      duration_seconds: parsed.data.duration ?? request.audio.duration_seconds,
-      segments: (parsed.data.segments ?? [])
-        .filter(
-          (segment) => segment.text.trim() && segment.end >= segment.start && segment.start >= 0,
-        )
-        .map((segment) => ({
-          start_seconds: segment.start,
-          end_seconds: segment.end,
-          text: segment.text.trim(),
-        })),
+      duration_seconds: last.end ?? heardDuration ?? request.audio.duration_seconds,
+      segments: parts.flatMap(({ offset, answer }) =>
+        (answer.segments ?? [])
+          .filter(
+            (segment) => segment.text.trim() && segment.end >= segment.start && segment.start >= 0,
+          )
+          .map((segment) => ({
+            start_seconds: roundTime(offset + segment.start),
+            end_seconds: roundTime(offset + segment.end),
+            text: segment.text.trim(),
+          })),
+      ),
       detected_topics: [],
     });
     if (!transcript.success) {
@@ -302,8 +407,8 @@ export class OpenAICompatibleProvider implements AIProvider {
     return transcript.data;
   }
 
-  private headers(): Record<string, string> {
-    return this.options.apiKey ? { authorization: `Bearer ${this.options.apiKey}` } : {};
+  private headers(service: Endpoint | undefined = this.chatService): Record<string, string> {
+    return service?.apiKey ? { authorization: `Bearer ${service.apiKey}` } : {};
   }
 
   private instructionsText(instructions: string | undefined): string {
@@ -369,7 +474,7 @@ export class OpenAICompatibleProvider implements AIProvider {
     const usage = parsed.data.usage;
     noteUsage(
       request,
-      parsed.data.model ?? this.options.model,
+      parsed.data.model ?? this.options.model ?? null,
       usage?.prompt_tokens ?? 0,
       usage?.completion_tokens ?? 0,
     );
@@ -381,16 +486,18 @@ export class OpenAICompatibleProvider implements AIProvider {
     request: { signal: AbortSignal },
     route: string,
     init: { body: string | FormData; headers?: Record<string, string> },
+    service: Endpoint | undefined = this.chatService,
   ): Promise<unknown> {
+    if (!service) throw new JobFailure('no_provider_available', 'No AI service is set for this.');
     const timeout = AbortSignal.timeout(this.options.timeoutMs);
     const signal = AbortSignal.any([request.signal, timeout]);
     let response: Response;
     let text: string;
     try {
-      response = await this.fetch(`${this.options.baseUrl}${route}`, {
+      response = await this.fetch(`${service.baseUrl}${route}`, {
         method: 'POST',
         body: init.body,
-        headers: { ...init.headers, ...this.headers(), accept: 'application/json' },
+        headers: { ...init.headers, ...this.headers(service), accept: 'application/json' },
         signal,
       });
       text = await response.text();
@@ -410,6 +517,12 @@ export class OpenAICompatibleProvider implements AIProvider {
     if (response.status === 429) {
       throw new JobFailure('provider_rate_limited', 'The AI service is busy: it asked to wait.');
     }
+    if (response.status === 413) {
+      throw new JobFailure(
+        'audio_too_large',
+        'The AI service refused the recording as too large (HTTP 413); AI_TRANSCRIPTION_MAX_MB may be set above what it takes.',
+      );
+    }
     if (!response.ok) {
       throw new JobFailure(
         'provider_unavailable',
@@ -425,6 +538,11 @@ export class OpenAICompatibleProvider implements AIProvider {
       );
     }
   }
+}
+
+/** Times to the millisecond: adding offsets leaves no float noise behind. */
+function roundTime(seconds: number): number {
+  return Math.round(seconds * 1000) / 1000;
 }
 
 /** Some servers wrap the JSON in a Markdown code fence even when asked for JSON only. */

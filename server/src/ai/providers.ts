@@ -43,12 +43,19 @@ export function providersFromSettings(
   const { ai } = settings;
   const list = ai.providers.map((name): AIProvider => {
     if (name === 'builtin') return builtin();
-    if (!ai.baseUrl || !ai.model) throw new Error('AI_BASE_URL and AI_MODEL name the AI service');
+    if (!(ai.baseUrl && ai.model) && !(ai.transcriptionBaseUrl && ai.transcriptionModel)) {
+      throw new Error(
+        'AI_BASE_URL and AI_MODEL, or AI_TRANSCRIPTION_BASE_URL and AI_TRANSCRIPTION_MODEL, name the AI service',
+      );
+    }
     return new OpenAICompatibleProvider({
       baseUrl: ai.baseUrl,
       apiKey: ai.apiKey,
       model: ai.model,
       transcriptionModel: ai.transcriptionModel,
+      transcriptionBaseUrl: ai.transcriptionBaseUrl,
+      transcriptionApiKey: ai.transcriptionApiKey,
+      transcriptionMaxBytes: ai.transcriptionMaxBytes,
       timeoutMs: ai.timeoutMs,
     });
   });

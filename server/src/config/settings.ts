@@ -193,6 +193,14 @@ const settingsSchema = z
     AI_API_KEY: optionalText,
     AI_MODEL: optionalText,
     AI_TRANSCRIPTION_MODEL: optionalText,
+    AI_TRANSCRIPTION_BASE_URL: optionalText.pipe(
+      z
+        .url({ protocol: /^https?$/, error: 'must be an http or https address' })
+        .transform((value) => value.replace(/\/+$/, ''))
+        .optional(),
+    ),
+    AI_TRANSCRIPTION_API_KEY: optionalText,
+    AI_TRANSCRIPTION_MAX_MB: wholeNumber(25, 1, 1024),
     AI_TIMEOUT_SECONDS: wholeNumber(60, 1, 3600),
     STORAGE_URL: optionalText.pipe(
       z
@@ -225,14 +233,21 @@ const settingsSchema = z
   })
   .superRefine((env, context) => {
     const providers = env.AI_PROVIDERS ?? [];
-    if (providers.includes('openai') && !env.AI_BASE_URL) {
+    if (providers.includes('openai') && !env.AI_BASE_URL && !env.AI_TRANSCRIPTION_BASE_URL) {
       context.addIssue({
         code: 'custom',
         path: ['AI_BASE_URL'],
         message: 'is required when AI_PROVIDERS names openai (the service address, ending in /v1)',
       });
     }
-    if ((env.AI_BASE_URL || providers.includes('openai')) && !env.AI_MODEL) {
+    if (env.AI_TRANSCRIPTION_BASE_URL && !env.AI_TRANSCRIPTION_MODEL) {
+      context.addIssue({
+        code: 'custom',
+        path: ['AI_TRANSCRIPTION_MODEL'],
+        message: 'is required with AI_TRANSCRIPTION_BASE_URL (the speech-to-text model it runs)',
+      });
+    }
+    if (env.AI_BASE_URL && !env.AI_MODEL) {
       context.addIssue({
         code: 'custom',
         path: ['AI_MODEL'],
@@ -293,12 +308,24 @@ const settingsSchema = z
     jobWorkers: env.JOB_WORKERS,
     ai: {
       /** Default: the service first, when one is set, and the built-in engine after it. */
-      providers: env.AI_PROVIDERS ?? (env.AI_BASE_URL ? ['openai', 'builtin'] : ['builtin']),
+      providers:
+        env.AI_PROVIDERS ??
+        (env.AI_BASE_URL || env.AI_TRANSCRIPTION_BASE_URL ? ['openai', 'builtin'] : ['builtin']),
       baseUrl: env.AI_BASE_URL,
       /** A secret: never logged, never answered. */
       apiKey: env.AI_API_KEY,
       model: env.AI_MODEL,
       transcriptionModel: env.AI_TRANSCRIPTION_MODEL,
+      /** A service of its own for speech to text; otherwise the chat service's address. */
+      transcriptionBaseUrl: env.AI_TRANSCRIPTION_BASE_URL,
+      /**
+       * A secret. The chat service's key goes with its address only: a transcription service
+       * elsewhere gets its own key or none.
+       */
+      transcriptionApiKey: env.AI_TRANSCRIPTION_BASE_URL
+        ? env.AI_TRANSCRIPTION_API_KEY
+        : (env.AI_TRANSCRIPTION_API_KEY ?? env.AI_API_KEY),
+      transcriptionMaxBytes: env.AI_TRANSCRIPTION_MAX_MB * 1024 * 1024,
       timeoutMs: env.AI_TIMEOUT_SECONDS * 1000,
     },
     storage: storageSettings(env),
