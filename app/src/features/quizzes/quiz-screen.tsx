@@ -18,7 +18,9 @@ import { useTranslations } from 'use-intl';
 import { useArchiveQuiz } from './api/archive-quiz';
 import { usePublishQuiz } from './api/publish-quiz';
 import { useQuiz } from './api/quiz';
+import { useQuizAttempts } from './api/list-attempts';
 import { useStartQuizAttempt } from './api/start-quiz-attempt';
+import { PastAttempts } from './past-attempts';
 import { fixedLabels } from './fixed-labels';
 import { QuizFactBadges } from './quiz-badges';
 import { QuizErrorState, failureCodeKey } from './quiz-error-state';
@@ -63,6 +65,7 @@ function QuizScreen({ id }: { id: string }) {
           <QuizActions quiz={shown} />
         </Card>
       </FadeIn>
+      <PastAttempts quiz={shown} />
     </div>
   );
 }
@@ -82,6 +85,9 @@ function QuizActions({ quiz }: { quiz: Quiz }) {
   const errorMessage = useApiErrorMessage();
   const { toast } = useToast();
   const [startFailure, setStartFailure] = useState<unknown>(null);
+  // Starting carries on an attempt still in progress: the button says so.
+  const attempts = useQuizAttempts(quiz.id);
+  const inProgress = attempts.data?.items.some((attempt) => attempt.status === 'in_progress');
 
   const startAttempt = () => {
     setStartFailure(null);
@@ -112,7 +118,7 @@ function QuizActions({ quiz }: { quiz: Quiz }) {
       )}
       {quiz.status === 'published' && (
         <Button loading={start.isPending} onClick={startAttempt}>
-          {t('quizzes.start')}
+          {t(inProgress ? 'quizzes.continue' : 'quizzes.start')}
         </Button>
       )}
     </>

@@ -57,6 +57,16 @@ export interface QuizAttempt {
   answers: SavedAnswer[] | null;
 }
 
+/** An attempt in the list of a quiz's attempts: how it stands, and its score once scored. */
+export interface AttemptSummary {
+  id: RecordId;
+  status: AttemptStatus;
+  started_at: string;
+  timed_out: boolean;
+  /** Null until the attempt is scored. */
+  percentage: number | null;
+}
+
 /** One answer sent to the backend: a choice, or the text of a short answer. */
 export interface AnswerInput {
   question: number;

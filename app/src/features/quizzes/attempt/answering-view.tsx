@@ -1,7 +1,15 @@
-import { Badge, Button, EmptyState, PageHeader, Progress } from '@/design-system';
+import {
+  Badge,
+  Button,
+  ConfirmationDialog,
+  EmptyState,
+  PageHeader,
+  Progress,
+} from '@/design-system';
+import { useState } from 'react';
 import { useTranslations } from 'use-intl';
 import type { QuizAttempt } from '../types';
-import type { AnswerDraft, DraftMap } from './drafts';
+import { hasAnswer, type AnswerDraft, type DraftMap } from './drafts';
 import { QuestionCard } from './question-card';
 import { countdownText } from './use-attempt-countdown';
 
@@ -14,6 +22,8 @@ export interface AnsweringViewProps {
   onAnswer: (question: number, draft: AnswerDraft) => void;
   onSubmit: () => void;
   submitting: boolean;
+  /** The time ran out: the answers are on their way, and nothing more can be given. */
+  timeUp: boolean;
 }
 
 export function AnsweringView({
@@ -25,9 +35,18 @@ export function AnsweringView({
   onAnswer,
   onSubmit,
   submitting,
+  timeUp,
 }: AnsweringViewProps) {
   const t = useTranslations();
   const questions = attempt.quiz.questions;
+  const [askingUnanswered, setAskingUnanswered] = useState(false);
+  const [unansweredAccepted, setUnansweredAccepted] = useState(false);
+  const unanswered = questions.filter((question) => !hasAnswer(drafts.get(question.id))).length;
+  // Asked once: a student who said "submit anyway" is not asked again on a retry.
+  const submit = () => {
+    if (unanswered > 0 && !unansweredAccepted) setAskingUnanswered(true);
+    else onSubmit();
+  };
   const header = (
     <PageHeader
       title={<span dir="auto">{attempt.quiz.title}</span>}
@@ -51,6 +70,14 @@ export function AnsweringView({
   return (
     <div className="mx-auto w-full max-w-3xl space-y-6">
       {header}
+      {timeUp && (
+        <p
+          role="alert"
+          className="rounded-xl bg-destructive/10 p-3 text-sm font-bold text-destructive"
+        >
+          {t('quizzes.attempt.timeUp')}
+        </p>
+      )}
       <Progress
         value={current + 1}
         max={questions.length}
@@ -71,23 +98,45 @@ export function AnsweringView({
           {t('common.back')}
         </Button>
         {last ? (
-          <Button loading={submitting} onClick={onSubmit}>
+          <Button loading={submitting} disabled={timeUp} onClick={submit}>
             {t('quizzes.submit')}
           </Button>
         ) : (
           <Button onClick={() => onIndexChange(current + 1)}>{t('common.next')}</Button>
         )}
       </div>
+      <ConfirmationDialog
+        open={askingUnanswered}
+        onOpenChange={setAskingUnanswered}
+        title={t('quizzes.attempt.unansweredTitle')}
+        description={t('quizzes.attempt.unansweredDescription', { count: unanswered })}
+        confirmLabel={t('quizzes.attempt.submitAnyway')}
+        cancelLabel={t('common.back')}
+        onConfirm={() => {
+          setUnansweredAccepted(true);
+          setAskingUnanswered(false);
+          onSubmit();
+        }}
+      />
     </div>
   );
 }
 
+const LAST_MINUTE_SECONDS = 59;
+
 function TimeLeftBadge({ seconds }: { seconds: number }) {
   const t = useTranslations('quizzes.attempt');
+  const lastMinute = seconds <= LAST_MINUTE_SECONDS;
   return (
-    <Badge variant={seconds < 60 ? 'destructive' : 'neutral'} className="tabular-nums">
-      <span className="sr-only">{t('timeLeft')} </span>
-      <span dir="ltr">{countdownText(seconds)}</span>
-    </Badge>
+    <>
+      <Badge variant={lastMinute ? 'destructive' : 'neutral'} className="tabular-nums">
+        <span className="sr-only">{t('timeLeft')} </span>
+        <span dir="ltr">{countdownText(seconds)}</span>
+      </Badge>
+      {/* Its text arrives once, when the last minute begins, so a screen reader says it once. */}
+      <span role="status" className="sr-only">
+        {lastMinute && seconds > 0 ? t('lastMinute') : ''}
+      </span>
+    </>
   );
 }

@@ -122,7 +122,12 @@ describe('AttemptScreen', () => {
       { question: 9, text_answer: 'خمس 5' },
     ]);
 
+    // The second question has no answer: the student is asked before anything is sent.
     fireEvent.click(screen.getByRole('button', { name: 'Submit answers' }));
+    const asking = await screen.findByRole('dialog', { name: 'Submit with unanswered questions?' });
+    expect(asking).toHaveTextContent('1 question has no answer yet.');
+    expect(sentTo(backend, SUBMIT)).toHaveLength(0);
+    fireEvent.click(within(asking).getByRole('button', { name: 'Submit anyway' }));
     expect(await screen.findByText('67%')).toBeInTheDocument();
     expect(bodiesTo(backend, SUBMIT)).toEqual([
       {
@@ -145,7 +150,9 @@ describe('AttemptScreen', () => {
     expect(entries[0]).toHaveTextContent('Leaves turn light into food.');
     expect(entries[1]).not.toHaveTextContent('Correct answer');
     expect(entries[2]).toHaveTextContent('Your answer: No answer');
-    expect(within(entries[2]!).getByText('Wrong')).toBeInTheDocument();
+    // Left without an answer, it reads as unanswered rather than wrong.
+    expect(within(entries[2]!).getByText('Unanswered')).toBeInTheDocument();
+    expect(within(entries[2]!).queryByText('Wrong')).toBeNull();
     // A short answer has no choice: the expected text stands in for it.
     expect(entries[2]).toHaveTextContent('Correct answer: Three');
 
@@ -167,6 +174,7 @@ describe('AttemptScreen', () => {
     one.quiz.questions = [one.quiz.questions[0]!];
     const backend = showAttempt(attemptBackend(one));
     fireEvent.click(await screen.findByRole('button', { name: 'Submit answers' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Submit anyway' }));
     await screen.findByText('67%');
     expect(sentTo(backend, SUBMIT)[0]!.body).toBeUndefined();
   });

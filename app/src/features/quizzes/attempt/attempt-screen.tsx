@@ -94,7 +94,7 @@ function AttemptScreen({ id }: { id: string }) {
     return <QuizErrorState failure={attempt.error} onRetry={() => void attempt.refetch()} />;
   }
   if (record.status === 'abandoned') return <AbandonedView attempt={record} />;
-  if (record.status === 'submitted') return <ResultView attempt={record} />;
+  if (record.status === 'submitted') return <ResultView attempt={record} timeUp={autoSubmitted} />;
   return (
     <AnsweringView
       attempt={record}
@@ -105,6 +105,7 @@ function AttemptScreen({ id }: { id: string }) {
       onAnswer={giveAnswer}
       onSubmit={submitDrafts}
       submitting={submitting}
+      timeUp={remaining === 0}
     />
   );
 }

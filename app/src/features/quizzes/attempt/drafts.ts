@@ -42,3 +42,7 @@ export const answersToSubmit = (drafts: DraftMap): AnswerInput[] =>
   [...drafts.entries()]
     .sort(([a], [b]) => a - b)
     .map(([question, draft]) => answerFor(question, draft));
+
+/** A choice picked, or some text typed. */
+export const hasAnswer = (draft: AnswerDraft | undefined) =>
+  draft !== undefined && (draft.choice !== undefined || Boolean(draft.text?.trim()));

@@ -6,7 +6,13 @@ import { QuizErrorState } from '../quiz-error-state';
 import type { AttemptResult, QuizAttempt, ReviewedAnswer } from '../types';
 
 /** The backend's score of a submitted attempt, its advice and the review of every question. */
-export function ResultView({ attempt }: { attempt: QuizAttempt }) {
+export function ResultView({
+  attempt,
+  timeUp = false,
+}: {
+  attempt: QuizAttempt;
+  timeUp?: boolean;
+}) {
   const t = useTranslations();
   const result = useAttemptResult(attempt.id);
   let body;
@@ -20,6 +26,11 @@ export function ResultView({ attempt }: { attempt: QuizAttempt }) {
         title={t('quizzes.result.title')}
         description={<span dir="auto">{attempt.quiz.title}</span>}
       />
+      {timeUp && (
+        <p role="status" className="rounded-xl bg-warning/10 p-3 text-sm font-bold text-foreground">
+          {t('quizzes.result.timeUp')}
+        </p>
+      )}
       {body}
     </div>
   );
@@ -85,30 +96,30 @@ function ResultBody({ attempt, result }: { attempt: QuizAttempt; result: Attempt
   );
 }
 
+// A question left without an answer is not a wrong answer: it reads as unanswered.
+const OUTCOME_CARD = {
+  correct: 'border-success/40 bg-success/6',
+  wrong: 'border-destructive/40 bg-destructive/6',
+  unanswered: 'border-border',
+} as const;
+const OUTCOME_BADGE = { correct: 'success', wrong: 'destructive', unanswered: 'neutral' } as const;
+
 function ReviewCard({ answer, number }: { answer: ReviewedAnswer; number: number }) {
   const t = useTranslations('quizzes.result');
-  const given = answer.selected_choice?.text || answer.text_answer || t('noAnswer');
+  const given = answer.selected_choice?.text || answer.text_answer;
+  const outcome = !given ? 'unanswered' : answer.is_correct ? 'correct' : 'wrong';
   // A short answer has no choice: it is shown against the expected text.
   const rightAnswer = answer.correct_choice?.text ?? answer.correct_answer;
   return (
-    <Card
-      className={cn(
-        'space-y-2',
-        answer.is_correct
-          ? 'border-success/40 bg-success/6'
-          : 'border-destructive/40 bg-destructive/6',
-      )}
-    >
+    <Card className={cn('space-y-2', OUTCOME_CARD[outcome])}>
       <div className="flex items-start justify-between gap-3">
         <p className="text-sm font-bold text-foreground">
           {t('questionN', { n: number })} <bdi dir="auto">{answer.text}</bdi>
         </p>
-        <Badge variant={answer.is_correct ? 'success' : 'destructive'}>
-          {answer.is_correct ? t('correct') : t('wrong')}
-        </Badge>
+        <Badge variant={OUTCOME_BADGE[outcome]}>{t(outcome)}</Badge>
       </div>
       <p className="text-sm text-foreground">
-        {t('yourAnswer')}: <bdi dir="auto">{given}</bdi>
+        {t('yourAnswer')}: <bdi dir="auto">{given || t('noAnswer')}</bdi>
       </p>
       {!answer.is_correct && rightAnswer && (
         <p className="text-sm text-foreground">
