@@ -9,7 +9,8 @@ export function Chip({ selected = false, className, ...props }: ChipProps) {
       type="button"
       aria-pressed={selected}
       className={cn(
-        'inline-flex h-8 items-center gap-1.5 rounded-full border px-3 text-xs font-medium whitespace-nowrap transition-colors duration-150 ease-brand touch:h-11 touch:min-w-11 touch:justify-center',
+        // A tag taken from a file (a contents line, a formula) wraps inside its row.
+        'inline-flex min-h-8 max-w-full items-center gap-1.5 rounded-full border px-3 py-1 text-start text-xs font-medium transition-colors duration-150 ease-brand touch:min-h-11 touch:min-w-11 touch:justify-center',
         'disabled:pointer-events-none [&_svg]:size-3.5',
         selected
           ? 'border-accent bg-accent text-accent-foreground'

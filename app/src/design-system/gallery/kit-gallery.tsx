@@ -144,7 +144,7 @@ export function KitGallery() {
       </GallerySection>
 
       <GallerySection title={t('sections.fields')}>
-        <form className="grid gap-4 sm:grid-cols-2" onSubmit={(event) => event.preventDefault()}>
+        <form className="grid grid-cols-1 gap-4 sm:grid-cols-2" onSubmit={(event) => event.preventDefault()}>
           <Input
             label={t('fields.nameLabel')}
             description={t('fields.nameDescription')}
@@ -184,7 +184,7 @@ export function KitGallery() {
       </GallerySection>
 
       <GallerySection title={t('sections.states')}>
-        <div className="grid gap-4 sm:grid-cols-2">
+        <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
           <Card>
             <LoadingState />
           </Card>
@@ -318,7 +318,7 @@ export function KitGallery() {
       </GallerySection>
 
       <GallerySection title={t('sections.motion')}>
-        <div className="grid gap-3 sm:grid-cols-3">
+        <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
           <FadeIn>
             <Card>{t('motion.fade')}</Card>
           </FadeIn>
@@ -329,7 +329,7 @@ export function KitGallery() {
             <Card>{t('motion.scale')}</Card>
           </FadeIn>
         </div>
-        <StaggerIn className="grid gap-2">
+        <StaggerIn className="grid grid-cols-1 gap-2">
           {[1, 2, 3].map((index) => (
             <StaggerItem key={index}>
               <Card className="flex items-center gap-2 p-3 text-sm">

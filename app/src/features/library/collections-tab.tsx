@@ -13,9 +13,9 @@ export function CollectionsTab() {
   if (collections.isError) return <FailedReadState onRetry={() => void collections.refetch()} />;
   if (collections.data.items.length === 0) return <GenericEmpty />;
   return (
-    <ul className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3">
+    <ul className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
       {collections.data.items.map((collection) => (
-        <li key={collection.id} className="grid">
+        <li key={collection.id} className="grid grid-cols-1">
           <Link href={detailHref('library/collections', collection.id)} className={cardLinkClasses}>
             <span className="flex items-start justify-between gap-2">
               <span dir="auto" className="min-w-0 truncate font-bold">

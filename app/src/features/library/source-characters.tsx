@@ -34,9 +34,9 @@ export function SourceCharacters({ source }: { source: Source }) {
   if (!capabilities.data) return <FailedReadState onRetry={() => void capabilities.refetch()} />;
   const answer = capabilities.data;
   return (
-    <ul className="grid gap-2 sm:grid-cols-2">
+    <ul className="grid grid-cols-1 gap-2 sm:grid-cols-2">
       {CHARACTER_LIST.map((character) => (
-        <li key={character.key} className="grid">
+        <li key={character.key} className="grid grid-cols-1">
           <CharacterEntry
             character={character}
             capability={answer[character.key]}

@@ -11,9 +11,9 @@ export function SourcesTab() {
   if (sources.isError) return <FailedReadState onRetry={() => void sources.refetch()} />;
   if (sources.data.items.length === 0) return <GenericEmpty />;
   return (
-    <ul className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3">
+    <ul className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
       {sources.data.items.map((source) => (
-        <li key={source.id} className="grid">
+        <li key={source.id} className="grid grid-cols-1">
           <SourceCard source={source} />
         </li>
       ))}

@@ -60,7 +60,7 @@ export function ProjectPicker({ invalidSelection = false }: ProjectPickerProps) 
               invalidSelection ? 'projects.pickInvalidDescription' : 'projects.pickDescription',
             )}
           />
-          <StaggerIn className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3">
+          <StaggerIn className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
             {items.map((project) => (
               <StaggerItem key={project.public_id} className="flex">
                 <Link

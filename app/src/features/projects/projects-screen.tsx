@@ -48,7 +48,7 @@ export default function ProjectsScreen() {
           action={newProject}
         />
       ) : (
-        <StaggerIn className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3">
+        <StaggerIn className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
           {items.map((project) => (
             <StaggerItem key={project.public_id} className="flex">
               <ProjectCard project={project} />

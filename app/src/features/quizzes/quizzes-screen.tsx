@@ -49,7 +49,7 @@ export default function QuizzesScreen() {
           action={goToProjects}
         />
       ) : (
-        <StaggerIn className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3">
+        <StaggerIn className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
           {items.map((quiz) => (
             <StaggerItem key={quiz.id} className="flex">
               <QuizCard quiz={quiz} />

@@ -139,7 +139,7 @@ function StrengthsAndWeaknesses({ recommendation }: { recommendation: Recommenda
   const weaknesses = textEntries(recommendation.weaknesses);
   if (strengths.length === 0 && weaknesses.length === 0) return null;
   return (
-    <div className="grid gap-3 sm:grid-cols-2">
+    <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
       <TraitCard title={t('strengths')} icon={<TrendingUp className="text-success" />}>
         {strengths.map((strength, index) => (
           <Badge key={index} variant="success" dir="auto" className="whitespace-normal">

@@ -12,7 +12,7 @@ export function ResultGrid<T extends { id: RecordId }>({
   card: (item: T) => ReactNode;
 }) {
   return (
-    <StaggerIn className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3">
+    <StaggerIn className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
       {items.map((item) => (
         <StaggerItem key={item.id} className="flex">
           {card(item)}

@@ -66,7 +66,7 @@ function SummaryScreen({ id }: { id: string }) {
       {flashcards.length > 0 && (
         <ResultSection title={t('summaries.flashcards')}>
           <p className="-mt-2 mb-3 text-sm text-muted-foreground">{t('summaries.flashcardHint')}</p>
-          <ul className="grid gap-3 sm:grid-cols-2">
+          <ul className="grid grid-cols-1 gap-3 sm:grid-cols-2">
             {flashcards.map((card, index) => (
               <li key={index}>
                 <FlashcardTile card={card} />

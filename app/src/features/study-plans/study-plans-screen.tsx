@@ -39,7 +39,7 @@ export default function StudyPlansScreen() {
           action={<GoToProjectsLink />}
         />
       ) : (
-        <StaggerIn className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3">
+        <StaggerIn className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
           {items.map((plan) => (
             <StaggerItem key={plan.id} className="flex">
               <Link

@@ -35,7 +35,7 @@ function WeekDays({ week }: { week: WeekPlan }) {
   // The student's own day, in the phone's time zone: the backend's week is theirs too.
   const today = localDateText();
   return (
-    <ul className="grid gap-3 sm:grid-cols-2 lg:grid-cols-4">
+    <ul className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-4">
       {datesInRange(week.start_date, week.end_date).map((date) => (
         <li key={date} className="flex">
           <DayCard date={date} tasks={tasksOf.get(date) ?? []} isToday={date === today} />

@@ -33,7 +33,7 @@ export function PlansSection({ currentPlanId }: { currentPlanId: SubscriptionPla
           <LoadingState label={t('common.loading')} />
         )
       ) : (
-        <StaggerIn className="grid gap-4 sm:grid-cols-2 xl:grid-cols-3">
+        <StaggerIn className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-3">
           {items.map((plan) => (
             <StaggerItem key={plan.id} className="flex">
               <PlanCard plan={plan} current={plan.id === currentPlanId} />

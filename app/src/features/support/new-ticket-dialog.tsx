@@ -92,7 +92,7 @@ export function NewTicketDialog({ open, onOpenChange }: NewTicketDialogProps) {
           error={validationMessage(errors.subject, tAll)}
           {...register('subject')}
         />
-        <div className="grid gap-4 sm:grid-cols-2">
+        <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
           <Select
             label={t('category')}
             options={TICKET_CATEGORIES.map((category) => ({

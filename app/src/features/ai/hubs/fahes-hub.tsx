@@ -39,7 +39,7 @@ function FahesHubView({ character, project }: HubProps & { project: Project }) {
 function QuizCards({ quizzes }: { quizzes: Quiz[] }) {
   const t = useTranslations('quizzes');
   return (
-    <StaggerIn className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3">
+    <StaggerIn className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
       {quizzes.map((quiz) => (
         <StaggerItem key={quiz.id} className="flex">
           <Link href={detailHref('quizzes', quiz.id)} className={CARD_CLASSES}>

@@ -54,7 +54,7 @@ export function KhotaHub({ character }: HubProps) {
         starting={isPending}
         onGenerate={() => pick?.()}
       />
-      <div className="grid gap-3 sm:grid-cols-3">
+      <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
         <HubLink
           character={character}
           href={withProject('/characters/khota/today')}
@@ -164,7 +164,7 @@ function TodayProgress() {
 
 function PlanCards({ plans }: { plans: StudyPlan[] }) {
   return (
-    <ul className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3">
+    <ul className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
       {plans.map((plan) => (
         <li key={plan.id} className="flex">
           <Link href={detailHref('study-plans', plan.id)} className={CARD_CLASSES}>

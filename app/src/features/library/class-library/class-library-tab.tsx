@@ -157,9 +157,9 @@ function ClassLibraryShelf({ items, bar }: { items: ClassLibraryItem[]; bar: Rea
           <h3 dir="auto" className="text-sm font-bold text-muted-foreground">
             {group.label}
           </h3>
-          <ul className="grid gap-3 sm:grid-cols-2">
+          <ul className="grid grid-cols-1 gap-3 sm:grid-cols-2">
             {group.items.map((item) => (
-              <li key={item.public_id} className="grid">
+              <li key={item.public_id} className="grid grid-cols-1">
                 <ClassLibraryCard
                   item={item}
                   disabled={copying.isPending || noProjects}

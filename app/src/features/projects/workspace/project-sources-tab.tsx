@@ -65,9 +65,9 @@ export function ProjectSourcesTab({ projectId }: { projectId: string }) {
           description={t('workspace.sources.emptyDescription')}
         />
       ) : (
-        <ul className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3">
+        <ul className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
           {items.map((source) => (
-            <li key={source.id} className="grid">
+            <li key={source.id} className="grid grid-cols-1">
               <ProjectSourceCard
                 source={source}
                 onDelete={() => {

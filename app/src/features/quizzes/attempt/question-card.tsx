@@ -30,7 +30,7 @@ export function QuestionCard({ question, draft, onAnswer }: QuestionCardProps) {
             onBlur={(event) => onAnswer({ text: event.target.value })}
           />
         ) : (
-          <div role="radiogroup" aria-labelledby={textId} className="grid gap-2">
+          <div role="radiogroup" aria-labelledby={textId} className="grid grid-cols-1 gap-2">
             {question.choices.map((choice) => {
               const controlId = `${groupName}-choice-${choice.id}`;
               const checked =
