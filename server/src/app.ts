@@ -16,6 +16,7 @@ import { installOpenApi } from './http/openapi';
 import { HttpError } from './http/errors';
 import { RateLimiter } from './http/rate-limit';
 import { requestIdFrom } from './http/request-id';
+import { jobHandlers } from './job-handlers';
 import { startWorkers } from './jobs/start-workers';
 import { createMailer } from './mail/mailer';
 import { createFileStore } from './storage/index';
@@ -99,7 +100,7 @@ export async function buildApp(
   reportConnectionError = (error) =>
     app.log.warn({ reason: error.message }, 'database connection lost; it is reopened when needed');
   app.decorate('ctx', ctx);
-  const workers = await startWorkers(ctx, app.log);
+  const workers = startWorkers(ctx, await jobHandlers(ctx, app.log), app.log);
   app.addHook('onClose', async () => {
     // Running jobs go back to the queue before the database closes under them.
     await workers.stop();

@@ -4,6 +4,7 @@
 import { enterCommandDirectory, loadSettings, type Settings } from './config/settings';
 import { createDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { jobHandlers } from './job-handlers';
 import { startWorkers } from './jobs/start-workers';
 import { startupProblem } from './startup-problem';
 import { createFileStore } from './storage/index';
@@ -33,7 +34,8 @@ async function main(): Promise<void> {
   const settings = { ...loaded, jobWorkers: Math.max(1, loaded.jobWorkers) };
   const { db } = createDatabase(settings);
   await migrateToLatest(db);
-  const workers = await startWorkers({ db, settings, storage: createFileStore(settings) }, log);
+  const ctx = { db, settings, storage: createFileStore(settings) };
+  const workers = startWorkers(ctx, await jobHandlers(ctx, log), log);
   log.info({ concurrency: settings.jobWorkers }, 'worker started');
   const stop = async () => {
     await workers.stop();

@@ -164,6 +164,13 @@ const settingsSchema = z
     RATE_LIMIT_PER_ADDRESS: wholeNumber(100, 0, 1_000_000),
     RATE_LIMIT_PER_ACCOUNT: wholeNumber(10, 0, 1_000_000),
     JOB_WORKERS: wholeNumber(2, 0, 64),
+    JOBS_PER_STUDENT: wholeNumber(1, 0, 64),
+    JOB_MEMORY_MB: wholeNumber(512, 64, 16_384),
+    JOB_TIME_LIMIT_SECONDS: wholeNumber(1800, 10, 86_400),
+    MAX_SOURCE_TEXT_CHARACTERS: wholeNumber(2_000_000, 1000, 100_000_000),
+    OCR_MAX_PAGES: wholeNumber(300, 1, 10_000),
+    OCR_PAGE_TIMEOUT_SECONDS: wholeNumber(120, 1, 3600),
+    AI_JOBS_PER_HOUR: wholeNumber(30, 0, 100_000),
     AI_PROVIDERS: optionalText.pipe(
       z
         .string()
@@ -306,6 +313,19 @@ const settingsSchema = z
     },
     /** Background jobs (source reading, AI jobs) this process runs at once; 0 runs none. */
     jobWorkers: env.JOB_WORKERS,
+    jobLimits: {
+      /** Running jobs of one student at once, over every worker on the database; 0: no limit. */
+      perStudent: env.JOBS_PER_STUDENT,
+      /** Heap of the thread that reads a file or runs the built-in engine. */
+      memoryMb: env.JOB_MEMORY_MB,
+      timeLimitMs: env.JOB_TIME_LIMIT_SECONDS * 1000,
+    },
+    reading: {
+      /** Extracted text kept of one source; readers stop there. */
+      maxTextCharacters: env.MAX_SOURCE_TEXT_CHARACTERS,
+      ocrMaxPages: env.OCR_MAX_PAGES,
+      ocrPageTimeoutMs: env.OCR_PAGE_TIMEOUT_SECONDS * 1000,
+    },
     ai: {
       /** Default: the service first, when one is set, and the built-in engine after it. */
       providers:
@@ -327,6 +347,8 @@ const settingsSchema = z
         : (env.AI_TRANSCRIPTION_API_KEY ?? env.AI_API_KEY),
       transcriptionMaxBytes: env.AI_TRANSCRIPTION_MAX_MB * 1024 * 1024,
       timeoutMs: env.AI_TIMEOUT_SECONDS * 1000,
+      /** AI jobs one student may ask for in an hour, failed ones too; 0: no limit. */
+      jobsPerHour: env.AI_JOBS_PER_HOUR,
     },
     storage: storageSettings(env),
     /** A secret: the bearer token of /metrics; without it the endpoint is not there. */

@@ -1,6 +1,11 @@
 // What the rest of the backend uses of source reading.
 export { checkUploadContent, SOURCE_TYPE_BY_EXTENSION } from './content-check';
-export { queueSourceReading, sourceReadingHandler, SOURCE_READING_JOB } from './reading-job';
+export {
+  cancelSourceReading,
+  queueSourceReading,
+  sourceReadingHandler,
+  SOURCE_READING_JOB,
+} from './reading-job';
 export {
   findReaderTools,
   optionalReaders,

@@ -1,10 +1,35 @@
 // DOCX and PPTX to text: paragraphs of a Word document in order; each slide of a presentation
-// in the order of the deck, followed by its speaker notes.
+// in the order of the deck, followed by its speaker notes. Both stop at a number of characters,
+// and a presentation reads each slide part once (a deck may name one part many times) and at most
+// `MAX_SLIDES` of them.
 import path from 'node:path/posix';
 import { JobFailure } from '../jobs/queue';
 import { walkXml, withOfficePackage } from './ooxml';
 import type { ReadText } from './pdf-reader';
 import { resolvePartName, type OpcPackage } from './zip-package';
+
+export const MAX_SLIDES = 2000;
+
+/** Characters still to take; text past the end is dropped. */
+class TextBudget {
+  constructor(private left: number) {}
+
+  get spent(): boolean {
+    return this.left <= 0;
+  }
+
+  take(texts: string[]): string[] {
+    const taken: string[] = [];
+    for (const text of texts) {
+      if (this.left <= 0) break;
+      const piece = text.slice(0, this.left);
+      // The line break joining it to the text before counts too.
+      this.left -= piece.length + 1;
+      taken.push(piece);
+    }
+    return taken;
+  }
+}
 
 /** Paragraph texts of a WordprocessingML or DrawingML part (`w:p`/`a:p`, `w:t`/`a:t`). */
 function paragraphs(xml: Buffer, skipShape?: (placeholderType: string) => boolean): string[] {
@@ -74,11 +99,12 @@ async function failingAs<T>(code: string, what: string, read: () => Promise<T>):
   }
 }
 
-export function readDocx(filePath: string): Promise<ReadText> {
+export function readDocx(filePath: string, maxCharacters = Infinity): Promise<ReadText> {
   return failingAs('docx_read_failed', 'Word document', () =>
     withOfficePackage(filePath, 'docx', async (pkg, main) => {
       if (!main) throw new Error('no main document');
-      return { text: paragraphs(await pkg.read(main)).join('\n'), pageCount: null };
+      const budget = new TextBudget(maxCharacters);
+      return { text: budget.take(paragraphs(await pkg.read(main))).join('\n'), pageCount: null };
     }),
   );
 }
@@ -87,7 +113,7 @@ const NOTES_TYPE = /\/notesSlide$/u;
 /** Placeholders of a notes page that are not notes: the slide picture, number, date, footer. */
 const NOT_NOTES = new Set(['sldImg', 'sldNum', 'dt', 'ftr', 'hdr']);
 
-export function readPptx(filePath: string): Promise<ReadText> {
+export function readPptx(filePath: string, maxCharacters = Infinity): Promise<ReadText> {
   return failingAs('pptx_read_failed', 'presentation', () =>
     withOfficePackage(filePath, 'pptx', async (pkg, main) => {
       if (!main) throw new Error('no main presentation');
@@ -99,10 +125,16 @@ export function readPptx(filePath: string): Promise<ReadText> {
         },
       });
       const rels = await relationships(pkg, main);
-      const blocks: string[] = [];
+      const slides = new Set<string>();
       for (const id of slideIds) {
         const slide = rels.get(id)?.target;
-        if (!slide || !pkg.has(slide)) continue;
+        if (slide && pkg.has(slide)) slides.add(slide);
+        if (slides.size === MAX_SLIDES) break;
+      }
+      const budget = new TextBudget(maxCharacters);
+      const blocks: string[] = [];
+      for (const slide of slides) {
+        if (budget.spent) break;
         const lines = paragraphs(await pkg.read(slide));
         const notes = [...(await relationships(pkg, slide)).values()].find((rel) =>
           NOTES_TYPE.test(rel.type),
@@ -110,9 +142,9 @@ export function readPptx(filePath: string): Promise<ReadText> {
         if (notes && pkg.has(notes.target)) {
           lines.push(...paragraphs(await pkg.read(notes.target), (type) => NOT_NOTES.has(type)));
         }
-        blocks.push(lines.join('\n'));
+        blocks.push(budget.take(lines).join('\n'));
       }
-      return { text: blocks.join('\n\n'), pageCount: slideIds.length };
+      return { text: blocks.join('\n\n'), pageCount: slides.size };
     }),
   );
 }

@@ -1,8 +1,10 @@
 // PDF to text. With poppler's `pdftotext` installed (the default: fast, and its Arabic comes out
 // in logical order), else with pdfjs; either way the Arabic repairs of `arabic-text.ts` follow.
-// A PDF with no text layer (a scan) is read by OCR: pages drawn by `pdftoppm`, read by
-// `tesseract` with the Arabic and English data.
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+// A PDF with no text layer (a scan) is read by OCR, one page at a time: drawn by `pdftoppm` at a
+// bounded size, read by `tesseract` in Arabic and English together and, when the page turns out
+// to be in one script, again in that language alone, keeping the reading it is surer of.
+// Every reader stops at a number of characters, OCR at a number of pages.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { JobFailure } from '../jobs/queue';
@@ -46,9 +48,11 @@ export async function readPdfWithPdftotext(
   filePath: string,
   command: string,
   signal?: AbortSignal,
+  maxCharacters = Infinity,
 ): Promise<ReadText> {
   const result = await runTool(command, ['-enc', 'UTF-8', '-eol', 'unix', filePath, '-'], {
     ...(signal ? { signal } : {}),
+    ...(Number.isFinite(maxCharacters) ? { maxOutputChars: maxCharacters } : {}),
   });
   if (result.exitCode !== 0) {
     if (/password/iu.test(result.stderr)) throw readFailure(PASSWORD_MESSAGE);
@@ -72,7 +76,11 @@ interface PdfjsTextItem {
   hasEOL: boolean;
 }
 
-export async function readPdfWithPdfjs(filePath: string, signal?: AbortSignal): Promise<ReadText> {
+export async function readPdfWithPdfjs(
+  filePath: string,
+  signal?: AbortSignal,
+  maxCharacters = Infinity,
+): Promise<ReadText> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const data = new Uint8Array(await readFile(filePath));
   const task = pdfjs.getDocument({
@@ -91,7 +99,8 @@ export async function readPdfWithPdfjs(filePath: string, signal?: AbortSignal): 
   }
   try {
     const pages: string[] = [];
-    for (let number = 1; number <= document.numPages; number += 1) {
+    let length = 0;
+    for (let number = 1; number <= document.numPages && length < maxCharacters; number += 1) {
       signal?.throwIfAborted();
       const page = await document.getPage(number);
       const content = await page.getTextContent();
@@ -121,7 +130,9 @@ export async function readPdfWithPdfjs(filePath: string, signal?: AbortSignal): 
         }
       }
       if (line.length > 0) lines.push(line);
-      pages.push(lines.map(lineFromPlacedText).join('\n'));
+      const text = lines.map(lineFromPlacedText).join('\n');
+      pages.push(text);
+      length += text.length;
       page.cleanup();
     }
     return { text: tidy(repairArabicText(pages.join('\n\n'))), pageCount: document.numPages };
@@ -133,38 +144,156 @@ export async function readPdfWithPdfjs(filePath: string, signal?: AbortSignal): 
   }
 }
 
-/** Reads a scanned PDF page by page with OCR. */
-export async function readPdfWithOcr(
-  filePath: string,
-  tools: ReaderTools,
-  signal?: AbortSignal,
-): Promise<ReadText> {
-  if (!tools.pdftoppm || !tools.tesseract)
-    throw new JobFailure('pdf_ocr_required', OCR_MISSING_MESSAGE);
+export interface OcrOptions {
+  signal?: AbortSignal;
+  /** Pages of the PDF, when a text pass counted them; OCR reads at most `maxPages` of them. */
+  pageCount?: number | null;
+  maxPages?: number;
+  pageTimeoutMs?: number;
+  maxCharacters?: number;
+  /** Where pages are drawn; a folder of its own is made (and removed) when not given. */
+  scratchDir?: string;
+}
+
+export const OCR_DEFAULTS = { maxPages: 300, pageTimeoutMs: 120_000 };
+/** The longest side of a drawn page in pixels (an A4 page at 300 dpi), whatever its size. */
+const OCR_PAGE_PIXELS = 3500;
+/** Mean word confidence (0–100) under which a scan's text is taken for noise. */
+const OCR_MIN_CONFIDENCE = 60;
+/** The share of a page's letters in one script above which it is read in that language alone. */
+const ONE_SCRIPT_SHARE = 0.9;
+const OCR_NOISE_MESSAGE =
+  'This PDF has no text layer, and OCR found no clear text in it (the scan is too faint, blurred or small). Scan it again more sharply and upload it again.';
+
+/** One page as tesseract read it in one language. */
+export interface OcrReading {
+  text: string;
+  words: number;
+  /** Mean confidence of its words, 0–100; 0 without words. */
+  confidence: number;
+}
+
+/**
+ * A page's text from tesseract's TSV output: its words (level 5) with their confidence, in
+ * lines, paragraphs and blocks as tesseract found them.
+ */
+export function readTesseractTsv(tsv: string): OcrReading {
+  const lines: string[] = [];
+  let key = '';
+  let paragraph = '';
+  let line: string[] = [];
+  let confidence = 0;
+  let words = 0;
+  for (const row of tsv.split('\n').slice(1)) {
+    const cells = row.split('\t');
+    if (cells[0] !== '5' || cells.length < 12) continue;
+    const text = cells.slice(11).join('\t').trim();
+    const conf = Number(cells[10]);
+    if (!text || !(conf >= 0)) continue;
+    const lineKey = cells.slice(1, 5).join('.');
+    const paragraphKey = cells.slice(1, 4).join('.');
+    if (lineKey !== key) {
+      if (line.length) lines.push(line.join(' '));
+      if (key && paragraphKey !== paragraph) lines.push('');
+      key = lineKey;
+      paragraph = paragraphKey;
+      line = [];
+    }
+    line.push(text);
+    confidence += conf;
+    words += 1;
+  }
+  if (line.length) lines.push(line.join(' '));
+  return { text: lines.join('\n'), words, confidence: words ? confidence / words : 0 };
+}
+
+/** The language a page's first (two-language) reading says it is in alone, if any. */
+export function singleLanguageOf(text: string): 'ara' | 'eng' | undefined {
+  const arabic = text.match(/[\u0600-\u06FF]/gu)?.length ?? 0;
+  const latin = text.match(/[A-Za-z]/gu)?.length ?? 0;
+  const letters = arabic + latin;
+  if (letters === 0) return undefined;
+  if (arabic / letters >= ONE_SCRIPT_SHARE) return 'ara';
+  if (latin / letters >= ONE_SCRIPT_SHARE) return 'eng';
+  return undefined;
+}
+
+async function withScratch<T>(given: string | undefined, use: (folder: string) => Promise<T>) {
+  if (given) return use(given);
   const folder = await mkdtemp(path.join(tmpdir(), 'nuvra-ocr-'));
   try {
-    const options = signal ? { signal } : {};
-    const drawn = await runTool(
-      tools.pdftoppm,
-      ['-r', '300', '-gray', '-png', filePath, path.join(folder, 'page')],
-      options,
-    );
-    if (drawn.exitCode !== 0) throw readFailure(DAMAGED_MESSAGE);
-    const images = (await readdir(folder)).filter((name) => name.endsWith('.png')).sort();
-    const pages: string[] = [];
-    for (const image of images) {
-      const read = await runTool(
-        tools.tesseract,
-        [path.join(folder, image), 'stdout', '-l', 'ara+eng'],
-        options,
-      );
-      if (read.exitCode !== 0) throw new Error(`tesseract failed: ${read.stderr.slice(0, 200)}`);
-      pages.push(read.stdout);
-    }
-    return { text: tidy(repairArabicText(pages.join('\n\n'))), pageCount: images.length };
+    return await use(folder);
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
+}
+
+/**
+ * Reads a scanned PDF with OCR, one page at a time: each is drawn at most `OCR_PAGE_PIXELS` on
+ * its longest side, read in Arabic and in English, and removed before the next. Text that is
+ * mostly noise (a low mean confidence) fails the reading rather than being studied.
+ */
+export async function readPdfWithOcr(
+  filePath: string,
+  tools: ReaderTools,
+  options: OcrOptions = {},
+): Promise<ReadText> {
+  const { pdftoppm, tesseract } = tools;
+  if (!pdftoppm || !tesseract) throw new JobFailure('pdf_ocr_required', OCR_MISSING_MESSAGE);
+  const maxPages = options.maxPages ?? OCR_DEFAULTS.maxPages;
+  const maxCharacters = options.maxCharacters ?? Infinity;
+  const pages = Math.min(options.pageCount ?? maxPages, maxPages);
+  const run = {
+    timeoutMs: options.pageTimeoutMs ?? OCR_DEFAULTS.pageTimeoutMs,
+    ...(options.signal ? { signal: options.signal } : {}),
+  };
+  return withScratch(options.scratchDir, async (folder) => {
+    const image = path.join(folder, 'page.png');
+    const texts: string[] = [];
+    let length = 0;
+    let words = 0;
+    let confidence = 0;
+    let read = 0;
+    for (let page = 1; page <= pages && length < maxCharacters; page += 1) {
+      options.signal?.throwIfAborted();
+      const drawn = await runTool(
+        pdftoppm,
+        ['-f', `${page}`, '-l', `${page}`, '-singlefile', '-scale-to', `${OCR_PAGE_PIXELS}`].concat(
+          ['-gray', '-png', filePath, path.join(folder, 'page')],
+        ),
+        run,
+      );
+      // Past the last page (the count was not known): the pages before it are the whole scan.
+      if (drawn.exitCode !== 0 && page > 1 && !options.pageCount) break;
+      if (drawn.exitCode !== 0) throw readFailure(DAMAGED_MESSAGE);
+      const ocr = async (language: string) => {
+        const result = await runTool(tesseract, [image, 'stdout', '-l', language, 'tsv'], run);
+        if (result.exitCode !== 0) {
+          throw new Error(`tesseract failed: ${result.stderr.slice(0, 200)}`);
+        }
+        return readTesseractTsv(result.stdout);
+      };
+      const both = await ocr('ara+eng');
+      const language = singleLanguageOf(both.text);
+      const alone = language ? await ocr(language) : undefined;
+      await rm(image, { force: true });
+      const best = alone && alone.confidence > both.confidence ? alone : both;
+      texts.push(best.text);
+      length += best.text.length;
+      words += best.words;
+      confidence += best.confidence * best.words;
+      read += 1;
+    }
+    if (words > 0 && confidence / words < OCR_MIN_CONFIDENCE) throw readFailure(OCR_NOISE_MESSAGE);
+    return {
+      text: tidy(repairArabicText(texts.join('\n\n'))),
+      pageCount: options.pageCount ?? read,
+    };
+  });
+}
+
+export interface PdfOptions extends Omit<OcrOptions, 'pageCount'> {
+  reader?: PdfReaderName;
 }
 
 /**
@@ -174,14 +303,14 @@ export async function readPdfWithOcr(
 export async function readPdf(
   filePath: string,
   tools: ReaderTools,
-  options: { signal?: AbortSignal; reader?: PdfReaderName } = {},
+  options: PdfOptions = {},
 ): Promise<ReadText> {
   const reader = options.reader ?? (tools.pdftotext ? 'pdftotext' : 'pdfjs');
   const read =
     reader === 'pdftotext' && tools.pdftotext
-      ? await readPdfWithPdftotext(filePath, tools.pdftotext, options.signal)
-      : await readPdfWithPdfjs(filePath, options.signal);
+      ? await readPdfWithPdftotext(filePath, tools.pdftotext, options.signal, options.maxCharacters)
+      : await readPdfWithPdfjs(filePath, options.signal, options.maxCharacters);
   if (hasReadableText(read.text)) return read;
-  const scanned = await readPdfWithOcr(filePath, tools, options.signal);
+  const scanned = await readPdfWithOcr(filePath, tools, { ...options, pageCount: read.pageCount });
   return { text: scanned.text, pageCount: read.pageCount ?? scanned.pageCount };
 }

@@ -18,11 +18,16 @@ export interface ReadOptions {
   signal?: AbortSignal;
   /** The PDF reader to use instead of the default (pdftotext when installed). */
   pdfReader?: PdfReaderName;
+  /** Text kept of the source; every reader stops there. */
+  maxCharacters?: number;
+  ocr?: { maxPages: number; pageTimeoutMs: number };
+  /** A folder for the readers' files, removed by the caller however the reading ends. */
+  scratchDir?: string;
 }
 
-async function readText(filePath: string) {
+async function readText(filePath: string, maxCharacters?: number) {
   try {
-    return { text: (await readTextFile(filePath)).trim(), pageCount: null };
+    return { text: (await readTextFile(filePath, maxCharacters)).trim(), pageCount: null };
   } catch (error) {
     if (error instanceof NotText)
       throw new JobFailure('text_decode_failed', 'The text file could not be decoded.');
@@ -40,18 +45,26 @@ export async function readSource(
     const seconds = await readAudioDuration(filePath);
     return { text: null, pageCount: null, durationSeconds: Math.max(1, Math.round(seconds)) };
   }
+  const max = options.maxCharacters;
   const read =
     sourceType === 'pdf'
       ? await readPdf(filePath, tools, {
-          ...options,
+          ...(options.signal ? { signal: options.signal } : {}),
           ...(options.pdfReader ? { reader: options.pdfReader } : {}),
+          ...(max ? { maxCharacters: max } : {}),
+          ...(options.ocr ?? {}),
+          ...(options.scratchDir ? { scratchDir: options.scratchDir } : {}),
         })
       : sourceType === 'docx'
-        ? await readDocx(filePath)
+        ? await readDocx(filePath, max)
         : sourceType === 'pptx'
-          ? await readPptx(filePath)
-          : await readText(filePath);
+          ? await readPptx(filePath, max)
+          : await readText(filePath, max);
   if (!hasReadableText(read.text))
     throw new JobFailure('empty_source', 'The file holds no text to read.');
-  return { text: read.text, pageCount: read.pageCount, durationSeconds: null };
+  return {
+    text: max ? read.text.slice(0, max) : read.text,
+    pageCount: read.pageCount,
+    durationSeconds: null,
+  };
 }

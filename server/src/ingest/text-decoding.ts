@@ -61,10 +61,27 @@ export async function detectTextEncoding(filePath: string): Promise<TextEncoding
   throw new NotText(last instanceof Error ? last.message : 'The file is not text.');
 }
 
-/** The file's text, without its byte-order mark. */
-export async function readTextFile(filePath: string): Promise<string> {
+class Enough extends Error {
+  override name = 'Enough';
+}
+
+/** The file's text, without its byte-order mark; at most `maxCharacters` of it. */
+export async function readTextFile(filePath: string, maxCharacters = Infinity): Promise<string> {
   const encoding = await detectTextEncoding(filePath);
   const pieces: string[] = [];
-  await streamDecode(filePath, encoding, (text) => pieces.push(text));
-  return pieces.join('').replace(/^\uFEFF/, '');
+  let length = 0;
+  try {
+    await streamDecode(filePath, encoding, (text) => {
+      pieces.push(text);
+      length += text.length;
+      // Stops reading; the rest of the file was already checked to decode.
+      if (length > maxCharacters) throw new Enough();
+    });
+  } catch (error) {
+    if (!(error instanceof Enough)) throw error;
+  }
+  return pieces
+    .join('')
+    .replace(/^\uFEFF/, '')
+    .slice(0, maxCharacters);
 }

@@ -1,6 +1,7 @@
 // The built-in engine: every task worked out offline from the sources' extracted text, the same
 // answer for the same input, in Arabic and English, with no model to download. Every answer is
-// checked with the same schemas as any other provider's.
+// checked with the same schemas as any other provider's. Long sources are worked on through a
+// bounded, representative selection of their text (selection.ts), so time and memory stay flat.
 import type { AIProvider, ProviderCapabilities } from '../provider';
 import {
   generatedQuizSchema,
@@ -11,6 +12,7 @@ import {
 } from '../results';
 import { generateQuiz } from './quiz';
 import { recommend } from './recommendations';
+import { representativeSelection } from './selection';
 import { planStudy } from './study-plan';
 import { summarize } from './summary';
 import { englishSpeechAvailable, transcribe } from './transcription';
@@ -38,19 +40,27 @@ export const builtInEngine: AIProvider = {
   },
   async generateQuiz(request) {
     stopIfAborted(request.signal);
-    return generatedQuizSchema.parse(generateQuiz(request));
+    return generatedQuizSchema.parse(
+      generateQuiz({ ...request, sources: representativeSelection(request.sources) }),
+    );
   },
   async summarize(request) {
     stopIfAborted(request.signal);
-    return generatedSummarySchema.parse(summarize(request));
+    return generatedSummarySchema.parse(
+      summarize({ ...request, sources: representativeSelection(request.sources) }),
+    );
   },
   async planStudy(request) {
     stopIfAborted(request.signal);
-    return generatedStudyPlanSchema.parse(planStudy(request));
+    return generatedStudyPlanSchema.parse(
+      planStudy({ ...request, sources: representativeSelection(request.sources) }),
+    );
   },
   async recommend(request) {
     stopIfAborted(request.signal);
-    return generatedRecommendationSchema.parse(recommend(request));
+    return generatedRecommendationSchema.parse(
+      recommend({ ...request, sources: representativeSelection(request.sources) }),
+    );
   },
   async transcribe(request) {
     stopIfAborted(request.signal);

@@ -4,21 +4,16 @@
 // A cancel is honoured at every stage boundary, and aborts the provider at once when it reaches
 // this process; a canceled job saves nothing. A run cut short by a dead worker is run again by
 // the queue once its lease runs out, from the start (nothing is saved before the last stage);
-// cut short once more, it fails with `worker_interrupted_execution_uncertain`.
+// cut short once more, it fails with `worker_interrupted_execution_uncertain`. The built-in engine
+// runs in a thread of its own with memory and time limits, marked as risky work: a run stopped at
+// a limit fails at once (`source_too_large`, `provider_timeout`), and one whose process died in it
+// is failed, not run again.
 import { EventEmitter } from 'node:events';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
-import type {
-  AIProvider,
-  AITask,
-  AttemptPerformance,
-  QuizRequest,
-  RecommendationRequest,
-  SourceText,
-  StudyPlanRequest,
-  SummaryRequest,
-  TranscriptionRequest,
-} from '../../ai/provider';
+import type { AIProvider, AITask, AttemptPerformance, SourceText } from '../../ai/provider';
+import { builtInEngine } from '../../ai/engine/index';
+import { askProvider, ENGINE_TASK, type EngineTaskInput } from '../../ai/engine/engine-task';
 import { TASK_OF_TASK_TYPE } from '../../ai/provider';
 import { providersFor, runWithFallback, type ProviderSet } from '../../ai/providers';
 import {
@@ -33,6 +28,11 @@ import {
 import { usageOf } from '../../ai/usage';
 import type { Database, SourcesTable } from '../../db/schema';
 import { isoNow } from '../../db/time';
+import {
+  DEFAULT_ISOLATION_LIMITS,
+  runIsolated,
+  type IsolationLimits,
+} from '../../jobs/isolated-run';
 import { enqueueJob, JobFailure } from '../../jobs/queue';
 import { sourceFileKey, type FileStore } from '../../storage/index';
 import type { JobHandler, JobLog, RunningJob } from '../../jobs/worker';
@@ -72,13 +72,19 @@ class Canceled extends Error {
 }
 
 /** Queues a run of the job (in the caller's transaction when `db` is one); answers its id. */
-export function queueAIJob(
+export async function queueAIJob(
   db: Kysely<Database>,
   aiJobId: number,
   runAfterSeconds?: number,
 ): Promise<number> {
+  const job = await db
+    .selectFrom('ai_jobs')
+    .select('user_id')
+    .where('id', '=', aiJobId)
+    .executeTakeFirst();
   return enqueueJob(db, AI_JOB_KIND, { ai_job_id: aiJobId } satisfies AIJobPayload, {
     maxAttempts: AI_JOB_MAX_ATTEMPTS,
+    ...(job ? { userId: job.user_id } : {}),
     ...(runAfterSeconds ? { runAfterSeconds } : {}),
   });
 }
@@ -88,6 +94,8 @@ export interface AIJobDependencies {
   storage: FileStore;
   providers: ProviderSet;
   log?: JobLog;
+  /** Limits of the thread the built-in engine runs in. */
+  isolation?: IsolationLimits;
 }
 
 const SCHEMAS: Record<AITask, z.ZodType> = {
@@ -109,22 +117,6 @@ interface Material {
   texts: SourceText[];
   /** A path on this machine to the audio to transcribe, for as long as the generating lasts. */
   audioPath?: string;
-}
-
-/** The provider's method of `task`; `request` was built for that task. */
-function ask(provider: AIProvider, task: AITask, request: object): Promise<unknown> {
-  switch (task) {
-    case 'quiz':
-      return provider.generateQuiz(request as QuizRequest);
-    case 'summary':
-      return provider.summarize(request as SummaryRequest);
-    case 'study_plan':
-      return provider.planStudy(request as StudyPlanRequest);
-    case 'recommendation':
-      return provider.recommend(request as RecommendationRequest);
-    case 'transcription':
-      return provider.transcribe(request as TranscriptionRequest);
-  }
 }
 
 /**
@@ -226,6 +218,7 @@ export function aiJobHandler(deps: AIJobDependencies): JobHandler<AIJobPayload> 
     job: AIJobRow,
     task: AITask,
     material: Material,
+    running: RunningJob<AIJobPayload>,
     signal: AbortSignal,
   ): Promise<{ result: unknown; provider: AIProvider; request: object }> {
     const input = JSON.parse(job.input_payload) as AIRequestInput;
@@ -300,7 +293,22 @@ export function aiJobHandler(deps: AIJobDependencies): JobHandler<AIJobPayload> 
       task,
       async (provider) => {
         asked = { ...request, language, signal };
-        const checked = SCHEMAS[task].safeParse(await ask(provider, task, asked));
+        const answer =
+          provider === builtInEngine
+            ? await running.risky(() =>
+                runIsolated(
+                  ENGINE_TASK,
+                  'runEngineTask',
+                  { task, request: { ...request, language } } satisfies EngineTaskInput,
+                  {
+                    limits: deps.isolation ?? DEFAULT_ISOLATION_LIMITS,
+                    codes: { memory: 'source_too_large', time: 'provider_timeout' },
+                    signal,
+                  },
+                ),
+              )
+            : await askProvider(provider, task, asked);
+        const checked = SCHEMAS[task].safeParse(answer);
         if (!checked.success) {
           deps.log?.warn(
             { aiJob: job.id, provider: provider.name, issues: checked.error.issues.slice(0, 5) },
@@ -369,9 +377,9 @@ export function aiJobHandler(deps: AIJobDependencies): JobHandler<AIJobPayload> 
         const { result, provider, request } = audio
           ? await deps.storage.withLocalFile(
               sourceFileKey(audio.user_id, audio.stored_name),
-              (audioPath) => generate(job, task, { sources, texts, audioPath }, signal),
+              (audioPath) => generate(job, task, { sources, texts, audioPath }, running, signal),
             )
-          : await generate(job, task, { sources, texts }, signal);
+          : await generate(job, task, { sources, texts }, running, signal);
         const durationMs = Date.now() - startedAt;
 
         if (!(await setStage(db, job.id, 'saving'))) return;
