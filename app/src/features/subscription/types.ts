@@ -21,4 +21,6 @@ export interface MySubscription {
   remaining: QuotaNumbers;
   /** The limits in force; uploads read `max_file_size_mb`. */
   effective_limits: Readonly<Record<string, unknown>>;
+  /** Per character key: whether it can be asked now, and if not the refusal's code. */
+  characters?: Readonly<Record<string, { available: boolean; code: string | null }>>;
 }

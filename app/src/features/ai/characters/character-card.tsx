@@ -1,14 +1,17 @@
 import { Badge, cn } from '@/design-system';
 import { useTranslations } from 'use-intl';
+import type { CharacterRefusal } from './character-access';
 import { CharacterAvatar } from './character-avatar';
 import { characterTint, type Character } from './character-list';
 
 export interface CharacterCardProps {
   character: Character;
   onChoose: (character: Character) => void;
+  /** Why the plan keeps the student from asking it now; the card still opens its results. */
+  refusal?: CharacterRefusal | undefined;
 }
 
-export function CharacterCard({ character, onChoose }: CharacterCardProps) {
+export function CharacterCard({ character, onChoose, refusal }: CharacterCardProps) {
   const t = useTranslations();
   const live = character.isLive;
   return (
@@ -34,6 +37,7 @@ export function CharacterCard({ character, onChoose }: CharacterCardProps) {
         </span>
       </span>
       {!live && <Badge>{t('common.comingSoon')}</Badge>}
+      {live && refusal && <Badge variant="warning">{t(`characters.access.${refusal}`)}</Badge>}
     </button>
   );
 }

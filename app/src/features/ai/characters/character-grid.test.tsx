@@ -1,8 +1,12 @@
-import { IntlWrapper } from '@/design-system/testing/render-with-intl';
+import { IntlWrapper, type TestLocale } from '@/design-system/testing/render-with-intl';
+import { createQueryClient } from '@/service';
+import { fakeFetch, jsonResponse } from '@/service/testing/fake-backend';
+import { signInBeforeEach } from '@/service/testing/signed-in';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CharacterCard } from './character-card';
 import { CharacterGrid } from './character-grid';
 import { CHARACTER_LIST } from './character-list';
@@ -12,20 +16,33 @@ function Where() {
   return <output data-testid="where">{pathname + search}</output>;
 }
 
-function renderGrid(projectId?: string) {
+signInBeforeEach();
+
+const open = { available: true, code: null };
+/** The subscription answer, as far as the grid reads it: which characters can be asked now. */
+const subscription = (characters: Record<string, unknown>) =>
+  jsonResponse(200, { data: { characters } });
+
+function renderGrid(projectId?: string, locale: TestLocale = 'ar') {
   return render(
-    <IntlWrapper locale="ar">
-      <MemoryRouter initialEntries={['/ar/characters']}>
-        <Routes>
-          <Route path=":locale/*" element={<CharacterGrid projectId={projectId} />} />
-        </Routes>
-        <Where />
-      </MemoryRouter>
+    <IntlWrapper locale={locale}>
+      <QueryClientProvider client={createQueryClient()}>
+        <MemoryRouter initialEntries={[`/${locale}/characters`]}>
+          <Routes>
+            <Route path=":locale/*" element={<CharacterGrid projectId={projectId} />} />
+          </Routes>
+          <Where />
+        </MemoryRouter>
+      </QueryClientProvider>
     </IntlWrapper>,
   );
 }
 
 describe('CharacterGrid', () => {
+  beforeEach(() => {
+    fakeFetch([['/subscriptions/me/', subscription({})]]);
+  });
+
   it('lists the five characters in the catalogue order, names unchanged', () => {
     renderGrid();
     const names = screen.getAllByRole('button').map((card) => card.textContent);
@@ -53,6 +70,37 @@ describe('CharacterGrid', () => {
     await userEvent.click(screen.getByRole('button', { name: /فاحص/ }));
     expect(screen.getByTestId('where')).toHaveTextContent(address);
   });
+
+  it.each<[TestLocale, string, string]>([
+    ['ar', 'ليست ضمن خطتك', 'بلغت حد الشخصيات لهذا الشهر'],
+    ['en', 'Not in your plan', 'Monthly character limit reached'],
+  ])(
+    'marks the characters the plan keeps closed, with the reason (%s), and still opens them',
+    async (locale, notInPlan, limitReached) => {
+      fakeFetch([
+        [
+          '/subscriptions/me/',
+          subscription({
+            khota: open,
+            fahes: open,
+            rasheed: { available: false, code: 'character_not_allowed' },
+            kholasa: open,
+            sada: { available: false, code: 'character_limit_reached' },
+          }),
+        ],
+      ]);
+      renderGrid(undefined, locale);
+      const rasheed = screen.getByRole('button', { name: /رشيد/ });
+      expect(await within(rasheed).findByText(notInPlan)).toBeInTheDocument();
+      const sada = screen.getByRole('button', { name: /صدى/ });
+      expect(within(sada).getByText(limitReached)).toBeInTheDocument();
+      const fahes = screen.getByRole('button', { name: /فاحص/ });
+      expect(within(fahes).queryByText(notInPlan)).toBeNull();
+      expect(within(fahes).queryByText(limitReached)).toBeNull();
+      await userEvent.click(rasheed);
+      expect(screen.getByTestId('where')).toHaveTextContent(`/${locale}/characters/rasheed`);
+    },
+  );
 
   it('shows a character that is not live as a disabled card marked coming soon', async () => {
     const onChoose = vi.fn();

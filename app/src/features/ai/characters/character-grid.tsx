@@ -1,5 +1,6 @@
 import { StaggerIn, StaggerItem } from '@/design-system';
 import { useLocaleNavigation } from '@/frame/navigation';
+import { useCharacterRefusals } from './character-access';
 import { CharacterCard } from './character-card';
 import { CHARACTER_LIST, characterHref } from './character-list';
 
@@ -10,12 +11,14 @@ export interface CharacterGridProps {
 
 export function CharacterGrid({ projectId }: CharacterGridProps) {
   const { push } = useLocaleNavigation();
+  const refusals = useCharacterRefusals();
   return (
     <StaggerIn className="grid grid-cols-2 gap-3 sm:grid-cols-3 lg:grid-cols-5">
       {CHARACTER_LIST.map((character) => (
         <StaggerItem key={character.key}>
           <CharacterCard
             character={character}
+            refusal={refusals[character.key]}
             onChoose={() => push(characterHref(character.key, projectId))}
           />
         </StaggerItem>

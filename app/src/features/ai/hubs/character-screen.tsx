@@ -2,6 +2,7 @@ import { ActiveProjectProvider, RequireProject } from '@/features/projects';
 import type { ComponentType } from 'react';
 import { CHARACTER_LIST, type Character, type CharacterKey } from '../characters/character-list';
 import { CharacterDetailView } from './character-detail-view';
+import { HubCharacterProvider } from './hub-access';
 
 export interface HubProps {
   character: Character;
@@ -19,14 +20,16 @@ export function CharacterScreen({ characterKey, hub: Hub, projectOptional }: Cha
   const character = CHARACTER_LIST.find((entry) => entry.key === characterKey)!;
   if (!Hub || !character.isLive) return <CharacterDetailView character={character} />;
   return (
-    <ActiveProjectProvider>
-      {projectOptional ? (
-        <Hub character={character} />
-      ) : (
-        <RequireProject>
+    <HubCharacterProvider character={character.key}>
+      <ActiveProjectProvider>
+        {projectOptional ? (
           <Hub character={character} />
-        </RequireProject>
-      )}
-    </ActiveProjectProvider>
+        ) : (
+          <RequireProject>
+            <Hub character={character} />
+          </RequireProject>
+        )}
+      </ActiveProjectProvider>
+    </HubCharacterProvider>
   );
 }

@@ -3,6 +3,7 @@ import { Plus } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { CharacterAvatar } from '../characters/character-avatar';
 import type { Character } from '../characters/character-list';
+import { HubRefusalNotice, useHubRefusal } from './hub-access';
 
 export interface HubHeaderProps {
   character: Character;
@@ -20,19 +21,23 @@ export function HubHeader({
   starting,
   onGenerate,
 }: HubHeaderProps) {
+  const refusal = useHubRefusal();
   return (
-    <PageHeader
-      title={character.name}
-      description={description}
-      actions={
-        <>
-          <CharacterAvatar character={character} size="lg" />
-          {generateLabel && (
-            <GenerateButton label={generateLabel} starting={starting} onClick={onGenerate} />
-          )}
-        </>
-      }
-    />
+    <>
+      <PageHeader
+        title={character.name}
+        description={description}
+        actions={
+          <>
+            <CharacterAvatar character={character} size="lg" />
+            {generateLabel && (
+              <GenerateButton label={generateLabel} starting={starting} onClick={onGenerate} />
+            )}
+          </>
+        }
+      />
+      {refusal && <HubRefusalNotice refusal={refusal} />}
+    </>
   );
 }
 
@@ -45,8 +50,10 @@ export function GenerateButton({
   starting?: boolean;
   onClick: () => void;
 }) {
+  // Closed while the plan keeps the student from asking this character; the notice says why.
+  const refused = useHubRefusal() !== undefined;
   return (
-    <Button type="button" loading={starting} onClick={onClick}>
+    <Button type="button" loading={starting} disabled={refused} onClick={onClick}>
       <Plus aria-hidden="true" />
       {label}
     </Button>
