@@ -188,7 +188,9 @@ describe('built-in study plans', () => {
       const minutes = plan.tasks
         .filter((task) => task.task_date === date)
         .reduce((sum, task) => sum + task.estimated_minutes, 0);
-      expect(minutes).toBe(40);
+      // Reading is sized by its words: a day may hold less than asked, never more.
+      expect(minutes).toBeGreaterThan(0);
+      expect(minutes).toBeLessThanOrEqual(40);
     }
     const topics = new Set(plan.tasks.map((task) => task.topic).filter(Boolean));
     expect(topics).toEqual(

@@ -78,7 +78,8 @@ export function unfitForSummary(sentence: DocSentence, text: string): string | u
   if (QUESTION.test(text)) return 'question';
   // A sentence begun on the last page: it opens in the middle, in lower case or after a bracket.
   if (/^[\p{Ll}(),;:]/u.test(text)) return 'fragment';
-  if (/(?:\.\s*){4,}|…{2,}/u.test(text)) return 'contents';
+  // Dot leaders, or a title ending on its section number ("The Early Packaging System 4.2.").
+  if (/(?:\.\s*){4,}|…{2,}|\s\p{N}+(?:\.\p{N}+)+\.?$/u.test(text)) return 'contents';
   const visible = text.replace(/\s/gu, '');
   const letters = visible.replace(/[^\p{L}]/gu, '').length;
   if (letters / Math.max(1, visible.length) < 0.75 || /[=<>{}\\^_|]/u.test(text)) return 'formula';
@@ -90,6 +91,16 @@ export function unfitForSummary(sentence: DocSentence, text: string): string | u
 export function sectionsOf(document: StudyDocument): Section[] {
   const titleOf = new Map(document.sources.map((source) => [source.id, source.title.trim()]));
   const found: Section[] = [];
+  // A heading met on page after page is a running header, not a new section.
+  const headingCount = new Map<string, number>();
+  let before: string | undefined;
+  for (const sentence of document.sentences) {
+    const key = `${sentence.sourceId}\u0000${sentence.topic}`;
+    if (key !== before) headingCount.set(key, (headingCount.get(key) ?? 0) + 1);
+    before = key;
+  }
+  const runningHeader = (sentence: DocSentence) =>
+    (headingCount.get(`${sentence.sourceId}\u0000${sentence.topic}`) ?? 0) >= 3;
   let previous: { sourceId: number; topic: string } | undefined;
   let aside = false;
   for (const sentence of document.sentences) {
@@ -102,7 +113,7 @@ export function sectionsOf(document: StudyDocument): Section[] {
     }
     previous = { sourceId: sentence.sourceId, topic: sentence.topic };
     aside = isAside(sentence.topic);
-    const name = topicNameOf(sentence.topic);
+    const name = runningHeader(sentence) ? undefined : topicNameOf(sentence.topic);
     if (!name && last && last.sourceId === sentence.sourceId) {
       last.sentences.push(sentence);
       last.wordCount += sentence.words.length;

@@ -9,6 +9,16 @@ const NUMBERED_NAME =
 const ASIDE =
   /^(?:NOTE|TIP|TOOL|WARNING|CAUTION|IMPORTANT|REMINDER|EXAMPLE|EXERCISE|VOCABULARY|CULTURE|SECURITY|ALTERNATIVE|IN PRACTICE|BACK TO BASICS|GOING FURTHER|SPECIFIC CASE|QUICK LOOK|ملاحظة|تنبيه|تذكر|فائدة|ممارسة عملية|للاستزادة|لمزيد من المعلومات|عودة إلى الأساسيات|حالة خاصة|لمحة سريعة)(?=[\s:،]|$)/u;
 
+/** Parts of a book that are not its subject. */
+const NOT_A_TOPIC =
+  /^(?:table of contents|contents|index|bibliography|references|acknowledge?ments?|copyright|legal notice|فهرس|الفهرس|المحتويات|جدول المحتويات|المراجع|المصادر والمراجع)\b/iu;
+/** A heading that stops on a word needing more ("Contributions were made by", «تأثير»): a cut line. */
+const DANGLING =
+  /\s(?:by|of|the|a|an|and|or|to|in|on|at|for|with|from|is|are|was|were|be|that|which|as|include|includes|states|says|في|من|إلى|على|عن|أن|التي|الذي|و)$/iu;
+
+const SENTENCE_LIKE =
+  /^(?:in addition|however|also|and|but|so|then|thus|therefore|moreover|for example)\b|\b(?:we|our|us)\b|^(?:لذلك|لكن|ولكن|كما|بالإضافة|أيضا)\s/iu;
+
 export const isAside = (heading: string) => ASIDE.test(heading.trim());
 /** "Chapter 2. Leadership", «الفصل الثاني: الخلية»: the name after the numbering. */
 const NUMBERED_PREFIX =
@@ -18,7 +28,7 @@ const LIST_NUMBER =
 
 /** The heading as a topic name (list number dropped), or undefined when it names nothing. */
 export function topicNameOf(heading: string): string | undefined {
-  if (isAside(heading)) return undefined;
+  if (isAside(heading) || NOT_A_TOPIC.test(heading.trim())) return undefined;
   const name = heading
     .replace(NUMBERED_PREFIX, '')
     .replace(LIST_NUMBER, '')
@@ -27,9 +37,11 @@ export function topicNameOf(heading: string): string | undefined {
   if (!name) return undefined;
   // Dot leaders or a trailing page number: a line of a table of contents ("Lesson 3" is a name).
   if (/(?:\.\s*){3,}|…{2,}/u.test(name)) return undefined;
-  if (/\s\p{N}{1,4}$/u.test(name) && !NUMBERED_NAME.test(name)) return undefined;
+  if (/\s\p{N}[\p{N}.]*$/u.test(name) && !NUMBERED_NAME.test(name)) return undefined;
+  // A sentence that came apart at a line end: it goes on from another, or the writer speaks.
+  if (SENTENCE_LIKE.test(name)) return undefined;
   // Cut at a line end ("These op-") or a sentence rather than a heading.
-  if (/[-‐‑]$/u.test(name) || name.split(' ').length > 12) return undefined;
+  if (/[-‐‑]$/u.test(name) || DANGLING.test(name) || name.split(' ').length > 12) return undefined;
   const letters = name.replace(/[^\p{L}]/gu, '').length;
   const visible = name.replace(/\s/gu, '').length;
   if (letters < 3 || letters / visible < 0.6) return undefined;

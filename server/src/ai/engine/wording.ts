@@ -78,33 +78,115 @@ const SUMMARY = {
 
 export const summaryWords = (language: Language) => SUMMARY[language];
 
+/** A few words of a sentence to find it by: its start, or its end. */
+const opening = (text: string, count = 7) => {
+  const parts = text.split(/\s+/u);
+  return parts.length <= count ? text : `${parts.slice(0, count).join(' ')}…`;
+};
+const ending = (text: string, count = 6) => {
+  const parts = text.split(/\s+/u);
+  return parts.length <= count ? text : `…${parts.slice(-count).join(' ')}`;
+};
+const listAr = (names: string[], most = 6) => {
+  const shown = names.slice(0, most);
+  const more = names.length > most ? ' وغيرها' : '';
+  if (shown.length <= 1) return (shown[0] ?? '') + more;
+  return `${shown.slice(0, -1).join('، ')} و${shown[shown.length - 1]}${more}`;
+};
+const listEn = (names: string[], most = 6) => {
+  const shown = names.slice(0, most);
+  if (names.length > most) return `${shown.join(', ')} and others`;
+  if (shown.length <= 1) return shown[0] ?? '';
+  return `${shown.slice(0, -1).join(', ')} and ${shown[shown.length - 1]}`;
+};
+
 const PLAN = {
   ar: {
     title: (name: string) => (name ? `خطة مذاكرة: ${name}` : 'خطة مذاكرة'),
-    description: (days: number, minutes: number) =>
-      `${days} من أيام المذاكرة، ${minutes} دقيقة في اليوم.`,
+    description: (days: number, minutes: number, topics: number) =>
+      `خطة من ${countArabic(days, NOUNS.day, 'oblique')} للمذاكرة، ${countArabic(minutes, NOUNS.minute)} في اليوم: ` +
+      (topics > 0
+        ? `تقرأ فيها ${countArabic(topics, NOUNS.topic, 'oblique')} `
+        : 'تقرأ فيها المصادر ') +
+      'وتراجع كل موضوع على فترات متباعدة بعد قراءته، ثم تختبر نفسك في اليوم الأخير.',
     study: (topic: string) => `ادرس: ${topic}`,
-    studyDescription: (source: string, opening: string) =>
-      `اقرأ في ${quote.ar(source)} بدءًا من: ${quote.ar(opening)}`,
+    studyPart: (topic: string, part: number, parts: number) =>
+      `ادرس: ${topic} (الجزء ${part} من ${parts})`,
+    topics: (names: string[]) =>
+      names.length <= 2 ? listAr(names) : `${names[0] ?? ''} … ${names[names.length - 1] ?? ''}`,
+    studyDescription: (
+      source: string,
+      first: string | undefined,
+      last: string | undefined,
+      words: number,
+    ) => {
+      const size = words > 0 ? ` (نحو ${countArabic(words, NOUNS.word, 'oblique')})` : '';
+      if (!first) return `اقرأ ${quote.ar(source)} كاملًا، ودوّن أهم أفكاره.`;
+      const range =
+        !last || last === first
+          ? `الفقرة التي تبدأ بـ${quote.ar(opening(first))}`
+          : `من ${quote.ar(opening(first))} إلى ${quote.ar(ending(last))}`;
+      return `اقرأ في ${quote.ar(source)} ${range}${size}، ودوّن أهم أفكاره.`;
+    },
     review: (topic: string) => `راجع: ${topic}`,
-    reviewDescription: (source: string) =>
-      `راجع ملاحظاتك من ${quote.ar(source)} واكتب أهم الأفكار من الذاكرة.`,
-    practice: 'اختبر نفسك',
-    practiceDescription: (topics: string[]) => `أجب عن أسئلة على: ${topics.join('، ')}.`,
+    reviewDescription: (stage: number, topic: string) =>
+      [
+        `اكتب من ذاكرتك أهم أفكار ${quote.ar(topic)} دون النظر في المصدر، ثم صحّح ما كتبت منه.`,
+        `راجع بطاقات ${quote.ar(topic)} أو أجب عن أسئلة اختبار على هذا الموضوع، وأعد قراءة ما أخطأت فيه.`,
+        `اشرح ${quote.ar(topic)} بأسلوبك في بضعة أسطر، ثم قارن شرحك بالمصدر.`,
+      ][Math.min(stage, 2)] ?? '',
+    practice: (topics: string[]) => `تدرّب: ${listAr(topics, 3)}`,
+    practiceDescription: (topics: string[]) =>
+      `أجب عن أسئلة اختبار أو راجع البطاقات في: ${listAr(topics)}، ثم أعد قراءة ما أخطأت فيه في المصدر.`,
+    finalTest: 'اختبر نفسك في كل الموضوعات',
+    finalTestDescription: (topics: string[]) =>
+      topics.length > 0
+        ? `أجب عن اختبار يشمل: ${listAr(topics)}، ثم أعد قراءة أضعف موضوع لديك.`
+        : 'أجب عن اختبار على المصادر، ثم أعد قراءة أضعف موضوع لديك.',
     goal: (goal: string) => `هدفك: ${goal}`,
   },
   en: {
     title: (name: string) => (name ? `Study plan: ${name}` : 'Study plan'),
-    description: (days: number, minutes: number) =>
-      `${days} study ${days === 1 ? 'day' : 'days'}, ${minutes} minutes a day.`,
+    description: (days: number, minutes: number, topics: number) =>
+      `${days} study ${days === 1 ? 'day' : 'days'}, ${minutes} minutes a day: ` +
+      (topics > 0
+        ? `read ${topics} ${topics === 1 ? 'topic' : 'topics'}, `
+        : 'read the sources, ') +
+      'review each at spaced intervals after reading it, and test yourself on the last day.',
     study: (topic: string) => `Study: ${topic}`,
-    studyDescription: (source: string, opening: string) =>
-      `Read ${quote.en(source)} starting from: ${quote.en(opening)}`,
+    studyPart: (topic: string, part: number, parts: number) =>
+      `Study: ${topic} (part ${part} of ${parts})`,
+    topics: (names: string[]) =>
+      names.length <= 2 ? listEn(names) : `${names[0] ?? ''} … ${names[names.length - 1] ?? ''}`,
+    studyDescription: (
+      source: string,
+      first: string | undefined,
+      last: string | undefined,
+      words: number,
+    ) => {
+      const size = words > 0 ? ` (about ${words} ${words === 1 ? 'word' : 'words'})` : '';
+      if (!first) return `Read all of ${quote.en(source)} and note its main ideas.`;
+      const range =
+        !last || last === first
+          ? `the passage starting ${quote.en(opening(first))}`
+          : `from ${quote.en(opening(first))} to ${quote.en(ending(last))}`;
+      return `Read ${range} in ${quote.en(source)}${size} and note its main ideas.`;
+    },
     review: (topic: string) => `Review: ${topic}`,
-    reviewDescription: (source: string) =>
-      `Go over your notes from ${quote.en(source)} and write the main ideas from memory.`,
-    practice: 'Test yourself',
-    practiceDescription: (topics: string[]) => `Answer questions on: ${topics.join(', ')}.`,
+    reviewDescription: (stage: number, topic: string) =>
+      [
+        `Without looking, write down the main ideas of ${quote.en(topic)}, then check them against the source.`,
+        `Go through the flash cards on ${quote.en(topic)} or answer quiz questions on it, and reread what you got wrong.`,
+        `Explain ${quote.en(topic)} in your own words in a few lines, then compare with the source.`,
+      ][Math.min(stage, 2)] ?? '',
+    practice: (topics: string[]) => `Practise: ${listEn(topics, 3)}`,
+    practiceDescription: (topics: string[]) =>
+      `Answer quiz questions or go through the flash cards on ${listEn(topics)}, then reread in the source what you got wrong.`,
+    finalTest: 'Test yourself on every topic',
+    finalTestDescription: (topics: string[]) =>
+      topics.length > 0
+        ? `Take a quiz covering ${listEn(topics)}, then reread your weakest topic.`
+        : 'Take a quiz on the sources, then reread your weakest topic.',
     goal: (goal: string) => `Your goal: ${goal}`,
   },
 } as const;
