@@ -3,6 +3,8 @@
 // of the whole text with the sentences they occur in.
 import type { SourceText } from '../provider';
 import type { Language } from '../results';
+import { holdsFormulaOrCode } from './noise';
+import { blocks, headingName, isTitleLike, withoutListMark } from './structure';
 import { hashText, languageOf, normalizeForMatch, sentences, words, type Word } from './text';
 
 export interface DocSentence {
@@ -13,6 +15,13 @@ export interface DocSentence {
   text: string;
   language: Language;
   words: Word[];
+  /** The heading the sentence stands under (its number off), or null under the source's title. */
+  heading: string | null;
+  /**
+   * Whether a question may be made of it: false for a fragment (no final punctuation, or it
+   * starts in lower case) and for a sentence holding a formula or a line of code.
+   */
+  askable: boolean;
 }
 
 export interface Occurrence {
@@ -40,6 +49,8 @@ export interface Term {
 
 export interface Topic {
   name: string;
+  /** True when the name is a heading of the source, false when it is the source's title. */
+  fromHeading: boolean;
   sourceId: number;
   sentences: number[];
   wordCount: number;
@@ -47,6 +58,8 @@ export interface Topic {
 
 export interface StudyDocument {
   sentences: DocSentence[];
+  /** Every heading of the sources, in order, numbers off (with those that head no sentence). */
+  headings: string[];
   topics: Topic[];
   /** Most important first. */
   terms: Term[];
@@ -56,9 +69,6 @@ export interface StudyDocument {
   seed: number;
 }
 
-const END_PUNCTUATION = /[.!?؟。…:;؛]["'»”)]*$/u;
-const HEADING_WORDS =
-  /^(chapter|unit|lesson|section|part|topic|الفصل|الوحدة|الدرس|الباب|القسم|المحور|الموضوع)(?=[\s:]|$)/iu;
 /** Words that carry sentences rather than meaning: never a term on their own or at a phrase's start. */
 const CUE_WORDS = new Set(
   [
@@ -105,52 +115,22 @@ const CUE_WORDS = new Set(
 const looksLikeArabicVerb = (plain: string) => /^[تيين][\u0621-\u064A]{3,}$/u.test(plain);
 const MAX_SENTENCE_WORDS = 80;
 
-function topicName(line: string): string {
-  const trimmed = line.replace(/[:.؛;]+$/u, '').trim();
-  const colon = trimmed.indexOf(':');
-  if (colon > 0 && HEADING_WORDS.test(trimmed)) {
-    const after = trimmed.slice(colon + 1).trim();
-    if (after) return after;
-  }
-  return trimmed;
+const FINAL_PUNCTUATION = /[.!?؟]["'»”)\]]*$/u;
+
+function isAskable(sentence: string): boolean {
+  return (
+    FINAL_PUNCTUATION.test(sentence) && !/^\p{Ll}/u.test(sentence) && !holdsFormulaOrCode(sentence)
+  );
 }
 
-function isHeading(line: string, previous: string | undefined): boolean {
-  const count = words(line).length;
-  if (count === 0 || count > 10) return false;
-  if (HEADING_WORDS.test(line) && count <= 10 && !/[.!?؟]$/u.test(line)) return true;
-  const startsBlock = previous === undefined || previous === '' || END_PUNCTUATION.test(previous);
-  return startsBlock && count <= 8 && !/[.!?؟,،]$/u.test(line);
-}
-
-/** Paragraphs of a source's text: wrapped lines joined, headings apart. */
-function blocks(text: string): Array<{ heading: boolean; text: string }> {
-  const lines = text
-    .replace(/\r\n?/gu, '\n')
-    .replace(/\f/gu, '\n\n')
-    .split('\n')
-    .map((line) => line.replace(/[\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu, '').trim());
-  const found: Array<{ heading: boolean; text: string }> = [];
-  let paragraph: string[] = [];
-  const close = () => {
-    if (paragraph.length > 0) found.push({ heading: false, text: paragraph.join(' ') });
-    paragraph = [];
-  };
-  lines.forEach((line, index) => {
-    if (line === '') {
-      close();
-      return;
-    }
-    const previous = paragraph.length > 0 ? paragraph[paragraph.length - 1] : lines[index - 1];
-    if (isHeading(line, previous)) {
-      close();
-      found.push({ heading: true, text: line });
-      return;
-    }
-    paragraph.push(line);
-  });
-  close();
-  return found;
+/**
+ * The title of what the sources teach: the first source's title when it names something, else
+ * the first heading that does; never a lone letter or a list of headings.
+ */
+export function documentTitle(document: StudyDocument): string {
+  const title = document.sources[0]?.title.trim() ?? '';
+  if (isTitleLike(title)) return title;
+  return document.headings.find(isTitleLike) ?? title;
 }
 
 function termKind(display: string, wordCount: number): TermKind {
@@ -178,22 +158,25 @@ interface Tally {
 export function readDocument(sources: SourceText[], fallback: Language): StudyDocument {
   const docSentences: DocSentence[] = [];
   const topics: Topic[] = [];
+  const headings: string[] = [];
   for (const source of sources) {
     let topic: Topic | undefined;
-    const openTopic = (name: string) => {
-      topic = { name, sourceId: source.id, sentences: [], wordCount: 0 };
+    const openTopic = (name: string, fromHeading: boolean) => {
+      topic = { name, fromHeading, sourceId: source.id, sentences: [], wordCount: 0 };
       topics.push(topic);
       return topic;
     };
     for (const block of blocks(source.text)) {
       if (block.heading) {
-        openTopic(topicName(block.text));
+        headings.push(headingName(block.text));
+        openTopic(headingName(block.text), true);
         continue;
       }
-      const current = topic ?? openTopic(source.title.trim() || String(source.id));
+      const current = topic ?? openTopic(source.title.trim() || String(source.id), false);
       const language = languageOf(block.text, fallback);
-      for (const sentence of sentences(block.text, language)) {
-        const sentenceWords = words(sentence.text, language);
+      for (const piece of sentences(block.text, language)) {
+        const text = withoutListMark(piece.text);
+        const sentenceWords = words(text, language);
         if (sentenceWords.length < 3 || sentenceWords.length > MAX_SENTENCE_WORDS) continue;
         current.sentences.push(docSentences.length);
         current.wordCount += sentenceWords.length;
@@ -201,9 +184,11 @@ export function readDocument(sources: SourceText[], fallback: Language): StudyDo
           index: docSentences.length,
           sourceId: source.id,
           topic: current.name,
-          text: sentence.text,
-          language: languageOf(sentence.text, language),
+          text,
+          language: languageOf(text, language),
           words: sentenceWords,
+          heading: current.fromHeading ? current.name : null,
+          askable: isAskable(text),
         });
       }
     }
@@ -212,6 +197,7 @@ export function readDocument(sources: SourceText[], fallback: Language): StudyDo
   const terms = findTerms(docSentences);
   return {
     sentences: docSentences,
+    headings,
     topics: usedTopics,
     terms,
     termByKey: new Map(terms.map((term) => [term.key, term])),

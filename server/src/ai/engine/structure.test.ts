@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { documentTitle, readDocument } from './document';
+import { lineNoise } from './noise';
+import { blocks } from './structure';
+
+const read = (text: string, title = '') => readDocument([{ id: 1, title, text }], 'en');
+
+describe('noise lines', () => {
+  it.each([
+    ['المقدمة . . . . . . . . . . . . . . . . ا', 'contents'],
+    ['1.1. In the Beginning ........................ 4', 'contents'],
+    ['12', 'page-number'],
+    ['- 7 -', 'page-number'],
+    ['Page 3 of 40', 'page-number'],
+    ['ج', 'page-number'],
+    ['$ lspci', 'code'],
+    ['[...]', 'code'],
+    ['00:14.0 USB controller: Intel Corporation 100 Series', 'code'],
+    ['= 10', 'formula'],
+    ['f(x) = 2x + 1', 'formula'],
+    ['The kernel provides a common base to all other programs.', undefined],
+    ['B.3.1. The Deepest Layer: the Hardware', undefined],
+  ])('%s is %s', (line, kind) => {
+    expect(lineNoise(line)).toBe(kind);
+  });
+});
+
+describe('document structure', () => {
+  it.each([
+    [
+      'a heading before a sentence',
+      'The First Living Things\nWe do not know how life began.',
+      [true, false],
+    ],
+    [
+      'consecutive numbered headings',
+      'B.3. The Layers\nB.3.1. The Hardware\nA computer is a set of parts.',
+      [true, true, false],
+    ],
+    [
+      'a heading wrapped onto two lines',
+      'Chapter 1. Introduction -- What is\nthe Debian Project?\nDebian is a group of volunteers.',
+      [true, false],
+    ],
+  ])('keeps %s apart', (_case, text, headings) => {
+    expect(blocks(text).map((block) => block.heading)).toEqual(headings);
+  });
+
+  it.each([
+    [
+      'a word cut by a line-end hyphen',
+      'The field was long neg-\nlected by everyone.',
+      'The field was long neglected by everyone.',
+    ],
+    [
+      'a compound cut at its hyphen',
+      'It was a long-\nneglected field, long left neglected.',
+      'It was a long-neglected field, long left neglected.',
+    ],
+    [
+      'a sentence cut by a page break',
+      'Fossils are found in old (ancient\n\n12\n\nlife) rocks of the earth.',
+      'Fossils are found in old (ancient life) rocks of the earth.',
+    ],
+    [
+      'a list number',
+      '4. With the invention of writing, people kept records.',
+      'With the invention of writing, people kept records.',
+    ],
+  ])('joins and cleans %s', (_case, text, sentence) => {
+    expect(read(text).sentences.map((entry) => entry.text)).toEqual([sentence]);
+  });
+
+  it('leaves running headers, contents and page numbers out of sentences and topics', () => {
+    const page = (number: number, body: string) =>
+      `A Brief History of Debian\n\n${body}\n\n${number}`;
+    const text = [
+      page(1, 'Contents\n1. Leadership . . . . . . . . 2'),
+      page(2, '1. Leadership\nIan Murdock founded Debian in August 1993.'),
+      page(3, 'Bruce Perens led Debian from April 1996 until December 1997.'),
+    ].join('\f');
+    const document = read(text);
+    expect(document.sentences.map((entry) => entry.text)).toEqual([
+      'Ian Murdock founded Debian in August 1993.',
+      'Bruce Perens led Debian from April 1996 until December 1997.',
+    ]);
+    expect(document.sentences.map((entry) => entry.heading)).toEqual(['Leadership', 'Leadership']);
+    expect(documentTitle(document)).toBe('A Brief History of Debian');
+  });
+
+  it.each([
+    ['The kernel drives the hardware.', true],
+    ['The derivative is f(x) = 2x when the slope is known.', false],
+    ['The kernel exports details through the /proc/ filesystem.', false],
+    ['and the rest of the system follows.', false],
+  ])('marks %s askable: %s', (text, askable) => {
+    expect(read(text).sentences[0]?.askable).toBe(askable);
+  });
+
+  it.each([
+    ['P', 'Photosynthesis\nPlants make food from light.', 'Photosynthesis'],
+    ['Plant cells', 'Photosynthesis\nPlants make food from light.', 'Plant cells'],
+  ])('titles a source called %s', (title, text, expected) => {
+    expect(documentTitle(read(text, title))).toBe(expected);
+  });
+});

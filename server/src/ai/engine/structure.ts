@@ -1,0 +1,174 @@
+// A source's text as a reader sees it: headings apart from paragraphs, paragraphs whole across
+// line and page breaks, words rejoined where a line ended with a hyphen, list numbers and
+// bullets off, and the lines that are not prose (see noise.ts) left out.
+import { isRunningLine, lineNoise, runningLines } from './noise';
+
+export interface Block {
+  heading: boolean;
+  text: string;
+}
+
+const END_PUNCTUATION = /[.!?؟。…:;؛]["'»”)]*$/u;
+const HEADING_WORDS =
+  /^(chapter|unit|lesson|section|part|topic|appendix|الفصل|الوحدة|الدرس|الباب|القسم|المحور|الموضوع|الملحق)(?=[\s:]|$)/iu;
+/** "1.", "1.2.", "B.3.1.", "١-١." and what follows: a numbered heading's number. */
+const HEADING_NUMBER = /^(?:[A-Z]|\p{N}{1,3})(?:[.-]\p{N}{1,3})*\.\s+(?=\p{L})/u;
+/** A bullet, or a list number that is not a heading's ("4. With the invention of …"). */
+const LIST_MARK = /^(?:[•·▪●◦‣∙*–]|\(?\p{N}{1,2}[.)]|\(?[a-z][.)])\s+(?=\S)/u;
+const LINE_END_HYPHEN = /(\p{L}+)[-\u2010\u00AD]$/u;
+const BIDI = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
+
+const wordCount = (line: string) => line.split(/\s+/u).filter(Boolean).length;
+const startsLowercase = (line: string) => /^\p{Ll}/u.test(line);
+
+function isHeading(line: string, previous: string | undefined, next: string | undefined): boolean {
+  const count = wordCount(line);
+  if (count === 0 || count > 12 || LINE_END_HYPHEN.test(line)) return false;
+  if ((HEADING_WORDS.test(line) || HEADING_NUMBER.test(line)) && !/[.!,،:;]$/u.test(line)) {
+    return true;
+  }
+  if (count > 8 || /[.!?؟,،;:]$/u.test(line)) return false;
+  const startsBlock = previous === undefined || previous === '' || END_PUNCTUATION.test(previous);
+  // A line without final punctuation is a heading when a sentence starts after it.
+  return startsBlock && !startsLowercase(line) && !(next !== undefined && startsLowercase(next));
+}
+
+/** A heading without its number or "Chapter 2." word ("B.5.1. عملية" → "عملية"). */
+export function headingName(line: string): string {
+  const trimmed = line.replace(/[:.؛;]+$/u, '').trim();
+  const numbered = trimmed.replace(HEADING_NUMBER, '').trim();
+  const colon = numbered.indexOf(':');
+  if (colon > 0 && HEADING_WORDS.test(numbered)) {
+    const after = numbered.slice(colon + 1).trim();
+    if (after) return after;
+  }
+  const chapter =
+    /^(?:chapter|appendix|unit|lesson|part|section)\s+[\p{N}A-Z]+\.?\s+(\S.*)$/iu.exec(numbered);
+  return (chapter?.[1] ?? numbered).replace(/^[-–—:\s]+/u, '').trim() || trimmed;
+}
+
+/** Every word a text holds, lower case: what tells a split word from a compound. */
+function vocabulary(text: string): Set<string> {
+  const whole = text.replace(/\p{L}+[-\u2010\u00AD]\n\s*\p{L}+/gu, ' ');
+  return new Set(whole.toLowerCase().match(/[\p{L}\p{M}]+(?:-[\p{L}\p{M}]+)*/gu) ?? []);
+}
+
+/**
+ * A line that ended with a hyphen joined to the next: "neg-" + "lected" is one word cut in two
+ * ("neglected"), "long-" + "neglected" a compound that keeps its hyphen, because both halves are
+ * words of the text (or the text writes it with the hyphen elsewhere).
+ */
+function joinHyphenated(head: string, tail: string, words: Set<string>): string {
+  const match = LINE_END_HYPHEN.exec(head);
+  const first = match?.[1] ?? '';
+  const rest = /^[\p{L}\p{M}]+/u.exec(tail)?.[0] ?? '';
+  const stem = head.slice(0, head.length - 1);
+  if (head.endsWith('\u00AD')) return stem + tail;
+  const whole = (first + rest).toLowerCase();
+  const compound = `${first}-${rest}`.toLowerCase();
+  const keepsHyphen =
+    words.has(compound) ||
+    (!words.has(whole) &&
+      words.has(first.toLowerCase()) &&
+      words.has(rest.toLowerCase()) &&
+      first.length > 1);
+  return keepsHyphen ? `${head}${tail}` : `${stem}${tail}`;
+}
+
+/** Whether a paragraph cut by a blank line or a page break goes on in the next line. */
+function goesOn(paragraph: string[], next: string): boolean {
+  const last = paragraph[paragraph.length - 1];
+  if (!last || END_PUNCTUATION.test(last)) return false;
+  if (LINE_END_HYPHEN.test(last) || startsLowercase(next)) return true;
+  // An Arabic paragraph has no capitals: a long one that stopped mid-sentence goes on.
+  return (
+    /[\u0621-\u064A]/u.test(next) && wordCount(paragraph.join(' ')) >= 8 && wordCount(next) >= 4
+  );
+}
+
+/** Paragraphs and headings of a source's text, noise left out. */
+export function blocks(text: string): Block[] {
+  const lines = text
+    .replace(/\r\n?/gu, '\n')
+    .replace(/\f/gu, '\n\n')
+    .split('\n')
+    .map((line) => line.replace(BIDI, '').trim());
+  const running = runningLines(lines);
+  const words = vocabulary(text);
+  const found: Block[] = [];
+  let paragraph: string[] = [];
+  let broken = false;
+  let keptRunning = false;
+  const close = () => {
+    if (paragraph.length > 0) found.push({ heading: false, text: join(paragraph, words) });
+    paragraph = [];
+    broken = false;
+  };
+  lines.forEach((line, index) => {
+    if (line === '') {
+      if (paragraph.length > 0) broken = true;
+      return;
+    }
+    if (lineNoise(line)) return;
+    if (isRunningLine(line, running)) {
+      // A running header is most often the document's title: kept once, as its first heading.
+      if (!keptRunning && isTitleLike(line)) {
+        keptRunning = true;
+        close();
+        found.push({ heading: true, text: line });
+      }
+      return;
+    }
+    if (broken && !goesOn(paragraph, line)) close();
+    broken = false;
+    const previous = paragraph.length > 0 ? paragraph[paragraph.length - 1] : lines[index - 1];
+    const lastBlock = found[found.length - 1];
+    if (
+      paragraph.length === 0 &&
+      lastBlock?.heading &&
+      startsLowercase(line) &&
+      wordCount(line) <= 6
+    ) {
+      // A heading wrapped onto a second line ("Chapter 1. Introduction -- What is / the Debian Project?").
+      lastBlock.text = `${lastBlock.text} ${line}`;
+      return;
+    }
+    if (
+      isHeading(
+        line,
+        previous,
+        lines.slice(index + 1).find((later) => later !== '' && !lineNoise(later)),
+      ) &&
+      isTitleLike(headingName(line))
+    ) {
+      close();
+      found.push({ heading: true, text: line });
+      return;
+    }
+    if (LIST_MARK.test(line) && !HEADING_NUMBER.test(line)) {
+      close();
+      paragraph.push(line.replace(LIST_MARK, ''));
+      return;
+    }
+    paragraph.push(line);
+  });
+  close();
+  return found;
+}
+
+function join(lines: string[], words: Set<string>): string {
+  let text = lines[0] ?? '';
+  for (const line of lines.slice(1)) {
+    text = LINE_END_HYPHEN.test(text) ? joinHyphenated(text, line, words) : `${text} ${line}`;
+  }
+  return text;
+}
+
+/** A sentence's text without a list number or bullet in front ("4. With …" → "With …"). */
+export const withoutListMark = (sentence: string) => sentence.replace(LIST_MARK, '');
+
+/** A title worth showing: letters enough to name something, not a number or a lone letter. */
+export function isTitleLike(text: string): boolean {
+  const letters = text.replace(/[^\p{L}]/gu, '');
+  return letters.length >= 3 && /\p{L}{2,}/u.test(text) && wordCount(text) <= 14;
+}
