@@ -8,14 +8,14 @@ import {
   useDeferredResolver,
   useToast,
 } from '@/design-system';
-import { Link, useLocaleNavigation } from '@/frame/navigation';
+import { Link, useLocale, useLocaleNavigation } from '@/frame/navigation';
 import { backendFieldMessages, isApiError, useTranslate, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useSearchParams } from 'react-router';
 import { useTranslations } from 'use-intl';
 import { useLogin } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
-import { safeNextAddress } from './next-address';
+import { inSignInLanguage, safeNextAddress } from './next-address';
 import { FIELD_LIMITS } from '../field-limits';
 
 const FIELDS = ['email', 'password'] as const;
@@ -30,6 +30,7 @@ export default function LoginScreen() {
   const { toast } = useToast();
   const [searchParams] = useSearchParams();
   const navigation = useLocaleNavigation();
+  const locale = useLocale();
   const login = useLogin();
   const form = useForm({
     resolver: useDeferredResolver(loginRules),
@@ -41,7 +42,7 @@ export default function LoginScreen() {
     login.mutate(values, {
       onSuccess: () => {
         const next = safeNextAddress(searchParams.get('next'));
-        if (next) navigation.goToAddress(next, { replace: true });
+        if (next) navigation.goToAddress(inSignInLanguage(next, locale), { replace: true });
         else navigation.replace('/');
       },
       onError: (failure) => {

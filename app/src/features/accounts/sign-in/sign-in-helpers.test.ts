@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '@/service';
 import { parseSeconds } from './countdown';
 import { maskEmail } from './mask-email';
-import { safeNextAddress } from './next-address';
+import { inSignInLanguage, safeNextAddress } from './next-address';
 import { otpErrorKey } from './otp-error-keys';
 import { isResetLinkValid } from './reset-link';
 
@@ -34,6 +34,18 @@ describe('safeNextAddress', () => {
     [null, null],
   ])('%j → %j', (next, expected) => {
     expect(safeNextAddress(next)).toBe(expected);
+  });
+});
+
+describe('inSignInLanguage', () => {
+  it.each([
+    ['/ar/quizzes/view?id=9', 'en', '/en/quizzes/view?id=9'],
+    ['/en/', 'ar', '/ar/'],
+    ['/en/quizzes/', 'en', '/en/quizzes/'],
+    ['/quizzes/', 'ar', '/quizzes/'],
+    ['/arabic/x', 'en', '/arabic/x'],
+  ] as const)('%s signed in with %s → %s', (next, locale, expected) => {
+    expect(inSignInLanguage(next, locale)).toBe(expected);
   });
 });
 
