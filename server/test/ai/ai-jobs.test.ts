@@ -480,8 +480,11 @@ describe('asking for a job', () => {
       'not_found',
     ],
     [
-      'a recording for the quiz character',
-      async () => quizRequest(await addSource(t, student, { project, source_type: 'audio' })),
+      'a recording not yet transcribed for the quiz character',
+      async () =>
+        quizRequest(
+          await addSource(t, student, { project, source_type: 'audio', extracted_text: null }),
+        ),
       400,
       'unsupported_source_format',
     ],

@@ -2,7 +2,7 @@
 // and of a kind the character works on, within the plan's AI quotas), the options the job keeps,
 // and the queued run, all in one transaction with the student's other writes held back, so two
 // requests at once cannot both take the last one of a quota.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { TASK_OF_TASK_TYPE, type AITask } from '../../ai/provider';
 import type { Database } from '../../db/schema';
 import { domainError, notFound, validationError } from '../../http/errors';
@@ -11,6 +11,7 @@ import { findProjectRow, newPublicId } from '../projects/repository';
 import { lockStudent } from '../sources/repository';
 import { assertWithinQuota } from '../subscriptions/quota';
 import { queueAIJob } from './job-handler';
+import { assertWithinJobRate } from './job-rate';
 import { insertJob, readJob } from './repository';
 import {
   CHARACTER_OF_TASK_TYPE,
@@ -103,6 +104,8 @@ export async function createAIJob(
   userId: number,
   body: CreateAIJobBody,
   language: Language,
+  /** AI jobs the student may ask for in an hour (failed ones too); 0: no limit. */
+  jobsPerHour = 0,
 ): Promise<AIJobRecord> {
   const character = CHARACTER_OF_TASK_TYPE[body.task_type];
   const task = TASK_OF_TASK_TYPE[body.task_type];
@@ -123,6 +126,7 @@ export async function createAIJob(
 
   const publicId = await db.transaction().execute(async (trx) => {
     await lockStudent(trx, userId);
+    await assertWithinJobRate(trx, userId, jobsPerHour);
     const project = body.project ? await findProjectRow(trx, userId, body.project) : undefined;
     if (body.project && !project) throw notFound('This project was not found.');
 
@@ -130,6 +134,7 @@ export async function createAIJob(
       ? await trx
           .selectFrom('sources')
           .select(['id', 'project_id', 'status', 'source_type', 'error_code'])
+          .select(sql<boolean>`extracted_text is not null`.as('has_text'))
           .where('user_id', '=', userId)
           .where('id', 'in', sourceIds)
           .execute()
@@ -146,7 +151,8 @@ export async function createAIJob(
       if (task === 'transcription' && !isAudio) {
         throw domainError(400, 'audio_source_required', 'Sada transcribes audio recordings only.');
       }
-      if (task !== 'transcription' && task !== 'recommendation' && isAudio) {
+      // A recording serves the text characters once its transcript is its text.
+      if (task !== 'transcription' && task !== 'recommendation' && isAudio && !source.has_text) {
         throw domainError(
           400,
           'unsupported_source_format',

@@ -88,6 +88,13 @@ export async function storeTranscription(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  // The transcript becomes the recording's text: quizzes, summaries and plans work from it.
+  await trx
+    .updateTable('sources')
+    .set({ extracted_text: transcript.cleaned_text || transcript.text, updated_at: isoNow() })
+    .where('id', '=', audioId!)
+    .where('user_id', '=', origin.userId)
+    .execute();
   await recordResultEvent(trx, origin, 'transcription.created');
   return id;
 }

@@ -9,6 +9,8 @@ export interface SourceState {
   status: SourceStatus;
   source_type: SourceType;
   error_message: string | null;
+  /** A recording has text once it has been transcribed. */
+  has_text?: boolean | number | null;
 }
 
 type Capability = Capabilities[CharacterKey];
@@ -48,7 +50,9 @@ function capabilityFor(
   }
   const isAudio = source.source_type === 'audio';
   if (character === 'sada' && !isAudio) return { available: false, message: say.audioOnly };
-  if (character !== 'sada' && isAudio) return { available: false, message: say.transcribeFirst };
+  if (character !== 'sada' && isAudio && !source.has_text) {
+    return { available: false, message: say.transcribeFirst };
+  }
   if (source.status !== 'ready') return { available: false, message: say.stillReading };
   return { available: true };
 }

@@ -168,6 +168,7 @@ export async function collectionSourceStates(db: Kysely<Database>, userId: numbe
       'sources.source_type',
       'sources.error_message',
       'sources.project_id',
+      sql<boolean>`sources.extracted_text is not null`.as('has_text'),
     ])
     .where('collection_sources.collection_id', '=', id)
     .where('sources.user_id', '=', userId)

@@ -92,6 +92,7 @@ export function findSourceRow(db: Db, userId: number, id: number) {
       'stored_name',
       'size_bytes',
       'error_message',
+      sql<boolean>`extracted_text is not null`.as('has_text'),
     ])
     .where('user_id', '=', userId)
     .where('id', '=', id)
