@@ -1,20 +1,30 @@
 // Recommendations from a student's submitted attempts: results summed per topic over the
-// attempts, weakest topics first, each step naming the sources to reread.
+// attempts, weakest topics first. A topic is judged only on two questions or more; one answer is
+// told as too little to judge. Each step says what to reread (the topic's passage in its source,
+// when the source's text is at hand) and what to practise. A "topic" that is only a source's title
+// (a source without headings) is named as that source, never as a topic of it.
 import { JobFailure } from '../../jobs/queue';
 import type { RecommendationRequest } from '../provider';
 import type { GeneratedRecommendation, RecommendationStep } from '../results';
+import { sectionsOf } from './central-sentences';
+import { readDocument } from './document';
 import { normalizeForMatch } from './text';
-import { recommendationWords } from './wording';
+import { topicNameOf } from './topic-names';
+import { recommendationWords, type Reread } from './wording';
 
 const WEAK = 0.6;
 const STRONG = 0.8;
 const MAX_STEPS = 5;
+/** Questions on a topic needed before its result says anything about the student. */
+const ENOUGH_QUESTIONS = 2;
 
 interface TopicTotal {
   topic: string;
   correct: number;
   total: number;
   sourceIds: Set<number>;
+  /** The topic is a source's title (or names nothing): the whole source is meant. */
+  wholeSource: boolean;
 }
 
 export function recommend(request: RecommendationRequest): GeneratedRecommendation {
@@ -28,16 +38,20 @@ export function recommend(request: RecommendationRequest): GeneratedRecommendati
         : 'There are no submitted attempts to analyse yet.',
     );
   if (attempts.length === 0) throw nothing();
+  const titleOf = new Map(request.sources.map((source) => [source.id, source.title.trim()]));
+  const sourceTitles = new Set([...titleOf.values()].map((title) => normalizeForMatch(title)));
   const totals = new Map<string, TopicTotal>();
   for (const attempt of attempts) {
     for (const result of attempt.topics) {
       if (result.total <= 0) continue;
-      const key = normalizeForMatch(result.topic.trim());
+      const topic = result.topic.trim();
+      const key = normalizeForMatch(topic);
       const entry = totals.get(key) ?? {
-        topic: result.topic.trim(),
+        topic,
         correct: 0,
         total: 0,
         sourceIds: new Set<number>(),
+        wholeSource: sourceTitles.has(key) || !topicNameOf(topic),
       };
       entry.correct += Math.min(result.correct, result.total);
       entry.total += result.total;
@@ -47,44 +61,89 @@ export function recommend(request: RecommendationRequest): GeneratedRecommendati
   }
   if (totals.size === 0) throw nothing();
   const ratio = (entry: TopicTotal) => entry.correct / entry.total;
-  const topics = [...totals.values()].sort(
+  const all = [...totals.values()].sort(
     (a, b) => ratio(a) - ratio(b) || b.total - a.total || a.topic.localeCompare(b.topic),
   );
-  const titleOf = new Map(request.sources.map((source) => [source.id, source.title]));
-  const answers = topics.reduce((sum, entry) => sum + entry.total, 0);
-  const correct = topics.reduce((sum, entry) => sum + entry.correct, 0);
+  const judged = all.filter((entry) => entry.total >= ENOUGH_QUESTIONS);
+  const thin = all.filter((entry) => entry.total < ENOUGH_QUESTIONS);
+  const answers = all.reduce((sum, entry) => sum + entry.total, 0);
+  const correct = all.reduce((sum, entry) => sum + entry.correct, 0);
   const overall = answers > 0 ? Math.round((correct / answers) * 1000) / 10 : null;
+
+  // Where each topic starts in its source, when the text is at hand: the place to reread from.
+  const openings = new Map<string, string>();
+  const withText = request.sources.filter((source) => source.text.trim() !== '');
+  if (withText.length > 0) {
+    for (const section of sectionsOf(readDocument(withText, request.language))) {
+      const key = `${section.sourceId}\u0000${normalizeForMatch(section.name)}`;
+      const first = section.sentences[0]?.text;
+      if (first && !openings.has(key)) openings.set(key, first);
+    }
+  }
+  const rereadOf = (entry: TopicTotal): Reread => {
+    const sourceIds = [...entry.sourceIds].sort((a, b) => a - b);
+    const sources = sourceIds.map((id) => titleOf.get(id)).filter((title) => !!title) as string[];
+    const opening = sourceIds
+      .map((id) => openings.get(`${id}\u0000${normalizeForMatch(entry.topic)}`))
+      .find((text) => text !== undefined);
+    return {
+      topic: entry.wholeSource ? undefined : entry.topic,
+      sources: entry.wholeSource && sources.length === 0 ? [entry.topic] : sources,
+      ...(opening && !entry.wholeSource ? { opening } : {}),
+    };
+  };
 
   const toStep = (entry: TopicTotal): RecommendationStep => {
     const share = ratio(entry);
-    const percent = Math.round(share * 100);
-    const sourceIds = [...entry.sourceIds].sort((a, b) => a - b);
-    const titles = sourceIds
-      .map((id) => titleOf.get(id))
-      .filter((title): title is string => !!title);
+    const reread = rereadOf(entry);
+    const enough = entry.total >= ENOUGH_QUESTIONS;
     return {
-      title: share < STRONG ? words.stepTitle(entry.topic) : words.keepTitle(entry.topic),
-      action: words.action(entry.topic, titles),
-      reason: words.reason(entry.topic, entry.correct, entry.total, percent),
-      success_measure: words.measure(entry.topic),
-      priority: share < WEAK ? 'now' : share < STRONG ? 'this_week' : 'later',
+      title: !enough
+        ? words.moreEvidenceTitle(reread)
+        : share < STRONG
+          ? words.stepTitle(reread)
+          : words.keepTitle(reread),
+      action: enough ? words.action(reread, share < WEAK) : words.moreEvidenceAction(reread),
+      reason: enough
+        ? words.reason(reread, entry.correct, entry.total, Math.round(share * 100))
+        : words.thinReason(reread, entry.correct === entry.total),
+      success_measure: words.measure(reread),
+      priority: !enough
+        ? 'this_week'
+        : share < WEAK
+          ? 'now'
+          : share < STRONG
+            ? 'this_week'
+            : 'later',
       topic: entry.topic,
-      source_ids: sourceIds,
+      source_ids: [...entry.sourceIds].sort((a, b) => a - b),
     };
   };
-  const needing = topics.filter((entry) => ratio(entry) < STRONG);
-  const steps = (needing.length > 0 ? needing : topics.slice(0, 1)).slice(0, MAX_STEPS).map(toStep);
-  const weakest = needing[0]?.topic;
+  const needing = judged.filter((entry) => ratio(entry) < STRONG);
+  // What needs work, then what went wrong on too few questions to judge; else what to keep up.
+  const missed = thin.filter((entry) => entry.correct < entry.total);
+  const chosen =
+    needing.length + missed.length > 0
+      ? [...needing, ...missed]
+      : thin.length > 0
+        ? thin
+        : judged.slice(0, 1);
+  const steps = chosen.slice(0, MAX_STEPS).map(toStep);
+  const named = (entry: TopicTotal) => !entry.wholeSource;
+  const weakest = needing.find(named)?.topic;
   const first = steps[0];
   return {
     title: words.title(attempts.length),
-    summary: words.summary(Math.round(overall ?? 0), weakest),
+    summary: words.summary(Math.round(overall ?? 0), weakest, judged.length === 0),
     overall_score: overall,
     steps,
-    strengths: topics.filter((entry) => ratio(entry) >= STRONG).map((entry) => entry.topic),
-    weaknesses: topics.filter((entry) => ratio(entry) < WEAK).map((entry) => entry.topic),
+    strengths: judged.filter((entry) => named(entry) && ratio(entry) >= STRONG).map((e) => e.topic),
+    weaknesses: judged.filter((entry) => named(entry) && ratio(entry) < WEAK).map((e) => e.topic),
     next_best_action: first
-      ? { label: first.action, confidence_note: words.confidence(answers, attempts.length) }
+      ? {
+          label: first.action,
+          confidence_note: words.confidence(answers, attempts.length, thin.length),
+        }
       : null,
   };
 }

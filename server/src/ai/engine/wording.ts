@@ -193,43 +193,100 @@ const PLAN = {
 
 export const planWords = (language: Language) => PLAN[language];
 
+/** What a recommendation sends the student back to: a topic of some sources, or whole sources. */
+export interface Reread {
+  /** Absent: the whole of `sources` is meant (their text has no headings). */
+  topic?: string;
+  sources: string[];
+  /** The topic's first sentence in its source, to find where to start. */
+  opening?: string;
+}
+
 const RECOMMEND = {
   ar: {
-    title: (count: number) => `توصيات بعد ${count === 1 ? 'اختبار واحد' : `${count} اختبارات`}`,
-    summary: (score: number, weakest: string | undefined) =>
-      weakest
-        ? `نتيجتك العامة ${score}٪، وأضعف موضوع لديك: ${weakest}.`
-        : `نتيجتك العامة ${score}٪، وأداؤك جيد في كل الموضوعات.`,
-    stepTitle: (topic: string) => `قوِّ فهمك لموضوع: ${topic}`,
-    keepTitle: (topic: string) => `حافظ على مستواك في: ${topic}`,
-    action: (topic: string, sources: string[]) =>
-      sources.length > 0
-        ? `أعد قراءة ${sources.map(quote.ar).join(' و')} في موضوع ${topic}، ثم أجب عن اختبار جديد عليه.`
-        : `راجع موضوع ${topic}، ثم أجب عن اختبار جديد عليه.`,
-    reason: (topic: string, correct: number, total: number, percent: number) =>
-      `أجبت إجابة صحيحة عن ${correct} من ${total} في موضوع ${topic} (${percent}٪).`,
-    measure: (topic: string) => `أن تحصل على 80٪ أو أكثر في أسئلة ${topic} في اختبارك القادم.`,
-    confidence: (answers: number, attempts: number) =>
-      `مبنية على ${answers} إجابة في ${attempts === 1 ? 'محاولة واحدة' : `${attempts} محاولات`}.`,
+    title: (count: number) => `توصيات بعد ${countArabic(count, NOUNS.quiz, 'oblique')}`,
+    summary: (score: number, weakest: string | undefined, thin: boolean) =>
+      thin
+        ? `نتيجتك العامة ${score}٪، لكن الأسئلة على كل موضوع أقل من أن يُحكم بها على مستواك فيه؛ أجب عن اختبار أطول.`
+        : weakest
+          ? `نتيجتك العامة ${score}٪، وأضعف موضوع لديك: ${weakest}.`
+          : `نتيجتك العامة ${score}٪، وأداؤك جيد في كل الموضوعات.`,
+    stepTitle: (reread: Reread) =>
+      reread.topic
+        ? `قوِّ فهمك لموضوع: ${reread.topic}`
+        : `قوِّ فهمك لما في ${reread.sources.map(quote.ar).join(' و')}`,
+    keepTitle: (reread: Reread) =>
+      reread.topic
+        ? `حافظ على مستواك في: ${reread.topic}`
+        : `حافظ على مستواك في ${reread.sources.map(quote.ar).join(' و')}`,
+    moreEvidenceTitle: (reread: Reread) =>
+      reread.topic
+        ? `أجب عن أسئلة أكثر في: ${reread.topic}`
+        : `أجب عن أسئلة أكثر على ${reread.sources.map(quote.ar).join(' و')}`,
+    action: (reread: Reread, weak: boolean) => {
+      const where = reread.sources.map(quote.ar).join(' و');
+      const reading = reread.topic
+        ? `أعد قراءة موضوع ${quote.ar(reread.topic)}${where ? ` في ${where}` : ''}${reread.opening ? ` بدءًا من ${quote.ar(opening(reread.opening))}` : ''}`
+        : `أعد قراءة ${where}`;
+      return weak
+        ? `${reading}، ودوّن تعريفاته وأفكاره الرئيسة، ثم راجع بطاقاته وأجب عن اختبار جديد عليه.`
+        : `${reading}، ثم أجب عن اختبار جديد عليه وراجع ما أخطأت فيه.`;
+    },
+    moreEvidenceAction: (reread: Reread) =>
+      `أجب عن اختبار فيه أسئلة أكثر على ${reread.topic ? `موضوع ${quote.ar(reread.topic)}` : reread.sources.map(quote.ar).join(' و')}، فسؤال واحد لا يكفي للحكم على مستواك.`,
+    reason: (reread: Reread, correct: number, total: number, percent: number) =>
+      `أجبت إجابة صحيحة عن ${correct} من ${countArabic(total, NOUNS.question, 'oblique')} ${reread.topic ? `في موضوع ${reread.topic}` : `على ${reread.sources.map(quote.ar).join(' و')}`} (${percent}٪).`,
+    thinReason: (reread: Reread, right: boolean) =>
+      `لم يأتِ ${reread.topic ? `في موضوع ${reread.topic}` : 'على هذا المصدر'} إلا سؤال واحد، و${right ? 'أجبت عنه إجابة صحيحة' : 'أخطأت فيه'}؛ وهذا أقل من أن يُحكم به.`,
+    measure: (reread: Reread) =>
+      `أن تحصل على 80٪ أو أكثر في أسئلة ${reread.topic ?? reread.sources.map(quote.ar).join(' و')} في اختبارك القادم.`,
+    confidence: (answers: number, attempts: number, thin: number) =>
+      `مبنية على ${countArabic(answers, NOUNS.answer, 'oblique')} في ${countArabic(attempts, NOUNS.attempt, 'oblique')}` +
+      (thin > 0
+        ? `؛ ${thin === 1 ? 'وفي موضوع واحد' : `وفي ${countArabic(thin, NOUNS.topic, 'oblique')}`} لم يأتِ إلا سؤال واحد، فالحكم عليه غير ثابت.`
+        : '.'),
   },
   en: {
     title: (count: number) =>
       `Recommendations after ${count === 1 ? 'one quiz' : `${count} quizzes`}`,
-    summary: (score: number, weakest: string | undefined) =>
-      weakest
-        ? `Your overall score is ${score}%; your weakest topic is ${weakest}.`
-        : `Your overall score is ${score}%, and you do well on every topic.`,
-    stepTitle: (topic: string) => `Strengthen ${topic}`,
-    keepTitle: (topic: string) => `Keep up ${topic}`,
-    action: (topic: string, sources: string[]) =>
-      sources.length > 0
-        ? `Reread ${sources.map(quote.en).join(' and ')} on ${topic}, then take a new quiz on it.`
-        : `Review ${topic}, then take a new quiz on it.`,
-    reason: (topic: string, correct: number, total: number, percent: number) =>
-      `You answered ${correct} of ${total} questions on ${topic} correctly (${percent}%).`,
-    measure: (topic: string) => `Score 80% or more on ${topic} questions in your next quiz.`,
-    confidence: (answers: number, attempts: number) =>
-      `Based on ${answers} answers in ${attempts === 1 ? 'one attempt' : `${attempts} attempts`}.`,
+    summary: (score: number, weakest: string | undefined, thin: boolean) =>
+      thin
+        ? `Your overall score is ${score}%, but no topic has had enough questions to judge it; take a longer quiz.`
+        : weakest
+          ? `Your overall score is ${score}%; your weakest topic is ${weakest}.`
+          : `Your overall score is ${score}%, and you do well on every topic.`,
+    stepTitle: (reread: Reread) =>
+      reread.topic
+        ? `Strengthen ${reread.topic}`
+        : `Strengthen what ${reread.sources.map(quote.en).join(' and ')} teaches`,
+    keepTitle: (reread: Reread) =>
+      reread.topic
+        ? `Keep up ${reread.topic}`
+        : `Keep up ${reread.sources.map(quote.en).join(' and ')}`,
+    moreEvidenceTitle: (reread: Reread) =>
+      `Answer more questions on ${reread.topic ?? reread.sources.map(quote.en).join(' and ')}`,
+    action: (reread: Reread, weak: boolean) => {
+      const where = reread.sources.map(quote.en).join(' and ');
+      const reading = reread.topic
+        ? `Reread ${quote.en(reread.topic)}${where ? ` in ${where}` : ''}${reread.opening ? `, from ${quote.en(opening(reread.opening))}` : ''}`
+        : `Reread ${where}`;
+      return weak
+        ? `${reading}, write down its definitions and main ideas, then go through its flash cards and take a new quiz on it.`
+        : `${reading}, then take a new quiz on it and go over what you got wrong.`;
+    },
+    moreEvidenceAction: (reread: Reread) =>
+      `Take a quiz with more questions on ${reread.topic ? quote.en(reread.topic) : reread.sources.map(quote.en).join(' and ')}: one question is too few to judge by.`,
+    reason: (reread: Reread, correct: number, total: number, percent: number) =>
+      `You answered ${correct} of ${total} questions on ${reread.topic ?? reread.sources.map(quote.en).join(' and ')} correctly (${percent}%).`,
+    thinReason: (reread: Reread, right: boolean) =>
+      `Only one question so far on ${reread.topic ?? 'this source'}, which you ${right ? 'answered correctly' : 'got wrong'}; too few to judge by.`,
+    measure: (reread: Reread) =>
+      `Score 80% or more on ${reread.topic ?? reread.sources.map(quote.en).join(' and ')} questions in your next quiz.`,
+    confidence: (answers: number, attempts: number, thin: number) =>
+      `Based on ${answers} ${answers === 1 ? 'answer' : 'answers'} in ${attempts === 1 ? 'one attempt' : `${attempts} attempts`}` +
+      (thin > 0
+        ? `; ${thin === 1 ? 'one topic has' : `${thin} topics have`} had only one question, so the judgement there is uncertain.`
+        : '.'),
   },
 } as const;
 
