@@ -228,6 +228,21 @@ it.each([
 });
 
 describe('the staff side in npm run admin', () => {
+  it('prints what a student wrote with its control and direction characters escaped', async () => {
+    const student = await signUp(t, 'staff-escapes@example.org');
+    const { id } = await openTicket(student, {
+      ...NEW_TICKET,
+      // An override would turn "exe.pdf" into "fdp.exe" wherever the subject is shown.
+      subject: 'Invoice \u202efdp.exe',
+      message: 'My marks.\rAPPROVED BY MANAGER',
+    });
+    expect((await read(student, id)).subject).toBe('Invoice fdp.exe');
+    const shown = await admin('ticket', String(id));
+    expect(shown).toContain(`Ticket ${id}: Invoice fdp.exe`);
+    expect(shown).toContain('  My marks.\\rAPPROVED BY MANAGER');
+    expect(shown).not.toMatch(/\r/);
+  });
+
   it('lists the waiting tickets, shows a thread and answers under a staff name with a notification', async () => {
     const student = await signUp(t, 'staff-side@example.org', { full_name: 'Sara Nabil' });
     const { id } = await openTicket(student, { ...NEW_TICKET, subject: 'Quiz scores look wrong' });

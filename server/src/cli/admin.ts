@@ -20,6 +20,7 @@ import { findUserByEmail } from '../modules/users/repository';
 import { AdminError, table, untilEndOf, type Output } from './admin-error';
 import { ORGANIZATION_COMMANDS } from './organization-commands';
 import { SUPPORT_COMMANDS, SUPPORT_HELP } from './support-commands';
+import { forTerminal } from './terminal-text';
 
 export { AdminError, type Output } from './admin-error';
 
@@ -154,6 +155,8 @@ export async function runAdmin(
   io: Output,
   settings: Pick<Settings, 'dataDir' | 'appBaseUrl' | 'storage'>,
 ): Promise<void> {
+  const printed = io;
+  io = { out: (line) => printed.out(forTerminal(line)) };
   const { values, positionals } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -220,7 +223,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       const known = error instanceof AdminError || error instanceof SettingsError;
       // parseArgs refuses unknown options with a TypeError whose code says so.
       const badOption = (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
-      console.error(known || badOption ? (error as Error).message : error);
+      console.error(known || badOption ? forTerminal((error as Error).message) : error);
       process.exit(1);
     },
   );

@@ -2,6 +2,7 @@
 // `npm run outbox -- student@example.org` prints the newest one sent to that address.
 import { enterCommandDirectory, resolveDataDir } from '../config/settings';
 import { outboxDir, readNewestOutboxMessage } from '../mail/outbox';
+import { forTerminal } from './terminal-text';
 
 enterCommandDirectory();
 const dir = outboxDir(resolveDataDir(process.env.DATA_DIR));
@@ -11,6 +12,8 @@ if (!message) {
   console.log(`No message${to ? ` to ${to}` : ''} in ${dir}`);
 } else {
   console.log(
-    `To: ${message.to}\nSubject: ${message.subject}\nDate: ${message.created_at}\n\n${message.text}`,
+    forTerminal(
+      `To: ${message.to}\nSubject: ${message.subject}\nDate: ${message.created_at}\n\n${message.text}`,
+    ),
   );
 }

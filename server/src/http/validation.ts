@@ -35,6 +35,14 @@ const CONTROL_CHARACTERS_BUT_LINES = /(?![\n\r\t])\p{Cc}/u;
 const LONE_SURROGATES = /\p{Cs}/u;
 /** Embeddings, overrides and isolates, which would turn the text around them in other places. */
 const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/u;
+
+/**
+ * The text without embeddings, overrides and isolates: what a student types is shown inside
+ * other text (lists, operators' terminals, e-mails), where one would turn that text around.
+ */
+export function withoutDirectionControls(text: string): string {
+  return text.replace(/[\u202a-\u202e\u2066-\u2069]/gu, '');
+}
 /**
  * A letter, digit, punctuation mark or symbol. The Hangul fillers and the blank Braille cell
  * count as such, yet show nothing.
@@ -56,15 +64,17 @@ export interface TextFieldOptions {
 
 /**
  * The one rule for free text in request input: trimmed, within its length, well-formed Unicode,
- * no control characters (but the line breaks of a multi-line field) and, for names, nothing that
- * shows nothing or turns the surrounding text around. Joiners (ZWJ, ZWNJ) stay allowed: some
- * scripts need them inside words.
+ * no control characters (but the line breaks of a multi-line field), direction controls
+ * removed and, for names, refused together with names that show nothing. Joiners (ZWJ, ZWNJ)
+ * stay allowed: some scripts need them inside words.
  */
 export function textField(options: TextFieldOptions) {
   const { max, min = 0, multiline = false, name = false } = options;
   const controls = multiline ? CONTROL_CHARACTERS_BUT_LINES : CONTROL_CHARACTERS;
+  // A name says plainly that it cannot hold direction controls (below); other texts lose them.
   return z
     .string()
+    .overwrite((text) => (name ? text : withoutDirectionControls(text)))
     .trim()
     .min(min, options.minMessage ?? `must be at least ${min} characters long`)
     .max(max, options.maxMessage ?? `must be at most ${max} characters long`)
