@@ -10,7 +10,11 @@ import { createDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { applySeeds } from './db/seeds/index';
 import { createAccessTokens } from './http/access-tokens';
-import { clientErrorHandler, installErrorEnvelopes } from './http/error-handler';
+import {
+  clientErrorHandler,
+  frameworkErrorHandler,
+  installErrorEnvelopes,
+} from './http/error-handler';
 import { installMetrics } from './http/metrics';
 import { installOpenApi } from './http/openapi';
 import { HttpError } from './http/errors';
@@ -96,10 +100,27 @@ export async function buildApp(
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
+    // A closing backend answers with the envelope (below), not with the framework's own body.
+    return503OnClosing: false,
+    // No client holds a connection or a request for as long as it likes (slow bodies, silent
+    // sockets); Node answers a request past its time 408, through `clientErrorHandler`.
+    requestTimeout: settings.connections.requestTimeoutMs,
+    connectionTimeout: settings.connections.idleTimeoutMs,
+    keepAliveTimeout: settings.connections.idleTimeoutMs,
+    http: {
+      headersTimeout: settings.connections.headersTimeoutMs,
+      // Node looks at the requests' times this often; its default lets a late one run 30 s on.
+      connectionsCheckingInterval: 1000,
+    },
   });
   reportConnectionError = (error) =>
     app.log.warn({ reason: error.message }, 'database connection lost; it is reopened when needed');
   app.decorate('ctx', ctx);
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   const workers = startWorkers(ctx, await jobHandlers(ctx, app.log), app.log);
   app.addHook('onClose', async () => {
     // Running jobs go back to the queue before the database closes under them.
@@ -122,6 +143,18 @@ export async function buildApp(
     reply.header('x-request-id', request.id);
     // Answers carry tokens and personal records: no cache may keep them.
     reply.header('cache-control', 'no-store');
+    if (closing) {
+      reply.header('connection', 'close');
+      return done(
+        new HttpError(
+          503,
+          'service_unavailable',
+          'The service is restarting. Please try again.',
+          {},
+          5,
+        ),
+      );
+    }
     securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });
   // Before any route, the CORS plugin's too: a route keeps the error handler it was added under.

@@ -113,7 +113,7 @@ describe('uploading a source', () => {
     const answer = await upload(
       student,
       { title: 'ملاحظات', description: 'الفصل الأول', project },
-      { filename: '../../etc/Notes.TXT', content, contentType: 'application/x-evil' },
+      { filename: '../../etc/No\u202etes.TXT', content, contentType: 'application/x-evil' },
     );
     expect(answer.status).toBe(201);
     expect(answer.body.data).toEqual({

@@ -237,6 +237,13 @@ const settingsSchema = z
         )
         .optional(),
     ),
+    REQUEST_TIMEOUT_SECONDS: wholeNumber(900, 1, 86_400),
+    HEADERS_TIMEOUT_SECONDS: wholeNumber(20, 1, 3600),
+    IDLE_TIMEOUT_SECONDS: wholeNumber(65, 1, 3600),
+    UPLOAD_MIN_BYTES_PER_SECOND: wholeNumber(1024, 0, 1_000_000_000),
+    UPLOAD_RATE_WINDOW_SECONDS: wholeNumber(20, 1, 3600),
+    UPLOADS_PER_CLIENT: wholeNumber(3, 0, 10_000),
+    DISK_MIN_FREE_MB: wholeNumber(100, 0, 100_000_000),
   })
   .superRefine((env, context) => {
     const providers = env.AI_PROVIDERS ?? [];
@@ -274,6 +281,13 @@ const settingsSchema = z
         code: 'custom',
         path: [env.STORAGE_ACCESS_KEY_ID ? 'STORAGE_SECRET_ACCESS_KEY' : 'STORAGE_ACCESS_KEY_ID'],
         message: 'STORAGE_ACCESS_KEY_ID and STORAGE_SECRET_ACCESS_KEY go together',
+      });
+    }
+    if (env.HEADERS_TIMEOUT_SECONDS > env.REQUEST_TIMEOUT_SECONDS) {
+      context.addIssue({
+        code: 'custom',
+        path: ['HEADERS_TIMEOUT_SECONDS'],
+        message: 'must not be longer than REQUEST_TIMEOUT_SECONDS',
       });
     }
     if (env.NODE_ENV !== 'production') return;
@@ -353,6 +367,23 @@ const settingsSchema = z
     storage: storageSettings(env),
     /** A secret: the bearer token of /metrics; without it the endpoint is not there. */
     metricsToken: env.METRICS_TOKEN,
+    /** How long a client may take; past them its connection is answered 408 or closed. */
+    connections: {
+      requestTimeoutMs: env.REQUEST_TIMEOUT_SECONDS * 1000,
+      headersTimeoutMs: env.HEADERS_TIMEOUT_SECONDS * 1000,
+      idleTimeoutMs: env.IDLE_TIMEOUT_SECONDS * 1000,
+    },
+    uploads: {
+      /** Each window of an upload's body must bring this many bytes per second; 0 = no minimum. */
+      bodyRate: {
+        minBytesPerSecond: env.UPLOAD_MIN_BYTES_PER_SECOND,
+        windowMs: env.UPLOAD_RATE_WINDOW_SECONDS * 1000,
+      },
+      /** Uploads one account, and one client address, may send at once; 0 = no limit. */
+      perClient: env.UPLOADS_PER_CLIENT,
+    },
+    /** Uploads are refused, and readiness fails, below this much free space in DATA_DIR. */
+    diskMinFreeBytes: env.DISK_MIN_FREE_MB * 1024 * 1024,
   }));
 
 export type Settings = z.output<typeof settingsSchema>;

@@ -1,9 +1,9 @@
 // Turns every failure into the error envelope `{ code, message, errors, request_id }`.
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../db/database';
-import { HttpError } from './errors';
+import { HttpError, storageFull } from './errors';
 import { requestIdFrom } from './request-id';
 
 /** Seconds a client is asked to wait while the database is away. */
@@ -15,9 +15,26 @@ const CLIENT_ERROR_CODES: Record<number, string> = {
   404: 'not_found',
   405: 'method_not_allowed',
   413: 'payload_too_large',
+  414: 'uri_too_long',
   415: 'unsupported_media_type',
   429: 'rate_limited',
 };
+
+/** Codes of a disk or database that has no room left: ENOSPC, SQLite's and PostgreSQL's own. */
+const NO_ROOM_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
+
+export function isOutOfSpace(error: unknown): boolean {
+  for (let cause = error; cause instanceof Error; cause = cause.cause) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string' && NO_ROOM_CODES.has(code)) return true;
+  }
+  return false;
+}
+
+/** True when the client closed or reset its connection before the answer: nobody to answer. */
+function clientWentAway(request: FastifyRequest): boolean {
+  return request.raw.destroyed && !request.raw.complete;
+}
 
 export function installErrorEnvelopes(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -36,6 +53,16 @@ export function installErrorEnvelopes(app: FastifyInstance): void {
         );
       }
       return body(error.status, error.code, error.message, error.errors);
+    }
+    if (clientWentAway(request)) {
+      // Its body stopped midway: a reset or an abort of the client's, not a fault of ours.
+      request.log.info({ reason: error.message }, 'request ended: the client went away');
+      return body(400, 'bad_request', 'The request ended before all of it arrived.');
+    }
+    if (isOutOfSpace(error)) {
+      request.log.error({ reason: error.message }, 'request refused: no space left');
+      const full = storageFull();
+      return body(full.status, full.code, full.message, full.errors);
     }
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ reason: error.message }, 'request refused: database unavailable');
@@ -62,6 +89,31 @@ export function installErrorEnvelopes(app: FastifyInstance): void {
       request_id: request.id,
     }),
   );
+}
+
+/**
+ * Answers what the router refuses before any hook runs (an address that is not valid percent
+ * encoding, a path part over the longest allowed) with the envelope and the headers of every
+ * answer.
+ */
+export function frameworkErrorHandler(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status = error.statusCode === 414 ? 414 : 400;
+  const message =
+    status === 414 ? 'A part of this address is too long.' : 'This address could not be read.';
+  void reply
+    .code(status)
+    .header('x-request-id', request.id)
+    .header('cache-control', 'no-store')
+    .send({
+      code: CLIENT_ERROR_CODES[status],
+      message,
+      errors: {},
+      request_id: request.id,
+    });
 }
 
 /**

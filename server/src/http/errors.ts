@@ -41,6 +41,15 @@ export function domainError(
   return new HttpError(status, code, message, errors, options.retryAfterSeconds);
 }
 
+/** No room left on the server's disk (or in its database) for what the request would store. */
+export function storageFull(): HttpError {
+  return domainError(
+    507,
+    'storage_full',
+    'The server has no room to store this right now. Please try again later.',
+  );
+}
+
 export function notFound(message = 'Not found.'): HttpError {
   return new HttpError(404, 'not_found', message);
 }

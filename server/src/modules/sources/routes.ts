@@ -11,7 +11,9 @@ import { dataOf, defineRoute, pageOf } from '../../http/route';
 import { studentPlan } from '../subscriptions/subscription';
 import { sourceCapabilities } from './capabilities';
 import { collectionRoutes } from './collection-routes';
-import { queueSourceReading } from '../../ingest/index';
+import { cancelSourceReading, queueSourceReading } from '../../ingest/index';
+import { registerUsageMeter } from '../subscriptions/usage';
+import { storageBytesOf } from './storage-use';
 import {
   deleteSource,
   findSourceRow,
@@ -29,6 +31,8 @@ import {
   uploadFormDoc,
 } from './schemas';
 import { receiveUpload } from './upload';
+import { withinBodyRate } from '../../http/body-rate';
+import { ConcurrencyLimit } from '../../http/concurrency-limit';
 
 const notReadable = () =>
   domainError(
@@ -37,11 +41,14 @@ const notReadable = () =>
     'This source is being read now. Process it again once it is ready or has failed.',
   );
 
+registerUsageMeter('storageBytes', storageBytesOf);
+
 export const sourcesModule: AppModule = {
   name: 'sources',
   async routes(app, ctx) {
     const { db, storage } = ctx;
 
+    const uploadsAtOnce = new ConcurrencyLimit(ctx.settings.uploads.perClient, 'uploads');
     await app.register(async (uploads) => {
       await uploads.register(multipart);
       defineRoute(uploads, {
@@ -51,9 +58,19 @@ export const sourcesModule: AppModule = {
         auth: 'student',
         multipart: uploadFormDoc,
         responses: { 201: dataOf(sourceRecord) },
-        errors: [403, 413],
-        handler: async ({ request, userId }) =>
-          envelope(await receiveUpload(db, storage, userId, request)),
+        errors: [403, 408, 413, 429, 507],
+        handler: async ({ request, reply, userId }) => {
+          const release = uploadsAtOnce.take([`account:${userId}`, `address:${request.ip}`]);
+          try {
+            return envelope(
+              await withinBodyRate(request, reply, ctx.settings.uploads.bodyRate, () =>
+                receiveUpload(db, storage, userId, request, ctx.settings),
+              ),
+            );
+          } finally {
+            release();
+          }
+        },
       });
     });
 
@@ -91,6 +108,8 @@ export const sourcesModule: AppModule = {
       responses: { 204: null },
       handler: async ({ request, userId, params }) => {
         const row = orNotFound(await deleteSource(db, userId, params.id));
+        // Its reading, if it waits or runs, stops too: it would work for nothing.
+        await cancelSourceReading(db, row.id);
         // After the commit: a file left behind by a failure here costs space, never a record.
         await storage
           .delete(sourceFileKey(userId, row.stored_name))

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { pagingQuery } from '../../http/route';
 import { textField } from '../../http/validation';
 import { CHARACTER_KEYS } from '../subscriptions/plans';
+import { publicIdParam } from '../projects/schemas';
 
 export const SOURCE_STATUSES = ['uploaded', 'processing', 'ready', 'failed'] as const;
 export const SOURCE_TYPES = ['pdf', 'docx', 'pptx', 'text', 'audio'] as const;
@@ -92,7 +93,7 @@ export const uploadFormDoc = z.object({
 const searchQuery = textField({ max: 200 }).optional();
 
 export const sourceFilters = z.object({
-  project: z.string().max(64).optional(),
+  project: publicIdParam.optional(),
   status: z.enum(SOURCE_STATUSES, { error: 'must be a source status' }).optional(),
   source_type: z.enum(SOURCE_TYPES, { error: 'must be a source type' }).optional(),
   search: searchQuery,

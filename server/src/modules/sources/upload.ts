@@ -10,7 +10,9 @@ import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import type { Database } from '../../db/schema';
-import { domainError, validationError } from '../../http/errors';
+import type { Settings } from '../../config/settings';
+import { domainError, storageFull, validationError } from '../../http/errors';
+import { hasRoomFor } from '../../storage/disk-space';
 import {
   newStoredName,
   sourceFileKey,
@@ -18,12 +20,12 @@ import {
   type FileStore,
 } from '../../storage/index';
 import { requestLanguage } from '../../http/language';
-import { parseInput } from '../../http/validation';
+import { parseInput, withoutDirectionControls } from '../../http/validation';
 import { findProjectRow } from '../projects/repository';
 import { assertWithinQuota } from '../subscriptions/quota';
 import { MEGABYTE, studentPlan } from '../subscriptions/subscription';
 import { usageMeters } from '../subscriptions/usage';
-import { checkUploadContent, queueSourceReading } from '../../ingest/index';
+import { checkUploadContent, queueSourceReading, UploadRefused } from '../../ingest/index';
 import { insertSource, lockStudent, readSource } from './repository';
 import { ACCEPTED_EXTENSIONS, MIME_TYPES, uploadForm, type AcceptedExtension } from './schemas';
 import type { SourceRecord } from './schemas';
@@ -45,14 +47,25 @@ export function extensionOf(filename: string): string {
   return filename.slice(filename.lastIndexOf('.') + 1).toLowerCase();
 }
 
+/** The stored file's content check, its refusal answered 400 `unsupported_source_format`. */
+export async function checkUploadedFile(filePath: string, extension: string) {
+  try {
+    return await checkUploadContent(filePath, extension);
+  } catch (error) {
+    if (error instanceof UploadRefused) throw domainError(400, error.code, error.message);
+    throw error;
+  }
+}
+
 function isAccepted(extension: string): extension is AcceptedExtension {
   return (ACCEPTED_EXTENSIONS as readonly string[]).includes(extension);
 }
 
-/** The name as data: no path, no control characters, a sane length. */
+/** The name as data: no path, no control or direction characters, a sane length. */
 function originalName(filename: string): string {
-  // eslint-disable-next-line no-control-regex -- removing control characters is the point
-  const base = path.basename(filename.replaceAll('\\', '/')).replace(/[\u0000-\u001f\u007f]/g, '');
+  const base = withoutDirectionControls(
+    path.basename(filename.replaceAll('\\', '/')).replace(/\p{Cc}/gu, ''),
+  );
   return base.slice(-255) || 'file';
 }
 
@@ -84,6 +97,7 @@ export async function receiveUpload(
   storage: FileStore,
   userId: number,
   request: FastifyRequest,
+  disk: Pick<Settings, 'dataDir' | 'diskMinFreeBytes'>,
 ): Promise<SourceRecord> {
   if (!request.isMultipart()) {
     throw validationError({ file: ['Send the source as a multipart form with a file.'] });
@@ -102,6 +116,14 @@ export async function receiveUpload(
   const announced = Number(request.headers['content-length']);
   if (announced > byteLimit + FORM_OVERHEAD) {
     throw await limitRefusal(db, userId, { fileLimit, byteLimit });
+  }
+  // Files in the data folder: a disk near full takes no more of them.
+  const incoming = Math.min(byteLimit, Number.isFinite(announced) ? announced : byteLimit);
+  if (
+    storage.kind === 'folder' &&
+    !(await hasRoomFor(disk.dataDir, disk.diskMinFreeBytes, incoming))
+  ) {
+    throw storageFull();
   }
 
   const fields: Record<string, string> = {};
@@ -131,7 +153,7 @@ export async function receiveUpload(
     if (!received) throw validationError({ file: ['This field is required.'] });
     const file = received;
     const { sourceType } = await storage.withLocalFile(file.key, (local) =>
-      checkUploadContent(local, file.extension),
+      checkUploadedFile(local, file.extension),
     );
     const { project: projectId, title, description } = form;
     const id = await db.transaction().execute(async (trx) => {

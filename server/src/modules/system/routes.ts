@@ -8,6 +8,7 @@ import { HttpError } from '../../http/errors';
 import type { AppModule } from '../../http/module';
 import { dataOf, defineRoute } from '../../http/route';
 import { optionalReaders } from '../../ingest/index';
+import { hasRoomFor } from '../../storage/disk-space';
 
 export const API_NAME = 'nuvra-api';
 export const API_VERSION = 'v1';
@@ -27,6 +28,8 @@ const readyRecord = z.object({
   database: z.literal('ok'),
   /** Where files live: the folder under DATA_DIR or an object store, reachable. */
   storage: z.object({ kind: z.enum(['folder', 's3']), status: z.literal('ok') }),
+  /** The data folder has at least the minimum of free space (DISK_MIN_FREE_MB). */
+  disk: z.literal('ok'),
   version: z.string(),
   /** Each optional reader of uploads, found on this machine or not. */
   readers: z.object({ pdftotext: z.boolean(), ocr: z.boolean(), ffmpeg: z.boolean() }),
@@ -105,7 +108,7 @@ export const systemModule: AppModule = {
         method: 'GET',
         url,
         summary:
-          'Whether the backend can serve: its database and file store answer (503 when one does not)',
+          'Whether the backend can serve: its database and file store answer, its disk has room (503 when not)',
         auth: 'public',
         responses: { 200: dataOf(readyRecord) },
         errors: [503],
@@ -124,11 +127,20 @@ export const systemModule: AppModule = {
               storage: ['unavailable'],
             });
           }
+          if (!(await hasRoomFor(ctx.settings.dataDir, ctx.settings.diskMinFreeBytes))) {
+            throw new HttpError(
+              503,
+              'storage_full',
+              'The data folder has less free space than the minimum: uploads are refused.',
+              { disk: ['full'] },
+            );
+          }
           // The optional readers are reported, never required: without them reading degrades.
           return envelope({
             status: 'ok' as const,
             database: 'ok' as const,
             storage: { kind: ctx.storage.kind, status: 'ok' as const },
+            disk: 'ok' as const,
             version: VERSION,
             readers: await optionalReaders(),
           });
