@@ -259,6 +259,24 @@ describe('the question bank', () => {
 });
 
 describe('attempts', () => {
+  it('answers ten starts at once with one attempt in progress', async () => {
+    const quizId = await publishedQuiz();
+    const starts = await Promise.all(
+      Array.from({ length: 10 }, () => api('POST', `/quizzes/${quizId}/start/`)),
+    );
+    expect(starts.map((start) => start.status).sort()).toEqual([
+      200, 200, 200, 200, 200, 200, 200, 200, 200, 201,
+    ]);
+    expect(new Set(starts.map((start) => start.body.data.attempt_id)).size).toBe(1);
+    const open = await t.ctx.db
+      .selectFrom('quiz_attempts')
+      .select('id')
+      .where('quiz_id', '=', quizId)
+      .where('status', '=', 'in_progress')
+      .execute();
+    expect(open).toEqual([{ id: starts[0]!.body.data.attempt_id }]);
+  });
+
   it('saves answers one by one, submits once and reviews every question', async () => {
     const quizId = await publishedQuiz();
     const attempt = await startAttempt(quizId);

@@ -17,6 +17,7 @@ import * as results from './014-results';
 import * as dropAiResults from './015-drop-ai-results';
 import * as jobOwners from './016-job-owners';
 import * as languagesAndOrigins from './017-languages-and-origins';
+import * as oneOpenAttempt from './018-one-open-attempt';
 
 export const migrations: Record<string, Migration> = {
   '001-accounts': accounts,
@@ -35,4 +36,5 @@ export const migrations: Record<string, Migration> = {
   '015-drop-ai-results': dropAiResults,
   '016-job-owners': jobOwners,
   '017-languages-and-origins': languagesAndOrigins,
+  '018-one-open-attempt': oneOpenAttempt,
 };

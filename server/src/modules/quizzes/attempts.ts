@@ -8,7 +8,7 @@
 // Closing is claimed by one conditional update (`status = 'in_progress'`), so two submits, or a
 // submit and a read past the deadline, score an attempt once and answer the same result. Saving
 // an answer takes the same row first, so no answer lands after the scoring.
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, QuizAttemptsTable } from '../../db/schema';
 import { readPageRows } from '../../db/page-query';
 import { domainError, validationError } from '../../http/errors';
@@ -222,41 +222,55 @@ export async function startAttempt(
   const refusal = startRefusal(quiz.status);
   if (refusal) throw refusal;
 
-  const open = await db
-    .selectFrom('quiz_attempts')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('quiz_id', '=', quizId)
-    .where('status', '=', 'in_progress')
-    .orderBy('id', 'desc')
-    .execute();
-  for (const row of open) {
-    if (!isOverdue(row, now)) return { attemptId: row.id, created: false };
-    await closeAttempt(db, row, { now, timedOut: true });
-  }
-
+  const openAttempt = () =>
+    db
+      .selectFrom('quiz_attempts')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('quiz_id', '=', quizId)
+      .where('status', '=', 'in_progress')
+      .executeTakeFirst();
   const limit = quiz.time_limit_minutes || null;
-  const { id } = await db
-    .insertInto('quiz_attempts')
-    .values({
-      user_id: userId,
-      quiz_id: quiz.id,
-      status: 'in_progress',
-      quiz_title: quiz.title,
-      time_limit_minutes: limit,
-      questions: JSON.stringify(await readKeyedQuestions(db, quiz.id)),
-      started_at: iso(now),
-      expires_at: limit ? iso(now + limit * 60_000) : null,
-      submitted_at: null,
-      correct_count: null,
-      wrong_count: null,
-      unanswered_count: null,
-      topic_results: null,
-      updated_at: iso(now),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { attemptId: id, created: true };
+  for (let round = 1; ; round += 1) {
+    const open = await openAttempt();
+    if (open && !isOverdue(open, now)) return { attemptId: open.id, created: false };
+    if (open) await closeAttempt(db, open, { now, timedOut: true });
+
+    // One attempt in progress per student and quiz (a unique index): of starts that race, one
+    // makes it and the others answer it.
+    const inserted = await db
+      .insertInto('quiz_attempts')
+      .values({
+        user_id: userId,
+        quiz_id: quiz.id,
+        status: 'in_progress',
+        quiz_title: quiz.title,
+        time_limit_minutes: limit,
+        questions: JSON.stringify(await readKeyedQuestions(db, quiz.id)),
+        started_at: iso(now),
+        expires_at: limit ? iso(now + limit * 60_000) : null,
+        submitted_at: null,
+        correct_count: null,
+        wrong_count: null,
+        unanswered_count: null,
+        topic_results: null,
+        updated_at: iso(now),
+      })
+      .onConflict((conflict) =>
+        // The index's own condition, written out: SQLite matches it as text, not as a value.
+        conflict
+          .columns(['user_id', 'quiz_id'])
+          .where('status', '=', sql.lit('in_progress'))
+          .doNothing(),
+      )
+      .returning('id')
+      .executeTakeFirst();
+    if (inserted) return { attemptId: inserted.id, created: true };
+    const raced = await openAttempt();
+    // Closed again in the meantime (submitted, abandoned): start over.
+    if (raced) return { attemptId: raced.id, created: false };
+    if (round === 3) throw new Error('Starts of an attempt kept meeting attempts that closed');
+  }
 }
 
 const notInProgress = () =>
