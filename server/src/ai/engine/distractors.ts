@@ -14,6 +14,8 @@ export interface PoolTerm {
   spans: Span[];
   sentences: Set<number>;
   defined: boolean;
+  /** One a teacher would mark: defined, in a heading, or one the source keeps coming back to. */
+  important: boolean;
   /** How the source defines it: its pattern and the definition's first word ("process", «عملية»). */
   definedAs: string | null;
   definite: boolean;
@@ -22,7 +24,11 @@ export interface PoolTerm {
   arabic: boolean;
 }
 
-export function buildPool(spans: Span[], definedAs: Map<string, string>): Map<string, PoolTerm> {
+export function buildPool(
+  spans: Span[],
+  definedAs: Map<string, string>,
+  headings: string[] = [],
+): Map<string, PoolTerm> {
   const pool = new Map<string, PoolTerm>();
   const forms = new Map<string, Map<string, number>>();
   for (const span of spans) {
@@ -36,6 +42,7 @@ export function buildPool(spans: Span[], definedAs: Map<string, string>): Map<st
         spans: [],
         sentences: new Set(),
         defined: definedAs.has(key),
+        important: false,
         definedAs: definedAs.get(key) ?? null,
         definite: span.definite,
         plural: span.plural,
@@ -45,13 +52,24 @@ export function buildPool(spans: Span[], definedAs: Map<string, string>): Map<st
       pool.set(key, term);
       forms.set(key, new Map());
     }
+    // A name that the source shows once as a person ("Ian Murdock led …") is a person everywhere.
+    if (span.kind === 'person') term.kind = 'person';
     term.spans.push(span);
     term.sentences.add(span.sentence);
     const counts = forms.get(key)!;
     counts.set(span.text, (counts.get(span.text) ?? 0) + 1);
   }
+  const headingText = ` ${headings.map((heading) => normalizeForMatch(heading)).join(' | ')} `;
   for (const [key, counts] of forms) {
     const term = pool.get(key)!;
+    const named = !['noun', 'number', 'year', 'date'].includes(term.kind);
+    term.important =
+      term.defined ||
+      term.kind === 'year' ||
+      term.kind === 'date' ||
+      (key.length >= 3 && headingText.includes(` ${key} `)) ||
+      term.sentences.size >= 4 ||
+      (term.sentences.size >= 2 && (named || term.wordCount > 1));
     // The form written most often, lowercase where the source writes it both ways.
     const best = [...counts.entries()].sort(
       (a, b) => b[1] - a[1] || (/^\p{Lu}/u.test(a[0]) ? 1 : 0) - (/^\p{Lu}/u.test(b[0]) ? 1 : 0),
@@ -69,7 +87,8 @@ const lastWord = (key: string) => key.split(' ').pop() ?? '';
 /** Of the same kind and form, so that it reads as well as the right answer in its place. */
 export function sameKind(a: PoolTerm, b: PoolTerm): boolean {
   if (a.arabic !== b.arabic) return false;
-  const kinds = (term: PoolTerm) => (term.kind === 'name' && term.defined ? 'noun' : term.kind);
+  const kinds = (term: PoolTerm) =>
+    (term.kind === 'name' || term.kind === 'acronym') && term.defined ? 'noun' : term.kind;
   if (kinds(a) !== kinds(b)) return false;
   if (a.kind === 'year') return true;
   if (a.kind === 'number') {
@@ -148,6 +167,9 @@ export function distractors(
       rank -= 3;
     }
     if (correct.defined && term.defined) rank += 3;
+    if (term.important) rank += 4;
+    // Terms the source comes back to are the ones a student should know apart.
+    if (term.sentences.size >= 2) rank += 1;
     if (correct.definedAs !== null && correct.definedAs === term.definedAs) rank += 3;
     if (term.wordCount === correct.wordCount) rank += 1;
     if (options.near) rank += (sameTopic ? 2 : 0) + 2 / (1 + distance / 5);

@@ -34,6 +34,7 @@ export function flashcards(document: StudyDocument, limit = 12): Flashcard[] {
     const fact = blankableSpans(sentence).find(
       (span) =>
         span.kind === 'year' ||
+        span.kind === 'date' ||
         span.kind === 'person' ||
         (span.kind === 'number' && span.wordCount > 1),
     );

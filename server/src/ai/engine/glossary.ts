@@ -3,7 +3,7 @@
 // «يعرف X بأنه …». The quiz asks about them and the cards are made from them.
 import type { DocSentence, StudyDocument } from './document';
 import { isFillerWord } from './term-kinds';
-import { normalizeForMatch } from './text';
+import { isStopword, normalizeForMatch } from './text';
 
 export type DefinitionPattern = 'called' | 'is' | 'apposition' | 'gloss' | 'means';
 
@@ -183,11 +183,43 @@ const AR_TERM =
   '((?:ال|[\\u0621-\\u064A]+ة\\s+ال)[\\u0621-\\u064A]+(?:\\s+ال[\\u0621-\\u064A]+){0,2})';
 const AR_NAMING = '(?:ي|ت)(?:ُ)?(?:سمى|سمّى|دعى|عرف\\s+باسم|طلق\\s+عليه(?:ا)?(?:\\s+اسم)?)';
 
+const ARABIC_MARK = /[\u064B-\u065F\u0670\u0640]/u;
+
+/** Arabic definitions found on the text without its diacritics, placed back on the text. */
 function arabicFinds(text: string): Found[] {
+  let bare = '';
+  const origin: number[] = [];
+  for (let index = 0; index < text.length; index += 1) {
+    if (ARABIC_MARK.test(text[index]!)) continue;
+    origin.push(index);
+    bare += text[index];
+  }
+  if (bare.length === text.length) return bareArabicFinds(text);
+  origin.push(text.length);
+  const back = (at: number) => origin[at] ?? text.length;
+  /** A range of the bare text on the text, with the marks on its last letter. */
+  const slice = (start: number, length: number) => {
+    let end = back(start + length - 1) + 1;
+    while (end < text.length && ARABIC_MARK.test(text[end]!)) end += 1;
+    return text.slice(back(start), end);
+  };
+  return bareArabicFinds(bare).map((find) => {
+    const definitionAt = find.definitionStart === null ? -1 : find.definitionStart;
+    return {
+      ...find,
+      term: slice(find.termStart, find.term.length),
+      termStart: back(find.termStart),
+      definition:
+        definitionAt >= 0 && bare.slice(definitionAt).startsWith(find.definition)
+          ? slice(definitionAt, find.definition.length)
+          : find.definition,
+      definitionStart: definitionAt >= 0 ? back(definitionAt) : null,
+    };
+  });
+}
+
+function bareArabicFinds(text: string): Found[] {
   const found: Found[] = [];
-  const bare = text.replace(/[\u064B-\u065F\u0670]/gu, '');
-  // Diacritics would shift every offset: work on a text without them only when it has none.
-  if (bare !== text) return found;
   // «تسمى عملية تحول الماء إلى بخار بالتبخر».
   let match = new RegExp(`^و?${AR_NAMING}\\s+(.{6,120}?)\\s+ب${AR_TERM}[.،؛]?$`, 'du').exec(text);
   if (match?.indices?.[2]) {
@@ -258,19 +290,47 @@ function arabicFinds(text: string): Found[] {
   return found;
 }
 
+const GLOSS_NOT_MEANING =
+  /^(?:or|also|known|called|such as|e\.g|eg|for example|see|which|that|who|like|أو|او|أي|مثل|التي|الذي|الذين|انظر|يعرف|تعرف|يسمى|تسمى|يدعى|تدعى|ومنها|منها)(?=[\s.,]|$)/iu;
+
 /** Glosses in brackets: "Palaeozoic (ancient life)", «الثغور (فتحات الورقة)». */
 function glossFinds(text: string, language: DocSentence['language']): Found[] {
   const found: Found[] = [];
   for (const match of text.matchAll(
-    /([\p{L}][\p{L}\p{M}'-]*(?:\s+[\p{L}][\p{L}\p{M}'-]*)?)\s+\(([^()]{3,60})\)/dgu,
+    /(?<![\p{L}\p{M}])([\p{L}][\p{L}\p{M}'-]*(?:\s+[\p{L}][\p{L}\p{M}'-]*)?)\s+\(([^()]{3,60})\)/dgu,
   )) {
     const gloss = match[2]!.trim();
     // A gloss in the other script is a translation, not an explanation.
-    if ((language === 'ar') !== /\p{Script=Arabic}/u.test(gloss)) continue;
+    if (language === 'ar' ? /[A-Za-z]/u.test(gloss) : /\p{Script=Arabic}/u.test(gloss)) continue;
+    // "(or UEFI)", «(تعرف باسم …)», "(such as …)": another name or examples, not a meaning.
+    if (GLOSS_NOT_MEANING.test(gloss)) continue;
+    // "Unified Extensible Firmware Interface (UEFI)": the abbreviation is the term.
+    if (/^[\p{Lu}\d]{2,8}$/u.test(gloss)) {
+      const before = text.slice(0, match.index + match[1]!.length);
+      const expansion = new RegExp(
+        `((?:\\p{Lu}[\\p{L}-]*\\s+){0,${gloss.length - 1}}\\p{Lu}[\\p{L}-]*)$`,
+        'u',
+      ).exec(before);
+      if (expansion && expansion[1]!.split(/\s+/u).length >= Math.min(2, gloss.length)) {
+        found.push({
+          term: gloss,
+          termStart: match.indices?.[2]?.[0] ?? 0,
+          definition: expansion[1]!,
+          definitionStart: before.length - expansion[1]!.length,
+          pattern: 'gloss',
+        });
+      }
+      continue;
+    }
+    const glossWords = gloss.split(/\s+/u);
+    // A gloss is a noun phrase: "(ancient life)", not "(but identical)" or "(as opposed to …)".
+    if (glossWords.length < 2 || isStopword(glossWords[0]!)) continue;
     if (/\d/u.test(gloss)) continue;
     let term = match[1]!;
     const words = term.split(/\s+/u);
-    if (words.length > 1 && isFillerWord(words[0]!)) term = words.slice(1).join(' ');
+    if (words.length > 1 && (isFillerWord(words[0]!) || isStopword(words[0]!)))
+      term = words.slice(1).join(' ');
+    if (term.split(/\s+/u).some((word) => isStopword(word))) continue;
     found.push({
       term,
       termStart: match.index + (match[1]!.length - term.length),

@@ -73,14 +73,19 @@ const answerOf = (candidate: Candidate) =>
 
 function spanValue(span: Span, term: PoolTerm): number {
   if (term.defined) return 3;
+  // A word the source mentions in passing is asked about only when nothing better is left.
+  if (!term.important) return span.kind === 'number' && span.wordCount > 1 ? 1 : 0.2;
   switch (span.kind) {
     case 'person':
     case 'place':
     case 'era':
     case 'year':
+    case 'date':
       return 2;
+    case 'organisation':
+    case 'acronym':
     case 'name':
-      return 1.2;
+      return 1.6;
     case 'number':
       return span.wordCount > 1 ? 1.6 : 0.6;
     default:
@@ -196,10 +201,13 @@ function wrongAnswers(context: Context, candidate: Candidate, count: number): st
   const correct = answerOf(candidate);
   if (candidate.span.kind === 'year') return wrongYears(correct, context.years, count);
   const near = MIX[context.difficulty].near;
-  const others = distractors(context.document, context.pool, candidate.term, candidate.span, {
+  const found = distractors(context.document, context.pool, candidate.term, candidate.span, {
     near,
     count: count + 3,
-  }).map((term) => term.display);
+  });
+  // Wrong choices a teacher would also mark, when the source has enough of them.
+  const important = found.filter((term) => term.important);
+  const others = (important.length >= 2 ? important : found).map((term) => term.display);
   if (candidate.span.kind === 'number') return wrongNumbers(correct, others, count);
   // Easy and medium quizzes take the wrong choices in a varied order; hard ones the nearest.
   return near ? others.slice(0, count) : shuffled(others, hashText(correct)).slice(0, count);
@@ -231,7 +239,7 @@ function questionText(candidate: Candidate, kind: 'choice' | 'short_answer'): st
   }
   if (entry) return formWords(language).nameInSentence(cloze);
   if (kind === 'short_answer') return formWords(language).write(cloze);
-  switch (span.kind) {
+  switch (candidate.term.kind) {
     case 'person': {
       // "Robert Hooke discovered cells in 1665." → "Who discovered cells in 1665?"
       const rest = sentence.text.slice(span.end);
@@ -244,6 +252,8 @@ function questionText(candidate: Candidate, kind: 'choice' | 'short_answer'): st
       return formWords(language).where(cloze);
     case 'year':
       return formWords(language).when(cloze);
+    case 'date':
+      return formWords(language).whenDate(cloze);
     case 'number':
       return formWords(language).howMuch(cloze);
     default:
@@ -254,7 +264,7 @@ function questionText(candidate: Candidate, kind: 'choice' | 'short_answer'): st
 function shortAnswerQuestion(candidate: Candidate): GeneratedQuestion | undefined {
   const answer = answerOf(candidate);
   // Numbers and years are asked with choices: a written one is marked too strictly.
-  if (candidate.span.kind === 'number' || candidate.span.kind === 'year') return undefined;
+  if (['number', 'year', 'date'].includes(candidate.span.kind)) return undefined;
   return {
     question_type: 'short_answer',
     text: questionText(candidate, 'short_answer'),
@@ -352,7 +362,7 @@ function trueFalseQuestion(
       near: true,
       count: 6,
       strict: true,
-    }).find((term) => !sharesContext(context.document, span, term));
+    }).find((term) => term.important && !sharesContext(context.document, span, term));
     swap = other?.display;
   }
   if (!swap) return undefined;
@@ -431,6 +441,7 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
   const pool = buildPool(
     spans.flat(),
     new Map(entries.map((entry) => [entry.key, definitionKind(entry)])),
+    document.topics.map((topic) => topic.name),
   );
   const years = spans
     .flat()

@@ -5,7 +5,17 @@
 import { normalizeForMatch } from './text';
 import type { DocSentence } from './document';
 
-export type SpanKind = 'person' | 'place' | 'era' | 'name' | 'year' | 'number' | 'noun';
+export type SpanKind =
+  | 'person'
+  | 'place'
+  | 'organisation'
+  | 'era'
+  | 'acronym'
+  | 'name'
+  | 'year'
+  | 'date'
+  | 'number'
+  | 'noun';
 
 export interface Span {
   sentence: number;
@@ -65,10 +75,13 @@ const AR_TITLES = list(
 const AR_NAME_LINKS = list('بن ابن أبو أبي أبا عبد بنت');
 /** Verbs that follow a person: "Hooke discovered", "Caesar ruled". */
 const EN_PERSON_VERBS = list(
-  'discovered invented wrote said ruled founded led became believed argued showed built conquered described proposed suggested published defeated married died born explained studied taught painted composed designed observed measured named called reigned',
+  'discovered invented wrote said ruled founded led became believed argued showed built conquered described proposed suggested published defeated married died born explained studied taught painted composed designed observed measured named called reigned who',
 );
 const EN_PLACE_WORDS = list(
   'river sea ocean mountains mountain valley island islands lake city desert gulf bay strait peninsula plain plains coast continent kingdom',
+);
+const EN_ORGANISATION_WORDS = list(
+  'project foundation organization organisation society company corporation inc ltd university college council committee party church association institute league union group team',
 );
 const EN_ERA_WORDS = list('age era period epoch dynasty');
 const EN_PLACES = list(`
@@ -120,6 +133,11 @@ const EN_AUXILIARY = list(
   'to can could may might must shall should will would not does do did cannot they we he she it i you who which that',
 );
 
+const MONTHS = list(`
+  january february march april may june july august september october november december
+  يناير فبراير مارس أبريل إبريل مايو يونيو يوليو أغسطس سبتمبر أكتوبر نوفمبر ديسمبر
+  كانون شباط آذار نيسان أيار حزيران تموز آب أيلول تشرين
+`);
 const EN_DETERMINERS = list(
   'the a an this that these those its their his her our your my each every some any no of',
 );
@@ -180,7 +198,7 @@ function tokens(sentence: DocSentence): Token[] {
     const start = word.index;
     const end = word.index + word.text.length;
     const last = merged[merged.length - 1];
-    if (last && /^[-‐]$/u.test(text.slice(last.end, start))) {
+    if (last && /^[-‐/]$/u.test(text.slice(last.end, start))) {
       last.end = end;
       last.stop = false;
     } else merged.push({ start, end, stop: word.stop });
@@ -270,9 +288,11 @@ function englishProperKind(words: Token[], before: Token | undefined, after: Tok
   const last = keys[keys.length - 1] ?? '';
   if (EN_ERA_WORDS.has(last) || /(?:zoic|lithic|ic age)$/u.test(last)) return 'era';
   if (EN_PLACE_WORDS.has(last) || keys.some((key) => EN_PLACES.has(key))) return 'place';
+  if (EN_ORGANISATION_WORDS.has(last)) return 'organisation';
+  // "UEFI", "BIOS": an abbreviation names a thing, not a person.
+  if (words.length === 1 && /^[\p{Lu}\d]{2,}$/u.test(words[0]!.text)) return 'acronym';
   if ((before && EN_TITLES.has(before.key)) || EN_TITLES.has(keys[0] ?? '')) return 'person';
   if (after && EN_PERSON_VERBS.has(after.key)) return 'person';
-  if (words.length >= 2 && words.every((word) => word.capital)) return 'person';
   if (before && ['in', 'at', 'from', 'into', 'across', 'near', 'to'].includes(before.key))
     return 'place';
   return 'name';
@@ -288,6 +308,20 @@ export function blankableSpans(sentence: DocSentence): Span[] {
   while (index < list.length) {
     const token = list[index]!;
     const previous = list[index - 1];
+    // Dates: "August 1993", "August 16th, 1993", «أغسطس 1993»; a month alone is no answer.
+    if (MONTHS.has(token.key)) {
+      let end = index + 1;
+      if (
+        /^\p{N}{1,2}(?:st|nd|rd|th)?$/u.test(list[end]?.key ?? '') &&
+        /^\p{N}{3,4}$/u.test(list[end + 1]?.key ?? '')
+      )
+        end += 1;
+      if (/^\p{N}{3,4}$/u.test(list[end]?.key ?? '')) {
+        spans.push(makeSpan(sentence, token.start, list[end]!.end, 'date', end - index + 1));
+        index = end + 1;
+      } else index += 1;
+      continue;
+    }
     // Numbers: a year alone, any other number with its unit.
     if (token.number) {
       const value = Number(token.key.replace(/,/gu, ''));
