@@ -27,6 +27,23 @@ describe('short answers', () => {
     ['\ufe8d\ufedf\ufec4\ufe8e\ufed7\ufe94', 'الطاقة', true],
     ['ﻻ', 'لا', true],
     ['الهيدروجين', 'الأكسجين', false],
+    // With or without the article, singular or plural, as a teacher marks them.
+    ['the water cycle', 'water cycle', true],
+    ['Water cycle', 'the water cycle', true],
+    ['cell', 'cells', true],
+    ['processes', 'process', true],
+    ['daemon', 'daemons', true],
+    ['colony', 'colonies', true],
+    ['cell wall', 'cell', false],
+    ['تبخر', 'التبخر', true],
+    ['البناء الضوئي', 'بناء ضوئي', true],
+    ['نبات', 'النباتات', true],
+    ['العملية', 'عمليات', true],
+    ['مهندس', 'المهندسون', true],
+    ['ملك', 'الملكة', false],
+    ['الماء', 'الهواء', false],
+    // A key left with a formula's stray letter still takes the word it names.
+    ['العدد', 'lالعدد', true],
     // An empty answer is never right, even against an empty key.
     ['   ', '', false],
     ['؟!', '.', false],

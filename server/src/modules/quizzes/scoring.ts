@@ -43,9 +43,46 @@ export function normalizeAnswer(text: string): string {
   );
 }
 
+/**
+ * The forms one word of a short answer may take and still be the word asked for: without the
+ * article ("the", «ال»), and singular or plural ("cells", "processes", «النباتات», «المهندسون»).
+ * Only the plural's own ending is taken off, so «ملكة» is never «ملك».
+ */
+function wordForms(word: string): Set<string> {
+  const forms = new Set([word]);
+  const arabic = /[\u0621-\u064a]/u.test(word);
+  const bare = arabic && /^ال[\u0621-\u064a]{2,}/u.test(word) ? word.slice(2) : word;
+  forms.add(bare);
+  if (arabic) {
+    if (/ات$/u.test(bare) && bare.length > 4) {
+      forms.add(bare.slice(0, -2));
+      forms.add(`${bare.slice(0, -2)}\u0647`);
+    }
+    if (/(?:ون|ين)$/u.test(bare) && bare.length > 4) forms.add(bare.slice(0, -2));
+  } else {
+    if (/ies$/u.test(word)) forms.add(`${word.slice(0, -3)}y`);
+    if (/(?:s|x|z|ch|sh)es$/u.test(word)) forms.add(word.slice(0, -2));
+    else if (/[^su]s$/u.test(word)) forms.add(word.slice(0, -1));
+  }
+  return forms;
+}
+
+const ENGLISH_ARTICLE = /^(?:the|a|an) /u;
+
 export function shortAnswerMatches(given: string, expected: string): boolean {
-  const answer = normalizeAnswer(given);
-  return answer !== '' && answer === normalizeAnswer(expected);
+  const answer = normalizeAnswer(given).replace(ENGLISH_ARTICLE, '');
+  // Latin letters stuck to an Arabic word are left over from a formula, never part of the key.
+  const key = normalizeAnswer(expected.replace(/[A-Za-z]+(?=[\u0600-\u06ff])/gu, ''))
+    .replace(ENGLISH_ARTICLE, '');
+  if (answer === '' || key === '') return false;
+  if (answer === key) return true;
+  const answerWords = answer.split(' ');
+  const keyWords = key.split(' ');
+  if (answerWords.length !== keyWords.length) return false;
+  return answerWords.every((word, index) => {
+    const forms = wordForms(word);
+    return [...wordForms(keyWords[index]!)].some((form) => forms.has(form));
+  });
 }
 
 /** A question of an attempt's copy, with its key. */
