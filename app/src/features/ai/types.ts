@@ -35,6 +35,8 @@ export interface AIRequestInput {
   question_count?: number;
   difficulty?: AIDifficulty;
   summary_length?: AISummaryLength;
+  /** The language spoken in a recording to transcribe. */
+  audio_language?: 'ar' | 'en';
 }
 
 /** The body of the create request. */

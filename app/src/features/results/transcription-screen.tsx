@@ -1,10 +1,23 @@
-import { FadeIn, FailedReadState, LoadingState, PageHeader } from '@/design-system';
+import { Button, FadeIn, FailedReadState, LoadingState, PageHeader } from '@/design-system';
+import { CHARACTER_LIST } from '@/features/ai';
 import { OpenSourceLink } from '@/features/library';
 import { OpenProjectLink } from '@/features/projects';
-import { NativeDetailRoute } from '@/frame/navigation';
+import { Link, NativeDetailRoute } from '@/frame/navigation';
 import { isNotFound } from '@/service';
 import { useTranslations } from 'use-intl';
 import { useTranscription } from './api/transcription';
+import type { Transcription } from './types';
+
+/** The characters that study from a text: a finished transcript is its recording's text. */
+const STUDY_CHARACTERS = CHARACTER_LIST.filter((character) =>
+  ['khota', 'fahes', 'kholasa'].includes(character.key),
+);
+
+function characterHref(key: string, transcription: Transcription): string {
+  const query = new URLSearchParams({ source: String(transcription.source) });
+  if (transcription.project) query.set('project', transcription.project);
+  return `/characters/${key}?${query.toString()}`;
+}
 import { ResultSection } from './result-section';
 import { TagChips } from './tag-chips';
 
@@ -52,6 +65,19 @@ function TranscriptionScreen({ id }: { id: string }) {
           {transcript}
         </p>
       </ResultSection>
+      {shown.source !== null && (
+        <ResultSection title={t('transcriptions.useWith')}>
+          <div className="flex flex-wrap gap-2">
+            {STUDY_CHARACTERS.map((character) => (
+              <Button key={character.key} asChild variant="secondary">
+                <Link href={characterHref(character.key, shown)}>
+                  {t(`characters.${character.key}.name`)}
+                </Link>
+              </Button>
+            ))}
+          </div>
+        </ResultSection>
+      )}
     </FadeIn>
   );
 }

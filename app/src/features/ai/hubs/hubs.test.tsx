@@ -87,13 +87,15 @@ describe('Character hubs', () => {
     expect(within(card).getByText('5 questions')).toBeInTheDocument();
   });
 
-  it('transcribes one audio source, sending no options', async () => {
+  it('transcribes one audio source, in the language of the screen unless told otherwise', async () => {
     const backend = openHub(SadaScreen, '/en/characters/sada?project=p1');
     fireEvent.click(await screen.findByRole('button', { name: 'New transcription' }));
     const dialog = await screen.findByRole('dialog', { name: 'Choose sources' });
     fireEvent.click(await within(dialog).findByRole('radio', { name: /Lecture\.mp3/ }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
-    expect(await jobBody(backend)).toEqual([{ task_type: 'sada_transcribe_audio', source: 8 }]);
+    expect(await jobBody(backend)).toEqual([
+      { task_type: 'sada_transcribe_audio', source: 8, input: { audio_language: 'en' } },
+    ]);
     expect(backend.sent.some((request) => /source_type=audio/.test(request.url))).toBe(true);
   });
 

@@ -23,6 +23,9 @@ export interface SourceHubProps<T> {
   confirmLabel: string;
   /** The job to start for the chosen sources, or nothing when the choice does not suit it. */
   toJob: (scope: SourceScope, input: AIRequestInput) => AIJobCreateRequest | null;
+  /** The hub's own fields of the request, shown in the picker. */
+  extraFields?: ReactNode;
+  canConfirm?: boolean;
 }
 
 /**
@@ -40,6 +43,8 @@ export function SourceHub<T>({
   singleSelectOnly,
   confirmLabel,
   toJob,
+  extraFields,
+  canConfirm,
 }: SourceHubProps<T>) {
   const t = useTranslations(texts);
   const preselected = usePreselectedSource();
@@ -83,6 +88,8 @@ export function SourceHub<T>({
             confirmLabel={confirmLabel}
             request={request}
             initialSelection={preselected === undefined ? [] : [preselected]}
+            extraFields={extraFields}
+            canConfirm={canConfirm}
             onConfirm={(scope, input) => {
               const job = toJob(scope, input);
               if (job) start(job);

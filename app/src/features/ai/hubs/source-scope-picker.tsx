@@ -8,7 +8,7 @@ import {
   Modal,
 } from '@/design-system';
 import { useUsableSources } from '@/features/library';
-import { useId, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
 import { EMPTY_AI_REQUEST, toAIRequestInput } from '../request/ai-request';
 import { AIRequestFields } from '../request/ai-request-fields';
@@ -33,6 +33,10 @@ export interface SourceScopePickerProps {
   /** Chosen when the dialog is first shown; such an id need not be among those offered. */
   initialSelection?: readonly number[];
   onConfirm: (scope: SourceScope, input: AIRequestInput) => void;
+  /** More of the request, the hub's own, shown under the sources. */
+  extraFields?: ReactNode;
+  /** False while the hub's own fields hold a request that cannot run. */
+  canConfirm?: boolean;
 }
 
 /**
@@ -51,6 +55,8 @@ export function SourceScopePicker({
   request,
   initialSelection = [],
   onConfirm,
+  extraFields,
+  canConfirm = true,
 }: SourceScopePickerProps) {
   const t = useTranslations();
   const [selection, setSelection] = useState<readonly number[]>(initialSelection);
@@ -67,7 +73,7 @@ export function SourceScopePicker({
       return singleSelectOnly ? [id] : [...current, id];
     });
   const confirm = () => {
-    if (selection.length === 0) return;
+    if (selection.length === 0 || !canConfirm) return;
     const scope = toSourceScope(selection);
     const input = request ? toAIRequestInput(value, request) : {};
     close();
@@ -84,7 +90,7 @@ export function SourceScopePicker({
           <Button type="button" variant="ghost" onClick={close}>
             {t('common.cancel')}
           </Button>
-          <Button type="button" disabled={selection.length === 0} onClick={confirm}>
+          <Button type="button" disabled={selection.length === 0 || !canConfirm} onClick={confirm}>
             {confirmLabel}
           </Button>
         </>
@@ -102,6 +108,7 @@ export function SourceScopePicker({
         value={value}
         onValueChange={setValue}
       />
+      {extraFields}
     </Modal>
   );
 }
