@@ -72,8 +72,8 @@ describe('CharacterGrid', () => {
   });
 
   it.each<[TestLocale, string, string]>([
-    ['ar', 'ليست ضمن خطتك', 'بلغت حد الشخصيات لهذا الشهر'],
-    ['en', 'Not in your plan', 'Monthly character limit reached'],
+    ['ar', 'خارج خطتك', 'اكتمل حدّ هذا الشهر'],
+    ['en', 'Not in your plan', 'Monthly limit reached'],
   ])(
     'marks the characters the plan keeps closed, with the reason (%s), and still opens them',
     async (locale, notInPlan, limitReached) => {
