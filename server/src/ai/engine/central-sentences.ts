@@ -256,6 +256,8 @@ export function scoreSentences(
 }
 
 /** `count` of the candidates, best first, each new one the best that repeats least of the chosen. */
+const NEAR_DUPLICATE = 0.85;
+
 export function pickDiverse(candidates: Scored[], count: number, lambda = 0.7): Scored[] {
   const chosen: Scored[] = [];
   const left = [...candidates];
@@ -265,7 +267,9 @@ export function pickDiverse(candidates: Scored[], count: number, lambda = 0.7): 
     left.forEach((entry, index) => {
       let overlap = 0;
       for (const other of chosen) overlap = Math.max(overlap, cosine(entry.vector, other.vector));
-      const value = lambda * entry.score - (1 - lambda) * overlap;
+      // The same statement again, in nearly the same words: never worth a place.
+      const value =
+        overlap >= NEAR_DUPLICATE ? -Infinity : lambda * entry.score - (1 - lambda) * overlap;
       if (
         value > best ||
         (value === best && entry.sentence.index < (left[bestIndex]?.sentence.index ?? 0))
@@ -274,6 +278,7 @@ export function pickDiverse(candidates: Scored[], count: number, lambda = 0.7): 
         bestIndex = index;
       }
     });
+    if (best === -Infinity) break;
     const [picked] = left.splice(bestIndex, 1);
     if (picked) chosen.push(picked);
   }

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { countArabic, NOUNS, type ArabicCase } from './arabic-numbers';
+import { planTimeOf } from './plan-instructions';
+import { topicNameOf } from './topic-names';
+import { summaryWords } from './wording';
+
+describe('Arabic numbers with their counted nouns', () => {
+  it.each([
+    [1, NOUNS.quiz, 'nominative', 'اختبار واحد'],
+    [1, NOUNS.attempt, 'oblique', 'محاولة واحدة'],
+    [2, NOUNS.quiz, 'nominative', 'اختباران'],
+    [2, NOUNS.quiz, 'oblique', 'اختبارين'],
+    [2, NOUNS.attempt, 'oblique', 'محاولتين'],
+    [3, NOUNS.quiz, 'oblique', '3 اختبارات'],
+    [10, NOUNS.question, 'nominative', '10 أسئلة'],
+    [11, NOUNS.quiz, 'oblique', '11 اختبارًا'],
+    [45, NOUNS.minute, 'nominative', '45 دقيقةً'],
+    [99, NOUNS.answer, 'oblique', '99 إجابةً'],
+    [100, NOUNS.day, 'oblique', '100 يوم'],
+    [103, NOUNS.day, 'oblique', '103 أيام'],
+    [111, NOUNS.word, 'oblique', '111 كلمةً'],
+  ] satisfies Array<[number, (typeof NOUNS)[keyof typeof NOUNS], ArabicCase, string]>)(
+    '%i → %s',
+    (count, noun, grammaticalCase, expected) => {
+      expect(countArabic(count, noun, grammaticalCase)).toBe(expected);
+    },
+  );
+});
+
+describe('the question about a term agrees with its gender or avoids the pronoun', () => {
+  it.each([
+    ['الدولة الأموية', 'ما المقصود بـ«الدولة الأموية» وما أهميتها في الدرس؟'],
+    ['المحللات', 'ما المقصود بـ«المحللات» وما أهميتها في الدرس؟'],
+    ['البناء الضوئي', 'ما المقصود بـ«البناء الضوئي»، وما أهمية هذا المفهوم في الدرس؟'],
+    // «النبات» ends like a feminine plural but is a masculine singular.
+    ['النبات', 'ما المقصود بـ«النبات»، وما أهمية هذا المفهوم في الدرس؟'],
+    ['الشمس', 'ما المقصود بـ«الشمس»، وما أهمية هذا المفهوم في الدرس؟'],
+  ])('%s', (term, question) => {
+    expect(summaryWords('ar').aboutTerm(term)).toBe(question);
+  });
+});
+
+describe("a plan's time in the student's words", () => {
+  it.each([
+    ['exam in 5 days, 45 minutes a day', { days: 5, dailyMinutes: 45 }],
+    ['I have two weeks and can study an hour a day', { days: 14, dailyMinutes: 60 }],
+    ['half an hour per day for 10 days', { days: 10, dailyMinutes: 30 }],
+    ['two and a half hours daily', { dailyMinutes: 150 }],
+    ['study every day for 3 weeks', { days: 21 }],
+    ['خلال أسبوع', { days: 7 }],
+    ['ساعة يوميًا', { dailyMinutes: 60 }],
+    ['45 دقيقة يوميًا', { dailyMinutes: 45 }],
+    ['الامتحان بعد ٥ أيام', { days: 5 }],
+    ['خلال أسبوعين، ساعتين في اليوم', { days: 14, dailyMinutes: 120 }],
+    ['ساعة ونصف كل يوم', { dailyMinutes: 90 }],
+    // How often is not how long; a week's hours are not a day's.
+    ['twice a week', {}],
+    ['3 hours a week', {}],
+    ['focus on chapter 2', {}],
+  ])('%s', (instructions, time) => {
+    expect(planTimeOf(instructions)).toEqual(time);
+  });
+});
+
+describe('topic names from headings', () => {
+  it.each([
+    ['Chapter 2. Leadership', 'Leadership'],
+    ['الفصل الثاني: الخلية', 'الخلية'],
+    ['B.3.1. The Deepest Layer: the Hardware', 'The Deepest Layer: the Hardware'],
+    ['3.1 القطوع المخروطية', 'القطوع المخروطية'],
+    ['Lesson 3', 'Lesson 3'],
+    ['DNA replication', 'DNA replication'],
+    ['2', undefined],
+    ['π', undefined],
+    ['P', undefined],
+    ['= 10', undefined],
+    ['If', undefined],
+    ['These op‐', undefined],
+    ['Introduction ........ 5', undefined],
+    ['Firefox 60.7', undefined],
+    ['Table of Contents', undefined],
+    ['NOTE UEFI, a modern replacement to the BIOS', undefined],
+    ['Significant contributions were made to this document by', undefined],
+    ['In addition, we offer both an analysis', undefined],
+  ])('%s → %s', (heading, name) => {
+    expect(topicNameOf(heading)).toBe(name);
+  });
+});
