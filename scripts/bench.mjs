@@ -31,6 +31,12 @@ if (existsSync(engineQualityBench)) {
   await run(process.execPath, [engineQualityBench], { cwd: REPO_ROOT });
 }
 
+const transcriptionBench = path.join(REPO_ROOT, 'server/bench/transcription.mjs');
+if (existsSync(transcriptionBench)) {
+  console.log('\nBuilt-in speech recogniser: word error rate and confidence on the speech fixtures');
+  await run(process.execPath, [transcriptionBench], { cwd: REPO_ROOT });
+}
+
 const aiJobsBench = path.join(REPO_ROOT, 'server/bench/ai-jobs.mjs');
 if (existsSync(aiJobsBench)) {
   console.log('\nAI jobs on the queue: one worker and four');
