@@ -1,9 +1,8 @@
 // The upload's content must be what its extension says: checked on the stored file before a
 // source row is written, so a renamed program, a zip bomb or a binary named .txt is refused and
-// nothing is kept.
+// nothing is kept. A refusal is an `UploadRefused`, which the routes turn into their answer.
 import { open } from 'node:fs/promises';
 import type { SourceType } from '../db/schema';
-import { domainError, HttpError } from '../http/errors';
 import { mainParts } from './ooxml';
 import { openPackage, PackageRefused } from './zip-package';
 import { detectTextEncoding, NotText } from './text-decoding';
@@ -19,7 +18,13 @@ export const SOURCE_TYPE_BY_EXTENSION: Record<string, SourceType> = {
   wav: 'audio',
 };
 
-const refuse = (message: string) => domainError(400, 'unsupported_source_format', message);
+/** The upload is not what its extension says, or not a file this backend reads. */
+export class UploadRefused extends Error {
+  override name = 'UploadRefused';
+  readonly code = 'unsupported_source_format';
+}
+
+const refuse = (message: string) => new UploadRefused(message);
 
 async function readHead(filePath: string, length: number): Promise<Buffer> {
   const file = await open(filePath, 'r');
@@ -79,7 +84,7 @@ async function checkOfficePackage(filePath: string, kind: 'docx' | 'pptx', head:
     if (error instanceof PackageRefused) {
       throw refuse(`The file is not a ${name} that can be read safely (${error.message}).`);
     }
-    if (error instanceof HttpError) throw error;
+    if (error instanceof UploadRefused) throw error;
     // A part that is not well-formed XML.
     throw refuse(`The file is not a ${name} (.${kind}).`);
   } finally {
@@ -89,7 +94,7 @@ async function checkOfficePackage(filePath: string, kind: 'docx' | 'pptx', head:
 
 /**
  * Checks that the stored upload at `filePath` holds what `extension` promises; answers the type
- * of source it makes, or throws the `unsupported_source_format` refusal.
+ * of source it makes, or throws `UploadRefused`.
  */
 export async function checkUploadContent(
   filePath: string,

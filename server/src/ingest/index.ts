@@ -1,5 +1,5 @@
 // What the rest of the backend uses of source reading.
-export { checkUploadContent, SOURCE_TYPE_BY_EXTENSION } from './content-check';
+export { checkUploadContent, SOURCE_TYPE_BY_EXTENSION, UploadRefused } from './content-check';
 export {
   cancelSourceReading,
   queueSourceReading,

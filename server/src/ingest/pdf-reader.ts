@@ -15,7 +15,7 @@ import {
   type PlacedText,
 } from './arabic-text';
 import type { ReaderTools } from './reader-tools';
-import { runTool } from './run-tool';
+import { runTool, ToolTimedOut } from './run-tool';
 
 export interface ReadText {
   text: string;
@@ -162,6 +162,8 @@ const OCR_PAGE_PIXELS = 3500;
 const OCR_MIN_CONFIDENCE = 60;
 /** The share of a page's letters in one script above which it is read in that language alone. */
 const ONE_SCRIPT_SHARE = 0.9;
+const PAGE_TOO_SLOW_MESSAGE =
+  'A page of this scan took too long to read with OCR. Split the PDF or scan it at a smaller size.';
 const OCR_NOISE_MESSAGE =
   'This PDF has no text layer, and OCR found no clear text in it (the scan is too faint, blurred or small). Scan it again more sharply and upload it again.';
 
@@ -243,10 +245,16 @@ export async function readPdfWithOcr(
   const maxPages = options.maxPages ?? OCR_DEFAULTS.maxPages;
   const maxCharacters = options.maxCharacters ?? Infinity;
   const pages = Math.min(options.pageCount ?? maxPages, maxPages);
-  const run = {
+  const limits = {
     timeoutMs: options.pageTimeoutMs ?? OCR_DEFAULTS.pageTimeoutMs,
     ...(options.signal ? { signal: options.signal } : {}),
   };
+  // A page that takes longer than it may would take as long again on a retry.
+  const run = (command: string, args: string[]) =>
+    runTool(command, args, limits).catch((error: unknown) => {
+      if (!(error instanceof ToolTimedOut)) throw error;
+      throw new JobFailure('source_too_large', PAGE_TOO_SLOW_MESSAGE);
+    });
   return withScratch(options.scratchDir, async (folder) => {
     const image = path.join(folder, 'page.png');
     const texts: string[] = [];
@@ -256,18 +264,15 @@ export async function readPdfWithOcr(
     let read = 0;
     for (let page = 1; page <= pages && length < maxCharacters; page += 1) {
       options.signal?.throwIfAborted();
-      const drawn = await runTool(
-        pdftoppm,
-        ['-f', `${page}`, '-l', `${page}`, '-singlefile', '-scale-to', `${OCR_PAGE_PIXELS}`].concat(
-          ['-gray', '-png', filePath, path.join(folder, 'page')],
-        ),
-        run,
-      );
+      const drawn = await run(pdftoppm, [
+        ...['-f', `${page}`, '-l', `${page}`, '-singlefile', '-scale-to', `${OCR_PAGE_PIXELS}`],
+        ...['-gray', '-png', filePath, path.join(folder, 'page')],
+      ]);
       // Past the last page (the count was not known): the pages before it are the whole scan.
       if (drawn.exitCode !== 0 && page > 1 && !options.pageCount) break;
       if (drawn.exitCode !== 0) throw readFailure(DAMAGED_MESSAGE);
       const ocr = async (language: string) => {
-        const result = await runTool(tesseract, [image, 'stdout', '-l', language, 'tsv'], run);
+        const result = await run(tesseract, [image, 'stdout', '-l', language, 'tsv']);
         if (result.exitCode !== 0) {
           throw new Error(`tesseract failed: ${result.stderr.slice(0, 200)}`);
         }

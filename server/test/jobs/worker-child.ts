@@ -1,5 +1,6 @@
-// A worker process for the queue tests: it takes one "test.hang" job, says so on standard output,
-// and then hangs in the middle of it until the test kills the process.
+// A worker process for the queue tests: it takes one "test.hang" job (or "test.risky-hang", which
+// hangs inside risky work), says so on standard output, and then hangs in the middle of it until
+// the test kills the process.
 import { createDatabase } from '../../src/db/database';
 import { JobWorker } from '../../src/jobs/worker';
 
@@ -16,6 +17,15 @@ const worker = new JobWorker({
       async run(job) {
         process.stdout.write(`started ${job.id}\n`);
         await new Promise(() => {});
+      },
+    },
+    {
+      kind: 'test.risky-hang',
+      async run(job) {
+        await job.risky(async () => {
+          process.stdout.write(`started ${job.id}\n`);
+          await new Promise(() => {});
+        });
       },
     },
   ],

@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDatabase } from '../../src/db/database';
-import { enqueueJob, JobFailure } from '../../src/jobs/queue';
+import { cancelJobs, CANCELED_CODE, enqueueJob, JobFailure } from '../../src/jobs/queue';
 import { INTERRUPTED_CODE, JobWorker, type JobHandler } from '../../src/jobs/worker';
 import { createTestApp, type TestApp } from '../harness';
 
@@ -172,8 +172,8 @@ describe('job worker', () => {
     expect(await jobRow(id)).toMatchObject({ state: 'queued', attempts: 0, lease_owner: null });
   });
 
-  it('finishes a job whose worker process was killed in the middle of it', async () => {
-    const id = await enqueueJob(t.ctx.db, 'test.hang', {});
+  /** Runs worker-child.ts until it has started job `id`, then kills it as the OOM killer would. */
+  async function killWorkerInJob(id: number): Promise<void> {
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', path.join(import.meta.dirname, 'worker-child.ts')],
@@ -198,6 +198,11 @@ describe('job worker', () => {
     expect(await jobRow(id)).toMatchObject({ state: 'running', lease_owner: 'child-worker' });
     child.kill('SIGKILL');
     await exited;
+  }
+
+  it('finishes a job whose worker process was killed in the middle of it', async () => {
+    const id = await enqueueJob(t.ctx.db, 'test.hang', {});
+    await killWorkerInJob(id);
 
     const { handler, runs } = recorder('test.hang');
     // A minute on: the dead worker's lease has run out.
@@ -209,5 +214,99 @@ describe('job worker', () => {
     expect(await worker.drain()).toBe(1);
     expect(runs).toEqual([id]);
     expect(await jobRow(id)).toMatchObject({ state: 'succeeded', attempts: 2 });
+  });
+
+  it('fails, and never runs again, a job whose process died in its risky work', async () => {
+    const id = await enqueueJob(t.ctx.db, 'test.risky-hang', {}, { maxAttempts: 3 });
+    await killWorkerInJob(id);
+    expect((await jobRow(id)).risky_since).not.toBeNull();
+
+    const { handler, runs, failures } = recorder('test.risky-hang');
+    const worker = new JobWorker({
+      db: t.ctx.db,
+      handlers: [handler],
+      now: () => Date.now() + 61_000,
+    });
+    expect(await worker.drain()).toBe(1);
+    expect(runs).toEqual([]);
+    expect(failures.map((failure) => failure.code)).toEqual([INTERRUPTED_CODE]);
+    expect(await jobRow(id)).toMatchObject({ state: 'failed', risky_since: null });
+  });
+
+  it("runs at most the per-student limit of one student's jobs, over all workers, so another student's job starts", async () => {
+    const other = createDatabase(t.settings).db;
+    const running = new Map<number, number>();
+    const most = new Map<number, number>();
+    const started: number[] = [];
+    const release = new Map<number, () => void>();
+    const handler: JobHandler<{ student: number }> = {
+      kind: 'test.fair',
+      async run(job) {
+        const student = job.payload.student;
+        running.set(student, (running.get(student) ?? 0) + 1);
+        most.set(student, Math.max(most.get(student) ?? 0, running.get(student)!));
+        started.push(job.id);
+        await new Promise<void>((resolve) => release.set(job.id, resolve));
+        running.set(student, running.get(student)! - 1);
+      },
+    };
+    const enqueue = (student: number) =>
+      enqueueJob(t.ctx.db, 'test.fair', { student }, { userId: student });
+    const busy = [await enqueue(1), await enqueue(1), await enqueue(1), await enqueue(1)];
+    const waiting = await enqueue(2);
+    const workers = [t.ctx.db, other].map(
+      (db) =>
+        new JobWorker({ db, handlers: [handler as JobHandler], concurrency: 2, perUserLimit: 1 }),
+    );
+    const until = async (check: () => boolean) => {
+      while (!check()) await new Promise((resolve) => setTimeout(resolve, 20));
+    };
+    try {
+      for (const worker of workers) worker.start();
+      // Four slots, one student's jobs queued first: the other student's job starts beside one
+      // of them, and two slots stay free.
+      await until(() => started.includes(waiting));
+      await until(() => started.length === 2);
+      expect(started.filter((id) => busy.includes(id))).toHaveLength(1);
+      expect((await jobRow(busy[1]!)).state).toBe('queued');
+      // The rest of the first student's jobs run one after another.
+      for (let done = 0; done < busy.length; done += 1) {
+        await until(() => started.filter((id) => busy.includes(id)).length > done);
+        release.get(started.filter((id) => busy.includes(id))[done]!)!();
+      }
+      release.get(waiting)!();
+      await until(() => started.length === 5 && [...running.values()].every((n) => n === 0));
+      await Promise.all(workers.map((worker) => worker.stop()));
+    } finally {
+      await other.destroy();
+    }
+    expect(Object.fromEntries(most)).toEqual({ 1: 1, 2: 1 });
+  });
+
+  it('stops a running job at once when its subject is gone, and settles nothing more', async () => {
+    let aborted!: () => void;
+    const stopped = new Promise<void>((resolve) => (aborted = resolve));
+    let started!: () => void;
+    const running = new Promise<void>((resolve) => (started = resolve));
+    const { handler, failures } = recorder(
+      'test.cancel',
+      (job) =>
+        new Promise((_, reject) => {
+          started();
+          job.signal.addEventListener('abort', () => {
+            aborted();
+            reject(new Error('aborted'));
+          });
+        }),
+    );
+    const worker = new JobWorker({ db: t.ctx.db, handlers: [handler] });
+    const id = await enqueueJob(t.ctx.db, 'test.cancel', {}, { subjectKey: 'source:7' });
+    worker.start();
+    await running;
+    await cancelJobs(t.ctx.db, 'source:7');
+    await stopped;
+    await worker.stop();
+    expect(await jobRow(id)).toMatchObject({ state: 'failed', last_error_code: CANCELED_CODE });
+    expect(failures).toEqual([]);
   });
 });

@@ -62,7 +62,7 @@ describe('upload content check', () => {
     ['notes-utf8.txt', 'exe', /not accepted/],
   ])('refuses %s as .%s', async (file, extension, message) => {
     await expect(checkUploadContent(fixture(file), extension)).rejects.toMatchObject({
-      status: 400,
+      name: 'UploadRefused',
       code: 'unsupported_source_format',
       message: expect.stringMatching(message),
     });

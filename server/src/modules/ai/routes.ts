@@ -227,9 +227,11 @@ export const aiModule: AppModule = {
       auth: 'student',
       body: createAIJobBody,
       responses: { 201: dataOf(aiJobRecord) },
-      errors: [403, 409],
+      errors: [403, 409, 429],
       handler: async ({ request, userId, body }) =>
-        envelope(await createAIJob(db, userId, body, requestLanguage(request))),
+        envelope(
+          await createAIJob(db, userId, body, requestLanguage(request), settings.ai.jobsPerHour),
+        ),
     });
 
     defineRoute(app, {

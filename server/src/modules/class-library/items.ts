@@ -5,10 +5,9 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { domainError } from '../../http/errors';
-import { checkUploadContent } from '../../ingest/index';
 import { classLibraryFileKey, newStoredName, type FileStore } from '../../storage/index';
 import { ACCEPTED_EXTENSIONS, MIME_TYPES, type AcceptedExtension } from '../sources/schemas';
-import { extensionOf } from '../sources/upload';
+import { checkUploadedFile, extensionOf } from '../sources/upload';
 import { insertItem, type NewClassLibraryItem } from './repository';
 
 export type ClassLibraryFile = Omit<
@@ -41,7 +40,7 @@ export async function addClassLibraryItem(
   });
   try {
     const { sourceType } = await storage.withLocalFile(copy, (file) =>
-      checkUploadContent(file, extension),
+      checkUploadedFile(file, extension),
     );
     const { filePath: _from, ...shelf } = item;
     return await insertItem(db, {
