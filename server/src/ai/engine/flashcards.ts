@@ -41,12 +41,21 @@ export function flashcards(document: StudyDocument, limit = 12): Flashcard[] {
     if (!fact) continue;
     const cloze = sentence.text.slice(0, fact.start) + '_____' + sentence.text.slice(fact.end);
     const words = formWords(sentence.language);
+    const rest = sentence.text.slice(fact.end).trim();
+    // "Robert Hooke discovered cells …" → "Who discovered cells …?"
     const front =
-      fact.kind === 'year'
-        ? words.when(cloze)
-        : fact.kind === 'person'
-          ? words.who(cloze)
-          : words.howMuch(cloze);
+      fact.kind === 'person' &&
+      sentence.language === 'en' &&
+      fact.start === 0 &&
+      /^\p{Ll}/u.test(rest)
+        ? formWords('en').whoDid(rest)
+        : fact.kind === 'year'
+          ? words.when(cloze)
+          : fact.kind === 'date'
+            ? words.whenDate(cloze)
+            : fact.kind === 'person'
+              ? words.who(cloze)
+              : words.howMuch(cloze);
     add(sentence.index, front, fact.text);
   }
   return cards;

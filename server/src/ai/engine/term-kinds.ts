@@ -138,6 +138,7 @@ const MONTHS = list(`
   يناير فبراير مارس أبريل إبريل مايو يونيو يوليو أغسطس سبتمبر أكتوبر نوفمبر ديسمبر
   كانون شباط آذار نيسان أيار حزيران تموز آب أيلول تشرين
 `);
+const NAME_PARTICLES = list('ibn bin bint abu al el de da di du van von der le la');
 const EN_DETERMINERS = list(
   'the a an this that these those its their his her our your my each every some any no of',
 );
@@ -237,6 +238,13 @@ function tokens(sentence: DocSentence): Token[] {
           (EN_VERBS.has(word.key) && previous !== undefined && !EN_DETERMINERS.has(previous));
       }
     }
+    // "al-Malik", and "ibn" or "de" between two parts of a name, belong to the name.
+    const nameParticle =
+      /^(?:al|el|ad|ar|as|an|at|az|ash|ibn|bin|abu|de|van|von)-\p{Lu}/u.test(word.text) ||
+      (NAME_PARTICLES.has(word.key) &&
+        isCapitalized(raw[index - 1]?.text ?? '') &&
+        isCapitalized(raw[index + 1]?.text ?? ''));
+    if (nameParticle) return { ...word, number, blocked: false, capital: true };
     return { ...word, number, blocked, capital: isCapitalized(word.text) };
   });
 }
@@ -293,7 +301,13 @@ function englishProperKind(words: Token[], before: Token | undefined, after: Tok
   if (words.length === 1 && /^[\p{Lu}\d]{2,}$/u.test(words[0]!.text)) return 'acronym';
   if ((before && EN_TITLES.has(before.key)) || EN_TITLES.has(keys[0] ?? '')) return 'person';
   if (after && EN_PERSON_VERBS.has(after.key)) return 'person';
-  if (before && ['in', 'at', 'from', 'into', 'across', 'near', 'to'].includes(before.key))
+  if (words.some((word) => /^(?:ibn|bin|bint|abu|al-|el-)/u.test(word.key))) return 'person';
+  // "into Arabic", "in Greek": a language, not a place.
+  if (
+    before &&
+    ['in', 'at', 'from', 'into', 'across', 'near', 'to'].includes(before.key) &&
+    !/(?:ic|ish|ese|ian)$/u.test(last)
+  )
     return 'place';
   return 'name';
 }

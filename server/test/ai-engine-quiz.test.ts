@@ -1,0 +1,255 @@
+// The built-in engine's quiz rules, each shown on a few sentences: what may be blanked, what a
+// sentence defines, which sentences are not asked about, wrong choices of the same kind, false
+// statements that are really false, the types the instructions ask for, and the cards.
+import { describe, expect, it } from 'vitest';
+import { readDocument } from '../src/ai/engine/document';
+import { flashcards } from '../src/ai/engine/flashcards';
+import { glossary } from '../src/ai/engine/glossary';
+import { generateQuiz } from '../src/ai/engine/quiz';
+import { unaskable } from '../src/ai/engine/teaching-sentences';
+import { blankableSpans } from '../src/ai/engine/term-kinds';
+import type { QuizRequest } from '../src/ai/provider';
+import type { Language } from '../src/ai/results';
+
+const signal = new AbortController().signal;
+const doc = (text: string, language: Language = 'en') =>
+  readDocument([{ id: 1, title: 'Notes', text }], language);
+const spansOf = (sentence: string, language: Language = 'en') =>
+  blankableSpans(doc(sentence, language).sentences[0]!).map((span) => span.text);
+const quiz = (text: string, language: Language, options: Partial<QuizRequest['options']> = {}) =>
+  generateQuiz({
+    language,
+    signal,
+    sources: [{ id: 1, title: language === 'ar' ? 'التاريخ' : 'History', text }],
+    options: { question_count: 5, ...options },
+  });
+
+describe('what may be blanked', () => {
+  it.each([
+    // [language, sentence, blanks it must offer, words it must never offer alone]
+    [
+      'en',
+      'For a time the sabre-toothed tiger lived in Europe.',
+      ['sabre-toothed tiger', 'Europe'],
+      ['time', 'lived'],
+    ],
+    [
+      'en',
+      'Robert Hooke discovered cells in 1665 with a simple microscope.',
+      ['Robert Hooke', '1665', 'simple microscope'],
+      ['discovered'],
+    ],
+    [
+      'en',
+      'The animals developed quickly after the ice age.',
+      ['animals', 'ice age'],
+      ['developed', 'quickly'],
+    ],
+    [
+      'en',
+      'Oceans cover about 71 percent of the surface of the Earth.',
+      ['71 percent'],
+      ['cover', 'about'],
+    ],
+    [
+      'en',
+      'Ian Murdock founded the project in August 1993 with friends.',
+      ['August 1993'],
+      ['August', '1993'],
+    ],
+    [
+      'ar',
+      'كان العالم الإسلامي شاسعا جدا في السابق على الرغم من الحروب.',
+      ['العالم الإسلامي', 'الحروب'],
+      ['جدا', 'الرغم', 'السابق'],
+    ],
+    [
+      'ar',
+      'اكتشف العالم روبرت هوك الخلايا عام 1665 باستخدام مجهر بسيط.',
+      ['روبرت هوك', 'الخلايا', '1665'],
+      ['اكتشف'],
+    ],
+    ['ar', 'تسمى عملية تحول الماء السائل إلى بخار بالتبخر.', ['التبخر'], ['بالتبخر', 'تسمى']],
+    [
+      'ar',
+      'تغطي المحيطات نحو 71 في المئة من سطح الأرض.',
+      ['71 في المئة', 'سطح الأرض'],
+      ['تغطي', 'نحو'],
+    ],
+  ] as const)('%s: %s', (language, sentence, wanted, never) => {
+    const spans = spansOf(sentence, language);
+    for (const text of wanted) expect(spans).toContain(text);
+    for (const text of never) expect(spans).not.toContain(text);
+  });
+});
+
+describe('what a sentence defines', () => {
+  it.each([
+    [
+      'en',
+      'Photosynthesis is the process by which plants make their own food.',
+      'Photosynthesis',
+      'the process by which plants make their own food',
+    ],
+    [
+      'en',
+      'The change of liquid water into vapour is called evaporation.',
+      'evaporation',
+      'The change of liquid water into vapour',
+    ],
+    [
+      'en',
+      'Rocks of the Palaeozoic (ancient life) era hold the first fossils.',
+      'Palaeozoic',
+      'ancient life',
+    ],
+    [
+      'en',
+      'The firmware follows the Unified Extensible Firmware Interface (UEFI) rules.',
+      'UEFI',
+      'Unified Extensible Firmware Interface',
+    ],
+    [
+      'ar',
+      'الخلية هي الوحدة الأساسية لبناء جميع الكائنات الحية.',
+      'الخلية',
+      'الوحدة الأساسية لبناء جميع الكائنات الحية',
+    ],
+    [
+      'ar',
+      'البناء الضوئي عملية تصنع فيها النباتات غذاءها بنفسها.',
+      'البناء الضوئي',
+      'عملية تصنع فيها النباتات غذاءها بنفسها',
+    ],
+    [
+      'ar',
+      'تسمى عملية تحول الماء السائل إلى بخار بالتبخر.',
+      'التبخر',
+      'عملية تحول الماء السائل إلى بخار',
+    ],
+    [
+      'ar',
+      'النَّواةُ هي مركز التحكم في الخلية وتحمل المادة الوراثية.',
+      'النَّواةُ',
+      'مركز التحكم في الخلية',
+    ],
+  ] as const)('%s: %s', (language, sentence, term, definition) => {
+    expect(glossary(doc(sentence, language))).toMatchObject([{ term, definition }]);
+  });
+
+  it.each([
+    ['en', 'The kernel allocates a new (but identical) memory space.'],
+    ['en', 'It is called the kernel.'],
+    ['ar', 'يعمل الحاسوب بنظام (أو UEFI) في البداية.'],
+  ] as const)('%s: defines nothing: %s', (language, sentence) => {
+    expect(glossary(doc(sentence, language))).toEqual([]);
+  });
+});
+
+describe('sentences not asked about', () => {
+  it.each([
+    ['What we have done so far is to draw the map of the old world.', 'meta'],
+    ['In this chapter we look at the first living things on Earth.', 'meta'],
+    ['They lived in the warm shallow seas for many millions of years.', 'pronoun'],
+    ['Why did the great reptiles die out at the end of that age?', 'question'],
+    ['(ancient life) rocks of the oldest kind are found here.', 'fragment'],
+    ['لتكن fدالة قابلة للاشتقاق على المجال المفتوح.', 'noise'],
+    ['سنتعرف في هذا الدرس على أنواع الصخور الرسوبية.', 'meta'],
+    ['The first living things appeared in the warm seas.', null],
+  ])('%s → %s', (sentence, reason) => {
+    expect(unaskable(doc(sentence).sentences[0]!)).toBe(reason);
+  });
+});
+
+const HISTORY = [
+  'The Early Caliphs',
+  '',
+  'Abd al-Malik ruled the empire from Damascus for twenty years. Harun al-Rashid ruled the empire from Baghdad at its height. Tariq ibn Ziyad crossed the sea to Spain with a small army. The caliph Umar built a great mosque in Jerusalem. Traders carried paper from Samarkand to Cairo. Scholars in Baghdad translated Greek books into Arabic. Abd al-Malik built the Dome of the Rock in Jerusalem. Harun al-Rashid sent gifts to the court of the Franks.',
+].join('\n');
+
+describe('wrong choices and false statements', () => {
+  it('offers people against a person and places against a place', () => {
+    const people = new Set(['Abd al-Malik', 'Harun al-Rashid', 'Tariq ibn Ziyad', 'Umar']);
+    const places = new Set(['Damascus', 'Baghdad', 'Spain', 'Jerusalem', 'Samarkand', 'Cairo']);
+    const { questions } = quiz(HISTORY, 'en', {
+      question_count: 8,
+      instructions: 'only multiple choice',
+    });
+    let checked = 0;
+    for (const question of questions) {
+      const set = people.has(question.correct_answer)
+        ? people
+        : places.has(question.correct_answer)
+          ? places
+          : null;
+      if (!set) continue;
+      checked += 1;
+      for (const choice of question.choices) expect(set, question.text).toContain(choice);
+    }
+    expect(checked).toBeGreaterThan(0);
+  });
+
+  it('never states as false what the source says elsewhere', () => {
+    const { questions } = quiz(HISTORY, 'en', {
+      question_count: 8,
+      instructions: 'true/false only',
+    });
+    const sentences = new Set(doc(HISTORY).sentences.map((sentence) => sentence.text));
+    for (const question of questions.filter((item) => item.correct_answer === 'False')) {
+      const statement = /“(.+)”/u.exec(question.text)![1]!;
+      expect(sentences).not.toContain(statement);
+      // Each ruler "ruled the empire from" somewhere: one swapped for the other may be true.
+      expect(statement).not.toMatch(
+        /^(?:Harun al-Rashid ruled the empire from Damascus|Abd al-Malik ruled the empire from Baghdad)/u,
+      );
+    }
+  });
+});
+
+describe('question types from the instructions', () => {
+  const SCIENCE_EN =
+    'Photosynthesis is the process by which plants make their own food. The change of liquid water into vapour is called evaporation. Plants lose water from their leaves in a process called transpiration. Robert Hooke discovered cells in 1665 with a simple microscope. The nucleus is the control centre of the cell. Oceans cover about 71 percent of the surface of the Earth. Carbon dioxide enters the leaf through tiny openings called stomata. A food chain shows how energy passes from one living thing to another.';
+  const SCIENCE_AR =
+    'البناء الضوئي عملية تصنع فيها النباتات غذاءها بنفسها. تسمى عملية تحول الماء السائل إلى بخار بالتبخر. الخلية هي الوحدة الأساسية لبناء جميع الكائنات الحية. اكتشف العالم روبرت هوك الخلايا عام 1665 باستخدام مجهر بسيط. النواة هي مركز التحكم في الخلية. تغطي المحيطات نحو 71 في المئة من سطح الأرض. تفقد النباتات الماء من أوراقها في عملية تسمى النتح.';
+  it.each([
+    ['en', 'Only true/false questions please', 'true_false'],
+    ['ar', 'أريد أسئلة صح وخطأ فقط', 'true_false'],
+    ['en', 'only multiple choice', 'multiple_choice'],
+    ['en', 'short answers', 'short_answer'],
+    ['ar', 'إجابات قصيرة', 'short_answer'],
+  ] as const)('%s: %s', (language, instructions, type) => {
+    const result = quiz(language === 'ar' ? SCIENCE_AR : SCIENCE_EN, language, { instructions });
+    expect(result.questions.length).toBeGreaterThanOrEqual(3);
+    for (const question of result.questions) expect(question.question_type).toBe(type);
+  });
+
+  it('asks a term from its definition, and at hard the definition from its term', () => {
+    const easy = quiz(SCIENCE_EN, 'en', {
+      difficulty: 'easy',
+      instructions: 'only multiple choice',
+    });
+    expect(easy.questions.map((question) => question.text)).toContain(
+      'What is the change of liquid water into vapour called?',
+    );
+    const hard = quiz(SCIENCE_EN, 'en', {
+      difficulty: 'hard',
+      instructions: 'only multiple choice',
+    });
+    expect(hard.questions.map((question) => question.text)).toContain('What is photosynthesis?');
+  });
+});
+
+describe('cards', () => {
+  it('are a term and its definition, never two from one sentence', () => {
+    const cards = flashcards(
+      doc(
+        'The cell is the basic unit of every living thing. Robert Hooke discovered cells in 1665 with a simple microscope. The change of liquid water into vapour is called evaporation.',
+      ),
+    );
+    expect(cards).toEqual([
+      { front: 'cell', back: 'The basic unit of every living thing' },
+      { front: 'evaporation', back: 'The change of liquid water into vapour' },
+      { front: 'Who discovered cells in 1665 with a simple microscope?', back: 'Robert Hooke' },
+    ]);
+  });
+});
