@@ -49,8 +49,34 @@
 //   language, segments              → kept with the row
 import { z } from 'zod';
 
-const text = z.string().trim().min(1);
+// Bounds of every answer, well above what a good answer needs: a provider's answer past them
+// fails as not fitting (`output_validation_failed`) instead of being stored and served.
+/** A name, a title, a term or a topic. */
+const NAME_CHARACTERS = 300;
+/** A sentence or a short paragraph: a question, a choice, a passage, an explanation, a step. */
+const SENTENCE_CHARACTERS = 5_000;
+const SHORT_SUMMARY_CHARACTERS = 10_000;
+const DETAILED_SUMMARY_CHARACTERS = 100_000;
+/** A transcript may be as long as the text kept of any source. */
+const TRANSCRIPT_CHARACTERS = 2_000_000;
+/** Members of one list of a summary, a recommendation or a transcript's topics. */
+const LIST_MEMBERS = 200;
+/** A plan spans at most a year, with at most a task per ten minutes of a day. */
+export const MAX_PLAN_DAYS = 366;
+const TASKS_PER_DAY = 60;
+const PLAN_TASKS = 5_000;
+/** The sources one job may name. */
+const JOB_SOURCES = 20;
+/** Timed pieces of one transcript: a piece a second of a ten-hour recording. */
+const TRANSCRIPT_SEGMENTS = 36_000;
+
+const bounded = (max: number) => z.string().trim().min(1).max(max);
+const name = bounded(NAME_CHARACTERS);
+const text = bounded(SENTENCE_CHARACTERS);
+const optionalText = (max: number) => z.string().trim().max(max).nullable();
+const list = <T extends z.ZodType>(member: T) => z.array(member).max(LIST_MEMBERS);
 const isoDate = z.iso.date();
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const QUESTION_TYPES = ['multiple_choice', 'true_false', 'short_answer'] as const;
 export const DIFFICULTIES = ['easy', 'medium', 'hard'] as const;
@@ -76,7 +102,7 @@ export const generatedQuestionSchema = z
     /** A choice question's right choice, exactly as in `choices`; a short answer's expected text. */
     correct_answer: text,
     explanation: text,
-    topic: text,
+    topic: name,
     source: sourcePassageSchema,
   })
   .superRefine((question, context) => {
@@ -102,16 +128,16 @@ export const generatedQuestionSchema = z
 
 export const generatedQuizSchema = z
   .object({
-    title: text,
-    description: z.string().trim().nullable(),
-    topic: z.string().trim().nullable(),
+    title: name,
+    description: optionalText(SENTENCE_CHARACTERS),
+    topic: optionalText(NAME_CHARACTERS),
     difficulty: z.enum(DIFFICULTIES),
     questions: z.array(generatedQuestionSchema).min(1).max(50),
     /** Set when the sources held fewer good questions than were asked for. */
     shortfall: z
       .object({
         code: z.literal('insufficient_source_context'),
-        requested: z.number().int().positive(),
+        requested: z.number().int().positive().max(50),
         message: text,
       })
       .nullable()
@@ -135,22 +161,22 @@ export const generatedQuizSchema = z
 export const flashcardSchema = z.object({ front: text, back: text });
 
 export const generatedSummarySchema = z.object({
-  title: text,
-  short_summary: text,
+  title: name,
+  short_summary: bounded(SHORT_SUMMARY_CHARACTERS),
   /** Light text: paragraphs, "## " headings and "- " list items. */
-  detailed_summary: text,
-  key_points: z.array(text),
-  important_terms: z.array(z.object({ term: text, meaning: text })),
-  covered_topics: z.array(text),
-  flashcards: z.array(flashcardSchema),
-  review_questions: z.array(text),
+  detailed_summary: bounded(DETAILED_SUMMARY_CHARACTERS),
+  key_points: list(text),
+  important_terms: list(z.object({ term: name, meaning: text })),
+  covered_topics: list(name),
+  flashcards: list(flashcardSchema),
+  review_questions: list(text),
 });
 
 export const TASK_PRIORITIES = ['high', 'medium', 'low'] as const;
 
 export const generatedStudyTaskSchema = z.object({
-  title: text,
-  description: z.string().trim().nullable(),
+  title: name,
+  description: optionalText(SENTENCE_CHARACTERS),
   task_date: isoDate,
   estimated_minutes: z
     .number()
@@ -159,15 +185,15 @@ export const generatedStudyTaskSchema = z.object({
     .max(24 * 60),
   priority: z.enum(TASK_PRIORITIES),
   /** Position among the tasks of the same day, from 1. */
-  order: z.number().int().positive(),
+  order: z.number().int().positive().max(TASKS_PER_DAY),
   source_id: z.number().int().positive().nullable(),
-  topic: z.string().trim().nullable(),
+  topic: optionalText(NAME_CHARACTERS),
 });
 
 export const generatedStudyPlanSchema = z
   .object({
-    title: text,
-    description: z.string().trim().nullable(),
+    title: name,
+    description: optionalText(SENTENCE_CHARACTERS),
     start_date: isoDate,
     end_date: isoDate,
     daily_study_minutes: z
@@ -175,11 +201,31 @@ export const generatedStudyPlanSchema = z
       .int()
       .positive()
       .max(24 * 60),
-    tasks: z.array(generatedStudyTaskSchema).min(1),
+    tasks: z.array(generatedStudyTaskSchema).min(1).max(PLAN_TASKS),
   })
   .superRefine((plan, context) => {
     if (plan.end_date < plan.start_date) {
       context.addIssue({ code: 'custom', message: 'ends before it starts', path: ['end_date'] });
+    }
+    const days = (Date.parse(plan.end_date) - Date.parse(plan.start_date)) / DAY_MS + 1;
+    if (days > MAX_PLAN_DAYS) {
+      context.addIssue({
+        code: 'custom',
+        message: `spans more than ${MAX_PLAN_DAYS} days`,
+        path: ['end_date'],
+      });
+    }
+    const perDay = new Map<string, number>();
+    for (const task of plan.tasks)
+      perDay.set(task.task_date, (perDay.get(task.task_date) ?? 0) + 1);
+    for (const [day, count] of perDay) {
+      if (count > TASKS_PER_DAY) {
+        context.addIssue({
+          code: 'custom',
+          message: `more than ${TASKS_PER_DAY} tasks on ${day}`,
+          path: ['tasks'],
+        });
+      }
     }
     plan.tasks.forEach((task, index) => {
       if (task.task_date < plan.start_date || task.task_date > plan.end_date) {
@@ -195,7 +241,7 @@ export const generatedStudyPlanSchema = z
 export const STEP_PRIORITIES = ['now', 'this_week', 'later'] as const;
 
 export const recommendationStepSchema = z.object({
-  title: text,
+  title: name,
   /** What to do. */
   action: text,
   /** Why. */
@@ -203,21 +249,21 @@ export const recommendationStepSchema = z.object({
   /** How to tell that it worked. */
   success_measure: text,
   priority: z.enum(STEP_PRIORITIES),
-  topic: text,
+  topic: name,
   /** The sources to reread for this step. */
-  source_ids: z.array(z.number().int().positive()),
+  source_ids: z.array(z.number().int().positive()).max(JOB_SOURCES),
 });
 
 export const generatedRecommendationSchema = z.object({
-  title: text,
-  summary: text,
+  title: name,
+  summary: bounded(SHORT_SUMMARY_CHARACTERS),
   /** 0 to 100; null when there is nothing to score. */
   overall_score: z.number().min(0).max(100).nullable(),
   /** Weakest topics first. */
-  steps: z.array(recommendationStepSchema).min(1),
-  strengths: z.array(text),
-  weaknesses: z.array(text),
-  next_best_action: z.object({ label: text, confidence_note: text }).nullable(),
+  steps: list(recommendationStepSchema).min(1),
+  strengths: list(text),
+  weaknesses: list(text),
+  next_best_action: z.object({ label: name, confidence_note: text }).nullable(),
 });
 
 export const transcriptSegmentSchema = z
@@ -233,13 +279,13 @@ export const transcriptSegmentSchema = z
 
 export const transcriptSchema = z.object({
   /** The transcript as recognised; never empty (an empty one is `empty_transcription`). */
-  text,
-  cleaned_text: z.string().trim(),
+  text: bounded(TRANSCRIPT_CHARACTERS),
+  cleaned_text: z.string().trim().max(TRANSCRIPT_CHARACTERS),
   language: z.enum(LANGUAGES),
   duration_seconds: z.number().min(0).nullable(),
   /** With times when the recogniser gives them; may be empty. */
-  segments: z.array(transcriptSegmentSchema),
-  detected_topics: z.array(text),
+  segments: z.array(transcriptSegmentSchema).max(TRANSCRIPT_SEGMENTS),
+  detected_topics: list(name),
 });
 
 export type SourcePassage = z.infer<typeof sourcePassageSchema>;
