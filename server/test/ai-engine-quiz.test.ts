@@ -172,7 +172,7 @@ describe('wrong choices and false statements', () => {
     const people = new Set(['Abd al-Malik', 'Harun al-Rashid', 'Tariq ibn Ziyad', 'Umar']);
     const places = new Set(['Damascus', 'Baghdad', 'Spain', 'Jerusalem', 'Samarkand', 'Cairo']);
     const { questions } = quiz(HISTORY, 'en', {
-      question_count: 8,
+      question_count: 10,
       instructions: 'only multiple choice',
     });
     let checked = 0;
@@ -191,7 +191,7 @@ describe('wrong choices and false statements', () => {
 
   it('never states as false what the source says elsewhere', () => {
     const { questions } = quiz(HISTORY, 'en', {
-      question_count: 8,
+      question_count: 10,
       instructions: 'true/false only',
     });
     const sentences = new Set(doc(HISTORY).sentences.map((sentence) => sentence.text));
