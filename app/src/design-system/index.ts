@@ -14,6 +14,7 @@ export { Button, type ButtonProps } from './components/button';
 export { IconButton, type IconButtonProps } from './components/icon-button';
 export { Badge, type BadgeProps } from './components/badge';
 export { Chip, type ChipProps } from './components/chip';
+export { FormulaText, formulaRuns } from './components/formula-text';
 export { textLinkClasses } from './components/text-link';
 export { Input, type InputProps } from './components/input';
 export { PasswordInput, type PasswordInputProps } from './components/password-input';

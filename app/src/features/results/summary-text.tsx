@@ -1,3 +1,4 @@
+import { FormulaText } from '@/design-system';
 import { summaryBlocks, textRuns, type SummaryBlock } from './summary-blocks';
 
 function Runs({ text }: { text: string }) {
@@ -7,7 +8,7 @@ function Runs({ text }: { text: string }) {
         {run.text}
       </strong>
     ) : (
-      run.text
+      <FormulaText key={index} text={run.text} />
     ),
   );
 }

@@ -1,4 +1,4 @@
-import { Card, FadeIn, Textarea, cn } from '@/design-system';
+import { Card, FadeIn, FormulaText, Textarea, cn } from '@/design-system';
 import { useId } from 'react';
 import { useTranslations } from 'use-intl';
 import type { QuizQuestion } from '../types';
@@ -19,7 +19,7 @@ export function QuestionCard({ question, draft, onAnswer }: QuestionCardProps) {
     <FadeIn>
       <Card className="space-y-4">
         <p id={textId} dir="auto" className="text-base font-bold text-foreground">
-          {question.text}
+          <FormulaText text={question.text} />
         </p>
         {question.question_type === 'short_answer' ? (
           <Textarea
@@ -55,7 +55,9 @@ export function QuestionCard({ question, draft, onAnswer }: QuestionCardProps) {
                     onChange={() => onAnswer({ choice: choice.id })}
                     className="size-4 shrink-0 accent-accent"
                   />
-                  <span dir="auto">{choice.text}</span>
+                  <span dir="auto">
+                    <FormulaText text={choice.text} />
+                  </span>
                 </label>
               );
             })}
