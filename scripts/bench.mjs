@@ -37,6 +37,12 @@ if (existsSync(transcriptionBench)) {
   await run(process.execPath, [transcriptionBench], { cwd: REPO_ROOT });
 }
 
+const jobBoundsBench = path.join(REPO_ROOT, 'server/bench/job-bounds.mjs');
+if (existsSync(jobBoundsBench)) {
+  console.log("\nEach character's built-in job on 0.1, 1, 2 and 10 MB of text: time and heap");
+  await run(process.execPath, [jobBoundsBench], { cwd: REPO_ROOT });
+}
+
 const aiJobsBench = path.join(REPO_ROOT, 'server/bench/ai-jobs.mjs');
 if (existsSync(aiJobsBench)) {
   console.log('\nAI jobs on the queue: one worker and four');
