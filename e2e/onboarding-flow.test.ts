@@ -4,8 +4,23 @@ import { addressOf, expect, openRoute, test, text } from './fixtures';
 import { LOCALES } from './routes';
 import { signedInStudent } from './shell-support';
 
-const STAGE = 'المرحلة الثانوية';
-const SUBJECT = 'الفيزياء';
+// The backend answers the seeded stages and subjects in the screens' language.
+const NAMES = {
+  ar: {
+    primary: 'المرحلة الابتدائية',
+    intermediate: 'المرحلة المتوسطة',
+    secondary: 'المرحلة الثانوية',
+    physics: 'الفيزياء',
+    chemistry: 'الكيمياء',
+  },
+  en: {
+    primary: 'Primary stage',
+    intermediate: 'Intermediate stage',
+    secondary: 'Secondary stage',
+    physics: 'Physics',
+    chemistry: 'Chemistry',
+  },
+};
 
 for (const locale of LOCALES) {
   test(`a new student sets up the profile and picks subjects in ${locale}`, async ({
@@ -13,6 +28,7 @@ for (const locale of LOCALES) {
     request,
   }) => {
     const student = await signedInStudent(page, request, locale, `onboarding-${locale}`);
+    const names = NAMES[locale];
     const setupRequests: unknown[] = [];
     page.on('request', (sent) => {
       if (sent.url().includes('/students/setup-profile/')) setupRequests.push(sent.postDataJSON());
@@ -21,8 +37,8 @@ for (const locale of LOCALES) {
     const main = page.getByRole('main');
     // Without a profile the choice offers the active subjects of every stage.
     await openRoute(page, locale, '/onboarding/subjects');
-    await expect(main.getByRole('button', { name: /المرحلة الابتدائية/ }).first()).toBeVisible();
-    await expect(main.getByRole('button', { name: /المرحلة المتوسطة/ }).first()).toBeVisible();
+    await expect(main.getByRole('button', { name: names.primary }).first()).toBeVisible();
+    await expect(main.getByRole('button', { name: names.intermediate }).first()).toBeVisible();
 
     await openRoute(page, locale, '/onboarding/profile-setup');
     await expect(main.getByRole('heading', { level: 1 })).toHaveText(
@@ -47,7 +63,7 @@ for (const locale of LOCALES) {
     );
     expect(setupRequests).toEqual([]);
 
-    await stage.selectOption({ label: STAGE });
+    await stage.selectOption({ label: names.secondary });
     await grade.fill('11');
     await hours.fill('1.5');
     await submit.click();
@@ -66,9 +82,9 @@ for (const locale of LOCALES) {
     await expect(main.getByRole('heading', { level: 1 })).toHaveText(
       text(locale, 'onboarding.subjectsSelection.title'),
     );
-    const physics = main.getByRole('button', { name: new RegExp(SUBJECT) });
-    await expect(physics).toContainText(STAGE);
-    await expect(main.getByRole('button', { name: /المرحلة الابتدائية/ })).toHaveCount(0);
+    const physics = main.getByRole('button', { name: names.physics });
+    await expect(physics).toContainText(names.secondary);
+    await expect(main.getByRole('button', { name: names.primary })).toHaveCount(0);
     const next = main.getByRole('button', {
       name: text(locale, 'onboarding.subjectsSelection.submit'),
     });
@@ -82,11 +98,11 @@ for (const locale of LOCALES) {
       await route.fallback();
     });
     await physics.click();
-    await expect(main.getByRole('button', { name: /الكيمياء/ })).toBeDisabled();
+    await expect(main.getByRole('button', { name: names.chemistry })).toBeDisabled();
     await expect(physics).toHaveAttribute('aria-pressed', 'false');
     release();
     await expect(physics).toHaveAttribute('aria-pressed', 'true');
-    await expect(main.getByRole('button', { name: /الكيمياء/ })).toBeEnabled();
+    await expect(main.getByRole('button', { name: names.chemistry })).toBeEnabled();
     await expect(next).toBeEnabled();
     await page.unroute('**/api/v1/users/subjects/');
     // Choosing it again removes it, and the button closes again.
