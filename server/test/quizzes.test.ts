@@ -635,3 +635,21 @@ describe('another student', () => {
     );
   });
 });
+
+describe('the project activity', () => {
+  it("tells the project's activity of a quiz made and of an attempt submitted", async () => {
+    const project = await t.ctx.db
+      .selectFrom('projects')
+      .select('id')
+      .where('public_id', '=', projectId)
+      .executeTakeFirstOrThrow();
+    const quiz = await storeQuiz(student, sourceId, project.id);
+    expect((await api('POST', `/quizzes/${quiz}/publish/`)).status).toBe(200);
+    const attempt = await startAttempt(quiz);
+    expect((await api('POST', `/quiz-attempts/${attempt.id}/submit/`)).status).toBe(200);
+    const activity = await api('GET', `/projects/${projectId}/activity/`);
+    expect(
+      activity.body.data.slice(0, 2).map((event: { event_type: string }) => event.event_type),
+    ).toEqual(['quiz_attempt.submitted', 'quiz.created']);
+  });
+});

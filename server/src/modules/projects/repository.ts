@@ -21,7 +21,9 @@ export type ProjectEventType =
   | 'summary.created'
   | 'transcription.created'
   | 'recommendation.created'
-  | 'study_plan.created';
+  | 'study_plan.created'
+  | 'quiz.created'
+  | 'quiz_attempt.submitted';
 
 /**
  * 16 characters of URL-safe random text that never begin with "-": operators pass these ids to

@@ -13,6 +13,7 @@ import type { Database, QuizAttemptsTable } from '../../db/schema';
 import { readPageRows } from '../../db/page-query';
 import { domainError, validationError } from '../../http/errors';
 import type { Page } from '../../http/pagination';
+import { recordProjectEvent } from '../projects/repository';
 import { readKeyedQuestions, type Db, type KeyedQuestion } from './repository';
 import type { AnswerInput, AttemptRecord, AttemptSummaryRecord } from './schemas';
 import { percentage, scoreAttempt, type GivenAnswer } from './scoring';
@@ -147,6 +148,15 @@ async function closeAttempt(
       })
       .where('id', '=', row.id)
       .execute();
+    // The project's timeline tells of every submitted attempt, by the student or by the clock.
+    const quiz = await trx
+      .selectFrom('quizzes')
+      .select('project_id')
+      .where('id', '=', row.quiz_id)
+      .executeTakeFirst();
+    if (quiz?.project_id != null) {
+      await recordProjectEvent(trx, quiz.project_id, row.user_id, 'quiz_attempt.submitted');
+    }
   });
 }
 

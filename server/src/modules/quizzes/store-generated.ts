@@ -5,6 +5,7 @@ import type { Difficulty, GeneratedQuiz } from '../../ai/results';
 import type { Database } from '../../db/schema';
 import { isoNow } from '../../db/time';
 import { JobFailure } from '../../jobs/queue';
+import { recordProjectEvent } from '../projects/repository';
 
 /** Minutes allowed per question, by difficulty. */
 const MINUTES_PER_QUESTION: Record<Difficulty, number> = { easy: 1, medium: 1.5, hard: 2 };
@@ -64,6 +65,9 @@ export async function storeGeneratedQuiz(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  if (quiz.projectId !== null) {
+    await recordProjectEvent(trx, quiz.projectId, quiz.userId, 'quiz.created');
+  }
 
   for (const [index, question] of generated.questions.entries()) {
     const { id: questionId } = await trx
