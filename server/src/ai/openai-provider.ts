@@ -500,8 +500,9 @@ export class OpenAICompatibleProvider implements AIProvider {
         headers: { ...init.headers, ...this.headers(service), accept: 'application/json' },
         signal,
       });
-      text = await response.text();
+      text = await answerText(response);
     } catch (error) {
+      if (error instanceof JobFailure) throw error;
       if (request.signal.aborted) throw request.signal.reason;
       if (timeout.aborted) {
         throw new JobFailure(
@@ -538,6 +539,30 @@ export class OpenAICompatibleProvider implements AIProvider {
       );
     }
   }
+}
+
+/**
+ * The most an answer may weigh: well above the largest result the schemas allow (a transcript of
+ * a long recording with its segments), far below what would stall the process to read and parse.
+ */
+const MAX_ANSWER_BYTES = 32 * 1024 * 1024;
+
+/** The answer's body as text; one past MAX_ANSWER_BYTES is not read to its end. */
+async function answerText(response: Response): Promise<string> {
+  const chunks: Uint8Array[] = [];
+  let bytes = 0;
+  for await (const chunk of response.body ?? []) {
+    bytes += chunk.byteLength;
+    if (bytes > MAX_ANSWER_BYTES) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new JobFailure(
+        'output_validation_failed',
+        `The AI service answered more than ${MAX_ANSWER_BYTES / 1024 / 1024} MB.`,
+      );
+    }
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 /** Times to the millisecond: adding offsets leaves no float noise behind. */

@@ -88,6 +88,18 @@ describe('answers past the bounds of the result schemas', () => {
     expect(stored).toEqual([]);
   });
 
+  it('stops reading an answer of more than 32 MB and fails the job', async () => {
+    const student = await signUp(t, 'bounds-heavy@example.org');
+    const source = await addSource(t, student, { project: await newProject(t, student) });
+    service.script({ status: 200, body: `{"padding":"${'x'.repeat(33 * 1024 * 1024)}"}` });
+    const created = await startJob(t, student, { task_type: 'kholasa_generate_summary', source });
+    await aiWorker(t, configuredProviders(t.settings)).drain();
+    expect(await readJob(t, student, created.body.data.public_id)).toMatchObject({
+      status: 'failed',
+      error_code: 'output_validation_failed',
+    });
+  });
+
   it('stores a plan within the bounds', async () => {
     const student = await signUp(t, 'bounds-fits@example.org');
     const source = await addSource(t, student, { project: await newProject(t, student) });
