@@ -87,8 +87,7 @@ const lastWord = (key: string) => key.split(' ').pop() ?? '';
 /** Of the same kind and form, so that it reads as well as the right answer in its place. */
 export function sameKind(a: PoolTerm, b: PoolTerm): boolean {
   if (a.arabic !== b.arabic) return false;
-  const kinds = (term: PoolTerm) =>
-    (term.kind === 'name' || term.kind === 'acronym') && term.defined ? 'noun' : term.kind;
+  const kinds = (term: PoolTerm) => (term.kind === 'acronym' && term.defined ? 'noun' : term.kind);
   if (kinds(a) !== kinds(b)) return false;
   if (a.kind === 'year') return true;
   if (a.kind === 'number') {
@@ -161,6 +160,9 @@ export function distractors(
       (index) => document.sentences[index]?.topic === topic,
     );
     let rank = 0;
+    // A false statement swaps a defined term only for one defined the same way.
+    const patternOf = (item: PoolTerm) => item.definedAs?.split(':')[0];
+    if (options.strict && correct.defined && patternOf(term) !== patternOf(correct)) continue;
     if (correct.defined !== term.defined) {
       // A defined term stands in only for another: a process for a process, not for a colour.
       if (options.strict) continue;

@@ -39,6 +39,8 @@ function fitTerm(term: string): boolean {
   if (/[\d=+<>^√∑∫()[\]{}|]/u.test(term) || PRONOUN_START.test(term)) return false;
   // Latin letters inside Arabic, as formulas leave them («fدالة»), never make a term.
   if (/\p{Script=Arabic}/u.test(term) && /[A-Za-z]/u.test(term)) return false;
+  // "Eventually", "Instead", «ببساطة»: an adverb or a connective names nothing.
+  if (count === 1 && (/^\p{L}+ly$/u.test(term) || isStopword(term))) return false;
   return !term.split(/\s+/u).every(isFillerWord);
 }
 
@@ -63,7 +65,9 @@ interface Found {
 const trimEnd = (text: string) => text.replace(/[\s.,;:!?؟،؛]+$/u, '').trim();
 /** A definition ends where a second statement about the term begins ("… and holds", «وتحمل»). */
 const firstStatement = (text: string) =>
-  text.replace(/,?\s+and\s+\p{Ll}+s\b.*$/u, '').replace(/\s+و[يت][\u0621-\u064A]{2,}.*$/u, '');
+  text
+    .replace(/,?\s+and\s+\p{Ll}+s\s+(?:the|a|an|its|their|it|them|his|her)\b.*$/u, '')
+    .replace(/\s+و[يت][\u0621-\u064A]{2,}.*$/u, '');
 /** Where a term named after "called" ends: the first comma, relative word or the end. */
 const TERM_AFTER =
   /^(?:(?:the|a|an)\s+)?([\p{L}][\p{L}\p{M}'-]*(?:\s+[\p{L}][\p{L}\p{M}'-]*){0,3}?)(?=\s*(?:[,.;:)]|$|\s(?:which|that|who|and|or|in|of|for|because|when|where)\b))/u;
@@ -122,9 +126,15 @@ function englishFinds(text: string): Found[] {
         found.push({
           term: term[1],
           termStart: start,
+          // "…, (this is known as a fork)", "… is usually called …": what stands before the naming.
           definition:
-            trimEnd(text.slice(0, match.index)) +
-            (after.startsWith(',') ? '' : after.replace(/^[.]$/u, '')),
+            trimEnd(
+              text
+                .slice(0, match.index)
+                .replace(/[(,]?\s*(?:this|which|that|it)\s+(?:is|are|was|were)(?:\s+also)?$/iu, '')
+                .replace(/\s+(?:is|are|was|were)(?:\s+\p{L}+ly)?$/u, '')
+                .replace(/[\s(]+$/u, ''),
+            ) + (after.startsWith(',') || after.startsWith(')') ? '' : after.replace(/^[.]$/u, '')),
           definitionStart: null,
           pattern: 'called',
         });
@@ -291,7 +301,7 @@ function bareArabicFinds(text: string): Found[] {
 }
 
 const GLOSS_NOT_MEANING =
-  /^(?:or|also|known|called|such as|e\.g|eg|for example|see|which|that|who|like|أو|او|أي|مثل|التي|الذي|الذين|انظر|يعرف|تعرف|يسمى|تسمى|يدعى|تدعى|ومنها|منها)(?=[\s.,]|$)/iu;
+  /^(?:or|also|known|called|such as|e\.g|eg|for example|see|which|that|who|like|أو|او|أي|مثل|مثلا|مثلاً|مقارنة|عادة|أيضا|التي|الذي|الذين|انظر|راجع|يعرف|تعرف|يسمى|تسمى|يدعى|تدعى|ومنها|منها)(?=[\s.,،]|$)/iu;
 
 /** Glosses in brackets: "Palaeozoic (ancient life)", «الثغور (فتحات الورقة)». */
 function glossFinds(text: string, language: DocSentence['language']): Found[] {
@@ -323,14 +333,24 @@ function glossFinds(text: string, language: DocSentence['language']): Found[] {
       continue;
     }
     const glossWords = gloss.split(/\s+/u);
+    // "(Ian Jackson was largely responsible for this)": a remark, not a meaning.
+    if (/\b(?:is|are|was|were|has|have|had|I|we)\b/u.test(gloss)) continue;
     // A gloss is a noun phrase: "(ancient life)", not "(but identical)" or "(as opposed to …)".
     if (glossWords.length < 2 || isStopword(glossWords[0]!)) continue;
+    // "(chosen from a list)", «(تعمل في الخلفية)»: a clause about the term, not its meaning.
+    if (
+      /^\p{L}+(?:ed|ing)$/u.test(glossWords[0]!) ||
+      /^[يت][\u0621-\u064A]{2,}$/u.test(glossWords[0]!)
+    )
+      continue;
     if (/\d/u.test(gloss)) continue;
     let term = match[1]!;
     const words = term.split(/\s+/u);
     if (words.length > 1 && (isFillerWord(words[0]!) || isStopword(words[0]!)))
       term = words.slice(1).join(' ');
     if (term.split(/\s+/u).some((word) => isStopword(word))) continue;
+    // An Arabic gloss explains a noun with the article («الثغور (فتحات الورقة)»).
+    if (language === 'ar' && !/^ال/u.test(term)) continue;
     found.push({
       term,
       termStart: match.index + (match[1]!.length - term.length),
@@ -351,6 +371,13 @@ function entriesOf(sentence: DocSentence): GlossaryEntry[] {
   return finds.flatMap((find) => {
     const term = trimEnd(find.term);
     const definition = trimEnd(firstStatement(find.definition));
+    // "What is … called?" needs a noun phrase: a clause with its own verb or a number is not one.
+    if (
+      find.definitionStart !== null &&
+      find.pattern === 'called' &&
+      /\b(?:is|are|was|were|has|have|had|will|would)\b|\d/u.test(definition)
+    )
+      find.definitionStart = null;
     if (!fitTerm(term) || !fitDefinition(definition)) return [];
     if (normalizeForMatch(definition).includes(normalizeForMatch(term))) return [];
     return [

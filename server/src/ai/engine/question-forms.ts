@@ -23,7 +23,7 @@ const FORMS = {
     fill: (cloze: string) => `اختر ما يكمل الجملة: ${quote.ar(cloze)}`,
     write: (cloze: string) => `اكتب المصطلح الناقص: ${quote.ar(cloze)}`,
     statement: (sentence: string) => `صح أم خطأ: ${quote.ar(sentence)}`,
-    first: 'أي هذه الأحداث وقع أولًا بحسب المصدر؟',
+    abbreviation: (name: string) => `ما اختصار ${quote.ar(name)}؟`,
   },
   en: {
     /** "What is the change of liquid water into vapour called?" */
@@ -40,7 +40,7 @@ const FORMS = {
     fill: (cloze: string) => `Which term completes the sentence? ${quote.en(cloze)}`,
     write: (cloze: string) => `Write the missing term: ${quote.en(cloze)}`,
     statement: (sentence: string) => `True or false: ${quote.en(sentence)}`,
-    first: 'According to the source, which of these happened first?',
+    abbreviation: (name: string) => `What is ${name} abbreviated to?`,
   },
 } as const;
 

@@ -232,6 +232,22 @@ function questionText(candidate: Candidate, kind: 'choice' | 'short_answer'): st
   const { sentence, span, entry } = candidate;
   const cloze = clozeOf(sentence, span);
   const language = sentence.language;
+  // "Ray was a Debian Developer for 19 years." → "Who was a Debian Developer for 19 years?"
+  if (
+    entry &&
+    language === 'en' &&
+    candidate.term.kind === 'person' &&
+    entry.definitionStart !== null
+  ) {
+    const verb = /\s(is|was)\s/u.exec(
+      sentence.text.slice(entry.termEnd, entry.definitionStart + 1),
+    )?.[1];
+    if (verb) return formWords('en').whoDid(`${verb} ${entry.definition}`);
+  }
+  // "General Public License (GPL)": the question asks for the abbreviation.
+  if (entry?.pattern === 'gloss' && /^[\p{Lu}\d]{2,8}$/u.test(entry.term)) {
+    return formWords(language).abbreviation(entry.definition);
+  }
   if (entry && entry.definitionStart !== null && entry.pattern !== 'apposition') {
     return language === 'en'
       ? formWords('en').nameIt(entry.definition, entry.plural)
@@ -289,6 +305,8 @@ function defineQuestion(context: Context, candidate: Candidate): GeneratedQuesti
       other !== entry &&
       other.definitionStart !== null &&
       other.pattern !== 'gloss' &&
+      // People's descriptions against a person, things' against a thing.
+      (context.pool.get(other.key)?.kind === 'person') === (candidate.term.kind === 'person') &&
       /[\u0621-\u064A]/u.test(other.definition) === /[\u0621-\u064A]/u.test(entry.definition),
   );
   const near = others
