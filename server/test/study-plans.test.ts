@@ -120,6 +120,29 @@ describe('a stored study plan', () => {
     );
   });
 
+  it('names its subject in the language of the request, on the plan, its list and its tasks', async () => {
+    const id = await newPlan([task('2027-03-07', 1, 'Sunday')]);
+    const [taskId] = (await api('GET', `/study-plans/${id}/`)).body.data.tasks.map(
+      (row: { id: number }) => row.id,
+    );
+    const inLanguage = (url: string, language: string) =>
+      call(t.app, 'GET', `/api/v1${url}`, {
+        token: student.access,
+        headers: { 'accept-language': language },
+      });
+    for (const [language, name] of [
+      ['en', 'Arabic'],
+      ['ar', 'اللغة العربية'],
+    ]) {
+      expect((await inLanguage(`/study-plans/${id}/`, language)).body.data.subject.name).toBe(name);
+      const listed = (await inLanguage(`/study-plans/?project=${projectId}`, language)).body.data;
+      expect(listed.find((plan: { id: number }) => plan.id === id).subject.name).toBe(name);
+      expect(
+        (await inLanguage(`/study-tasks/${taskId}/`, language)).body.data.plan.subject.name,
+      ).toBe(name);
+    }
+  });
+
   it('outside a project has neither project nor subject', async () => {
     const id = await newPlan([task('2027-03-07', 1, 'Alone')], { project: false });
     const detail = (await api('GET', `/study-plans/${id}/`)).body.data;

@@ -5,6 +5,7 @@ import { sql, type Kysely } from 'kysely';
 import { readPageRows } from '../../db/page-query';
 import type { ClassLibraryCategory, Database } from '../../db/schema';
 import { isoNow } from '../../db/time';
+import { inLanguage, type Language } from '../../http/language';
 import type { Page } from '../../http/pagination';
 import { newPublicId } from '../projects/repository';
 import type { CharacterKey } from '../subscriptions/plans';
@@ -51,6 +52,7 @@ function selectItem(query: ReturnType<typeof visibleItems>) {
       'item.title',
       'item.category',
       'subjects.name as subject_name',
+      'subjects.name_en as subject_name_en',
       'item.original_filename',
       'item.size_bytes',
       'item.source_type',
@@ -66,12 +68,14 @@ function selectItem(query: ReturnType<typeof visibleItems>) {
 }
 type ItemRow = Awaited<ReturnType<ReturnType<typeof selectItem>['executeTakeFirstOrThrow']>>;
 
-export function toItemRecord(row: ItemRow): ClassLibraryItemRecord {
+export function toItemRecord(row: ItemRow, language: Language): ClassLibraryItemRecord {
   return {
     public_id: row.public_id,
     title: row.title,
     category: row.category,
-    ...(row.subject_name === null ? {} : { subject_name: row.subject_name }),
+    ...(row.subject_name === null
+      ? {}
+      : { subject_name: inLanguage(language, row.subject_name, row.subject_name_en) }),
     original_filename: row.original_filename,
     file_size: row.size_bytes,
     source_type: row.source_type,
@@ -89,6 +93,7 @@ export async function listItems(
   userId: number,
   filters: { category?: ClassLibraryCategory | undefined },
   page: Page,
+  language: Language,
 ): Promise<{ items: ClassLibraryItemRecord[]; count: number }> {
   let query = visibleItems(db, userId);
   if (filters.category) query = query.where('item.category', '=', filters.category);
@@ -102,7 +107,7 @@ export async function listItems(
         .orderBy('item.id', 'desc'),
     page,
   );
-  return { items: rows.map(toItemRecord), count };
+  return { items: rows.map((row) => toItemRecord(row, language)), count };
 }
 
 /** One item the student may see, with where its file is; undefined for any other. */

@@ -29,7 +29,7 @@ export const classLibraryModule: AppModule = {
       responses: { 200: pageOf(classLibraryItem) },
       handler: async ({ request, userId, query }) => {
         const page = readPage(request);
-        const { items, count } = await listItems(db, userId, query, page);
+        const { items, count } = await listItems(db, userId, query, page, requestLanguage(request));
         return paginated(request, page, items, count);
       },
     });
@@ -41,8 +41,13 @@ export const classLibraryModule: AppModule = {
       auth: 'student',
       params: itemParams,
       responses: { 200: dataOf(classLibraryItem) },
-      handler: async ({ userId, params }) =>
-        envelope(toItemRecord(orNotFound(await findVisibleItem(db, userId, params.id)))),
+      handler: async ({ request, userId, params }) =>
+        envelope(
+          toItemRecord(
+            orNotFound(await findVisibleItem(db, userId, params.id)),
+            requestLanguage(request),
+          ),
+        ),
     });
 
     defineRoute(app, {
@@ -76,7 +81,7 @@ export const classLibraryModule: AppModule = {
       errors: [403],
       handler: async ({ request, reply, userId, params, body }) => {
         const item = orNotFound(await findVisibleItem(db, userId, params.id));
-        const record = toItemRecord(item);
+        const record = toItemRecord(item, requestLanguage(request));
         if (body.character && !record.characters.includes(body.character)) {
           throw validationError({ character: ['This item is not meant for this character.'] });
         }

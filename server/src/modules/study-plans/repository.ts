@@ -5,6 +5,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { isPostgres } from '../../db/columns';
 import { readPageRows } from '../../db/page-query';
 import type { Database, StudyPlanStatus, StudyTaskStatus } from '../../db/schema';
+import { inLanguage, type Language } from '../../http/language';
 import type { Page } from '../../http/pagination';
 import type {
   StudyPlanDetail,
@@ -38,6 +39,7 @@ function withPlanFields(query: ReturnType<typeof plansOf>) {
     .select([
       'projects.public_id as project',
       'subjects.name as subject_name',
+      'subjects.name_en as subject_name_en',
       totalTasks.as('total_tasks'),
       completedTasks.as('completed_tasks'),
     ]);
@@ -45,12 +47,17 @@ function withPlanFields(query: ReturnType<typeof plansOf>) {
 
 type PlanRow = Awaited<ReturnType<ReturnType<typeof withPlanFields>['executeTakeFirstOrThrow']>>;
 
-/** A subject that was deleted since reads as none. */
-function subjectOf(id: number | null, name: string | null): StudyPlanRecord['subject'] {
-  return id === null || name === null ? null : { id, name };
+/** A subject that was deleted since reads as none; a seeded one in the student's language. */
+function subjectOf(
+  id: number | null,
+  name: string | null,
+  english: string | null,
+  language: Language,
+): StudyPlanRecord['subject'] {
+  return id === null || name === null ? null : { id, name: inLanguage(language, name, english) };
 }
 
-function toPlanRecord(row: PlanRow): StudyPlanRecord {
+function toPlanRecord(row: PlanRow, language: Language): StudyPlanRecord {
   return {
     id: row.id,
     title: row.title,
@@ -58,7 +65,7 @@ function toPlanRecord(row: PlanRow): StudyPlanRecord {
     status: row.status,
     completed_tasks: Number(row.completed_tasks),
     total_tasks: Number(row.total_tasks),
-    subject: subjectOf(row.subject_id, row.subject_name),
+    subject: subjectOf(row.subject_id, row.subject_name, row.subject_name_en, language),
     project: row.project,
     start_date: row.start_date,
     end_date: row.end_date,
@@ -121,6 +128,7 @@ export async function listPlans(
   userId: number,
   filters: PlanFilters,
   page: Page,
+  language: Language,
 ): Promise<{ items: StudyPlanRecord[]; count: number }> {
   let query = plansOf(db, userId);
   if (filters.project) query = query.where('projects.public_id', '=', filters.project);
@@ -130,20 +138,21 @@ export async function listPlans(
     (filtered) => withPlanFields(filtered).orderBy('study_plans.id', 'desc'),
     page,
   );
-  return { items: rows.map(toPlanRecord), count };
+  return { items: rows.map((row) => toPlanRecord(row, language)), count };
 }
 
 export async function readPlan(
   db: Kysely<Database>,
   userId: number,
   planId: number,
+  language: Language,
 ): Promise<StudyPlanDetail | undefined> {
   const row = await withPlanFields(plansOf(db, userId))
     .where('study_plans.id', '=', planId)
     .executeTakeFirst();
   if (!row) return undefined;
   const tasks = await tasksOfPlans(db, [planId]).execute();
-  return { ...toPlanRecord(row), tasks: tasks.map(toTaskRecord) };
+  return { ...toPlanRecord(row, language), tasks: tasks.map(toTaskRecord) };
 }
 
 /** One page of a plan's tasks, in the plan's order; undefined when the plan is not the student's. */
@@ -179,6 +188,7 @@ function tasksWithPlan(db: Db, userId: number) {
       'study_plans.status as plan_status',
       'study_plans.subject_id as plan_subject_id',
       'subjects.name as plan_subject_name',
+      'subjects.name_en as plan_subject_name_en',
       totalTasks.as('plan_total_tasks'),
       completedTasks.as('plan_completed_tasks'),
     ]);
@@ -188,13 +198,18 @@ type TaskWithPlanRow = Awaited<
   ReturnType<ReturnType<typeof tasksWithPlan>['executeTakeFirstOrThrow']>
 >;
 
-function toTaskWithPlan(row: TaskWithPlanRow): TaskWithPlanRecord {
+function toTaskWithPlan(row: TaskWithPlanRow, language: Language): TaskWithPlanRecord {
   return {
     ...toTaskRecord(row),
     plan: {
       id: row.plan_id,
       title: row.plan_title,
-      subject: subjectOf(row.plan_subject_id, row.plan_subject_name),
+      subject: subjectOf(
+        row.plan_subject_id,
+        row.plan_subject_name,
+        row.plan_subject_name_en,
+        language,
+      ),
       status: row.plan_status,
       completed_tasks: Number(row.plan_completed_tasks),
       total_tasks: Number(row.plan_total_tasks),
@@ -206,11 +221,12 @@ export async function readTask(
   db: Db,
   userId: number,
   taskId: number,
+  language: Language,
 ): Promise<TaskWithPlanRecord | undefined> {
   const row = await tasksWithPlan(db, userId)
     .where('study_tasks.id', '=', taskId)
     .executeTakeFirst();
-  return row && toTaskWithPlan(row);
+  return row && toTaskWithPlan(row, language);
 }
 
 /** The student's tasks from day `from` to day `to` (both included), by day, plan and order. */
@@ -219,6 +235,7 @@ export async function tasksOnDays(
   userId: number,
   from: string,
   to: string,
+  language: Language,
 ): Promise<TaskWithPlanRecord[]> {
   const rows = await tasksWithPlan(db, userId)
     .where('study_tasks.task_date', '>=', from)
@@ -229,7 +246,7 @@ export async function tasksOnDays(
     .orderBy('study_tasks.day_order')
     .orderBy('study_tasks.id')
     .execute();
-  return rows.map(toTaskWithPlan);
+  return rows.map((row) => toTaskWithPlan(row, language));
 }
 
 /**
@@ -244,6 +261,7 @@ export async function changeTask(
   taskId: number,
   action: TaskAction,
   now: string,
+  language: Language,
 ): Promise<TaskWithPlanRecord | undefined> {
   return db.transaction().execute(async (trx) => {
     const owned = await trx
@@ -284,6 +302,6 @@ export async function changeTask(
         .where('id', '=', owned.plan_id)
         .execute();
     }
-    return readTask(trx, userId, taskId);
+    return readTask(trx, userId, taskId, language);
   });
 }

@@ -3,6 +3,7 @@
 // Counts and plan statuses are decided here; the app only shows them.
 import { z } from 'zod';
 import { envelope } from '../../http/envelope';
+import { requestLanguage } from '../../http/language';
 import { orNotFound } from '../../http/errors';
 import type { AppModule } from '../../http/module';
 import { paginated, readPage } from '../../http/pagination';
@@ -57,7 +58,7 @@ export const studyPlansModule: AppModule = {
       responses: { 200: pageOf(studyPlanRecord) },
       handler: async ({ request, userId, query }) => {
         const page = readPage(request);
-        const { items, count } = await listPlans(db, userId, query, page);
+        const { items, count } = await listPlans(db, userId, query, page, requestLanguage(request));
         return paginated(request, page, items, count);
       },
     });
@@ -71,10 +72,10 @@ export const studyPlansModule: AppModule = {
       auth: 'student',
       query: todayQuery,
       responses: { 200: dataOf(todayPlanRecord) },
-      handler: async ({ userId, query }) => {
+      handler: async ({ request, userId, query }) => {
         const timeZone = query.time_zone ?? DEFAULT_TIME_ZONE;
         const today = dayIn(timeZone, now());
-        const tasks = await tasksOnDays(db, userId, today, today);
+        const tasks = await tasksOnDays(db, userId, today, today, requestLanguage(request));
         return envelope({
           date: today,
           time_zone: timeZone,
@@ -97,12 +98,12 @@ export const studyPlansModule: AppModule = {
       auth: 'student',
       query: weekQuery,
       responses: { 200: dataOf(weekPlanRecord) },
-      handler: async ({ userId, query }) => {
+      handler: async ({ request, userId, query }) => {
         const timeZone = query.time_zone ?? DEFAULT_TIME_ZONE;
         const today = dayIn(timeZone, now());
         const start = query.start_date ?? weekStart(today);
         const end = addDays(start, 6);
-        const tasks = await tasksOnDays(db, userId, start, end);
+        const tasks = await tasksOnDays(db, userId, start, end, requestLanguage(request));
         const days = Array.from({ length: 7 }, (_, index) => {
           const date = addDays(start, index);
           return { date, tasks: tasks.filter((task) => task.task_date === date) };
@@ -118,8 +119,8 @@ export const studyPlansModule: AppModule = {
       auth: 'student',
       params: idParams,
       responses: { 200: dataOf(studyPlanDetail) },
-      handler: async ({ userId, params }) =>
-        envelope(orNotFound(await readPlan(db, userId, params.id))),
+      handler: async ({ request, userId, params }) =>
+        envelope(orNotFound(await readPlan(db, userId, params.id, requestLanguage(request)))),
     });
 
     defineRoute(app, {
@@ -144,8 +145,8 @@ export const studyPlansModule: AppModule = {
       auth: 'student',
       params: idParams,
       responses: { 200: dataOf(taskWithPlanRecord) },
-      handler: async ({ userId, params }) =>
-        envelope(orNotFound(await readTask(db, userId, params.id))),
+      handler: async ({ request, userId, params }) =>
+        envelope(orNotFound(await readTask(db, userId, params.id, requestLanguage(request)))),
     });
 
     for (const { action, summary } of TASK_ACTIONS) {
@@ -157,10 +158,17 @@ export const studyPlansModule: AppModule = {
         params: idParams,
         responses: { 200: dataOf(taskWithPlanRecord) },
         errors: action === 'skip' ? [409] : [],
-        handler: async ({ userId, params }) =>
+        handler: async ({ request, userId, params }) =>
           envelope(
             orNotFound(
-              await changeTask(db, userId, params.id, action, new Date(now()).toISOString()),
+              await changeTask(
+                db,
+                userId,
+                params.id,
+                action,
+                new Date(now()).toISOString(),
+                requestLanguage(request),
+              ),
             ),
           ),
       });
