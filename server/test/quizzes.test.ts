@@ -275,6 +275,9 @@ describe('attempts', () => {
       .where('status', '=', 'in_progress')
       .execute();
     expect(open).toEqual([{ id: starts[0]!.body.data.attempt_id }]);
+    // Out of the way of the scored attempts read below.
+    const abandoned = await api('POST', `/quiz-attempts/${open[0]!.id}/abandon/`);
+    expect(abandoned.status).toBe(200);
   });
 
   it('saves answers one by one, submits once and reviews every question', async () => {
