@@ -112,7 +112,7 @@ describe.skipIf(!adminUrl || !tools.tesseract)('jobs of two backend processes', 
     const busy = await student('busy@example.org');
     const other = await student('other@example.org');
     // Four slots over two processes; scans of 400 pages keep one busy for minutes.
-    const scans = [];
+    const scans: number[] = [];
     for (const base of [a!, b!, a!]) scans.push(await upload(base, busy, 'many-blank-pages.pdf'));
     await vi.waitFor(
       async () => {
