@@ -57,7 +57,9 @@ const CONNECTIVE = {
 };
 
 const MIN_WORDS = 5;
-const MAX_WORDS = 60;
+const MAX_WORDS = 80;
+/** Longer than this, a sentence is heavy reading in a summary: it needs more to be chosen. */
+const LONG_WORDS = 45;
 
 /** The sentence as a summary shows it: no list number, no parenthetical asides. */
 export function summaryText(text: string): string {
@@ -231,10 +233,11 @@ export function scoreSentences(
         (LEANING[language].test(entry.text)
           ? 0.6
           : CONNECTIVE[language].test(entry.text)
-            ? 0.85
+            ? 0.95
             : 1) *
-        (FIRST_PERSON[language].test(entry.text) ? 0.6 : 1) *
-        (sections[sectionIndex]?.asides.has(entry.sentence.index) ? 0.7 : 1);
+        (FIRST_PERSON[language].test(entry.text) ? 0.85 : 1) *
+        (sections[sectionIndex]?.asides.has(entry.sentence.index) ? 0.7 : 1) *
+        Math.min(1, LONG_WORDS / entry.sentence.words.length);
       // A section's and a paragraph's first sentences often state what the rest explains, and a
       // sentence that names the heading ("leaders" under "Leadership") is about the section's
       // subject; a list of like sentences ("X led it from … until …") otherwise wins the centre.
@@ -255,16 +258,30 @@ export function scoreSentences(
   return perSection.flat();
 }
 
-/** `count` of the candidates, best first, each new one the best that repeats least of the chosen. */
 const NEAR_DUPLICATE = 0.85;
 
-export function pickDiverse(candidates: Scored[], count: number, lambda = 0.7): Scored[] {
-  const chosen: Scored[] = [];
+/**
+ * `count` of the candidates, best first, each next one the best that repeats least of those
+ * chosen (`seed` counts as chosen); `allowed` may refuse one, `picked` hears of each choice.
+ */
+export function pickDiverse(
+  candidates: Scored[],
+  count: number,
+  choice: {
+    seed?: Scored[];
+    allowed?: (entry: Scored) => boolean;
+    picked?: (entry: Scored) => void;
+  } = {},
+  lambda = 0.7,
+): Scored[] {
+  const chosen: Scored[] = [...(choice.seed ?? [])];
+  const found: Scored[] = [];
   const left = [...candidates];
-  while (chosen.length < count && left.length > 0) {
+  while (found.length < count && left.length > 0) {
     let bestIndex = 0;
     let best = -Infinity;
     left.forEach((entry, index) => {
+      if (choice.allowed && !choice.allowed(entry)) return;
       let overlap = 0;
       for (const other of chosen) overlap = Math.max(overlap, cosine(entry.vector, other.vector));
       // The same statement again, in nearly the same words: never worth a place.
@@ -280,7 +297,10 @@ export function pickDiverse(candidates: Scored[], count: number, lambda = 0.7): 
     });
     if (best === -Infinity) break;
     const [picked] = left.splice(bestIndex, 1);
-    if (picked) chosen.push(picked);
+    if (!picked) break;
+    chosen.push(picked);
+    found.push(picked);
+    choice.picked?.(picked);
   }
-  return chosen;
+  return found;
 }

@@ -15,6 +15,8 @@ import {
 } from './central-sentences';
 import { instructionKeys, instructionMatch, readDocument, type StudyDocument } from './document';
 import { flashcards } from './flashcards';
+import { glossary } from './glossary';
+import { normalizeForMatch } from './text';
 import { topicNameOf } from './topic-names';
 import { summaryWords } from './wording';
 
@@ -29,9 +31,9 @@ const SIZES: Record<
     terms: number;
   }
 > = {
-  short: { share: 0.05, min: 3, max: 20, points: { min: 3, max: 5 }, terms: 5 },
-  medium: { share: 0.1, min: 5, max: 40, points: { min: 5, max: 8 }, terms: 8 },
-  detailed: { share: 0.15, min: 8, max: 80, points: { min: 8, max: 12 }, terms: 12 },
+  short: { share: 0.05, min: 4, max: 20, points: { min: 3, max: 5 }, terms: 5 },
+  medium: { share: 0.1, min: 8, max: 40, points: { min: 5, max: 8 }, terms: 8 },
+  detailed: { share: 0.15, min: 12, max: 80, points: { min: 8, max: 12 }, terms: 12 },
 };
 
 /** Sentences per section: in proportion to its candidates, one at least for each while they last. */
@@ -125,6 +127,8 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
   const document: StudyDocument = readDocument(request.sources, request.language);
   const sections = sectionsOf(document);
   const instructions = instructionKeys(request.options.instructions);
+  // The terms the source defines: the summary's important terms and its questions about them.
+  const defined = glossary(document);
   const candidates = scoreSentences(
     document,
     sections,
@@ -167,9 +171,15 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
 
   const scoreOf = new Map(candidates.map((entry) => [entry.sentence.index, entry.score]));
   const size = SIZES[length];
+  // The terms the source defines, with their definitions; then its weightiest other terms.
+  const glossed = defined.slice(0, size.terms);
+  const glossedKeys = new Set(glossed.map((entry) => normalizeForMatch(entry.term)));
   const terms = document.terms
-    .filter((term) => term.kind !== 'number' && !term.verbal)
-    .slice(0, size.terms)
+    .filter(
+      (term) =>
+        term.kind !== 'number' && !term.verbal && !glossedKeys.has(normalizeForMatch(term.display)),
+    )
+    .slice(0, size.terms - glossed.length)
     .map((term) => {
       // The term's best sentence explains it.
       const occurrence = [...term.occurrences].sort(
@@ -189,15 +199,20 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
     short_summary: shortSummary,
     detailed_summary: parts.join('\n\n'),
     key_points: keyPoints,
-    important_terms: terms.map(({ term, sentence }) => ({
-      term: term.display,
-      meaning: sentence?.text ?? term.display,
-    })),
+    important_terms: [
+      ...glossed.map((entry) => ({ term: entry.term, meaning: entry.definition })),
+      ...terms.map(({ term, sentence }) => ({
+        term: term.display,
+        meaning: sentence?.text ?? term.display,
+      })),
+    ],
     covered_topics: topics,
     flashcards: flashcards(document),
     review_questions: [
       ...topics.slice(0, 6).map((topic) => words.explainTopic(topic)),
-      ...terms.slice(0, 3).map(({ term }) => words.aboutTerm(term.display)),
+      ...[...glossed.map((entry) => entry.term), ...terms.map(({ term }) => term.display)]
+        .slice(0, 3)
+        .map((term) => words.aboutTerm(term)),
     ],
   };
 }
