@@ -59,16 +59,13 @@ describe('slow clients', () => {
   let student: SignedUp;
   let project: string;
   beforeAll(async () => {
-    t = await createTestApp(
-      {
-        JOB_WORKERS: '0',
-        UPLOAD_MIN_BYTES_PER_SECOND: '1000',
-        UPLOAD_RATE_WINDOW_SECONDS: '1',
-        REQUEST_TIMEOUT_SECONDS: '3',
-        HEADERS_TIMEOUT_SECONDS: '2',
-      },
-      { captureLogs: true },
-    );
+    t = await createTestApp({
+      JOB_WORKERS: '0',
+      UPLOAD_MIN_BYTES_PER_SECOND: '1000',
+      UPLOAD_RATE_WINDOW_SECONDS: '1',
+      REQUEST_TIMEOUT_SECONDS: '3',
+      HEADERS_TIMEOUT_SECONDS: '2',
+    });
     student = await signUp(t, 'slow@example.org');
     project = await newProject(t, student);
     await t.app.listen({ host: '127.0.0.1', port: 0 });
@@ -112,9 +109,23 @@ describe('slow clients', () => {
     expect(connection.received()).toMatch(/^HTTP\/1\.1 408 /);
     expect(envelopeOf(connection.received())).toMatchObject({ code: 'request_timeout' });
   });
+});
+
+describe('uploads that stop midway', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    // No minimum rate here: the uploads held open below must stay open.
+    t = await createTestApp(
+      { JOB_WORKERS: '0', UPLOADS_PER_CLIENT: '2', UPLOAD_MIN_BYTES_PER_SECOND: '0' },
+      { captureLogs: true },
+    );
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => t.close());
 
   it('logs a client that resets its upload as gone, not as a database outage', async () => {
-    const upload = await startUpload(t, student, project);
+    const student = await signUp(t, 'resets@example.org');
+    const upload = await startUpload(t, student, await newProject(t, student));
     await vi.waitFor(
       async () =>
         expect(
@@ -126,15 +137,6 @@ describe('slow clients', () => {
     await vi.waitFor(() => expect(t.logs()).toContain('the client went away'), { timeout: 10_000 });
     expect(t.logs()).not.toContain('database unavailable');
   });
-});
-
-describe('uploads at once', () => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp({ JOB_WORKERS: '0', UPLOADS_PER_CLIENT: '2' });
-    await t.app.listen({ host: '127.0.0.1', port: 0 });
-  });
-  afterAll(() => t.close());
 
   it('holds a client to a few uploads at once, by account and by address', async () => {
     const student = await signUp(t, 'many-at-once@example.org');
