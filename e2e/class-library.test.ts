@@ -146,6 +146,14 @@ for (const locale of LOCALES) {
     await expect(page).toHaveURL(
       new RegExp(`/${locale}/characters/kholasa/?\\?source=\\d+&project=${chosen}$`),
     );
+    const firstCopy = new URL(page.url()).searchParams.get('source');
+    // Sent again, it opens the copy made before instead of making a second one.
+    await page.goto(`/${locale}/library?tab=class`);
+    await target.selectOption({ label: names.project });
+    await card(HANDOUT)
+      .getByRole('button', { name: t('characters.kholasa.name') })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`\\?source=${firstCopy}&project=${chosen}$`));
 
     // Added on its own, the copy opens as a source of the chosen project and is read.
     await page.goto(`/${locale}/library?tab=class`);
@@ -163,7 +171,7 @@ for (const locale of LOCALES) {
     await expect(page.getByRole('link', { name: new RegExp(PAST_EXAM) })).toBeVisible();
     await page.goto(`/${locale}/projects/view?id=${chosen}`);
     await expect(page.getByRole('link', { name: new RegExp(PAST_EXAM) })).toBeVisible();
-    await expect(page.getByRole('link', { name: new RegExp(HANDOUT) })).toBeVisible();
+    await expect(page.getByRole('link', { name: new RegExp(HANDOUT) })).toHaveCount(1);
 
     // Outside the school the shelf is empty, and the item is not there to take.
     const other = await browser.newContext({ baseURL: fromGlobalSetup('E2E_APP_URL') });
