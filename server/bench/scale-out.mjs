@@ -622,7 +622,9 @@ async function main() {
       const [span] = await q(
         "SELECT min(created_at) AS first, max(finished_at) AS last, count(*) AS n FROM ai_jobs WHERE status IN ('completed', 'failed')",
       );
-      const minutes = (Date.parse(span.last) - Date.parse(span.first)) / 60_000;
+      // pg answers timestamps as Dates: Date.parse() of one goes through its text, which has no
+      // milliseconds, and was up to a quarter off at these load lengths.
+      const minutes = (epochMs(span.last) - epochMs(span.first)) / 60_000;
       return {
         lost,
         doubled,
@@ -630,6 +632,7 @@ async function main() {
         failures,
         rerun: Number(rerun.n),
         jobsPerMinute: Number(span.n) / minutes,
+        jobsEnded: Number(span.n),
       };
     } finally {
       await client.end();
@@ -682,7 +685,7 @@ async function main() {
       `  retried: ${stats.refused} refused connections, ${stats.broken} cut off, ${stats.unavailable} answered 503; ${stats.lookedUp} uncertain writes looked up`,
     );
     console.log(
-      `  AI jobs: ${asked.length} asked, ${result.jobsPerMinute.toFixed(1)} jobs/min; failed by code: ${JSON.stringify(result.failures)}; ${result.rerun} queue jobs run again`,
+      `  AI jobs: ${asked.length} asked, ${result.jobsPerMinute.toFixed(3)} jobs/min from the first asked to the last ended, ${((result.jobsEnded / seconds) * 60).toFixed(3)} jobs/min over the load's ${seconds.toFixed(3)} s; failed by code: ${JSON.stringify(result.failures)}; ${result.rerun} queue jobs run again`,
     );
     console.log(
       `  sources ${uploads.length}, attempts ${attempts.length}, students stopped ${failedStudents.length}`,
@@ -695,6 +698,11 @@ async function main() {
   } finally {
     await stopAll();
   }
+}
+
+/** Milliseconds since 1970 of a timestamp as pg answers it (a Date) or as text. */
+function epochMs(value) {
+  return value instanceof Date ? value.getTime() : Date.parse(value);
 }
 
 function pause(ms) {
