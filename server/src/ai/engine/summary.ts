@@ -13,9 +13,17 @@ import {
   type Scored,
   type Section,
 } from './central-sentences';
-import { instructionKeys, instructionMatch, readDocument, type StudyDocument } from './document';
+import {
+  instructionKeys,
+  instructionMatch,
+  readDocument,
+  type DocSentence,
+  type StudyDocument,
+  type Term,
+} from './document';
 import { flashcards } from './flashcards';
-import { glossary } from './glossary';
+import { glossary, type GlossaryEntry } from './glossary';
+import { blankableSpans } from './term-kinds';
 import { normalizeForMatch } from './text';
 import { topicNameOf } from './topic-names';
 import { summaryWords } from './wording';
@@ -123,6 +131,27 @@ function titleOf(request: SummaryRequest, sections: Section[]): string {
   return topicNameOf(source) ?? source;
 }
 
+/**
+ * The terms the review questions ask about: the defined ones first, then the weightiest others,
+ * leaving out a word that only stands inside a longer term («العربي» of «العالم العربي»); a name
+ * the source shows as a person's is asked about as a person.
+ */
+function reviewTerms(
+  glossed: GlossaryEntry[],
+  terms: Array<{ term: Term; sentence: DocSentence | undefined }>,
+): Array<{ text: string; person: boolean }> {
+  const longer = terms.filter(({ term }) => term.wordCount > 1).map(({ term }) => term.key);
+  const others = terms.flatMap(({ term, sentence }) => {
+    if (term.wordCount === 1 && longer.some((key) => key.split(' ').includes(term.key))) return [];
+    // Only what a question could ask for: a noun, a name (no verb, no month alone).
+    const key = normalizeForMatch(term.display);
+    const span = sentence ? blankableSpans(sentence).find((found) => found.key === key) : undefined;
+    if (!span || ['year', 'date', 'number'].includes(span.kind)) return [];
+    return [{ text: term.display, person: span.kind === 'person' }];
+  });
+  return [...glossed.map((entry) => ({ text: entry.term, person: false })), ...others].slice(0, 3);
+}
+
 export function summarize(request: SummaryRequest): GeneratedSummary {
   const document: StudyDocument = readDocument(request.sources, request.language);
   const sections = sectionsOf(document);
@@ -210,9 +239,9 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
     flashcards: flashcards(document),
     review_questions: [
       ...topics.slice(0, 6).map((topic) => words.explainTopic(topic)),
-      ...[...glossed.map((entry) => entry.term), ...terms.map(({ term }) => term.display)]
-        .slice(0, 3)
-        .map((term) => words.aboutTerm(term)),
+      ...reviewTerms(glossed, terms).map(({ text, person }) =>
+        person ? words.aboutPerson(text) : words.aboutTerm(text),
+      ),
     ],
   };
 }

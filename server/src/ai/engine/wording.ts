@@ -66,6 +66,7 @@ const SUMMARY = {
       isMarkedFeminine(term)
         ? `ما المقصود بـ${quote.ar(term)} وما أهميتها في الدرس؟`
         : `ما المقصود بـ${quote.ar(term)}، وما أهمية هذا المفهوم في الدرس؟`,
+    aboutPerson: (name: string) => `عرِّف بـ${quote.ar(name)}، واذكر أبرز ما يُعرف به في الدرس.`,
   },
   en: {
     title: (name: string) => (name ? `Summary: ${name}` : 'Summary'),
@@ -73,6 +74,8 @@ const SUMMARY = {
     explainTopic: (topic: string) => `Explain in your own words: ${topic}`,
     aboutTerm: (term: string) =>
       `What is ${quote.en(term)}, and why does it matter in this lesson?`,
+    aboutPerson: (name: string) =>
+      `Who is ${quote.en(name)}, and what does the lesson say they did?`,
   },
 } as const;
 
