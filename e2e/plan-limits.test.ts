@@ -116,6 +116,12 @@ test('the language chosen on the sign-in screen holds after signing in', async (
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   // The backend answers the stages in the screens' language.
   await expect(page.getByRole('option', { name: 'Secondary stage' })).toBeAttached();
+  await openRoute(page, 'en', '/onboarding/subjects');
+  await expect(page.getByRole('button', { name: /Physics/ })).toBeVisible();
+  await shootBoth(page, 'subjects-names-en');
   await openRoute(page, 'ar', '/onboarding/profile-setup');
   await expect(page.getByRole('option', { name: 'المرحلة الثانوية' })).toBeAttached();
+  await openRoute(page, 'ar', '/onboarding/subjects');
+  await expect(page.getByRole('button', { name: /الفيزياء/ })).toBeVisible();
+  await shootBoth(page, 'subjects-names-ar');
 });
