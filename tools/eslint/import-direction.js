@@ -1,6 +1,7 @@
 // Keeps dependencies pointing one way (see docs/decisions/002-import-direction.md).
 // App: main.tsx → frame → features → design-system and service, which know nothing above them.
-// Server: modules → http, db; nothing imports the operator commands of cli.
+// Server: modules → http, db; nothing imports the operator commands of cli; the job queue knows
+// no area, the readers and storage know no HTTP.
 import path from 'node:path';
 
 const REPO_ROOT = path.resolve(import.meta.dirname, '../..');
@@ -52,6 +53,12 @@ export function forbiddenImport(from, to) {
   }
   if (['server/http', 'server/db'].includes(from.area) && to.area === 'server/modules') {
     return 'http and db are below the modules: they must not import server/src/modules';
+  }
+  if (from.area === 'server/jobs' && to.area === 'server/modules') {
+    return 'the job queue knows no backend area: the composition root hands the workers their handlers';
+  }
+  if (['server/ingest', 'server/db'].includes(from.area) && to.area === 'server/http') {
+    return `${from.area.slice('server/'.length)} knows nothing of HTTP: it must not import server/src/http`;
   }
   if (to.area === 'server/cli' && from.area !== 'server/cli' && !isTestFile(from.file)) {
     return 'nothing imports the operator commands of server/src/cli';

@@ -131,6 +131,10 @@ tester.run('import-direction', importDirection, {
       filename: at('server/src/cli/admin.ts'),
       code: `import { run } from './run'; import { db } from '../db/client';`,
     },
+    {
+      filename: at('server/src/http/pagination.ts'),
+      code: `import type { Page } from '../db/page-query';`,
+    },
   ],
   invalid: [
     [`app/src/service/api-client.ts`, `import { Card } from '@/design-system/card';`],
@@ -150,6 +154,12 @@ tester.run('import-direction', importDirection, {
     [`server/src/http/errors.ts`, `import { quizzes } from '../modules/quizzes/service';`],
     [`server/src/db/seed.ts`, `export * from '../modules/users/repository';`],
     [`server/src/modules/users/service.ts`, `import { printOutbox } from '../../cli/outbox';`],
+    [
+      `server/src/jobs/start-workers.ts`,
+      `import { aiJobHandler } from '../modules/ai/job-handler';`,
+    ],
+    [`server/src/ingest/content-check.ts`, `import { HttpError } from '../http/errors';`],
+    [`server/src/db/page-query.ts`, `import type { Page } from '../http/pagination';`],
   ].map(([file, code]) => ({ filename: at(file), code, errors: [{ messageId: 'forbidden' }] })),
 });
 

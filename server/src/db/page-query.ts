@@ -2,7 +2,15 @@
 // every row as a scalar subquery, which both engines evaluate once. A page past the end has no
 // row to carry it, so only then is the list counted on its own.
 import { sql, type SelectQueryBuilder } from 'kysely';
-import type { Page } from '../http/pagination';
+
+/** Which page of a list to read, as the HTTP layer parsed it from `page` and `page_size`. */
+export interface Page {
+  page: number;
+  pageSize: number;
+  /** Rows to skip and to take, for `.offset()` and `.limit()`. */
+  offset: number;
+  limit: number;
+}
 
 const COUNT_COLUMN = 'page_total_count';
 

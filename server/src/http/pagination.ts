@@ -2,6 +2,7 @@
 // previous are relative addresses of the neighbouring pages (same path and filters) or null.
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import type { Page } from '../db/page-query';
 import { parseInput } from './validation';
 
 export const DEFAULT_PAGE_SIZE = 20;
@@ -31,13 +32,7 @@ export const pagingQuery = {
 
 const pageQuery = z.object(pagingQuery);
 
-export interface Page {
-  page: number;
-  pageSize: number;
-  /** Rows to skip and to take, for `.offset()` and `.limit()`. */
-  offset: number;
-  limit: number;
-}
+export type { Page };
 
 /**
  * Reads `page` (default 1) and `page_size` (default 20, at most 100) from the query string.
