@@ -6,7 +6,7 @@
 // out, and the kept ones lose their list numbers and parenthetical asides.
 import type { DocSentence, StudyDocument } from './document';
 import { words } from './text';
-import { isAside, topicNameOf } from './topic-names';
+import { isAside, isBackMatter, topicNameOf } from './topic-names';
 
 type Vector = Map<string, number>;
 
@@ -106,6 +106,8 @@ export function sectionsOf(document: StudyDocument): Section[] {
   let previous: { sourceId: number; topic: string } | undefined;
   let aside = false;
   for (const sentence of document.sentences) {
+    // References, contents, an index: nothing to summarise or study.
+    if (isBackMatter(sentence.topic)) continue;
     const last = found[found.length - 1];
     if (previous && previous.sourceId === sentence.sourceId && previous.topic === sentence.topic) {
       last?.sentences.push(sentence);

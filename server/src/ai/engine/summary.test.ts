@@ -63,13 +63,17 @@ describe('summaries', () => {
         '',
         'The scribes kept the records of the harvest and of the taxes for the king.',
         'Later the pictures became wedge-shaped signs pressed into wet clay.',
+        '',
+        'References',
+        '',
+        'Smith, John. Writing in clay tablets of the ancient world. Oxford, 1990.',
       ].join('\n'),
     );
     const kept = sentencesOf(result.detailed_summary);
     expect(kept).toContain('Writing began in Mesopotamia about 5,000 years ago.');
     expect(kept.filter((sentence) => sentence.startsWith('Early writing used'))).toHaveLength(1);
     for (const sentence of [...kept, ...result.key_points]) {
-      expect(sentence).not.toMatch(/^1\.|\?|In this chapter|\(modern Iraq\)/u);
+      expect(sentence).not.toMatch(/^1\.|\?|In this chapter|\(modern Iraq\)|Oxford/u);
     }
     expect(result.covered_topics).toEqual(['Early writing']);
     expect(result.review_questions.join(' ')).not.toContain('π');

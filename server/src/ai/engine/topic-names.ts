@@ -11,13 +11,16 @@ const ASIDE =
 
 /** Parts of a book that are not its subject. */
 const NOT_A_TOPIC =
-  /^(?:table of contents|contents|index|bibliography|references|acknowledge?ments?|copyright|legal notice|فهرس|الفهرس|المحتويات|جدول المحتويات|المراجع|المصادر والمراجع)\b/iu;
+  /^(?:table of contents|contents|index|bibliography|references|acknowledge?ments?|copyright|legal notice|فهرس|الفهرس|المحتويات|جدول المحتويات|المراجع|المصادر|المصادر والمراجع|قائمة المراجع)(?=[\s:.،]|$)/iu;
 /** A heading that stops on a word needing more ("Contributions were made by", «تأثير»): a cut line. */
 const DANGLING =
   /\s(?:by|of|the|a|an|and|or|to|in|on|at|for|with|from|is|are|was|were|be|that|which|as|include|includes|states|says|في|من|إلى|على|عن|أن|التي|الذي|و)$/iu;
 
 const SENTENCE_LIKE =
   /^(?:in addition|however|also|and|but|so|then|thus|therefore|moreover|for example)\b|\b(?:we|our|us)\b|^(?:لذلك|لكن|ولكن|كما|بالإضافة|أيضا)\s/iu;
+
+/** A book's back matter or front matter: its sentences are no topic's. */
+export const isBackMatter = (heading: string) => NOT_A_TOPIC.test(heading.trim());
 
 export const isAside = (heading: string) => ASIDE.test(heading.trim());
 /** "Chapter 2. Leadership", «الفصل الثاني: الخلية»: the name after the numbering. */
@@ -28,7 +31,7 @@ const LIST_NUMBER =
 
 /** The heading as a topic name (list number dropped), or undefined when it names nothing. */
 export function topicNameOf(heading: string): string | undefined {
-  if (isAside(heading) || NOT_A_TOPIC.test(heading.trim())) return undefined;
+  if (isAside(heading) || isBackMatter(heading)) return undefined;
   const name = heading
     .replace(NUMBERED_PREFIX, '')
     .replace(LIST_NUMBER, '')

@@ -79,6 +79,7 @@ describe('topic names from headings', () => {
     ['Introduction ........ 5', undefined],
     ['Firefox 60.7', undefined],
     ['Table of Contents', undefined],
+    ['المصادر', undefined],
     ['NOTE UEFI, a modern replacement to the BIOS', undefined],
     ['Significant contributions were made to this document by', undefined],
     ['In addition, we offer both an analysis', undefined],
