@@ -116,7 +116,12 @@ describe('uploads that stop midway', () => {
   beforeAll(async () => {
     // No minimum rate here: the uploads held open below must stay open.
     t = await createTestApp(
-      { JOB_WORKERS: '0', UPLOADS_PER_CLIENT: '2', UPLOAD_MIN_BYTES_PER_SECOND: '0' },
+      {
+        JOB_WORKERS: '0',
+        UPLOADS_PER_ACCOUNT: '2',
+        UPLOADS_PER_ADDRESS: '3',
+        UPLOAD_MIN_BYTES_PER_SECOND: '0',
+      },
       { captureLogs: true },
     );
     await t.app.listen({ host: '127.0.0.1', port: 0 });
@@ -155,10 +160,19 @@ describe('uploads that stop midway', () => {
     });
     expect(third.received()).toMatch(/\r\nretry-after: 5\r\n/i);
     expect(envelopeOf(third.received())).toMatchObject({ code: 'rate_limited' });
-    // Another account from the same address is held back too.
+    // Another account from the same address takes the address's last place, then no more.
     const neighbour = await signUp(t, 'same-address@example.org');
-    const fourth = await startUpload(t, neighbour, await newProject(t, neighbour), 1);
-    await vi.waitFor(() => expect(fourth.received()).toMatch(/^HTTP\/1\.1 429 /), {
+    const neighbourProject = await newProject(t, neighbour);
+    const fourth = await startUpload(t, neighbour, neighbourProject);
+    await vi.waitFor(
+      async () =>
+        expect(
+          await readdir(userFilesDir(t.dataDir, neighbour.user.id)).catch(() => []),
+        ).toHaveLength(1),
+      { timeout: 10_000 },
+    );
+    const fifth = await startUpload(t, neighbour, neighbourProject, 1);
+    await vi.waitFor(() => expect(fifth.received()).toMatch(/^HTTP\/1\.1 429 /), {
       timeout: 10_000,
     });
 
@@ -171,7 +185,7 @@ describe('uploads that stop midway', () => {
     await vi.waitFor(() => expect(next.received()).toMatch(/^HTTP\/1\.1 201 /), {
       timeout: 10_000,
     });
-    for (const upload of [...held, third, fourth, next]) upload.socket.destroy();
+    for (const upload of [...held, third, fourth, fifth, next]) upload.socket.destroy();
   });
 });
 

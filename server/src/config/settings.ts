@@ -242,7 +242,8 @@ const settingsSchema = z
     IDLE_TIMEOUT_SECONDS: wholeNumber(65, 1, 3600),
     UPLOAD_MIN_BYTES_PER_SECOND: wholeNumber(1024, 0, 1_000_000_000),
     UPLOAD_RATE_WINDOW_SECONDS: wholeNumber(20, 1, 3600),
-    UPLOADS_PER_CLIENT: wholeNumber(3, 0, 10_000),
+    UPLOADS_PER_ACCOUNT: wholeNumber(3, 0, 10_000),
+    UPLOADS_PER_ADDRESS: wholeNumber(30, 0, 100_000),
     DISK_MIN_FREE_MB: wholeNumber(100, 0, 100_000_000),
   })
   .superRefine((env, context) => {
@@ -379,8 +380,9 @@ const settingsSchema = z
         minBytesPerSecond: env.UPLOAD_MIN_BYTES_PER_SECOND,
         windowMs: env.UPLOAD_RATE_WINDOW_SECONDS * 1000,
       },
-      /** Uploads one account, and one client address, may send at once; 0 = no limit. */
-      perClient: env.UPLOADS_PER_CLIENT,
+      /** Uploads one account, and one client address (a school's, say), may send at once. */
+      perAccount: env.UPLOADS_PER_ACCOUNT,
+      perAddress: env.UPLOADS_PER_ADDRESS,
     },
     /** Uploads are refused, and readiness fails, below this much free space in DATA_DIR. */
     diskMinFreeBytes: env.DISK_MIN_FREE_MB * 1024 * 1024,

@@ -8,19 +8,16 @@ const RETRY_AFTER_SECONDS = 5;
 export class ConcurrencyLimit {
   private readonly held = new Map<string, number>();
 
-  /** `max` at once per key; 0 = no limit. */
-  constructor(
-    private readonly max: number,
-    private readonly what: string,
-  ) {}
+  constructor(private readonly what: string) {}
 
   /**
-   * Takes one place under each key (an account, an address) and answers the function that gives
-   * them back; throws 429 `rate_limited` when any key holds `max` already.
+   * Takes one place under each key (an account, an address), each with its most at once (0: no
+   * limit), and answers the function that gives them back; throws 429 `rate_limited` when any
+   * key holds its most already.
    */
-  take(keys: string[]): () => void {
-    if (this.max === 0) return () => undefined;
-    if (keys.some((key) => (this.held.get(key) ?? 0) >= this.max)) {
+  take(limits: Array<{ key: string; max: number }>): () => void {
+    const keys = limits.filter(({ max }) => max > 0).map(({ key }) => key);
+    if (limits.some(({ key, max }) => max > 0 && (this.held.get(key) ?? 0) >= max)) {
       throw domainError(
         429,
         'rate_limited',

@@ -48,7 +48,7 @@ export const sourcesModule: AppModule = {
   async routes(app, ctx) {
     const { db, storage } = ctx;
 
-    const uploadsAtOnce = new ConcurrencyLimit(ctx.settings.uploads.perClient, 'uploads');
+    const uploadsAtOnce = new ConcurrencyLimit('uploads');
     await app.register(async (uploads) => {
       await uploads.register(multipart);
       defineRoute(uploads, {
@@ -60,7 +60,11 @@ export const sourcesModule: AppModule = {
         responses: { 201: dataOf(sourceRecord) },
         errors: [403, 408, 413, 429, 507],
         handler: async ({ request, reply, userId }) => {
-          const release = uploadsAtOnce.take([`account:${userId}`, `address:${request.ip}`]);
+          const { perAccount, perAddress } = ctx.settings.uploads;
+          const release = uploadsAtOnce.take([
+            { key: `account:${userId}`, max: perAccount },
+            { key: `address:${request.ip}`, max: perAddress },
+          ]);
           try {
             return envelope(
               await withinBodyRate(request, reply, ctx.settings.uploads.bodyRate, () =>
