@@ -169,7 +169,7 @@ function vectorOf(sentence: DocSentence, idf: Map<string, number>): Vector {
 
 const norm = (vector: Vector) => Math.sqrt([...vector.values()].reduce((sum, v) => sum + v * v, 0));
 
-export function cosine(a: Vector, b: Vector): number {
+function cosine(a: Vector, b: Vector): number {
   const [small, large] = a.size <= b.size ? [a, b] : [b, a];
   let dot = 0;
   for (const [key, value] of small) dot += value * (large.get(key) ?? 0);

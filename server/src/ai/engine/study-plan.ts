@@ -67,7 +67,7 @@ export function studyDays(request: StudyPlanRequest): string[] {
 }
 
 /** The request's options with the period and the daily time the instructions name. */
-export function planOptions(request: StudyPlanRequest): StudyPlanRequest['options'] {
+function planOptions(request: StudyPlanRequest): StudyPlanRequest['options'] {
   const { options } = request;
   const asked = planTimeOf(options.instructions);
   const fromGoal = planTimeOf(options.learner_goal);

@@ -9,7 +9,7 @@ const quote = { ar: (text: string) => `«${text}»`, en: (text: string) => `“$
  * True when an Arabic term's head word is feminine by its form: a teh marbuta («الدولة الأموية»)
  * or the sound feminine plural («الخلايا» is not marked, «المحللات» is).
  */
-export function isMarkedFeminine(term: string): boolean {
+function isMarkedFeminine(term: string): boolean {
   const head = (term.trim().split(/\s+/u)[0] ?? '').replace(/[\u064B-\u065F\u0670\u0640]/gu, '');
   if (!/^[\u0621-\u064A]+$/u.test(head)) return false;
   const bare = head.replace(/^(?:[وفبلك]?ال|[وف])/u, '');
