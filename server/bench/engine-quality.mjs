@@ -24,6 +24,11 @@ const EVALUATION = path.join(import.meta.dirname, '../test/fixtures/evaluation')
 const args = process.argv.slice(2);
 const showIndex = args.indexOf('--show');
 const show = showIndex >= 0 ? args[showIndex + 1] : undefined;
+// --misses: every item a measure counts against the engine, to read beside the figures.
+const misses = args.includes('--misses');
+const miss = (entry, measure, text) => {
+  if (misses && entry.name) console.log(`    ✗ ${entry.name} ${measure}: ${text}`);
+};
 
 const { builtInEngine } = await tsImport('../src/ai/engine/index.ts', import.meta.url);
 const { words, normalizeForMatch } = await tsImport('../src/ai/engine/text.ts', import.meta.url);
@@ -125,12 +130,12 @@ function tally() {
   return { good: 0, total: 0 };
 }
 
-function measureQuiz(quiz, entry, counts) {
-  const { terms } = entry.marks;
+function measureQuiz(quiz, entry, counts, terms) {
   for (const question of quiz.questions) {
     if (question.question_type !== 'true_false') {
       counts.blanks.total += 1;
       if (markedTerm(question.correct_answer, terms)) counts.blanks.good += 1;
+      else miss(entry, 'blank', `${question.correct_answer}  ←  ${question.text}`);
     }
     if (question.question_type === 'multiple_choice') {
       counts.distractors.total += 1;
@@ -138,6 +143,13 @@ function measureQuiz(quiz, entry, counts) {
       const wrong = question.choices.filter((choice) => choice !== question.correct_answer);
       if (kind && wrong.every((choice) => kindOf(choice, terms) === kind)) {
         counts.distractors.good += 1;
+      } else {
+        const marks = wrong.map((choice) => `${choice}${kindOf(choice, terms) ? '' : '?'}`);
+        miss(
+          entry,
+          'choices',
+          `${question.correct_answer}${kind ? '' : '?'} vs ${marks.join(' | ')}`,
+        );
       }
     }
     if (
@@ -157,13 +169,15 @@ function measureQuiz(quiz, entry, counts) {
         !standsInSource
       ) {
         counts.falseStatements.good += 1;
+      } else {
+        const why = standsInSource ? ' (stands in the source)' : '';
+        miss(entry, 'false', `${change.removed} → ${change.inserted}${why}: ${statement}`);
       }
     }
   }
 }
 
-function measureCards(summary, entry, counts) {
-  const { terms } = entry.marks;
+function measureCards(summary, entry, counts, terms) {
   for (const card of summary.flashcards) {
     counts.cards.total += 1;
     const good = [
@@ -174,6 +188,7 @@ function measureCards(summary, entry, counts) {
       return term !== undefined && overlap(term.definition, other) >= 0.4;
     });
     if (good) counts.cards.good += 1;
+    else miss(entry, 'card', `${card.front}  →  ${card.back}`);
   }
 }
 
@@ -282,22 +297,35 @@ if (show) {
   process.exit(0);
 }
 
+// Each figure twice: on the first hand marking (about 15 terms a text) and on the extended one,
+// where a teacher marked every term a student must know (`more_terms`, 20 to 60 a text).
+const MARKINGS = {
+  first: (marks) => marks.terms,
+  extended: (marks) => [...marks.terms, ...(marks.more_terms ?? [])],
+};
+const newCounts = () => ({
+  blanks: tally(),
+  distractors: tally(),
+  falseStatements: tally(),
+  cards: tally(),
+  coverage: tally(),
+});
 const byLanguage = new Map();
 for (const entry of entries) {
-  const counts = byLanguage.get(entry.language) ?? {
-    blanks: tally(),
-    distractors: tally(),
-    falseStatements: tally(),
-    cards: tally(),
-    coverage: tally(),
-  };
+  const counts = byLanguage.get(entry.language) ?? { first: newCounts(), extended: newCounts() };
   byLanguage.set(entry.language, counts);
   const start = performance.now();
   const result = await generate(entry);
   const seconds = (performance.now() - start) / 1000;
-  for (const quiz of result.quizzes) measureQuiz(quiz, entry, counts);
-  measureCards(result.summary, entry, counts);
-  measureSummary(result.summary, entry, counts);
+  for (const [marking, termsOf] of Object.entries(MARKINGS)) {
+    const terms = termsOf(entry.marks);
+    const showMisses = marking === 'extended';
+    const target = counts[marking];
+    const quiet = { ...entry, name: showMisses ? entry.name : undefined };
+    for (const quiz of result.quizzes) measureQuiz(quiz, quiet, target, terms);
+    measureCards(result.summary, quiet, target, terms);
+    measureSummary(result.summary, entry, target);
+  }
   console.log(
     `  ${entry.name.padEnd(28)} ${String(entry.text.length).padStart(6)} characters  ${seconds.toFixed(3).padStart(6)} s  (3 quizzes, a summary, a plan)`,
   );
@@ -310,14 +338,20 @@ const LABELS = {
   cards: 'cards term → definition',
   coverage: 'summary coverage of main ideas',
 };
+const percent = ({ good, total }) => (total === 0 ? 0 : good / total);
+const figure = (count) =>
+  `${`${(percent(count) * 100).toFixed(0)}%`.padStart(4)} (${count.good}/${count.total})`.padEnd(
+    15,
+  );
 for (const [language, counts] of byLanguage) {
-  console.log(`\n  ${language === 'ar' ? 'Arabic' : 'English'}`);
+  console.log(
+    `\n  ${language === 'ar' ? 'Arabic' : 'English'}${' '.repeat(30)}first marking  extended`,
+  );
   for (const [key, label] of Object.entries(LABELS)) {
-    const { good, total } = counts[key];
-    const share = total === 0 ? 0 : good / total;
+    const share = percent(counts.extended[key]);
     const mark = share >= GOAL ? 'ok' : 'below goal';
     console.log(
-      `    ${label.padEnd(32)} ${`${(share * 100).toFixed(0)}%`.padStart(5)}  (${good} of ${total})  goal ≥ ${GOAL * 100}%  ${mark}`,
+      `    ${label.padEnd(32)} ${figure(counts.first[key])} ${figure(counts.extended[key])} goal ≥ ${GOAL * 100}%  ${mark}`,
     );
   }
 }
