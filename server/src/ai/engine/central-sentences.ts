@@ -62,7 +62,7 @@ const MAX_WORDS = 80;
 const LONG_WORDS = 45;
 
 /** The sentence as a summary shows it: no list number, no parenthetical asides. */
-export function summaryText(text: string): string {
+function summaryText(text: string): string {
   return text
     .replace(LIST_NUMBER, '')
     .replace(PARENTHETICAL, '')
@@ -72,7 +72,7 @@ export function summaryText(text: string): string {
 }
 
 /** Why a sentence cannot stand in a summary, if it cannot. */
-export function unfitForSummary(sentence: DocSentence, text: string): string | undefined {
+function unfitForSummary(sentence: DocSentence, text: string): string | undefined {
   const count = sentence.words.length;
   if (count < MIN_WORDS) return 'short';
   if (count > MAX_WORDS) return 'long';
