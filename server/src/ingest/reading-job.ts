@@ -11,6 +11,7 @@ import { isoNow } from '../db/time';
 import { sourceFileKey, type FileStore } from '../storage/index';
 import { DEFAULT_ISOLATION_LIMITS, runIsolated, type IsolationLimits } from '../jobs/isolated-run';
 import { cancelJobs, enqueueJob, JobFailure } from '../jobs/queue';
+import { notifySourceUnreadable } from '../modules/notifications/events';
 import type { JobHandler } from '../jobs/worker';
 import { OCR_DEFAULTS, type PdfReaderName } from './pdf-reader';
 import type { SourceReading } from './read-source';
@@ -163,6 +164,7 @@ export function sourceReadingHandler(deps: ReadingDependencies): JobHandler<Read
         })
         .where('id', '=', job.payload.source_id)
         .execute();
+      await notifySourceUnreadable(db, job.payload.source_id);
     },
   };
 }
