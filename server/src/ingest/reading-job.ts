@@ -140,7 +140,8 @@ export function sourceReadingHandler(deps: ReadingDependencies): JobHandler<Read
         .updateTable('sources')
         .set({
           status: 'ready',
-          extracted_text: reading.text,
+          // A recording's text is its transcript's: reading one measures it and leaves that be.
+          ...(source.source_type === 'audio' ? {} : { extracted_text: reading.text }),
           page_count: reading.pageCount,
           duration_seconds: reading.durationSeconds,
           error_code: null,

@@ -1,10 +1,16 @@
 // A finished transcript is its recording's text: the source's capabilities then offer the text
-// characters, and a summary of the recording is made from what was said.
+// characters, a summary of the recording is made from what was said, and reading the recording
+// again keeps it.
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SummaryRequest } from '../../src/ai/provider';
+import { findReaderTools } from '../../src/ingest/index';
+import { sourceReadingHandler } from '../../src/ingest/reading-job';
+import { JobWorker } from '../../src/jobs/worker';
 import { findPlan } from '../../src/modules/subscriptions/plans';
 import { changePlan } from '../../src/modules/subscriptions/subscription';
 import { call, createTestApp, signUp, type SignedUp, type TestApp } from '../harness';
+import { uploadForm } from '../upload-form';
 import {
   addSource,
   aiWorker,
@@ -29,6 +35,15 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const TRANSCRIPT = 'Plants make sugar from light and water in their green leaves.';
+
+const heard = {
+  text: TRANSCRIPT,
+  cleaned_text: TRANSCRIPT,
+  language: 'en' as const,
+  duration_seconds: 4,
+  segments: [{ start_seconds: 0, end_seconds: 4, text: TRANSCRIPT }],
+  detected_topics: [],
+};
 
 const capabilities = async (source: number) =>
   (
@@ -58,14 +73,7 @@ describe('a transcribed recording', () => {
     });
     const summarized: SummaryRequest[] = [];
     const provider = fakeProvider('fake', {
-      transcribe: async () => ({
-        text: TRANSCRIPT,
-        cleaned_text: TRANSCRIPT,
-        language: 'en',
-        duration_seconds: 4,
-        segments: [{ start_seconds: 0, end_seconds: 4, text: TRANSCRIPT }],
-        detected_topics: [],
-      }),
+      transcribe: async () => heard,
       summarize: async (request) => {
         summarized.push(request);
         return summaryResult;
@@ -93,5 +101,48 @@ describe('a transcribed recording', () => {
     expect(summarized[0]!.sources).toEqual([
       expect.objectContaining({ id: recording, text: TRANSCRIPT }),
     ]);
+  });
+
+  it('keeps its transcript as its text when it is read again', async () => {
+    const content = await readFile(new URL('../fixtures/speech.mp3', import.meta.url));
+    const { payload, headers } = uploadForm(
+      { title: 'Lesson', project },
+      {
+        filename: 'speech.mp3',
+        content,
+      },
+    );
+    const uploaded = await call(t.app, 'POST', '/api/v1/student-sources/', {
+      token: student.access,
+      body: payload,
+      headers,
+    });
+    expect(uploaded.status).toBe(201);
+    const recording = uploaded.body.data.id as number;
+    const reader = new JobWorker({
+      db: t.ctx.db,
+      handlers: [
+        sourceReadingHandler({
+          db: t.ctx.db,
+          storage: t.ctx.storage,
+          tools: await findReaderTools(),
+        }),
+      ],
+    });
+    await reader.drain();
+    await startJob(t, student, { task_type: 'sada_transcribe_audio', source: recording });
+    await aiWorker(t, providerSet(fakeProvider('fake', { transcribe: async () => heard }))).drain();
+
+    const again = await call(t.app, 'POST', `/api/v1/student-sources/${recording}/process/`, {
+      token: student.access,
+    });
+    expect(again.status).toBe(200);
+    await reader.drain();
+    const read = await call(t.app, 'GET', `/api/v1/student-sources/${recording}/`, {
+      token: student.access,
+    });
+    expect(read.body.data).toMatchObject({ status: 'ready', extracted_text_preview: TRANSCRIPT });
+    expect(read.body.data.duration_seconds).toBeGreaterThan(0);
+    expect((await capabilities(recording)).kholasa).toMatchObject({ available: true });
   });
 });

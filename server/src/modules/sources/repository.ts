@@ -165,19 +165,27 @@ export async function deleteSource(db: Kysely<Database>, userId: number, id: num
   });
 }
 
-/** Puts a source back to "uploaded" with its reading results cleared, for another reading. */
+/**
+ * Puts a source back to "uploaded" with its reading results cleared, for another reading. A
+ * recording keeps its text: that is its transcript's, which no reading gives back.
+ */
 export async function resetForReading(trx: Transaction<Database>, id: number): Promise<void> {
   await trx
     .updateTable('sources')
-    .set({
+    .set((eb) => ({
       status: 'uploaded',
-      extracted_text: null,
+      extracted_text: eb
+        .case()
+        .when('source_type', '=', 'audio')
+        .then(eb.ref('extracted_text'))
+        .else(null)
+        .end(),
       page_count: null,
       duration_seconds: null,
       error_code: null,
       error_message: null,
       updated_at: isoNow(),
-    })
+    }))
     .where('id', '=', id)
     .execute();
 }
