@@ -16,6 +16,7 @@ import {
   installErrorEnvelopes,
 } from './http/error-handler';
 import { installMetrics } from './http/metrics';
+import { mountModule } from './http/module';
 import { installOpenApi } from './http/openapi';
 import { HttpError } from './http/errors';
 import { RateLimiter } from './http/rate-limit';
@@ -185,7 +186,7 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
-      for (const module of modules) await module.routes(api, ctx);
+      for (const module of modules) await mountModule(api, module, ctx);
     },
     { prefix: API_PREFIX },
   );

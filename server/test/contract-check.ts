@@ -1,7 +1,8 @@
 // Holds one real answer against the OpenAPI document of the backend: the operation is declared,
 // the status is one it declares, and the body validates against the schema it declares for that
-// status (an answer without a declared schema has no body).
+// status, formats included (an answer without a declared schema has no body).
 import { Ajv2020, type ValidateFunction } from 'ajv/dist/2020';
+import addFormats from 'ajv-formats';
 import type { Answer } from './harness';
 
 type JsonSchema = Record<string, unknown>;
@@ -30,6 +31,8 @@ export function findOperation(
 
 export function contractChecker(document: OpenApiDocument) {
   const ajv = new Ajv2020({ allErrors: true });
+  // The formats the document declares (date-time, date, email, uri-reference) are checked too.
+  addFormats(ajv);
   const compiled = new Map<JsonSchema, ValidateFunction>();
   // The document names the error envelope once, under components; each schema carries it along.
   const validatorOf = (schema: JsonSchema) => {

@@ -658,6 +658,7 @@ describe('the check itself', () => {
         defineRoute(routes, {
           method: 'POST',
           url: '/things/',
+          operationId: 'createThing',
           summary: 'Refuses every input',
           auth: 'public',
           body: z.object({ title: z.string() }),

@@ -19,6 +19,8 @@ beforeAll(async () => {
       defineRoute(api, {
         method: 'GET',
         url: '/things/:id(^\\d{1,9})/',
+
+        operationId: 'getThing',
         summary: 'One thing',
         auth: 'public',
         params: z.object({ id: z.coerce.number().int() }),
@@ -33,6 +35,8 @@ beforeAll(async () => {
       defineRoute(api, {
         method: 'POST',
         url: '/things/',
+
+        operationId: 'createThing',
         summary: 'Make a thing',
         auth: 'student',
         body: z.object({ title: z.string().min(1) }),
@@ -43,6 +47,8 @@ beforeAll(async () => {
       defineRoute(api, {
         method: 'GET',
         url: '/things/',
+
+        operationId: 'listThings',
         summary: 'List things',
         auth: 'public',
         query: z.object({ q: z.string().max(5).optional() }),
@@ -55,6 +61,8 @@ beforeAll(async () => {
       defineRoute(api, {
         method: 'DELETE',
         url: '/things/:id/',
+
+        operationId: 'deleteThing',
         summary: 'Remove a thing',
         auth: 'public',
         params: z.object({ id: z.string() }),
@@ -103,14 +111,22 @@ describe('the OpenAPI document', () => {
     expect(Object.keys(doc.paths).sort()).toEqual(['/schema/', '/things/', '/things/{id}/']);
 
     const read = doc.paths['/things/{id}/'].get;
-    expect(Object.keys(read.responses).sort()).toEqual(['200', '404']);
+    expect(Object.keys(read.responses).sort()).toEqual(['200', '404', '503']);
     expect(read.parameters).toEqual([expect.objectContaining({ name: 'id', in: 'path' })]);
     const readData = read.responses['200'].content['application/json'].schema.properties.data;
     expect(readData.required).toEqual(['id', 'title', 'goal']);
     expect(readData.properties.goal).toEqual({ type: ['string', 'null'] });
 
     const create = doc.paths['/things/'].post;
-    expect(Object.keys(create.responses).sort()).toEqual(['201', '400', '401', '403']);
+    expect(Object.keys(create.responses).sort()).toEqual([
+      '201',
+      '400',
+      '401',
+      '403',
+      '413',
+      '415',
+      '503',
+    ]);
     expect(create.security).toEqual([{ bearer: [] }]);
     expect(create.requestBody.content['application/json'].schema.required).toEqual(['title']);
 

@@ -6,6 +6,7 @@
 //   defineRoute(app, {
 //     method: 'PATCH',
 //     url: '/projects/:id/',
+//     operationId: 'updateProject',
 //     summary: 'Change the title, goal or subject of one of the student’s projects',
 //     auth: 'student',
 //     params: z.object({ id: publicIdParam }),
@@ -26,9 +27,14 @@
 //   the first declared success status unless the handler sets another with `reply.code()`.
 //   A route that declares `204: null` answers 204 with no body when its handler returns nothing.
 // - `multipart` documents a form the handler reads itself as a stream (`request.parts()`).
+// - `operationId` is the call's name in generated clients: camelCase, unique, and stable once
+//   published (renaming it breaks every client). The document tags each call with its module.
+//   A parameter's description is its schema's (`.describe()`); a path id without one is named
+//   after the path.
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from './auth-guard';
+import { ERROR_CODES } from './error-codes';
 import { notFound } from './errors';
 import { parseInput } from './validation';
 
@@ -63,7 +69,11 @@ export interface RouteDeclaration<
   method: Extract<HTTPMethods, 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE'>;
   /** Under /api/v1, ending in "/"; parameters as `:name`, optionally with a regex `:id(^\\d+)`. */
   url: string;
+  /** The call's name in generated clients, camelCase: `listProjects`, `archiveProject`. */
+  operationId: string;
   summary: string;
+  /** More than the summary says, when a client needs to know it. */
+  description?: string;
   auth: A;
   params?: P;
   query?: Q;
@@ -71,6 +81,8 @@ export interface RouteDeclaration<
   /** A multipart form, documented only: the handler streams it itself. */
   multipart?: z.ZodObject;
   responses: R;
+  /** A 200 answered with a file as an attachment (declared `200: null`), of one of these types. */
+  file?: { mediaTypes: readonly string[] };
   /** Refusals of this route beyond those every route may give (400, 401, 404 as declared). */
   errors?: number[];
   handler(input: RouteInput<P, Q, B, A>): Promise<Answer<R>>;
@@ -80,27 +92,40 @@ export interface RouteDeclaration<
 export interface DeclaredRoute {
   method: string;
   url: string;
+  operationId: string;
   summary: string;
+  description?: string;
+  /** The backend area (module) the route belongs to, set when the module is mounted. */
+  tag?: string;
   auth: Auth;
   params?: z.ZodType;
   query?: z.ZodType;
   body?: z.ZodType;
   multipart?: z.ZodObject;
   responses: Responses;
+  file?: { mediaTypes: readonly string[] };
   errorStatuses: number[];
 }
 
 export const errorEnvelope = z.object({
-  code: z.string(),
-  message: z.string(),
-  errors: z.record(z.string(), z.array(z.unknown())),
-  request_id: z.string(),
+  code: z.enum(ERROR_CODES).describe('What went wrong, for programs'),
+  message: z.string().describe('What went wrong, for people, in the language of the request'),
+  errors: z
+    .record(z.string(), z.array(z.unknown()))
+    .describe('Messages per field; `error_code` repeats a domain refusal’s code'),
+  request_id: z.string().describe('The `X-Request-Id` of the answer'),
 });
 
+const pageAddress = z
+  .string()
+  .meta({ format: 'uri-reference' })
+  .nullable()
+  .describe('Address of that page relative to the API’s base (`/api/v1`), or null');
+
 export const pageMeta = z.object({
-  count: z.number().int(),
-  next: z.string().nullable(),
-  previous: z.string().nullable(),
+  count: z.number().int().describe('How many items the list holds in all'),
+  next: pageAddress,
+  previous: pageAddress,
 });
 
 /** The paging members of a list's query (see pagination.ts). */
@@ -116,11 +141,17 @@ export function pageOf<T extends z.ZodType>(item: T) {
   return z.object({ data: z.array(item), meta: pageMeta });
 }
 
-/** JSON Schema of an answer, for the serializer (draft 7, as fast-json-stringify reads it). */
+/**
+ * JSON Schema of an answer, for the serializer (draft 7, as fast-json-stringify reads it).
+ * Formats and enums are the document's: the serializer would write a null date-time as "".
+ */
 export function serializerSchema(schema: z.ZodType): Record<string, unknown> {
   const { $schema: _dialect, ...json } = z.toJSONSchema(schema, {
     target: 'draft-7',
     io: 'output',
+    override: ({ jsonSchema }) => {
+      delete jsonSchema.format;
+    },
   }) as Record<string, unknown>;
   return json;
 }
@@ -155,18 +186,25 @@ export function defineRoute<
   const declared: DeclaredRoute = {
     method: route.method,
     url: route.url,
+    operationId: route.operationId,
     summary: route.summary,
+    ...(route.description ? { description: route.description } : {}),
     auth: route.auth,
     ...(route.params ? { params: route.params } : {}),
     ...(route.query ? { query: route.query } : {}),
     ...(route.body ? { body: route.body } : {}),
     ...(route.multipart ? { multipart: route.multipart } : {}),
     responses: route.responses,
+    ...(route.file ? { file: route.file } : {}),
     errorStatuses: [
       ...new Set([
         ...(route.query || route.body || route.multipart ? [400] : []),
         ...(route.auth === 'student' ? [401] : []),
         ...(route.params ? [404] : []),
+        // Every body may be too large, or of a type the backend does not read.
+        ...(route.body || route.multipart ? [413, 415] : []),
+        // A closing backend, or a database away for a moment, answers any call with 503.
+        503,
         ...(route.errors ?? []),
       ]),
     ].sort(),

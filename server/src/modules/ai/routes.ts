@@ -165,6 +165,7 @@ export const aiModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/ai/',
+      operationId: 'getAiRoot',
       summary: 'The characters, their task types and where the AI calls are',
       auth: 'public',
       responses: { 200: dataOf(aiRoot) },
@@ -183,6 +184,7 @@ export const aiModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/ai/capabilities/',
+      operationId: 'getAiCapabilities',
       summary: 'Which character the student can ask now, and the options of the requests',
       auth: 'student',
       responses: { 200: dataOf(aiCapabilities) },
@@ -193,6 +195,7 @@ export const aiModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/ai/service-health/',
+      operationId: 'getAiServiceHealth',
       summary: 'Whether the AI providers of this server answer, and the jobs waiting for them',
       auth: 'student',
       responses: { 200: dataOf(serviceHealth) },
@@ -223,6 +226,7 @@ export const aiModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/ai/jobs/',
+      operationId: 'createAiJob',
       summary: 'Ask a character: a job that works on the sources and ends with a result',
       auth: 'student',
       body: createAIJobBody,
@@ -237,6 +241,7 @@ export const aiModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/ai/jobs/',
+      operationId: 'listAiJobs',
       summary: 'The student’s AI jobs, newest first',
       auth: 'student',
       query: aiJobFilters,
@@ -251,6 +256,7 @@ export const aiModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/ai/jobs/:id/',
+      operationId: 'getAiJob',
       summary: 'One of the student’s AI jobs',
       auth: 'student',
       params: aiJobParams,
@@ -262,6 +268,7 @@ export const aiModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/ai/jobs/:id/refresh/',
+      operationId: 'refreshAiJob',
       summary: 'Bring the job up to date with its run on the queue, and read it',
       auth: 'student',
       params: aiJobParams,
@@ -276,6 +283,7 @@ export const aiModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/ai/jobs/:id/cancel/',
+      operationId: 'cancelAiJob',
       summary: 'Cancel a working job; it stops at its next stage and keeps no result',
       auth: 'student',
       params: aiJobParams,
@@ -291,6 +299,7 @@ export const aiModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/ai/jobs/:id/feedback/',
+      operationId: 'rateAiJob',
       summary: 'Rate the result of an ended job, with an optional comment',
       auth: 'student',
       params: aiJobParams,

@@ -42,6 +42,7 @@ export const authModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/auth/',
+      operationId: 'getAuthRoot',
       summary: 'Where the account calls are',
       auth: 'public',
       responses: { 200: dataOf(authRootRecord) },
@@ -63,6 +64,7 @@ export const authModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/auth/verify/',
+      operationId: 'verifyAccessToken',
       summary: 'Check an access token: valid, unexpired and of a session still open, or 401',
       auth: 'public',
       body: verifyTokenBody,
@@ -78,6 +80,7 @@ export const authModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/auth/register/',
+      operationId: 'register',
       summary: 'Start a registration: the account is made once the e-mailed code is confirmed',
       auth: 'public',
       body: registerBody,
@@ -92,6 +95,7 @@ export const authModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/auth/verify-email/',
+      operationId: 'verifyEmail',
       summary: 'Confirm a registration with its e-mailed code; answers a new session',
       auth: 'public',
       body: verifyEmailBody,
@@ -103,6 +107,7 @@ export const authModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/auth/resend-otp/',
+      operationId: 'resendOtp',
       summary: 'Send a new code to a registration that waits for one',
       auth: 'public',
       body: emailBody,
@@ -117,6 +122,7 @@ export const authModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/auth/login/',
+      operationId: 'login',
       summary: 'Sign in with e-mail and password; answers a new session',
       auth: 'public',
       body: loginBody,
@@ -132,6 +138,7 @@ export const authModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/auth/refresh/',
+      operationId: 'refreshTokens',
       summary: 'Trade a refresh token for a new pair of tokens',
       auth: 'public',
       body: refreshBody,
@@ -147,6 +154,7 @@ export const authModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/auth/logout/',
+      operationId: 'logout',
       summary: 'End the session of a refresh token',
       auth: 'student',
       body: refreshBody,
@@ -159,6 +167,7 @@ export const authModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/auth/change-password/',
+      operationId: 'changePassword',
       summary: 'Change the password; every other session ends',
       auth: 'student',
       body: changePasswordBody,
@@ -173,6 +182,7 @@ export const authModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/auth/password-reset/',
+      operationId: 'requestPasswordReset',
       summary: 'Mail a reset link when the address has an account (the answer is the same)',
       auth: 'public',
       body: emailBody,
@@ -187,6 +197,7 @@ export const authModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/auth/password-reset/confirm/',
+      operationId: 'confirmPasswordReset',
       summary: 'Set a new password with the link of a reset mail; every session ends',
       auth: 'public',
       body: passwordResetConfirmBody,

@@ -23,6 +23,7 @@ export const classLibraryModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/class-library/',
+      operationId: 'listClassLibraryItems',
       summary: 'What the student’s organisations and classes share',
       auth: 'student',
       query: classLibraryFilters,
@@ -37,6 +38,7 @@ export const classLibraryModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/class-library/:id/',
+      operationId: 'getClassLibraryItem',
       summary: 'One item of the class library',
       auth: 'student',
       params: itemParams,
@@ -53,6 +55,7 @@ export const classLibraryModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/class-library/:id/download/',
+      operationId: 'downloadClassLibraryItem',
       summary: 'The file of one item of the class library',
       auth: 'student',
       params: itemParams,
@@ -73,6 +76,7 @@ export const classLibraryModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/class-library/:id/use/',
+      operationId: 'useClassLibraryItem',
       summary: 'Copy an item into one of the student’s projects as a new source',
       auth: 'student',
       params: itemParams,

@@ -30,6 +30,7 @@ export const notificationsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/notifications/',
+      operationId: 'listNotifications',
       summary: 'The student’s notifications, newest first',
       auth: 'student',
       query: notificationFilters,
@@ -50,6 +51,7 @@ export const notificationsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/notifications/unread-count/',
+      operationId: 'getUnreadNotificationCount',
       summary: 'How many of the student’s notifications are unread',
       auth: 'student',
       responses: { 200: dataOf(unreadCount) },
@@ -59,6 +61,7 @@ export const notificationsModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/notifications/mark-all-read/',
+      operationId: 'markAllNotificationsRead',
       summary: 'Mark every notification of the student read',
       auth: 'student',
       responses: { 200: dataOf(markedRead) },
@@ -69,6 +72,7 @@ export const notificationsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/notifications/:id(^\\d{1,9})/',
+      operationId: 'getNotification',
       summary: 'One of the student’s notifications',
       auth: 'student',
       params: notificationParams,
@@ -82,6 +86,7 @@ export const notificationsModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/notifications/:id(^\\d{1,9})/mark-read/',
+      operationId: 'markNotificationRead',
       summary: 'Mark one notification read',
       auth: 'student',
       params: notificationParams,

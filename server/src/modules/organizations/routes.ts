@@ -19,6 +19,7 @@ export const organizationsModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/join/preview/',
+      operationId: 'previewJoin',
       summary: 'Where an invitation code or link leads, before joining',
       auth: 'student',
       body: joinInput,
@@ -33,6 +34,7 @@ export const organizationsModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/join/confirm/',
+      operationId: 'confirmJoin',
       summary: 'Ask to join where an invitation leads; answers the pending request',
       auth: 'student',
       body: joinInput,
@@ -54,6 +56,7 @@ export const organizationsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/my/memberships/',
+      operationId: 'listMyMemberships',
       summary: 'The student’s organisations, classes and join requests',
       auth: 'student',
       responses: { 200: dataOf(membershipList) },

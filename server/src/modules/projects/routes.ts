@@ -41,6 +41,7 @@ export const projectsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/projects/',
+      operationId: 'listProjects',
       summary: 'The student’s projects, newest first',
       auth: 'student',
       query: projectFilters,
@@ -55,6 +56,7 @@ export const projectsModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/projects/',
+      operationId: 'createProject',
       summary: 'Create a project',
       auth: 'student',
       body: createProjectBody,
@@ -73,6 +75,7 @@ export const projectsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/projects/:id/',
+      operationId: 'getProject',
       summary: 'One of the student’s projects',
       auth: 'student',
       params: projectParams,
@@ -84,6 +87,7 @@ export const projectsModule: AppModule = {
     defineRoute(app, {
       method: 'PATCH',
       url: '/projects/:id/',
+      operationId: 'updateProject',
       summary: 'Change the title, goal or subject of a project',
       auth: 'student',
       params: projectParams,
@@ -102,6 +106,7 @@ export const projectsModule: AppModule = {
       defineRoute(app, {
         method: 'POST',
         url: `/projects/:id/${action}/`,
+        operationId: `${action}Project`,
         summary: action === 'archive' ? 'Archive a project' : 'Make an archived project active',
         auth: 'student',
         params: projectParams,
@@ -114,6 +119,7 @@ export const projectsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/projects/:id/activity/',
+      operationId: 'listProjectActivity',
       summary: 'What happened in a project, newest first',
       auth: 'student',
       params: projectParams,

@@ -52,6 +52,7 @@ export const quizzesModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/quizzes/',
+      operationId: 'listQuizzes',
       summary: 'The student’s quizzes, newest first, of one project or status if asked',
       auth: 'student',
       query: quizFilters,
@@ -66,6 +67,7 @@ export const quizzesModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/quizzes/:id/',
+      operationId: 'getQuiz',
       summary: 'One of the student’s quizzes',
       auth: 'student',
       params: idParams,
@@ -78,6 +80,7 @@ export const quizzesModule: AppModule = {
       defineRoute(app, {
         method: 'POST',
         url: `/quizzes/:id/${action}/`,
+        operationId: `${action}Quiz`,
         summary:
           action === 'publish'
             ? 'Publish a draft quiz, so that it can be taken'
@@ -103,6 +106,7 @@ export const quizzesModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/quizzes/:id/start/',
+      operationId: 'startQuiz',
       summary:
         'Start an attempt of a published quiz (201), or carry on the one still in progress (200)',
       auth: 'student',
@@ -120,6 +124,7 @@ export const quizzesModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/quiz-questions/',
+      operationId: 'listQuizQuestions',
       summary: 'Questions of the student’s quizzes, without their answers',
       auth: 'student',
       query: questionFilters,
@@ -134,6 +139,7 @@ export const quizzesModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/quiz-questions/:id/',
+      operationId: 'getQuizQuestion',
       summary: 'One question of the student’s quizzes, without its answer',
       auth: 'student',
       params: idParams,
@@ -145,6 +151,7 @@ export const quizzesModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/question-bank/',
+      operationId: 'listQuestionBank',
       summary:
         'The student’s questions across quizzes, newest quiz first, without their answers; ' +
         '`project`, `topic` and `question_type` narrow them',
@@ -166,6 +173,7 @@ export const quizzesModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/quiz-attempts/',
+      operationId: 'listQuizAttempts',
       summary: 'The student’s attempts, newest first',
       auth: 'student',
       query: attemptFilters,
@@ -180,6 +188,7 @@ export const quizzesModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/quiz-attempts/:id/',
+      operationId: 'getQuizAttempt',
       summary: 'One attempt with its copy of the quiz and the answers saved so far',
       auth: 'student',
       params: idParams,
@@ -191,6 +200,7 @@ export const quizzesModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/quiz-attempts/:id/answer/',
+      operationId: 'answerQuizQuestion',
       summary: 'Save the answer to one question; a later answer replaces it',
       auth: 'student',
       params: idParams,
@@ -210,6 +220,7 @@ export const quizzesModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/quiz-attempts/:id/submit/',
+      operationId: 'submitQuizAttempt',
       summary: 'Submit an attempt, with the answers not saved yet, and score it',
       auth: 'student',
       params: idParams,
@@ -227,6 +238,7 @@ export const quizzesModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/quiz-attempts/:id/result/',
+      operationId: 'getQuizAttemptResult',
       summary: 'The score, per-topic results, recommendations and review of a submitted attempt',
       auth: 'student',
       params: idParams,
@@ -241,6 +253,7 @@ export const quizzesModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/quiz-attempts/:id/abandon/',
+      operationId: 'abandonQuizAttempt',
       summary: 'Give up an attempt in progress, unscored',
       auth: 'student',
       params: idParams,

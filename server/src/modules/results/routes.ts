@@ -17,18 +17,29 @@ import {
 } from './schemas';
 
 const KINDS = [
-  { table: 'summaries', url: '/summaries/', record: summaryRecord, name: 'summaries' },
+  {
+    table: 'summaries',
+    url: '/summaries/',
+    record: summaryRecord,
+    name: 'summaries',
+    list: 'listSummaries',
+    one: 'getSummary',
+  },
   {
     table: 'transcriptions',
     url: '/transcriptions/',
     record: transcriptionRecord,
     name: 'transcriptions of audio sources',
+    list: 'listTranscriptions',
+    one: 'getTranscription',
   },
   {
     table: 'recommendations',
     url: '/recommendations/',
     record: recommendationRecord,
     name: 'recommendations after a performance analysis',
+    list: 'listRecommendations',
+    one: 'getRecommendation',
   },
 ] as const;
 
@@ -41,10 +52,11 @@ registerResultStore('recommendation', storeRecommendation);
 export const resultsModule: AppModule = {
   name: 'results',
   routes(app, { db, now }) {
-    for (const { table, url, record, name } of KINDS) {
+    for (const { table, url, record, name, list, one } of KINDS) {
       defineRoute(app, {
         method: 'GET',
         url,
+        operationId: list,
         summary: `The student’s ${name}, newest first; \`project\` (a public_id) keeps one project’s`,
         auth: 'student',
         query: resultFilters,
@@ -59,6 +71,7 @@ export const resultsModule: AppModule = {
       defineRoute(app, {
         method: 'GET',
         url: `${url}:id/`,
+        operationId: one,
         summary: `One of the student’s ${name}`,
         auth: 'student',
         params: idParams,
@@ -71,6 +84,7 @@ export const resultsModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/recommendations/:id/mark-read/',
+      operationId: 'markRecommendationRead',
       summary: 'Mark a recommendation read; one already read is answered unchanged',
       auth: 'student',
       params: idParams,

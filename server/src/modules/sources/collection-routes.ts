@@ -41,6 +41,7 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppContext): void
   defineRoute(app, {
     method: 'GET',
     url: BASE,
+    operationId: 'listCollections',
     summary: 'The student’s collections, newest first',
     auth: 'student',
     query: collectionFilters,
@@ -55,6 +56,7 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppContext): void
   defineRoute(app, {
     method: 'POST',
     url: BASE,
+    operationId: 'createCollection',
     summary: 'Create a collection',
     auth: 'student',
     body: createCollectionBody,
@@ -72,6 +74,7 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppContext): void
   defineRoute(app, {
     method: 'GET',
     url: `${BASE}:id/`,
+    operationId: 'getCollection',
     summary: 'One of the student’s collections',
     auth: 'student',
     params: idParams,
@@ -83,6 +86,7 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppContext): void
   defineRoute(app, {
     method: 'PATCH',
     url: `${BASE}:id/`,
+    operationId: 'updateCollection',
     summary: 'Change the name, description or status of a collection',
     auth: 'student',
     params: idParams,
@@ -95,6 +99,7 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppContext): void
   defineRoute(app, {
     method: 'DELETE',
     url: `${BASE}:id/`,
+    operationId: 'deleteCollection',
     summary: 'Delete a collection; its sources stay in the library',
     auth: 'student',
     params: idParams,
@@ -107,6 +112,7 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppContext): void
   defineRoute(app, {
     method: 'GET',
     url: `${BASE}:id/sources/`,
+    operationId: 'listCollectionSources',
     summary: 'The sources of a collection, in the order they were added (not paged)',
     auth: 'student',
     params: idParams,
@@ -118,6 +124,7 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppContext): void
   defineRoute(app, {
     method: 'POST',
     url: `${BASE}:id/sources/`,
+    operationId: 'addCollectionSource',
     summary: 'Add one of the student’s sources to a collection',
     auth: 'student',
     params: idParams,
@@ -137,6 +144,7 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppContext): void
   defineRoute(app, {
     method: 'DELETE',
     url: `${BASE}:id/sources/:sourceId/`,
+    operationId: 'removeCollectionSource',
     summary: 'Take a source out of a collection; the source stays in the library',
     auth: 'student',
     params: collectionSourceParams,
@@ -151,6 +159,7 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppContext): void
   defineRoute(app, {
     method: 'GET',
     url: `${BASE}:id/capabilities/`,
+    operationId: 'getCollectionCapabilities',
     summary: 'Which character can work on the collection now, and why not',
     auth: 'student',
     params: idParams,
@@ -174,6 +183,7 @@ export function collectionRoutes(app: FastifyInstance, { db }: AppContext): void
   defineRoute(app, {
     method: 'POST',
     url: `${BASE}:id/use-with-character/`,
+    operationId: 'useCollectionWithCharacter',
     summary: 'Check that a character can work on the collection and name what to open',
     auth: 'student',
     params: idParams,

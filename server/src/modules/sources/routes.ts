@@ -54,6 +54,7 @@ export const sourcesModule: AppModule = {
       defineRoute(uploads, {
         method: 'POST',
         url: '/student-sources/',
+        operationId: 'uploadSource',
         summary: 'Upload a file into a project as a new source, which is then read',
         auth: 'student',
         multipart: uploadFormDoc,
@@ -81,6 +82,7 @@ export const sourcesModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/student-sources/',
+      operationId: 'listSources',
       summary: 'The student’s sources, newest first',
       auth: 'student',
       query: sourceFilters,
@@ -95,6 +97,7 @@ export const sourcesModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/student-sources/:id/',
+      operationId: 'getSource',
       summary: 'One of the student’s sources',
       auth: 'student',
       params: idParams,
@@ -106,6 +109,7 @@ export const sourcesModule: AppModule = {
     defineRoute(app, {
       method: 'DELETE',
       url: '/student-sources/:id/',
+      operationId: 'deleteSource',
       summary: 'Delete a source and its file',
       auth: 'student',
       params: idParams,
@@ -126,6 +130,7 @@ export const sourcesModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/student-sources/:id/process/',
+      operationId: 'processSource',
       summary: 'Read a failed or ready source again',
       auth: 'student',
       params: idParams,
@@ -145,6 +150,7 @@ export const sourcesModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/student-sources/:id/capabilities/',
+      operationId: 'getSourceCapabilities',
       summary: 'Which character can work on the source now, and why not',
       auth: 'student',
       params: idParams,
@@ -161,6 +167,7 @@ export const sourcesModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/student-sources/:id/use-with-character/',
+      operationId: 'useSourceWithCharacter',
       summary: 'Check that a character can work on the source and name what to open',
       auth: 'student',
       params: idParams,

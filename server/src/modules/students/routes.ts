@@ -17,6 +17,7 @@ export const studentsModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/students/setup-profile/',
+      operationId: 'setUpStudyProfile',
       summary: 'Set up the student’s study profile, or replace it whole',
       auth: 'student',
       body: profileBody,
@@ -33,6 +34,7 @@ export const studentsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/students/profile/',
+      operationId: 'getStudyProfile',
       summary: 'The student’s study profile',
       auth: 'student',
       responses: { 200: dataOf(studentProfileRecord) },

@@ -51,6 +51,7 @@ export const studyPlansModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/study-plans/',
+      operationId: 'listStudyPlans',
       summary:
         'The student’s study plans, newest first; `project` (a public_id) and `status` narrow them',
       auth: 'student',
@@ -66,6 +67,7 @@ export const studyPlansModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/study-plans/today/',
+      operationId: 'listTodaysStudyTasks',
       summary:
         'Today’s tasks across the student’s plans. `time_zone` is the student’s IANA time zone ' +
         '(e.g. Asia/Riyadh), which decides the day; UTC when absent',
@@ -91,6 +93,7 @@ export const studyPlansModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/study-plans/week/',
+      operationId: 'listWeeksStudyTasks',
       summary:
         'Seven days of the student’s tasks from `start_date`, or from the Sunday of this week. ' +
         '`time_zone` is the student’s IANA time zone (e.g. Asia/Riyadh), which decides today; ' +
@@ -115,6 +118,7 @@ export const studyPlansModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/study-plans/:id/',
+      operationId: 'getStudyPlan',
       summary: 'One of the student’s study plans with every task, by day and order',
       auth: 'student',
       params: idParams,
@@ -126,6 +130,7 @@ export const studyPlansModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/study-plans/:id/tasks/',
+      operationId: 'listStudyPlanTasks',
       summary: 'The tasks of one of the student’s study plans, by day and order',
       auth: 'student',
       params: idParams,
@@ -141,6 +146,7 @@ export const studyPlansModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/study-tasks/:id/',
+      operationId: 'getStudyTask',
       summary: 'One of the student’s study tasks with its plan',
       auth: 'student',
       params: idParams,
@@ -153,6 +159,7 @@ export const studyPlansModule: AppModule = {
       defineRoute(app, {
         method: 'POST',
         url: `/study-tasks/:id/${action}/`,
+        operationId: `${action}StudyTask`,
         summary: `${summary}; answers the task with its plan’s new status and counts`,
         auth: 'student',
         params: idParams,

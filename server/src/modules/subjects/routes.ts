@@ -38,6 +38,7 @@ export const subjectsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/education-stages/',
+      operationId: 'listEducationStages',
       summary: 'The education stages, in their order',
       auth: 'public',
       query: z.object(pagingQuery),
@@ -52,6 +53,7 @@ export const subjectsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/subjects/',
+      operationId: 'listSubjects',
       summary: 'The subjects, by stage and in their order',
       auth: 'public',
       query: subjectFilters,
@@ -71,6 +73,7 @@ export const subjectsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/users/subjects/',
+      operationId: 'listMySubjects',
       summary: 'The student’s subjects',
       auth: 'student',
       query: z.object(pagingQuery),
@@ -85,6 +88,7 @@ export const subjectsModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/users/subjects/',
+      operationId: 'addMySubject',
       summary: 'Add a subject to the student’s list',
       auth: 'student',
       body: addSubjectBody,
@@ -109,6 +113,7 @@ export const subjectsModule: AppModule = {
     defineRoute(app, {
       method: 'DELETE',
       url: '/users/subjects/:id(^\\d{1,9})/',
+      operationId: 'removeMySubject',
       summary: 'Remove a subject from the student’s list',
       auth: 'student',
       params: userSubjectParams,

@@ -24,6 +24,7 @@ export const subscriptionsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/subscriptions/',
+      operationId: 'getSubscriptionsRoot',
       summary: 'Where the subscription calls are',
       auth: 'public',
       responses: { 200: dataOf(subscriptionsRootRecord) },
@@ -34,6 +35,7 @@ export const subscriptionsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/subscriptions/me/',
+      operationId: 'getMySubscription',
       summary: 'The student’s plan, its limits and what is left of each quota',
       auth: 'student',
       responses: { 200: dataOf(mySubscriptionRecord) },
@@ -44,6 +46,7 @@ export const subscriptionsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/subscriptions/plans/',
+      operationId: 'listPlans',
       summary: 'The plans on offer, in their order',
       auth: 'public',
       query: planFilters,
@@ -58,6 +61,7 @@ export const subscriptionsModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/subscriptions/plans/:id/',
+      operationId: 'getPlan',
       summary: 'One plan on offer',
       auth: 'public',
       params: planParams,

@@ -36,6 +36,7 @@ export const supportModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/support/tickets/',
+      operationId: 'listSupportTickets',
       summary: 'The student’s support tickets, latest activity first',
       auth: 'student',
       query: ticketFilters,
@@ -50,6 +51,7 @@ export const supportModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/support/tickets/',
+      operationId: 'openSupportTicket',
       summary: 'Open a support ticket with its first message',
       auth: 'student',
       body: createTicketBody,
@@ -64,6 +66,7 @@ export const supportModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/support/tickets/:id/',
+      operationId: 'getSupportTicket',
       summary: 'One of the student’s tickets with its whole thread, oldest message first',
       auth: 'student',
       params: ticketParams,
@@ -75,6 +78,7 @@ export const supportModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/support/tickets/:id/messages/',
+      operationId: 'replyToSupportTicket',
       summary: 'Reply to a ticket; a closed ticket answers 409 ticket_closed',
       auth: 'student',
       params: ticketParams,
@@ -96,6 +100,7 @@ export const supportModule: AppModule = {
     defineRoute(app, {
       method: 'POST',
       url: '/support/tickets/:id/close/',
+      operationId: 'closeSupportTicket',
       summary: 'Close a ticket; a closed one is answered as it is',
       auth: 'student',
       params: ticketParams,

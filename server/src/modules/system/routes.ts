@@ -72,6 +72,7 @@ export const systemModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/',
+      operationId: 'getApiRoot',
       summary: 'What this backend is, and where its health and meta calls are',
       auth: 'public',
       responses: { 200: dataOf(rootRecord) },
@@ -87,6 +88,7 @@ export const systemModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/meta/',
+      operationId: 'getMeta',
       summary: 'The backend’s name and release',
       auth: 'public',
       responses: { 200: dataOf(metaRecord) },
@@ -96,6 +98,7 @@ export const systemModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/health/live/',
+      operationId: 'getLiveness',
       summary: 'Whether the process answers at all',
       auth: 'public',
       responses: { 200: dataOf(liveRecord) },
@@ -103,10 +106,14 @@ export const systemModule: AppModule = {
     });
 
     const databaseAnswers = databaseProbe(ctx.db);
-    for (const url of ['/health/', '/health/ready/']) {
+    for (const [url, operationId] of [
+      ['/health/', 'getHealth'],
+      ['/health/ready/', 'getReadiness'],
+    ] as const) {
       defineRoute(app, {
         method: 'GET',
         url,
+        operationId,
         summary:
           'Whether the backend can serve: its database and file store answer, its disk has room (503 when not)',
         auth: 'public',

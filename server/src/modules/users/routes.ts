@@ -13,6 +13,7 @@ export const usersModule: AppModule = {
     defineRoute(app, {
       method: 'GET',
       url: '/users/me/',
+      operationId: 'getMyAccount',
       summary: 'The signed-in student’s account',
       auth: 'student',
       responses: { 200: dataOf(userRecord) },
@@ -23,6 +24,7 @@ export const usersModule: AppModule = {
     defineRoute(app, {
       method: 'PATCH',
       url: '/users/me/',
+      operationId: 'updateMyAccount',
       summary: 'Change the student’s name or phone number',
       auth: 'student',
       body: profileChanges,
@@ -34,6 +36,7 @@ export const usersModule: AppModule = {
     defineRoute(app, {
       method: 'DELETE',
       url: '/users/me/',
+      operationId: 'deleteMyAccount',
       summary: 'Delete the student’s account with everything it holds',
       auth: 'student',
       responses: { 204: null },
