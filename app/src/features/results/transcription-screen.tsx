@@ -6,6 +6,8 @@ import { Link, NativeDetailRoute } from '@/frame/navigation';
 import { isNotFound } from '@/service';
 import { useTranslations } from 'use-intl';
 import { useTranscription } from './api/transcription';
+import { ResultSection } from './result-section';
+import { TagChips } from './tag-chips';
 import type { Transcription } from './types';
 
 /** The characters that study from a text: a finished transcript is its recording's text. */
@@ -18,8 +20,6 @@ function characterHref(key: string, transcription: Transcription): string {
   if (transcription.project) query.set('project', transcription.project);
   return `/characters/${key}?${query.toString()}`;
 }
-import { ResultSection } from './result-section';
-import { TagChips } from './tag-chips';
 
 export default function TranscriptionScreenRoute() {
   return <NativeDetailRoute render={(id) => <TranscriptionScreen id={id} />} />;

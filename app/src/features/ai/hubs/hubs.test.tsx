@@ -37,12 +37,12 @@ function openHub(Screen: () => React.ReactNode, address: string, routes: Route[]
       jsonResponse(200, page([])),
     ],
   ]);
-  renderAI(<Screen />, { address });
+  renderAI(<Screen />, { address, locale: address.startsWith('/ar/') ? 'ar' : 'en' });
   return backend;
 }
 
-const jobBody = async (backend: ReturnType<typeof fakeFetch>) => {
-  await waitFor(() => expect(currentLocation()).toBe('/en/ai-jobs/view?id=job-5'));
+const jobBody = async (backend: ReturnType<typeof fakeFetch>, locale = 'en') => {
+  await waitFor(() => expect(currentLocation()).toBe(`/${locale}/ai-jobs/view?id=job-5`));
   const posts = backend.sent.filter((request) => request.method === 'POST');
   return posts.map((request) => JSON.parse(String(request.body)));
 };
@@ -97,6 +97,66 @@ describe('Character hubs', () => {
       { task_type: 'sada_transcribe_audio', source: 8, input: { audio_language: 'en' } },
     ]);
     expect(backend.sent.some((request) => /source_type=audio/.test(request.url))).toBe(true);
+  });
+
+  it.each([
+    // what happens, screen, languages the server hears, language chosen, refusal, language sent
+    [
+      'refuses Arabic chosen on an English screen',
+      'en',
+      ['en'],
+      'Arabic',
+      /^Arabic speech cannot .* transcribes: English\.$/,
+      undefined,
+    ],
+    [
+      'refuses the Arabic of an Arabic screen',
+      'ar',
+      ['en'],
+      undefined,
+      /^لا يمكن تفريغ الكلام باللغة العربية .*: الإنجليزية\.$/,
+      undefined,
+    ],
+    [
+      'refuses every language when none is heard',
+      'ar',
+      [],
+      'الإنجليزية',
+      /^لا يمكن تفريغ أي كلام/,
+      undefined,
+    ],
+    ['sends the Arabic of an Arabic screen', 'ar', ['ar', 'en'], undefined, null, 'ar'],
+    ['sends Arabic chosen on an English screen', 'en', ['ar', 'en'], 'Arabic', null, 'ar'],
+  ] as const)('transcription language: %s', async (_, locale, heard, chosen, refusal, sent) => {
+    const backend = openHub(SadaScreen, `/${locale}/characters/sada?project=p1`, [
+      [/\/ai\/capabilities\/$/, jsonResponse(200, { data: { transcription_languages: heard } })],
+    ]);
+    const ar = locale === 'ar';
+    fireEvent.click(
+      await screen.findByRole('button', { name: ar ? 'تفريغ جديد' : 'New transcription' }),
+    );
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(await within(dialog).findByRole('radio', { name: /Lecture\.mp3/ }));
+    const spoken = within(dialog).getByRole('group', {
+      name: ar ? 'لغة الكلام في التسجيل' : 'Language spoken in the recording',
+    });
+    // The screen's language is spoken until the student says otherwise.
+    expect(within(spoken).getByRole('radio', { name: ar ? 'العربية' : 'English' })).toBeChecked();
+    if (chosen) fireEvent.click(within(spoken).getByRole('radio', { name: chosen }));
+    const confirm = within(dialog).getByRole('button', { name: ar ? 'تأكيد' : 'Confirm' });
+    if (refusal) {
+      await waitFor(() => expect(within(dialog).getByRole('alert')).toHaveTextContent(refusal));
+      expect(confirm).toBeDisabled();
+      fireEvent.click(confirm);
+      expect(backend.sent.some((request) => request.method === 'POST')).toBe(false);
+    } else {
+      await waitFor(() => expect(confirm).toBeEnabled());
+      expect(within(dialog).queryByRole('alert')).toBeNull();
+      fireEvent.click(confirm);
+      expect(await jobBody(backend, locale)).toEqual([
+        { task_type: 'sada_transcribe_audio', source: 8, input: { audio_language: sent } },
+      ]);
+    }
   });
 
   it('asks for an analysis of the whole project, with instructions of at most 500 characters', async () => {
