@@ -13,7 +13,10 @@ const PAGE_NUMBER =
   /^(?:[-–—]\s*)?(?:(?:page|p\.|صفحة|ص)\s*)?(?:\p{N}{1,4}|[ivxlcdm]{1,7})(?:\s*(?:\/|of|من)\s*\p{N}{1,4})?(?:\s*[-–—])?$|^[\u0621-\u064A]$/iu;
 /** A shell prompt, an elision, a device listing ("00:14.0 USB …"), a line of a program. */
 const CODE =
-  /^(?:[$#]\s+\S|\[\.\.\.\]$|[0-9a-f]{2}:[0-9a-f]{2}[.:]\S*\s|(?:import|export|const|let|var|function|def|class|return|#include)\b.*[;{}()=]|.*(?:[{}]|\);)$)/iu;
+  /^(?:[$#]\s+\S|\[\.\.\.\]$|[0-9a-f]{2}:[0-9a-f]{2}[.:]\S*\s|.*(?:[{}]|\);)$)/iu;
+/** A program's statement: lower-case keyword, a name, then what code puts after it ("let x = 1;"). */
+const CODE_STATEMENT =
+  /^(?:(?:import|export|const|let|var|function|def|class|return)\s+[\w$.*{}]+\s*(?:[=(:{;]|from\b|$)|#include\s*[<"])/u;
 const RELATION = /[=≠≤≥<>±∑∫√∞]/u;
 
 /** Words of three letters or more: what prose has many of and a formula few. */
@@ -30,7 +33,7 @@ export function lineNoise(line: string): NoiseKind | undefined {
   if (!plain) return undefined;
   if (CONTENTS.test(plain) && CONTENTS_END.test(plain)) return 'contents';
   if (PAGE_NUMBER.test(plain)) return 'page-number';
-  if (CODE.test(plain)) return 'code';
+  if (CODE.test(plain) || CODE_STATEMENT.test(plain)) return 'code';
   if (isFormulaLine(plain)) return 'formula';
   return undefined;
 }

@@ -18,7 +18,11 @@ describe('noise lines', () => {
     ['00:14.0 USB controller: Intel Corporation 100 Series', 'code'],
     ['= 10', 'formula'],
     ['f(x) = 2x + 1', 'formula'],
+    ['const total = count(items);', 'code'],
     ['The kernel provides a common base to all other programs.', undefined],
+    // Prose that opens with a keyword of some program language is still prose.
+    ['Let us start with a reminder (a short one) of the parts.', undefined],
+    ['Return the form (signed) to the office.', undefined],
     ['B.3.1. The Deepest Layer: the Hardware', undefined],
   ])('%s is %s', (line, kind) => {
     expect(lineNoise(line)).toBe(kind);
