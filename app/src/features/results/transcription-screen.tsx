@@ -67,7 +67,7 @@ function TranscriptionScreen({ id }: { id: string }) {
       </ResultSection>
       {shown.source !== null && (
         <ResultSection title={t('transcriptions.useWith')}>
-          <div className="flex flex-wrap gap-2">
+          <nav aria-label={t('transcriptions.useWith')} className="flex flex-wrap gap-2">
             {STUDY_CHARACTERS.map((character) => (
               <Button key={character.key} asChild variant="secondary">
                 <Link href={characterHref(character.key, shown)}>
@@ -75,7 +75,7 @@ function TranscriptionScreen({ id }: { id: string }) {
                 </Link>
               </Button>
             ))}
-          </div>
+          </nav>
         </ResultSection>
       )}
     </FadeIn>

@@ -1,4 +1,5 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { apiClient, endpoints, queryKeys } from '@/service';
 import { getAIJobPollingInterval } from '../jobs/polling-interval';
 import type { AIJob } from '../types';
@@ -26,5 +27,19 @@ export const aiJobQueryOptions = (id: string) =>
 
 /** One job, read again on its age's schedule until it ends, while a screen shows it. */
 export function useAIJob(id: string) {
-  return useQuery(aiJobQueryOptions(id));
+  const job = useQuery(aiJobQueryOptions(id));
+  useSourcesReadAgainAfterTranscript(job.data);
+  return job;
+}
+
+/**
+ * A finished transcript becomes its recording's text, so the recording now serves the text
+ * characters: the sources and what they offer, as cached, are out of date.
+ */
+function useSourcesReadAgainAfterTranscript(job: AIJob | undefined) {
+  const queryClient = useQueryClient();
+  const transcribed = job?.status === 'completed' && job.result_type === 'transcription';
+  useEffect(() => {
+    if (transcribed) void queryClient.invalidateQueries({ queryKey: queryKeys.sources.all });
+  }, [transcribed, queryClient]);
 }

@@ -164,6 +164,27 @@ describe('AIJobScreen', () => {
     expect(screen.getByRole('heading', { name: 'طلبك' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['a finished transcript', 'completed', 'transcription', true],
+    ['a transcription still working', 'running', null, false],
+    ['a finished quiz', 'completed', 'quiz', false],
+  ] as const)(
+    'marks the cached sources out of date after %s: %s',
+    async (_, status, result_type, stale) => {
+      fakeFetch([[REFRESH, answer(aiJob({ status, result_type, result_id: 4 }))]]);
+      const { queryClient } = renderAI(<AIJobScreenRoute />, {
+        address: '/en/ai-jobs/view?id=job-1',
+      });
+      // What the recording offered before: its text characters waited for the transcript.
+      const capabilities = ['sources', 'capabilities', '3'];
+      queryClient.setQueryData(capabilities, { fahes: { available: false } });
+      await screen.findByText(status === 'completed' ? 'Completed' : 'Working');
+      await waitFor(() =>
+        expect(queryClient.getQueryState(capabilities)?.isInvalidated).toBe(stale),
+      );
+    },
+  );
+
   it('shows the job the start stored at once, without waiting for a read', async () => {
     fakeFetch([[REFRESH, () => hang()]]);
     const { queryClient } = renderAI(<AIJobScreenRoute />, {
