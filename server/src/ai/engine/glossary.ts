@@ -72,31 +72,76 @@ const firstStatement = (text: string) =>
 const TERM_AFTER =
   /^(?:(?:the|a|an)\s+)?([\p{L}][\p{L}\p{M}'-]*(?:\s+[\p{L}][\p{L}\p{M}'-]*){0,3}?)(?=\s*(?:[,.;:)]|$|\s(?:which|that|who|and|or|in|of|for|because|when|where)\b))/u;
 
+/** Adverbs that may stand between "is" and "called": "is therefore usually known as". */
+const NAMING_ADVERBS = String.raw`(?:(?:also|usually|often|commonly|generally|sometimes|simply|therefore|thus|then|now)\s+){0,2}`;
+const NAMING_VERB = String.raw`(?:called|known as|named|termed|defined as|referred to as)`;
+
+/**
+ * The noun phrase that a naming word follows: "contains another piece of software" → "a piece
+ * of software"; "in command-line interpreters" → "command-line interpreters".
+ */
+function namedPhrase(before: string): string | undefined {
+  const text = before.replace(/[\s,(]+$/u, '');
+  const determiner =
+    /(?:^|\s)(a|an|another|the|some)\s+((?:[\p{L}\p{N}/-]+\s+){0,5}[\p{L}\p{N}/-]+)$/iu.exec(text);
+  if (determiner && !/[,;:()]/u.test(determiner[2]!)) {
+    const article = determiner[1]!.toLowerCase() === 'another' ? 'a' : determiner[1]!.toLowerCase();
+    return `${article} ${determiner[2]}`;
+  }
+  const run = /((?:[\p{L}-]+\s+){0,2}[\p{L}-]+)$/u.exec(text)?.[1];
+  if (!run) return undefined;
+  const kept = run.split(/\s+/u);
+  while (kept.length > 0 && isStopword(kept[0]!)) kept.shift();
+  return kept.length > 0 ? kept.join(' ') : undefined;
+}
+
+/** What a sentence goes on to say of a term it names: ", designed to …", ", whose purpose is …". */
+function describingClause(after: string): string {
+  const clause =
+    /^\s*,\s*((?:designed|used|meant|made|built|whose|which|that|through which|by which|where|in which)\b[^;]*)$/u.exec(
+      after,
+    )?.[1];
+  if (!clause) return '';
+  return ` ${trimEnd(clause.replace(/\s*\([^()]*\)/gu, ''))}`;
+}
+
 function englishFinds(text: string): Found[] {
   const found: Found[] = [];
-  // "X is called Y", "X are known as Y".
-  let match =
-    /^(.{3,120}?)\s+(is|are|was|were)\s+(?:also\s+)?(?:called|known as|named|termed|defined as)\s+/du.exec(
-      text,
-    );
-  // "Water falls …, and this stage is called Y" names a clause: the next pattern reads it.
-  if (match?.indices && !/,|\b(?:this|these|that)\s+\S+$/u.test(match[1]!)) {
-    const rest = text.slice(match[0].length);
+  // "X is called Y", "X are known as Y", "…, and the original process … is called Y".
+  for (const match of text.matchAll(
+    new RegExp(
+      String.raw`(?:^|,\s+and\s+|\s+so\s+)((?:The|the|A|a|An|an)\s+[^,;()]{2,100}?|[^,;()]{3,100}?),?\s+(is|are|was|were)\s+${NAMING_ADVERBS}${NAMING_VERB}\s+`,
+      'dgu',
+    ),
+  )) {
+    // "These controllers often allow … so the complete subsystem … is known as": the subject
+    // is the noun phrase after the joining word.
+    const joined =
+      /^.*?\s(?:so|and|where|because)\s+(?=(?:the|a|an)\s)/iu.exec(match[1]!)?.[0] ?? '';
+    const subject = match[1]!.slice(joined.length);
+    // "Water falls …, and this stage is called Y" names a clause: the next pattern reads it.
+    if (
+      /\b(?:this|these|that|those|it)(?:\s+\S+)?$/iu.test(subject) ||
+      /^(?:this|it)\b/iu.test(subject)
+    )
+      continue;
+    if (match.index !== 0 && !/^(?:the|a|an)\s/iu.test(subject)) continue;
+    const restAt = match.index + match[0].length;
+    const rest = text.slice(restAt);
     const term = TERM_AFTER.exec(rest);
     if (term?.[1] && term.index === 0) {
-      const start = match[0].length + rest.indexOf(term[1]);
       found.push({
         term: term[1],
-        termStart: start,
-        definition: match[1]!,
-        definitionStart: 0,
+        termStart: restAt + rest.indexOf(term[1]),
+        definition: subject,
+        definitionStart: (match.indices?.[1]?.[0] ?? 0) + joined.length,
         pattern: 'called',
         plural: /are|were/u.test(match[2]!),
       });
     }
   }
   // "…, and this stage is called Y": the clause before is what is named.
-  match =
+  let match =
     /^(.{8,160}?),?\s+(?:and\s+)?(?:this|these|that)\s+(?:[\p{L}-]+\s+)?(?:is|are|was|were)\s+called\s+/du.exec(
       text,
     );
@@ -114,30 +159,40 @@ function englishFinds(text: string): Found[] {
       });
     }
   }
-  // "… through tiny openings called stomata".
+  // "… a piece of software called Setup, designed to …", "(this is known as a fork)",
+  // "command-line interpreters (known as shells)".
   if (found.length === 0) {
-    match = /\s(?:called|known as|named)\s+/du.exec(text);
+    match = new RegExp(String.raw`\s(?:\(\s*)?(?:also\s+)?(?:called|known as|named)\s+`, 'du').exec(
+      text,
+    );
     if (match && match.index > 10) {
       const rest = text.slice(match.index + match[0].length);
       const term = TERM_AFTER.exec(rest);
       if (term?.[1] && term.index === 0) {
         const start = match.index + match[0].length + rest.indexOf(term[1]);
-        const after = text.slice(start + term[1].length);
-        found.push({
-          term: term[1],
-          termStart: start,
-          // "…, (this is known as a fork)", "… is usually called …": what stands before the naming.
-          definition:
-            trimEnd(
-              text
-                .slice(0, match.index)
-                .replace(/[(,]?\s*(?:this|which|that|it)\s+(?:is|are|was|were)(?:\s+also)?$/iu, '')
-                .replace(/\s+(?:is|are|was|were)(?:\s+\p{L}+ly)?$/u, '')
-                .replace(/[\s(]+$/u, ''),
-            ) + (after.startsWith(',') || after.startsWith(')') ? '' : after.replace(/^[.]$/u, '')),
-          definitionStart: null,
-          pattern: 'called',
-        });
+        const after = text.slice(start + term[1].length).replace(/^\s*\)/u, '');
+        const before = text.slice(0, match.index);
+        // "(this is known as a fork)": the clause before the bracket is what is named.
+        const clause = /\(\s*(?:this|which|that|it)\s+(?:is|are|was|were)(?:\s+also)?$/iu.test(
+          before,
+        );
+        const bracketed = /\(\s*$/u.test(text.slice(0, match.index + 2)) || clause;
+        const phrase = clause
+          ? trimEnd(
+              before
+                .replace(/[(]\s*(?:this|which|that|it)\s+(?:is|are|was|were)(?:\s+also)?$/iu, '')
+                .replace(/^(?:[\p{L}]+\s+){0,3}?[\p{L}]+,\s+(?=\p{Ll})/u, ''),
+            )
+          : namedPhrase(before.replace(/\s+(?:is|are|was|were)(?:\s+\p{L}+ly)?$/u, ''));
+        if (phrase) {
+          found.push({
+            term: term[1],
+            termStart: start,
+            definition: phrase + (bracketed ? '' : describingClause(after)),
+            definitionStart: null,
+            pattern: 'called',
+          });
+        }
       }
     }
   }
@@ -172,10 +227,30 @@ function englishFinds(text: string): Found[] {
       pattern: 'means',
     });
   }
-  // "Abd al-Malik, the fifth caliph, …".
-  for (const apposition of text.matchAll(
-    /(\p{Lu}[\p{L}'-]*(?:\s+\p{Lu}[\p{L}'-]*){0,3}),\s+((?:the|a|an)\s+[^,]{3,80}),/dgu,
+  // "…, you can use a pipe, which is simply an object with two ends".
+  for (const which of text.matchAll(
+    /(?:^|\s)(?:a|an|the)\s+([\p{L}-]+(?:\s+[\p{L}-]+)?),\s+which\s+(is|are)\s+(?:simply\s+|also\s+)?((?:a|an)\s+[^,;]{3,100})/dgu,
   )) {
+    found.push({
+      plural: which[2] === 'are',
+      term: which[1]!,
+      termStart: which.indices?.[1]?.[0] ?? 0,
+      definition: which[3]!,
+      definitionStart: which.indices?.[3]?.[0] ?? null,
+      pattern: 'is',
+    });
+  }
+  // "Abd al-Malik, the fifth caliph, …", "…, Secure Boot, a technology ensuring … ."
+  for (const apposition of text.matchAll(
+    /(\p{Lu}[\p{L}'-]*(?:\s+\p{Lu}[\p{L}'-]*){0,3}),\s+((?:the|a|an)\s+[^,]{3,120})(?:,|[.!]$)/dgu,
+  )) {
+    // "In 1993, the …": a sentence's opening word or a date is not what is described.
+    if (
+      apposition.index === 0 &&
+      !/\s/u.test(apposition[1]!) &&
+      /^(?:In|On|At|By|Then|Later|Today)$/u.test(apposition[1]!)
+    )
+      continue;
     found.push({
       term: apposition[1]!,
       termStart: apposition.index,
@@ -191,20 +266,25 @@ const AR_CATEGORY =
   'عملية|ظاهرة|مادة|علم|جهاز|نوع|طريقة|قوة|فرع|مجموعة|وحدة|جزء|مرحلة|حالة|صبغة|غاز|عنصر|مركب|نظام|حركة|دولة|مدينة|حضارة|فترة|عصر|كائن|كائنات|مجموع|تفاعل|أداة|خاصية|قانون|نظرية';
 const AR_TERM =
   '((?:ال|[\\u0621-\\u064A]+ة\\s+ال)[\\u0621-\\u064A]+(?:\\s+ال[\\u0621-\\u064A]+){0,2})';
+/** After a naming verb a construct may open without the article: «تدعى مُحمِّل الإقلاع». */
+const AR_NAMED_TERM =
+  '((?:ال[\\u0621-\\u064A]+|[\\u0621-\\u064A]{3,}\\s+ال[\\u0621-\\u064A]+)(?:\\s+ال[\\u0621-\\u064A]+){0,2})';
 const AR_NAMING = '(?:ي|ت)(?:ُ)?(?:سمى|سمّى|دعى|عرف\\s+باسم|طلق\\s+عليه(?:ا)?(?:\\s+اسم)?)';
 
 const ARABIC_MARK = /[\u064B-\u065F\u0670\u0640]/u;
+/** Quotation marks around a term («“daemon”», «”ناقل“») are read past, and so are vowel marks. */
+const READ_PAST = /[\u064B-\u065F\u0670\u0640“”"«»„]/u;
 
-/** Arabic definitions found on the text without its diacritics, placed back on the text. */
-function arabicFinds(text: string): Found[] {
+/** Definitions found on the text without its quotation and vowel marks, placed back on the text. */
+function findsOnView(text: string, finder: (view: string) => Found[]): Found[] {
   let bare = '';
   const origin: number[] = [];
   for (let index = 0; index < text.length; index += 1) {
-    if (ARABIC_MARK.test(text[index]!)) continue;
+    if (READ_PAST.test(text[index]!)) continue;
     origin.push(index);
     bare += text[index];
   }
-  if (bare.length === text.length) return bareArabicFinds(text);
+  if (bare.length === text.length) return finder(text);
   origin.push(text.length);
   const back = (at: number) => origin[at] ?? text.length;
   /** A range of the bare text on the text, with the marks on its last letter. */
@@ -213,31 +293,107 @@ function arabicFinds(text: string): Found[] {
     while (end < text.length && ARABIC_MARK.test(text[end]!)) end += 1;
     return text.slice(back(start), end);
   };
-  return bareArabicFinds(bare).map((find) => {
+  return finder(bare).map((find) => {
     const definitionAt = find.definitionStart === null ? -1 : find.definitionStart;
+    const inText = definitionAt >= 0 && bare.slice(definitionAt).startsWith(find.definition);
     return {
       ...find,
       term: slice(find.termStart, find.term.length),
       termStart: back(find.termStart),
-      definition:
-        definitionAt >= 0 && bare.slice(definitionAt).startsWith(find.definition)
-          ? slice(definitionAt, find.definition.length)
-          : find.definition,
+      definition: inText ? slice(definitionAt, find.definition.length) : find.definition,
       definitionStart: definitionAt >= 0 ? back(definitionAt) : null,
     };
   });
 }
 
+/** Words an Arabic noun takes after it that belong to it: «برمجية أخرى», «عملية جديدة». */
+const AR_FOLLOWERS = /^(?:أخرى|آخر|جديدة|جديد|خاصة|خاص|ما|واحدة|واحد)$/u;
+/** A Latin name or a bracket left beside an Arabic term («الإشارات signals», «(bootloader)»). */
+const LATIN_BESIDE = String.raw`(?:\s*\(?[A-Za-z][A-Za-z-]*\)?)?`;
+
+/**
+ * The noun phrase an Arabic naming verb follows: «… على برمجية أخرى،» → «برمجية أخرى», «في
+ * مفسرات سطر الأوامر» → «مفسرات سطر الأوامر»; up to three words, back to a particle, a verb,
+ * an adverb or a word in another script.
+ */
+function arabicNamedNoun(before: string): string | undefined {
+  const words = before
+    .replace(/[\s،,(]+$/u, '')
+    .split(/\s+/u)
+    .filter(Boolean);
+  const kept: string[] = [];
+  for (let index = words.length - 1; index >= 0 && kept.length < 3; index -= 1) {
+    const word = words[index]!;
+    if (!/^[\u0621-\u064A\u064B-\u065F]{2,}$/u.test(word)) break;
+    if (isStopword(word) && !(kept.length === 0 && AR_FOLLOWERS.test(word))) break;
+    if (kept.length > 0 && !AR_FOLLOWERS.test(kept[0]!)) {
+      // «عموما», «يوجد»: an adverb or a verb ends the phrase.
+      if (/[^ى]ا$/u.test(word) || /^[يت][\u0621-\u064A]{3,}$/u.test(word)) break;
+    }
+    kept.unshift(word);
+  }
+  return kept.length > 0 ? kept.join(' ') : undefined;
+}
+
+/** What an Arabic sentence goes on to say of the term it names: «، غرضها العثور على …». */
+function arabicClauseAfter(after: string): string {
+  const rest = after
+    .replace(new RegExp(`^${LATIN_BESIDE}`, 'u'), '')
+    .replace(/^\s*[،,]\s*/u, '')
+    .replace(/\s*\([^()]*\)/gu, '');
+  if (!rest || /^[.؟!]/u.test(rest)) return '';
+  return wordCount(rest) <= 20 ? ` ${trimEnd(rest)}` : '';
+}
+
 function bareArabicFinds(text: string): Found[] {
   const found: Found[] = [];
-  // «تسمى عملية تحول الماء إلى بخار بالتبخر».
-  let match = new RegExp(`^و?${AR_NAMING}\\s+(.{6,120}?)\\s+ب${AR_TERM}[.،؛]?$`, 'du').exec(text);
+  // «تسمى عملية تحول الماء إلى بخار بالتبخر», «تدعى العملية الجديدة بالعملية الابن عادة، …».
+  let match = new RegExp(`^و?${AR_NAMING}\\s+(.{6,120}?)\\s+ب${AR_TERM}(?=[\\s.،؛]|$)`, 'du').exec(
+    text,
+  );
   if (match?.indices?.[2]) {
     found.push({
       term: match[2]!,
       termStart: match.indices[2][0],
       definition: match[1]!,
       definitionStart: match.indices[1]?.[0] ?? null,
+      pattern: 'called',
+    });
+    return found;
+  }
+  // «لوحة رئيسية (تعرف باسم اللوحة الأم)», «استنساخ نفسها (تعرف هذه العملية بالاشتقاق fork)».
+  match = new RegExp(
+    `\\(\\s*(?:ت|ي)عرف\\s+(?:(هذه|هذا)\\s+[\\u0621-\\u064A]+\\s+ب|باسم\\s+|ب)${AR_TERM}${LATIN_BESIDE}\\s*\\)`,
+    'du',
+  ).exec(text);
+  if (match?.indices?.[2]) {
+    const before = text.slice(0, match.index);
+    // «(تعرف هذه العملية بـ…)» names the clause before it; «(تعرف باسم …)» the noun before it.
+    const definition = match[1]
+      ? trimEnd(before.replace(/^[^،]{0,20}،\s*/u, ''))
+      : arabicNamedNoun(before);
+    if (definition) {
+      found.push({
+        term: match[2]!,
+        termStart: match.indices[2][0],
+        definition,
+        definitionStart: null,
+        pattern: 'called',
+      });
+      return found;
+    }
+  }
+  // «يطلق اسم ”ناقل“ على النظام الفرعي الكامل الذي يديره المتحكم».
+  match =
+    /(?:ي|ت)طلق\s+اسم\s+([\u0621-\u064A]+(?:\s+[\u0621-\u064A]+)?)\s+على\s+(.{6,160})$/du.exec(
+      text,
+    );
+  if (match?.indices?.[1]) {
+    found.push({
+      term: match[1]!,
+      termStart: match.indices[1][0],
+      definition: trimEnd(match[2]!),
+      definitionStart: match.indices[2]?.[0] ?? null,
       pattern: 'called',
     });
     return found;
@@ -257,15 +413,32 @@ function bareArabicFinds(text: string): Found[] {
     });
     return found;
   }
-  // «… من خلال فتحات صغيرة تسمى الثغور».
-  match = new RegExp(`^(.{6,160}?)\\s+${AR_NAMING}\\s+(?:ب)?${AR_TERM}`, 'du').exec(text);
-  if (match?.indices?.[2]) {
+  // «… من خلال فتحات صغيرة تسمى الثغور», «آلية تعرف باسم الإشارات signals، تستطيع العملية …».
+  match = new RegExp(`^(.{6,160}?)\\s+${AR_NAMING}\\s+(?:ب)?${AR_NAMED_TERM}`, 'du').exec(text);
+  const noun = match && arabicNamedNoun(match[1]!);
+  if (match?.indices?.[2] && noun) {
+    const after = text.slice(match.indices[2][1]);
     found.push({
       term: match[2]!,
       termStart: match.indices[2][0],
-      definition: trimEnd(match[1]!),
+      definition: noun + arabicClauseAfter(after),
       definitionStart: null,
       pattern: 'called',
+    });
+    return found;
+  }
+  // «… استخدام أنبوب، وهو ببساطة عنصر له نهايتان».
+  match =
+    /(?:^|\s)([\u0621-\u064A]{3,})،\s*و(?:هو|هي)\s+(?:ببساطة\s+)?([\u0621-\u064A][^؛.]{4,120})/du.exec(
+      text,
+    );
+  if (match?.indices?.[1] && !isStopword(match[1]!)) {
+    found.push({
+      term: match[1]!,
+      termStart: match.indices[1][0],
+      definition: trimEnd(match[2]!),
+      definitionStart: match.indices[2]?.[0] ?? null,
+      pattern: 'is',
     });
     return found;
   }
@@ -283,7 +456,7 @@ function bareArabicFinds(text: string): Found[] {
   }
   // «الخلية هي الوحدة الأساسية …», «البناء الضوئي عملية تصنع فيها …».
   match = new RegExp(
-    `^و?${AR_TERM}\\s+(?:(?:هو|هي|هم)\\s+(.+)|((?:${AR_CATEGORY})\\s+.+))$`,
+    `^و?${AR_TERM}${LATIN_BESIDE}\\s+(?:(?:هو|هي|هم)\\s+(.+)|((?:${AR_CATEGORY})\\s+.+))$`,
     'du',
   ).exec(text);
   if (match?.indices?.[1]) {
@@ -301,7 +474,7 @@ function bareArabicFinds(text: string): Found[] {
 }
 
 const GLOSS_NOT_MEANING =
-  /^(?:or|also|known|called|such as|e\.g|eg|for example|see|which|that|who|like|أو|او|أي|مثل|مثلا|مثلاً|مقارنة|عادة|أيضا|التي|الذي|الذين|انظر|راجع|يعرف|تعرف|يسمى|تسمى|يدعى|تدعى|ومنها|منها)(?=[\s.,،]|$)/iu;
+  /^(?:or|also|known|called|such as|e\.g|eg|for example|see|which|that|who|like|أو|او|أي|مثل|مثلا|مثلاً|مقارنة|عادة|أيضا|التي|الذي|الذين|انظر|راجع|يعرف|تعرف|يسمى|تسمى|يدعى|تدعى|ومنها|منها|لمزيد|للمزيد|بمعنى)(?=[\s.,،]|$)/iu;
 
 /** Glosses in brackets: "Palaeozoic (ancient life)", «الثغور (فتحات الورقة)». */
 function glossFinds(text: string, language: DocSentence['language']): Found[] {
@@ -312,6 +485,29 @@ function glossFinds(text: string, language: DocSentence['language']): Found[] {
     const gloss = match[2]!.trim();
     // A gloss in the other script is a translation, not an explanation.
     if (language === 'ar' ? /[A-Za-z]/u.test(gloss) : /\p{Script=Arabic}/u.test(gloss)) continue;
+    // "UEFI (Unified Extensible Firmware Interface)", "BIOS (which stands for Basic Input/Output
+    // System)": the abbreviation stands before its expansion.
+    const expansion =
+      /^(?:which stands for\s+|short for\s+)?(\p{Lu}[\p{L}/-]*(?:\s+\p{Lu}[\p{L}/-]*){1,6})$/u.exec(
+        gloss,
+      )?.[1];
+    if (expansion && /^[\p{Lu}\d]{2,8}$/u.test(match[1]!.split(/\s+/u).pop() ?? '')) {
+      const abbreviation = match[1]!.split(/\s+/u).pop()!;
+      const initials = expansion
+        .split(/[\s/-]+/u)
+        .map((word) => word[0])
+        .join('');
+      if (initials.toUpperCase().startsWith(abbreviation[0]!)) {
+        found.push({
+          term: abbreviation,
+          termStart: match.index + match[1]!.length - abbreviation.length,
+          definition: expansion,
+          definitionStart: (match.indices?.[2]?.[0] ?? 0) + gloss.indexOf(expansion),
+          pattern: 'gloss',
+        });
+        continue;
+      }
+    }
     // "(or UEFI)", «(تعرف باسم …)», "(such as …)": another name or examples, not a meaning.
     if (GLOSS_NOT_MEANING.test(gloss)) continue;
     // "Unified Extensible Firmware Interface (UEFI)": the abbreviation is the term.
@@ -328,6 +524,21 @@ function glossFinds(text: string, language: DocSentence['language']): Found[] {
           definition: expansion[1]!,
           definitionStart: before.length - expansion[1]!.length,
           pattern: 'gloss',
+        });
+      }
+      continue;
+    }
+    // "a complex command (a pipeline)": the bracket names what was described.
+    const named = /^(?:a|an)\s+([\p{L}-]+(?:\s+[\p{L}-]+)?)$/u.exec(gloss)?.[1];
+    if (named && language === 'en') {
+      const described = namedPhrase(text.slice(0, match.index + match[1]!.length));
+      if (described && /^(?:a|an|the)\s/u.test(described)) {
+        found.push({
+          term: named,
+          termStart: (match.indices?.[2]?.[0] ?? 0) + gloss.indexOf(named),
+          definition: described,
+          definitionStart: null,
+          pattern: 'called',
         });
       }
       continue;
@@ -365,7 +576,7 @@ function glossFinds(text: string, language: DocSentence['language']): Found[] {
 function entriesOf(sentence: DocSentence): GlossaryEntry[] {
   const text = sentence.text;
   const finds = [
-    ...(sentence.language === 'ar' ? arabicFinds(text) : englishFinds(text)),
+    ...findsOnView(text, sentence.language === 'ar' ? bareArabicFinds : englishFinds),
     ...glossFinds(text, sentence.language),
   ];
   return finds.flatMap((find) => {
