@@ -133,7 +133,7 @@ describe('a stored study plan', () => {
     for (const [language, name] of [
       ['en', 'Arabic'],
       ['ar', 'اللغة العربية'],
-    ]) {
+    ] as const) {
       expect((await inLanguage(`/study-plans/${id}/`, language)).body.data.subject.name).toBe(name);
       const listed = (await inLanguage(`/study-plans/?project=${projectId}`, language)).body.data;
       expect(listed.find((plan: { id: number }) => plan.id === id).subject.name).toBe(name);
