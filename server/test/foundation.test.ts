@@ -8,15 +8,20 @@ const items = Array.from({ length: 45 }, (_, index) => ({ id: index + 1 }));
 beforeAll(async () => {
   t = await createTestApp();
   // Routes that exist only here, to drive the shared list helper and the fault envelope.
-  t.app.get('/api/v1/test-items/', async (request) => {
-    const page = readPage(request);
-    return paginated(
-      request,
-      page,
-      items.slice(page.offset, page.offset + page.limit),
-      items.length,
-    );
-  });
+  await t.app.register(
+    async (api) => {
+      api.get('/test-items/', async (request) => {
+        const page = readPage(request);
+        return paginated(
+          request,
+          page,
+          items.slice(page.offset, page.offset + page.limit),
+          items.length,
+        );
+      });
+    },
+    { prefix: '/api/v1' },
+  );
   t.app.get('/api/v1/test-fault/', async () => {
     throw new Error('secret internals: select * from users');
   });
@@ -139,16 +144,18 @@ describe('answers outside the routes', () => {
 
 describe('lists', () => {
   it.each([
-    ['/api/v1/test-items/', 20, null, '/api/v1/test-items/?page=2'],
+    // Links are relative to the API's base; past the end, back to the last page there is.
+    ['/api/v1/test-items/', 20, null, '/test-items/?page=2'],
     [
       '/api/v1/test-items/?page=2&page_size=20',
       20,
-      '/api/v1/test-items/?page=1&page_size=20',
-      '/api/v1/test-items/?page=3&page_size=20',
+      '/test-items/?page=1&page_size=20',
+      '/test-items/?page=3&page_size=20',
     ],
-    ['/api/v1/test-items/?page=3&kind=x', 5, '/api/v1/test-items/?page=2&kind=x', null],
+    ['/api/v1/test-items/?page=3&kind=x', 5, '/test-items/?page=2&kind=x', null],
     ['/api/v1/test-items/?page_size=100', 45, null, null],
-    ['/api/v1/test-items/?page=9', 0, '/api/v1/test-items/?page=8', null],
+    ['/api/v1/test-items/?page=9', 0, '/test-items/?page=3', null],
+    ['/api/v1/test-items/?page=4&page_size=15', 0, '/test-items/?page=3&page_size=15', null],
   ])('%s', async (url, length, previous, next) => {
     const answer = await call(t.app, 'GET', url);
     expect(answer.status).toBe(200);

@@ -102,7 +102,7 @@ describe('reading and marking notifications', () => {
     expect(firstPage.body.data).toHaveLength(3);
     expect(firstPage.body.meta).toEqual({
       count: 4,
-      next: '/api/v1/notifications/?page_size=3&page=2',
+      next: '/notifications/?page_size=3&page=2',
       previous: null,
     });
 

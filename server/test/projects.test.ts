@@ -156,8 +156,8 @@ describe('the project list', () => {
     expect(answer.body.data).toHaveLength(2);
     expect(answer.body.meta).toEqual({
       count: 5,
-      next: '/api/v1/projects/?page_size=2&page=3',
-      previous: '/api/v1/projects/?page_size=2&page=1',
+      next: '/projects/?page_size=2&page=3',
+      previous: '/projects/?page_size=2&page=1',
     });
   });
 

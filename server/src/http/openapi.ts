@@ -112,7 +112,9 @@ function parameters(schema: z.ZodType | undefined, location: 'path' | 'query', p
       in: location,
       description:
         (description as string | undefined) ??
-        (location === 'path' ? pathParameterDescription(path, name, property) : undefined),
+        (location === 'path'
+          ? pathParameterDescription(path, name, property)
+          : `Only the records whose \`${name}\` is this`),
       required: location === 'path' || required.has(name),
       schema: property,
     }),

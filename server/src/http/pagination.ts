@@ -1,5 +1,6 @@
 // Lists answer one page: `{ data: [...], meta: { count, next, previous } }`, where next and
-// previous are relative addresses of the neighbouring pages (same path and filters) or null.
+// previous are the addresses of the neighbouring pages (same path and filters) relative to the
+// API's base, `/projects/?page=2`, or null.
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Page } from '../db/page-query';
@@ -26,8 +27,16 @@ const wholeNumber = (max: number) =>
  * answers the same field errors as `readPage` would.
  */
 export const pagingQuery = {
-  page: wholeNumber(Number.MAX_SAFE_INTEGER).optional(),
-  page_size: wholeNumber(MAX_PAGE_SIZE).optional(),
+  page: wholeNumber(Number.MAX_SAFE_INTEGER)
+    .meta({ type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER })
+    .optional()
+    .describe('Which page to answer, from 1 (the first, when left out)'),
+  page_size: wholeNumber(MAX_PAGE_SIZE)
+    .meta({ type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE })
+    .optional()
+    .describe(
+      `How many items a page holds, 1 to ${MAX_PAGE_SIZE}: ${DEFAULT_PAGE_SIZE} when left out, or all ${MAX_PAGE_SIZE} for the catalogues a screen reads whole`,
+    ),
 };
 
 const pageQuery = z.object(pagingQuery);
@@ -49,7 +58,10 @@ function pageAddress(request: FastifyRequest, page: number): string {
   const [pathname = '', query = ''] = request.url.split('?', 2);
   const params = new URLSearchParams(query);
   params.set('page', String(page));
-  return `${pathname}?${params.toString()}`;
+  // Relative to the prefix the route is mounted under (`/api/v1`), which a client has as its base.
+  const base = request.server.prefix;
+  const path = pathname.startsWith(`${base}/`) ? pathname.slice(base.length) : pathname;
+  return `${path}?${params.toString()}`;
 }
 
 export interface PageMeta {
@@ -66,12 +78,15 @@ export function paginated<T>(
   count: number,
 ): { data: T[]; meta: PageMeta } {
   const hasNext = page.offset + items.length < count;
+  // A page past the end links back to the last page that exists (the first when none has items).
+  const lastPage = Math.max(1, Math.ceil(count / page.pageSize));
+  const previous = Math.min(page.page - 1, lastPage);
   return {
     data: items,
     meta: {
       count,
       next: hasNext ? pageAddress(request, page.page + 1) : null,
-      previous: page.page > 1 ? pageAddress(request, page.page - 1) : null,
+      previous: page.page > 1 ? pageAddress(request, previous) : null,
     },
   };
 }

@@ -1,10 +1,11 @@
 // The wire shapes of AI jobs and the input their calls take.
 import { z } from 'zod';
+import { timestamp, calendarDay } from '../../http/wire-types';
 import { AI_TASKS, QUESTION_COUNTS, SUMMARY_LENGTHS, TASK_OF_TASK_TYPE } from '../../ai/provider';
 import { DIFFICULTIES, LANGUAGES } from '../../ai/results';
 import { pagingQuery } from '../../http/route';
 import { textField } from '../../http/validation';
-import { publicIdParam } from '../projects/schemas';
+import { projectQuery, publicIdParam } from '../projects/schemas';
 import { CHARACTER_KEYS } from '../subscriptions/plans';
 
 export const AI_JOB_STATUSES = [
@@ -61,6 +62,7 @@ export const aiRequestInput = z.object({
   question_count: z
     .number({ error: questionCountMessage })
     .refine((count) => (QUESTION_COUNTS as readonly number[]).includes(count), questionCountMessage)
+    .meta({ type: 'integer', enum: [...QUESTION_COUNTS] })
     .optional(),
   difficulty: z
     .enum(DIFFICULTIES, { error: `must be one of ${DIFFICULTIES.join(', ')}` })
@@ -95,11 +97,11 @@ const storedInputRecord = z.object({
   difficulty: z.string().optional(),
   summary_length: z.string().optional(),
   learner_goal: z.string().optional(),
-  start_date: z.string().optional(),
-  end_date: z.string().optional(),
+  start_date: calendarDay.optional(),
+  end_date: calendarDay.optional(),
   daily_minutes: z.number().int().optional(),
   study_weekdays: z.array(z.number().int()).optional(),
-  days_off: z.array(z.string()).optional(),
+  days_off: z.array(calendarDay).optional(),
   audio_language: z.string().optional(),
 });
 
@@ -119,7 +121,7 @@ export type CreateAIJobBody = z.output<typeof createAIJobBody>;
 export const aiJobFilters = z.object({
   status: z.enum(AI_JOB_STATUSES).optional(),
   character: z.enum(CHARACTER_KEYS).optional(),
-  project: publicIdParam.optional(),
+  project: projectQuery,
   ...pagingQuery,
 });
 
@@ -138,8 +140,8 @@ export const aiJobRecord = z.object({
   public_id: z.string(),
   status: z.enum(AI_JOB_STATUSES),
   character: z.enum(CHARACTER_KEYS),
-  task_type: z.string(),
-  progress_stage: z.string(),
+  task_type: z.enum(TASK_TYPES),
+  progress_stage: z.enum(AI_JOB_STAGES),
   /** 0 to 100. */
   progress: z.number().int(),
   project: z.string().nullable(),
@@ -161,15 +163,15 @@ export const aiJobRecord = z.object({
     duration_ms: count,
   }),
   feedback: z.object({ rating: z.number().int(), comment: z.string().nullable() }).nullable(),
-  created_at: z.string(),
-  updated_at: z.string(),
-  started_at: z.string().nullable(),
-  finished_at: z.string().nullable(),
+  created_at: timestamp,
+  updated_at: timestamp,
+  started_at: timestamp.nullable(),
+  finished_at: timestamp.nullable(),
 });
 export type AIJobRecord = z.output<typeof aiJobRecord>;
 
 const characterCapability = z.object({
-  task_type: z.string(),
+  task_type: z.enum(TASK_TYPES),
   available: z.boolean(),
   message: z.string().optional(),
   /** The providers that can run it now, in the order they are tried. */
@@ -201,11 +203,11 @@ export const serviceHealth = z.object({
     }),
   ),
   queue: z.object({ pending: z.number().int(), processing: z.number().int() }),
-  checked_at: z.string(),
+  checked_at: timestamp,
 });
 
 export const aiRoot = z.object({
-  characters: z.array(z.object({ key: z.string(), task_type: z.string() })),
+  characters: z.array(z.object({ key: z.enum(CHARACTER_KEYS), task_type: z.enum(TASK_TYPES) })),
   jobs: z.string(),
   capabilities: z.string(),
   service_health: z.string(),

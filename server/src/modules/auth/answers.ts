@@ -1,5 +1,6 @@
 // The wire shapes of the account calls' answers.
 import { z } from 'zod';
+import { emailAddress } from '../../http/wire-types';
 import { userRecord } from '../users/schemas';
 
 /** What registering or asking for a new code answers: how long the code lasts, when to resend. */
@@ -8,7 +9,7 @@ export const codeSentRecord = z.object({
   resend_after_seconds: z.number().int(),
 });
 
-export const registeredRecord = z.object({ email: z.string(), ...codeSentRecord.shape });
+export const registeredRecord = z.object({ email: emailAddress, ...codeSentRecord.shape });
 
 export const tokenPairRecord = z.object({ access: z.string(), refresh: z.string() });
 

@@ -25,9 +25,10 @@ export const fullNameField = textField({
 });
 
 /** Empty, or an optional "+" and 7 to 20 digits, spaces, parentheses or hyphens. */
-export const registrationPhoneField = textField({ max: 32 }).pipe(
-  z.string().regex(/^(\+?[\d\s()-]{7,20})?$/, 'Enter a valid phone number.'),
-);
+const PHONE_NUMBER = /^(\+?[\d\s()-]{7,20})?$/;
+export const registrationPhoneField = textField({ max: 32 })
+  .pipe(z.string().regex(PHONE_NUMBER, 'Enter a valid phone number.'))
+  .meta({ pattern: PHONE_NUMBER.source });
 
 const token = z.string().regex(/^[A-Za-z0-9_-]{1,256}$/, 'This link is not valid.');
 

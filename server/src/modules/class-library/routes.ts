@@ -11,7 +11,7 @@ import { dataOf, defineRoute, pageOf } from '../../http/route';
 import { classLibraryFileKey } from '../../storage/index';
 import { findProjectRow } from '../projects/repository';
 import { createSourceFromFile } from '../sources/from-file';
-import type { AcceptedExtension } from '../sources/schemas';
+import { MIME_TYPES, type AcceptedExtension } from '../sources/schemas';
 import { extensionOf } from '../sources/upload';
 import { attachment } from './content-disposition';
 import { findVisibleItem, listItems, toItemRecord } from './repository';
@@ -60,6 +60,7 @@ export const classLibraryModule: AppModule = {
       auth: 'student',
       params: itemParams,
       responses: { 200: null },
+      file: { mediaTypes: Object.values(MIME_TYPES) },
       handler: async ({ reply, userId, params }) => {
         const item = orNotFound(await findVisibleItem(db, userId, params.id));
         const file = await storage.open(

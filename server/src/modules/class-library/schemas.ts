@@ -1,5 +1,6 @@
 // The wire shapes of the class library and the input its calls take.
 import { z } from 'zod';
+import { timestamp } from '../../http/wire-types';
 import { pagingQuery } from '../../http/route';
 import { publicIdParam } from '../projects/schemas';
 import { SOURCE_TYPES } from '../sources/schemas';
@@ -13,7 +14,9 @@ export const CLASS_LIBRARY_CATEGORIES = [
   'other',
 ] as const;
 
-export const itemParams = z.object({ id: publicIdParam });
+export const itemParams = z.object({
+  id: publicIdParam.describe('The `public_id` of the class library item'),
+});
 
 export const classLibraryItem = z.object({
   public_id: z.string(),
@@ -27,7 +30,7 @@ export const classLibraryItem = z.object({
   characters: z.array(z.enum(CHARACTER_KEYS)),
   organization_name: z.string(),
   classroom_name: z.string().nullable(),
-  created_at: z.string(),
+  created_at: timestamp,
 });
 export type ClassLibraryItemRecord = z.output<typeof classLibraryItem>;
 

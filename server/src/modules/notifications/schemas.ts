@@ -1,5 +1,6 @@
 // The wire shapes of notifications and their counts, and the list's filters.
 import { z } from 'zod';
+import { recordIdParam, timestamp } from '../../http/wire-types';
 import { pagingQuery } from '../../http/pagination';
 import { booleanQuery, textField } from '../../http/validation';
 
@@ -9,7 +10,7 @@ export const notificationRecord = z.object({
   body: z.string(),
   is_read: z.boolean(),
   category: z.string(),
-  created_at: z.string(),
+  created_at: timestamp,
 });
 
 export const notificationFilters = z.object({
@@ -19,7 +20,7 @@ export const notificationFilters = z.object({
 });
 
 /** A notification's id; the route's pattern admits only digits. */
-export const notificationParams = z.object({ id: z.string().transform(Number) });
+export const notificationParams = z.object({ id: recordIdParam() });
 
 export const unreadCount = z.object({ count: z.number().int() });
 export const markedRead = z.object({ updated: z.number().int() });

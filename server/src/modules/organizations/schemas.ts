@@ -1,5 +1,6 @@
 // The wire shapes of invitations, memberships and join requests, and the input the join calls take.
 import { z } from 'zod';
+import { timestamp } from '../../http/wire-types';
 
 export const ORGANIZATION_TYPES = ['school', 'institute'] as const;
 export const MEMBERSHIP_STATUSES = ['active', 'pending'] as const;
@@ -16,7 +17,8 @@ export const joinInput = z
     if (given.length !== 1) {
       context.addIssue({ code: 'custom', message: 'Send either a code or a token.' });
     }
-  });
+  })
+  .meta({ oneOf: [{ required: ['code'] }, { required: ['token'] }] });
 export type JoinInput = z.output<typeof joinInput>;
 
 const named = z.object({ name: z.string() });
@@ -35,7 +37,7 @@ export const joinRequestRecord = z.object({
   organization: named,
   classroom: named.nullable(),
   status: z.enum(JOIN_REQUEST_STATUSES),
-  created_at: z.string(),
+  created_at: timestamp,
 });
 export type JoinRequestRecord = z.output<typeof joinRequestRecord>;
 

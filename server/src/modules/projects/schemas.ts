@@ -1,5 +1,6 @@
 // The wire shapes of projects and their activity, and the input the project calls take.
 import { z } from 'zod';
+import { recordIdParam, timestamp } from '../../http/wire-types';
 import { pagingQuery } from '../../http/route';
 import { textField } from '../../http/validation';
 
@@ -7,6 +8,11 @@ export const PROJECT_STATUSES = ['active', 'archived'] as const;
 
 /** A project's `public_id` in a path; any other text names no project (404). */
 export const publicIdParam = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
+
+/** A list's filter by project, named by its `public_id`. */
+export const projectQuery = publicIdParam
+  .optional()
+  .describe('Only the records of this project (its `public_id`)');
 
 export const projectParams = z.object({ id: publicIdParam });
 
@@ -18,8 +24,8 @@ export const projectRecord = z.object({
   subject: z.number().int().nullable(),
   source_count: z.number().int(),
   ai_job_count: z.number().int(),
-  created_at: z.string(),
-  updated_at: z.string(),
+  created_at: timestamp,
+  updated_at: timestamp,
 });
 export type ProjectRecord = z.output<typeof projectRecord>;
 
@@ -27,7 +33,7 @@ export const projectEventRecord = z.object({
   id: z.number().int(),
   event_type: z.string(),
   actor_name: z.string().nullable(),
-  created_at: z.string(),
+  created_at: timestamp,
 });
 export type ProjectEventRecord = z.output<typeof projectEventRecord>;
 
@@ -54,14 +60,12 @@ export const updateProjectBody = z.object({
 });
 export type ProjectChanges = z.output<typeof updateProjectBody>;
 
-const wholeNumberQuery = z
-  .string()
-  .regex(/^\d{1,9}$/, 'must be a whole number')
-  .transform(Number);
-
 export const projectFilters = z.object({
-  status: z.enum(PROJECT_STATUSES, { error: 'must be active or archived' }).optional(),
-  subject: wholeNumberQuery.optional(),
-  search: textField({ max: 200 }).optional(),
+  status: z
+    .enum(PROJECT_STATUSES, { error: 'must be active or archived' })
+    .optional()
+    .describe('Only the projects of this status'),
+  subject: recordIdParam().optional().describe('Only the projects of this subject (its id)'),
+  search: textField({ max: 200 }).optional().describe('Text the title holds, in any case'),
   ...pagingQuery,
 });

@@ -1,28 +1,21 @@
 // The wire shapes of quizzes, their questions and attempts, and the input their calls take.
 import { z } from 'zod';
+import { recordIdParam, timestamp } from '../../http/wire-types';
 import { QUESTION_TYPES } from '../../ai/results';
 import { pagingQuery } from '../../http/route';
 import { textField } from '../../http/validation';
-import { publicIdParam } from '../projects/schemas';
+import { projectQuery } from '../projects/schemas';
 
 export const QUIZ_STATUSES = ['draft', 'published', 'archived'] as const;
 export const ATTEMPT_STATUSES = ['in_progress', 'submitted', 'abandoned'] as const;
 
-const recordId = z
-  .string()
-  .regex(/^\d{1,9}$/)
-  .transform(Number);
-
 /** A quiz, question or attempt id in a path; any other text names no record (404). */
-export const idParams = z.object({ id: recordId });
+export const idParams = z.object({ id: recordIdParam() });
 
-const wholeNumberQuery = z
-  .string()
-  .regex(/^\d{1,9}$/, 'must be a whole number')
-  .transform(Number);
+const quizQuery = recordIdParam().optional().describe('Only those of this quiz (its id)');
 
 export const quizFilters = z.object({
-  project: publicIdParam.optional(),
+  project: projectQuery,
   status: z.enum(QUIZ_STATUSES, { error: 'must be draft, published or archived' }).optional(),
   ...pagingQuery,
 });
@@ -41,10 +34,10 @@ export const quizRecord = z.object({
   /** The `public_id` of the AI job that made the quiz. */
   ai_request_id: z.string().nullable(),
   source_ids: z.array(z.number().int()),
-  created_at: z.string(),
-  updated_at: z.string(),
-  published_at: z.string().nullable(),
-  archived_at: z.string().nullable(),
+  created_at: timestamp,
+  updated_at: timestamp,
+  published_at: timestamp.nullable(),
+  archived_at: timestamp.nullable(),
 });
 export type QuizRecord = z.output<typeof quizRecord>;
 
@@ -61,7 +54,7 @@ export const questionRecord = z.object({
 export type QuestionRecord = z.output<typeof questionRecord>;
 
 export const questionFilters = z.object({
-  quiz: wholeNumberQuery.optional(),
+  quiz: quizQuery,
   ...pagingQuery,
 });
 
@@ -71,8 +64,8 @@ export type QuizQuestionRecord = z.output<typeof quizQuestionRecord>;
 
 /** The student's questions across quizzes, for practice by topic: still without their keys. */
 export const questionBankFilters = z.object({
-  project: publicIdParam.optional(),
-  topic: textField({ max: 200 }).optional(),
+  project: projectQuery,
+  topic: textField({ max: 200 }).optional().describe('Only the questions of this topic'),
   question_type: z
     .enum(QUESTION_TYPES, { error: `must be one of ${QUESTION_TYPES.join(', ')}` })
     .optional(),
@@ -91,10 +84,10 @@ export const savedAnswerRecord = z.object({
 export const attemptRecord = z.object({
   id: z.number().int(),
   status: z.enum(ATTEMPT_STATUSES),
-  started_at: z.string(),
+  started_at: timestamp,
   /** When the time limit runs out; null without one. */
-  expires_at: z.string().nullable(),
-  submitted_at: z.string().nullable(),
+  expires_at: timestamp.nullable(),
+  submitted_at: timestamp.nullable(),
   /** Closed by its deadline rather than submitted by the student. */
   timed_out: z.boolean(),
   quiz: z.object({
@@ -108,7 +101,7 @@ export const attemptRecord = z.object({
 export type AttemptRecord = z.output<typeof attemptRecord>;
 
 export const attemptFilters = z.object({
-  quiz: wholeNumberQuery.optional(),
+  quiz: quizQuery,
   status: z
     .enum(ATTEMPT_STATUSES, { error: 'must be in_progress, submitted or abandoned' })
     .optional(),
@@ -121,9 +114,9 @@ export const attemptSummaryRecord = z.object({
   quiz: z.number().int(),
   quiz_title: z.string(),
   status: z.enum(ATTEMPT_STATUSES),
-  started_at: z.string(),
-  expires_at: z.string().nullable(),
-  submitted_at: z.string().nullable(),
+  started_at: timestamp,
+  expires_at: timestamp.nullable(),
+  submitted_at: timestamp.nullable(),
   timed_out: z.boolean(),
   /** Null until the attempt is scored. */
   percentage: z.number().nullable(),
@@ -157,7 +150,14 @@ export const answerBody = z
   .refine(
     (answer) => (answer.selected_choice ?? null) === null || (answer.text_answer ?? null) === null,
     { message: 'Give either a choice or a text, not both.', path: ['selected_choice'] },
-  );
+  )
+  .meta({
+    description: 'A choice (`selected_choice`) or a text (`text_answer`), not both',
+    not: {
+      required: ['selected_choice', 'text_answer'],
+      properties: { selected_choice: { type: 'integer' }, text_answer: { type: 'string' } },
+    },
+  });
 export type AnswerInput = z.output<typeof answerBody>;
 
 /** A submit may carry the answers the screen holds; they are saved before scoring. */

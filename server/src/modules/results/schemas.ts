@@ -2,21 +2,17 @@
 // take. Records name their project by its `public_id` and the AI job that made them by its
 // `public_id` (`ai_request_id`), like quizzes.
 import { z } from 'zod';
+import { recordIdParam, timestamp } from '../../http/wire-types';
 import { STEP_PRIORITIES } from '../../ai/results';
 import { pagingQuery } from '../../http/route';
-import { publicIdParam } from '../projects/schemas';
+import { projectQuery } from '../projects/schemas';
 
 /** A record id in a path; any other text names no record (404). */
-export const idParams = z.object({
-  id: z
-    .string()
-    .regex(/^\d{1,9}$/)
-    .transform(Number),
-});
+export const idParams = z.object({ id: recordIdParam() });
 
 /** Every result list: the student's own, newest first, optionally of one project. */
 export const resultFilters = z.object({
-  project: publicIdParam.optional(),
+  project: projectQuery,
   ...pagingQuery,
 });
 
@@ -27,7 +23,7 @@ const origin = {
   /** The project's `public_id`. */
   project: z.string().nullable(),
   ai_request_id: z.string().nullable(),
-  created_at: z.string(),
+  created_at: timestamp,
 };
 
 export const summaryRecord = z.object({
@@ -73,7 +69,7 @@ export const recommendationRecord = z.object({
   title: z.string(),
   summary: z.string(),
   is_read: z.boolean(),
-  read_at: z.string().nullable(),
+  read_at: timestamp.nullable(),
   /** 0 to 100; null when there was nothing to score. */
   overall_score: z.number().nullable(),
   next_best_action: z.object({ label: z.string(), confidence_note: z.string() }).nullable(),

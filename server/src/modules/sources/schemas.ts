@@ -1,9 +1,10 @@
 // The wire shapes of sources and collections, and the input their calls take.
 import { z } from 'zod';
+import { recordIdParam, timestamp } from '../../http/wire-types';
 import { pagingQuery } from '../../http/route';
 import { textField } from '../../http/validation';
 import { CHARACTER_KEYS } from '../subscriptions/plans';
-import { publicIdParam } from '../projects/schemas';
+import { projectQuery, publicIdParam } from '../projects/schemas';
 
 export const SOURCE_STATUSES = ['uploaded', 'processing', 'ready', 'failed'] as const;
 export const SOURCE_TYPES = ['pdf', 'docx', 'pptx', 'text', 'audio'] as const;
@@ -24,12 +25,8 @@ export const MIME_TYPES: Record<AcceptedExtension, string> = {
 /** How much of the extracted text a source answer carries. */
 export const PREVIEW_LENGTH = 2000;
 
-const recordId = z
-  .string()
-  .regex(/^\d{1,9}$/)
-  .transform(Number);
-export const idParams = z.object({ id: recordId });
-export const collectionSourceParams = z.object({ id: recordId, sourceId: recordId });
+export const idParams = z.object({ id: recordIdParam() });
+export const collectionSourceParams = z.object({ id: recordIdParam(), sourceId: recordIdParam() });
 
 export const sourceRecord = z.object({
   id: z.number().int(),
@@ -46,8 +43,8 @@ export const sourceRecord = z.object({
   duration_seconds: z.number().int().nullable(),
   error_code: z.string().nullable(),
   error_message: z.string().nullable(),
-  created_at: z.string(),
-  updated_at: z.string(),
+  created_at: timestamp,
+  updated_at: timestamp,
 });
 export type SourceRecord = z.output<typeof sourceRecord>;
 
@@ -84,16 +81,22 @@ export const uploadForm = z.object({
 
 /** The form as documented: the file is the last part. */
 export const uploadFormDoc = z.object({
-  title: z.string(),
-  description: z.string().optional(),
-  project: z.string(),
-  file: z.string().meta({ format: 'binary' }),
+  title: z.string().min(1).max(200),
+  description: z.string().max(2000).optional(),
+  project: publicIdParam.describe('The `public_id` of one of the student’s active projects'),
+  file: z.string().meta({
+    format: 'binary',
+    description: `A file named .${ACCEPTED_EXTENSIONS.join(', .')} whose content is of that kind, at most the \`max_file_size_mb\` of the student’s plan (GET /subscriptions/me/) and the storage left`,
+    accept: Object.values(MIME_TYPES),
+  }),
 });
 
-const searchQuery = textField({ max: 200 }).optional();
+const searchQuery = textField({ max: 200 })
+  .optional()
+  .describe('Text the title (a collection: its name) holds, in any case');
 
 export const sourceFilters = z.object({
-  project: publicIdParam.optional(),
+  project: projectQuery,
   status: z.enum(SOURCE_STATUSES, { error: 'must be a source status' }).optional(),
   source_type: z.enum(SOURCE_TYPES, { error: 'must be a source type' }).optional(),
   search: searchQuery,
@@ -108,8 +111,8 @@ export const collectionRecord = z.object({
   description: z.string().nullable(),
   status: z.enum(COLLECTION_STATUSES),
   source_count: z.number().int(),
-  created_at: z.string(),
-  updated_at: z.string(),
+  created_at: timestamp,
+  updated_at: timestamp,
 });
 export type CollectionRecord = z.output<typeof collectionRecord>;
 

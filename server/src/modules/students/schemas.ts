@@ -1,5 +1,6 @@
 // The wire shape of the student's study profile, and the input that sets it up.
 import { z } from 'zod';
+import { timestamp } from '../../http/wire-types';
 import { textField } from '../../http/validation';
 
 const MAX_GRADE_LEVEL = 20;
@@ -38,5 +39,5 @@ export const studentProfileRecord = z.object({
   specialization: z.string(),
   study_goal: z.string(),
   daily_study_hours: z.number().nullable(),
-  updated_at: z.string(),
+  updated_at: timestamp,
 });

@@ -1,9 +1,10 @@
 // The wire shapes of study plans, their tasks, today's and a week's tasks, and the input their
 // calls take.
 import { z } from 'zod';
+import { timestamp, calendarDay } from '../../http/wire-types';
 import { TASK_PRIORITIES } from '../../ai/results';
 import { pagingQuery } from '../../http/route';
-import { publicIdParam } from '../projects/schemas';
+import { projectQuery } from '../projects/schemas';
 import { idParams } from '../results/schemas';
 import { isTimeZone } from './days';
 
@@ -13,7 +14,7 @@ export const PLAN_STATUSES = ['draft', 'active', 'completed', 'cancelled'] as co
 export const TASK_STATUSES = ['pending', 'in_progress', 'completed', 'skipped'] as const;
 
 export const planFilters = z.object({
-  project: publicIdParam.optional(),
+  project: projectQuery,
   status: z
     .enum(PLAN_STATUSES, { error: 'must be draft, active, completed or cancelled' })
     .optional(),
@@ -26,17 +27,26 @@ const timeZone = z
   .refine(isTimeZone, 'must be a time zone such as Asia/Riyadh');
 
 /** Whose days: the student's time zone, UTC when the app sends none. */
-export const todayQuery = z.object({ time_zone: timeZone.optional() });
+const timeZoneQuery = timeZone
+  .optional()
+  .describe(
+    'The student’s IANA time zone (such as `Asia/Riyadh`), whose days count; UTC when left out',
+  );
+
+export const todayQuery = z.object({ time_zone: timeZoneQuery });
 
 export const weekQuery = z.object({
-  time_zone: timeZone.optional(),
-  start_date: z.iso.date('must be a date as YYYY-MM-DD').optional(),
+  time_zone: timeZoneQuery,
+  start_date: z.iso
+    .date('must be a date as YYYY-MM-DD')
+    .optional()
+    .describe('The first of the seven days; today in the student’s time zone when left out'),
 });
 
 /** The school subject of a plan: its project's when the plan was made; null when it had none. */
 const subjectRecord = z.object({ id: z.number().int(), name: z.string() }).nullable();
 
-const day = z.string().describe('a calendar day, YYYY-MM-DD');
+const day = calendarDay;
 
 export const studyTaskRecord = z.object({
   id: z.number().int(),
@@ -51,7 +61,7 @@ export const studyTaskRecord = z.object({
   /** The source the task refers to, if any. */
   source: z.number().int().nullable(),
   topic: z.string().nullable(),
-  completed_at: z.string().nullable(),
+  completed_at: timestamp.nullable(),
 });
 export type StudyTaskRecord = z.output<typeof studyTaskRecord>;
 
@@ -85,8 +95,8 @@ export const studyPlanRecord = z.object({
   daily_study_minutes: z.number().int().nullable(),
   ai_request_id: z.string().nullable(),
   source_ids: z.array(z.number().int()),
-  created_at: z.string(),
-  updated_at: z.string(),
+  created_at: timestamp,
+  updated_at: timestamp,
 });
 export type StudyPlanRecord = z.output<typeof studyPlanRecord>;
 

@@ -1,6 +1,7 @@
 // The wire shapes of education stages, subjects and the student's own subjects, and the input
 // their calls take.
 import { z } from 'zod';
+import { recordIdParam, timestamp } from '../../http/wire-types';
 import { pagingQuery } from '../../http/pagination';
 import { booleanQuery } from '../../http/validation';
 
@@ -17,15 +18,13 @@ export const subjectRecord = z.object({
 export const userSubjectRecord = z.object({
   id: z.number().int(),
   subject: subjectRecord,
-  created_at: z.string(),
+  created_at: timestamp,
 });
 
 export const subjectFilters = z.object({
-  education_stage: z
-    .string()
-    .regex(/^\d{1,9}$/, 'must be the id of an education stage')
-    .transform(Number)
-    .optional(),
+  education_stage: recordIdParam('must be the id of an education stage')
+    .optional()
+    .describe('Only the subjects of this education stage (its id)'),
   is_active: booleanQuery.optional(),
   ...pagingQuery,
 });
@@ -38,5 +37,9 @@ export const addSubjectBody = z.object({
     .max(2 ** 31 - 1),
 });
 
-/** The id of one of the student's subject links; the route's pattern admits only digits. */
-export const userSubjectParams = z.object({ id: z.string().transform(Number) });
+/** One of the student's subject links, by the `id` of its row in the list (not the subject's). */
+export const userSubjectParams = z.object({
+  id: recordIdParam().describe(
+    'The `id` of the row in the student’s list (GET /users/subjects/), not the subject’s own id',
+  ),
+});

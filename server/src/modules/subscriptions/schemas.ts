@@ -1,5 +1,6 @@
 // The wire shapes of plans and of the student's subscription with the use of each quota.
 import { z } from 'zod';
+import { recordIdParam, timestamp } from '../../http/wire-types';
 import { pagingQuery } from '../../http/pagination';
 import {
   CHARACTER_KEYS,
@@ -40,8 +41,8 @@ export const mySubscriptionRecord = z.object({
     .object({
       id: z.number().int(),
       status: z.string(),
-      started_at: z.string(),
-      ends_at: z.string().nullable(),
+      started_at: timestamp,
+      ends_at: timestamp.nullable(),
     })
     .nullable(),
   has_entitlement: z.boolean(),
@@ -60,12 +61,7 @@ export const mySubscriptionRecord = z.object({
 export const planFilters = z.object(pagingQuery);
 
 /** A plan's id in a path; any other text names no plan (404). */
-export const planParams = z.object({
-  id: z
-    .string()
-    .regex(/^\d{1,9}$/)
-    .transform(Number),
-});
+export const planParams = z.object({ id: recordIdParam() });
 
 /** Where the subscription calls are: the answer of the area's root. */
 export const subscriptionsRootRecord = z.object({ me: z.string(), plans: z.string() });

@@ -1,5 +1,6 @@
 // The wire shapes of support tickets and their messages, and the input the ticket calls take.
 import { z } from 'zod';
+import { recordIdParam, timestamp } from '../../http/wire-types';
 import { pagingQuery } from '../../http/route';
 import { textField } from '../../http/validation';
 
@@ -24,12 +25,7 @@ export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
 export type TicketPriority = (typeof TICKET_PRIORITIES)[number];
 
 /** Tickets are numbered by the database; any other path segment names no ticket (404). */
-export const ticketParams = z.object({
-  id: z
-    .string()
-    .regex(/^\d{1,9}$/)
-    .transform(Number),
-});
+export const ticketParams = z.object({ id: recordIdParam() });
 
 export const ticketMessageRecord = z.object({
   id: z.number().int(),
@@ -37,7 +33,7 @@ export const ticketMessageRecord = z.object({
   sender: z.number().int().nullable(),
   sender_name: z.string(),
   body: z.string(),
-  created_at: z.string(),
+  created_at: timestamp,
 });
 export type TicketMessageRecord = z.output<typeof ticketMessageRecord>;
 
@@ -48,8 +44,8 @@ export const ticketSummaryRecord = z.object({
   priority: z.enum(TICKET_PRIORITIES),
   status: z.enum(TICKET_STATUSES),
   message_count: z.number().int(),
-  created_at: z.string(),
-  updated_at: z.string(),
+  created_at: timestamp,
+  updated_at: timestamp,
 });
 export type TicketSummaryRecord = z.output<typeof ticketSummaryRecord>;
 

@@ -1,12 +1,13 @@
 // The wire shape of the signed-in student's account, and the changes its call takes.
 import { z } from 'zod';
+import { emailAddress } from '../../http/wire-types';
 import { textField } from '../../http/validation';
 import { fullNameField } from '../auth/schemas';
 
 export const userRecord = z.object({
   id: z.number().int(),
   full_name: z.string(),
-  email: z.string(),
+  email: emailAddress,
   phone_number: z.string(),
 });
 
