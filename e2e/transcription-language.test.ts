@@ -85,14 +85,14 @@ for (const locale of LOCALES) {
     const study = page.getByRole('navigation', { name: text(locale, 'transcriptions.useWith') });
     for (const key of STUDY_CHARACTERS) {
       await expect(
-        study.getByRole('link', { name: text(locale, `characters.${key}.name`), exact: true }),
+        study.getByRole('link', { name: new RegExp(`^${text(locale, `characters.${key}.name`)}`) }),
       ).toHaveAttribute(
         'href',
         `/${locale}/characters/${key}?source=${audio}&project=${project.public_id}`,
       );
     }
     await shootBoth(page, `transcription-transcript-${locale}`);
-    await study.getByRole('link', { name: fahes, exact: true }).click();
+    await study.getByRole('link', { name: new RegExp(`^${fahes}`) }).click();
     const quizPicker = page.getByRole('dialog', { name: text(locale, 'sourceScope.title') });
     await expect(quizPicker.getByRole('checkbox', { name: /speech\.wav/ })).toBeChecked();
 

@@ -69,9 +69,18 @@ function TranscriptionScreen({ id }: { id: string }) {
         <ResultSection title={t('transcriptions.useWith')}>
           <nav aria-label={t('transcriptions.useWith')} className="flex flex-wrap gap-2">
             {STUDY_CHARACTERS.map((character) => (
-              <Button key={character.key} asChild variant="secondary">
+              <Button
+                key={character.key}
+                asChild
+                variant="secondary"
+                className="h-auto min-h-11 flex-col items-start gap-0 py-2"
+              >
+                {/* The name alone tells a student little: the role says what it will make. */}
                 <Link href={characterHref(character.key, shown)}>
-                  {t(`characters.${character.key}.name`)}
+                  <span>{t(`characters.${character.key}.name`)}</span>
+                  <span className="text-xs font-normal text-muted-foreground">
+                    {t(`characters.${character.key}.role`)}
+                  </span>
                 </Link>
               </Button>
             ))}
