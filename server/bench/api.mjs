@@ -1,18 +1,19 @@
 // `npm run bench` (backend part), or `node server/bench/api.mjs`: starts the backend on a
-// temporary SQLite database with one signed-in student who has 200 notifications, then loads three
-// calls in turn with 50 connections each (spread over a few load threads, so the load generator is
-// never the limit) and prints requests per second, p50/p99 latency and the server's CPU time per
-// request:
-//   GET /api/v1/health/live/     an empty route: the cost of the HTTP layer alone
-//   GET /api/v1/users/me/        the auth guard and one row
-//   GET /api/v1/notifications/   a page of a list (20 of 200) with its count
-// Goal: the list keeps at least 40% of the empty route's throughput.
+// temporary SQLite database with one signed-in student who has 200 notifications, 30 projects and
+// 20 read sources, then loads each call in turn with wrk at 50 keep-alive connections and prints
+// requests per second, p50/p99 latency (and p99 ÷ p50) and the server's CPU time per request:
+//   GET /api/v1/health/live/       an empty route: the cost of the HTTP layer alone
+//   GET /api/v1/users/me/          the auth guard and one row
+//   GET /api/v1/notifications/     a page of a list (20 of 200) with its count
+//   GET /api/v1/projects/          a page of 20 of 30 projects
+//   GET /api/v1/student-sources/   a page of all 20 sources with their text previews (~70 KB)
+// Goals: the notifications list keeps at least 40% of the empty route's throughput, and every
+// list's p99 stays under 4× its p50.
 // BENCH_SECONDS (default 5) sets how long each call is measured, after one second of warm-up.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import http from 'node:http';
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { tsImport } from 'tsx/esm/api';
 import { freePort, startBackend, stopProcess, waitForHttp } from '../../scripts/lib/processes.mjs';
 
@@ -21,39 +22,29 @@ const LOAD_THREADS = Math.max(2, Math.min(4, availableParallelism() - 2));
 const SECONDS = Number(process.env.BENCH_SECONDS) || 5;
 const WARM_UP_SECONDS = 1;
 const NOTIFICATIONS = 200;
+const PROJECTS = 30;
+const SOURCES = 20; // the free plan's limit, and one full page
 const LIST_GOAL = 0.4;
+const TAIL_GOAL = 4;
 const PASSWORD = 'benchmark password 123';
+const SOURCE_TEXT = path.join(import.meta.dirname, '../test/fixtures/study-text-ar.txt');
 
 const dataDir = await mkdtemp(path.join(tmpdir(), 'nuvra-api-bench-'));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}/api/v1`;
-const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
-/** One request on the shared keep-alive agent; resolves with the status and the body's text. */
-function request(method, url, { token, body } = {}) {
-  return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(
-      url,
-      {
-        method,
-        agent,
-        headers: {
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...(payload ? { 'content-type': 'application/json' } : {}),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode, text }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
+async function call(method, route, { token, body, form } = {}) {
+  const response = await fetch(`${base}${route}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: form ?? (body ? JSON.stringify(body) : undefined),
   });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
+  return JSON.parse(text).data;
 }
 
 async function newestCode(to) {
@@ -69,17 +60,12 @@ async function newestCode(to) {
 
 /** Registers and verifies a student through the API; answers the access token. */
 async function signUpStudent(email) {
-  const registered = await request('POST', `${base}/auth/register/`, {
+  await call('POST', '/auth/register/', {
     body: { full_name: 'Bench Student', email, password: PASSWORD, password_confirm: PASSWORD },
   });
-  if (registered.status !== 201)
-    throw new Error(`register answered ${registered.status}: ${registered.text}`);
-  const verified = await request('POST', `${base}/auth/verify-email/`, {
+  const { access, user } = await call('POST', '/auth/verify-email/', {
     body: { email, code: await newestCode(email) },
   });
-  if (verified.status !== 200)
-    throw new Error(`verify answered ${verified.status}: ${verified.text}`);
-  const { access, user } = JSON.parse(verified.text).data;
   return { access, userId: user.id };
 }
 
@@ -98,6 +84,35 @@ async function seedNotifications(userId, count) {
     }
   } finally {
     await db.destroy();
+  }
+}
+
+/** Projects and read text sources through the API, as a student makes them. */
+async function seedProjectsAndSources(token) {
+  const projects = [];
+  for (let index = 1; index <= PROJECTS; index += 1) {
+    projects.push(
+      await call('POST', '/projects/', {
+        token,
+        body: { title: `مشروع ${index} — Project ${index}`, goal: '', subject: null },
+      }),
+    );
+  }
+  const text = await readFile(SOURCE_TEXT);
+  const ids = [];
+  for (let index = 1; index <= SOURCES; index += 1) {
+    const form = new FormData();
+    form.set('title', `مصدر ${index} — Source ${index}`);
+    form.set('project', projects[index % projects.length].public_id);
+    form.set('file', new Blob([text]), 'lesson.txt');
+    ids.push((await call('POST', '/student-sources/', { token, form })).id);
+  }
+  const deadline = Date.now() + 120_000;
+  for (const id of ids) {
+    while ((await call('GET', `/student-sources/${id}/`, { token })).status !== 'ready') {
+      if (Date.now() > deadline) throw new Error(`source ${id} was not read within 120 s`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }
 }
 
@@ -124,40 +139,60 @@ async function serverCpuSeconds() {
   }
 }
 
-function percentile(sorted, fraction) {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
+// wrk's own summary, as one JSON line: latencies in microseconds, counts of answers that were
+// not 2xx or that failed on the socket.
+const WRK_REPORT = `
+done = function(summary, latency, requests)
+  local e = summary.errors
+  io.write(string.format('{"requests":%d,"seconds":%f,"p50":%f,"p99":%f,"non2xx":%d,"socket":%d}\\n',
+    summary.requests, summary.duration / 1e6, latency:percentile(50), latency:percentile(99),
+    summary.errors.status, e.connect + e.read + e.write + e.timeout))
+end
+`;
+const reportScript = path.join(dataDir, 'report.lua');
+
+/** wrk at CONNECTIONS connections on LOAD_THREADS threads for `seconds`. */
+function wrk(url, token, seconds) {
+  const args = [
+    `-t${LOAD_THREADS}`,
+    `-c${CONNECTIONS}`,
+    `-d${seconds}s`,
+    '--timeout',
+    '10s',
+    '-s',
+    reportScript,
+    ...(token ? ['-H', `Authorization: Bearer ${token}`] : []),
+    url,
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn('wrk', args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.once('error', (error) =>
+      reject(
+        error.code === 'ENOENT'
+          ? new Error('wrk is not installed (Debian: apt install wrk)')
+          : error,
+      ),
+    );
+    child.once('exit', (code) => {
+      const line = output.split('\n').find((candidate) => candidate.startsWith('{'));
+      if (code !== 0 || !line) return reject(new Error(`wrk failed (${code}): ${output}`));
+      resolve(JSON.parse(line));
+    });
+  });
 }
 
-/**
- * CONNECTIONS connections spread over LOAD_THREADS worker threads, so that the load generator is
- * never what limits the figures (one thread of node's HTTP client tops out below the server).
- */
 async function load(url, token, seconds) {
   const cpuBefore = await serverCpuSeconds();
-  const started = performance.now();
-  const parts = await Promise.all(
-    Array.from({ length: LOAD_THREADS }, (_, index) => {
-      const connections =
-        Math.floor(CONNECTIONS / LOAD_THREADS) + (index < CONNECTIONS % LOAD_THREADS ? 1 : 0);
-      const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), {
-        workerData: { url, token, connections, seconds },
-      });
-      return new Promise((resolve, reject) => {
-        worker.once('message', resolve);
-        worker.once('error', reject);
-      });
-    }),
-  );
-  const elapsed = (performance.now() - started) / 1000;
+  const report = await wrk(url, token, seconds);
   const cpu = (await serverCpuSeconds()) - cpuBefore;
-  const latencies = parts.flatMap((part) => Array.from(part.latencies)).sort((a, b) => a - b);
   return {
-    requests: latencies.length,
-    failures: parts.reduce((sum, part) => sum + part.failures, 0),
-    rps: latencies.length / elapsed,
-    p50: percentile(latencies, 0.5),
-    p99: percentile(latencies, 0.99),
-    cpuPerRequest: Number.isNaN(cpu) ? NaN : (cpu * 1e6) / latencies.length,
+    failures: report.non2xx + report.socket,
+    rps: report.requests / report.seconds,
+    p50: report.p50 / 1000,
+    p99: report.p99 / 1000,
+    cpuPerRequest: Number.isNaN(cpu) ? NaN : (cpu * 1e6) / report.requests,
   };
 }
 
@@ -172,59 +207,71 @@ const backend = startBackend(
     LOG_LEVEL: 'warn',
     RATE_LIMIT_PER_ADDRESS: '0',
     RATE_LIMIT_PER_ACCOUNT: '0',
+    AI_JOBS_PER_HOUR: '0',
   },
   ['ignore', 'ignore', 'inherit'],
 );
 
 try {
+  await writeFile(reportScript, WRK_REPORT);
   await waitForHttp(`${base}/health/live/`, { child: backend });
   const student = await signUpStudent('bench@example.org');
   await seedNotifications(student.userId, NOTIFICATIONS);
+  await seedProjectsAndSources(student.access);
 
+  const token = student.access;
   const routes = [
     { name: 'GET /api/v1/health/live/ (empty)', url: `${base}/health/live/` },
-    { name: 'GET /api/v1/users/me/', url: `${base}/users/me/`, token: student.access },
-    {
-      name: 'GET /api/v1/notifications/ (page of 20)',
-      url: `${base}/notifications/`,
-      token: student.access,
-    },
+    { name: 'GET /api/v1/users/me/', url: `${base}/users/me/`, token },
+    { name: 'GET /api/v1/notifications/', url: `${base}/notifications/`, token, list: true },
+    { name: 'GET /api/v1/projects/', url: `${base}/projects/`, token, list: true },
+    { name: 'GET /api/v1/student-sources/', url: `${base}/student-sources/`, token, list: true },
   ];
   console.log(
-    `${CONNECTIONS} connections over ${LOAD_THREADS} load threads, ${SECONDS} s per call after ${WARM_UP_SECONDS} s of warm-up, SQLite, ${NOTIFICATIONS} notifications\n`,
+    `wrk: ${CONNECTIONS} connections over ${LOAD_THREADS} threads, ${SECONDS} s per call after ${WARM_UP_SECONDS} s of warm-up, SQLite; ${NOTIFICATIONS} notifications, ${PROJECTS} projects, ${SOURCES} sources, pages of 20\n`,
   );
   const width = Math.max(...routes.map((route) => route.name.length));
   console.log(
-    `${'call'.padEnd(width)}  ${'req/s'.padStart(8)}  ${'p50 ms'.padStart(7)}  ${'p99 ms'.padStart(7)}  ${'CPU µs/req'.padStart(10)}  failed`,
+    `${'call'.padEnd(width)}  ${'req/s'.padStart(8)}  ${'p50 ms'.padStart(7)}  ${'p99 ms'.padStart(7)}  ${'p99/p50'.padStart(7)}  ${'CPU µs/req'.padStart(10)}  failed`,
   );
-  const results = [];
+  const results = new Map();
   for (const route of routes) {
     await load(route.url, route.token, WARM_UP_SECONDS);
     const result = await load(route.url, route.token, SECONDS);
-    results.push(result);
+    results.set(route, result);
     console.log(
-      `${route.name.padEnd(width)}  ${result.rps.toFixed(0).padStart(8)}  ${result.p50.toFixed(2).padStart(7)}  ${result.p99.toFixed(2).padStart(7)}  ${result.cpuPerRequest.toFixed(0).padStart(10)}  ${result.failures}`,
+      `${route.name.padEnd(width)}  ${result.rps.toFixed(0).padStart(8)}  ${result.p50.toFixed(2).padStart(7)}  ${result.p99.toFixed(2).padStart(7)}  ${(result.p99 / result.p50).toFixed(1).padStart(6)}×  ${result.cpuPerRequest.toFixed(0).padStart(10)}  ${result.failures}`,
     );
   }
-  const [empty, me, list] = results;
+  const [empty, me, notifications] = routes.map((route) => results.get(route));
   const ratio = (result) => result.rps / empty.rps;
   const cpuRatio = (result) => empty.cpuPerRequest / result.cpuPerRequest;
   console.log('\nThroughput against the empty route');
   console.log(`  /users/me/:      ${(ratio(me) * 100).toFixed(0)}%`);
   console.log(
-    `  /notifications/: ${(ratio(list) * 100).toFixed(0)}% (goal ≥ ${LIST_GOAL * 100}%: ${ratio(list) >= LIST_GOAL ? 'met' : 'MISSED'})`,
+    `  /notifications/: ${(ratio(notifications) * 100).toFixed(0)}% (goal ≥ ${LIST_GOAL * 100}%: ${ratio(notifications) >= LIST_GOAL ? 'met' : 'MISSED'})`,
   );
   if (!Number.isNaN(empty.cpuPerRequest)) {
     console.log(
-      `By the server's CPU per request (steadier on a busy machine): /users/me/ ${(cpuRatio(me) * 100).toFixed(0)}%, /notifications/ ${(cpuRatio(list) * 100).toFixed(0)}%`,
+      `By the server's CPU per request (steadier on a busy machine): /users/me/ ${(cpuRatio(me) * 100).toFixed(0)}%, /notifications/ ${(cpuRatio(notifications) * 100).toFixed(0)}%`,
     );
   }
-  if (results.some((result) => result.failures > 0)) {
+  const lists = routes.filter((route) => route.list);
+  const worst = lists.reduce(
+    (max, route) => {
+      const tail = results.get(route).p99 / results.get(route).p50;
+      return tail > max.tail ? { route, tail } : max;
+    },
+    { tail: 0 },
+  );
+  console.log(
+    `Every list's p99 under ${TAIL_GOAL}× its p50: worst ${worst.route.name} ${worst.tail.toFixed(1)}× ${worst.tail < TAIL_GOAL ? 'met' : 'MISSED'}`,
+  );
+  if ([...results.values()].some((result) => result.failures > 0)) {
     console.log('\nSome requests failed: the figures above are not valid.');
     process.exitCode = 1;
   }
 } finally {
-  agent.destroy();
   await stopProcess(backend);
   await rm(dataDir, { recursive: true, force: true });
 }

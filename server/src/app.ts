@@ -21,6 +21,7 @@ import { installOpenApi } from './http/openapi';
 import { HttpError } from './http/errors';
 import { RateLimiter } from './http/rate-limit';
 import { requestIdFrom } from './http/request-id';
+import { installRequestTurns } from './http/request-turns';
 import { jobHandlers } from './job-handlers';
 import { startWorkers } from './jobs/start-workers';
 import { createMailer } from './mail/mailer';
@@ -118,6 +119,7 @@ export async function buildApp(
   reportConnectionError = (error) =>
     app.log.warn({ reason: error.message }, 'database connection lost; it is reopened when needed');
   app.decorate('ctx', ctx);
+  installRequestTurns(app);
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;

@@ -3,10 +3,10 @@
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
-import { kyselySqliteDatabase } from './sqlite-connection';
+import { FairSqliteDialect, kyselySqliteDatabase } from './sqlite-connection';
 
 export const SQLITE_FILE = 'database.sqlite3';
 
@@ -70,7 +70,7 @@ export function createDatabase(
   const file = path.join(options.dataDir, SQLITE_FILE);
   // Created owner-only before SQLite opens it; its -wal and -shm files take the same mode.
   closeSync(openSync(file, 'a', 0o600));
-  const dialect = new SqliteDialect({
+  const dialect = new FairSqliteDialect({
     database: async () => {
       const database = new SqliteDatabase(file);
       database.pragma('journal_mode = WAL');

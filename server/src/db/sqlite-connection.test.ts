@@ -1,6 +1,6 @@
 import SqliteDatabase from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { kyselySqliteDatabase } from './sqlite-connection';
+import { FairLock, kyselySqliteDatabase } from './sqlite-connection';
 
 let database: SqliteDatabase.Database;
 afterEach(() => database?.close());
@@ -47,5 +47,24 @@ describe('the SQLite connection Kysely talks to', () => {
     expect(connection.inTransaction).toBe(true);
     database.exec('rollback');
     expect(connection.inTransaction).toBe(false);
+  });
+});
+
+describe('the fair lock of the one SQLite connection', () => {
+  it('hands the connection over in the order it was asked for, past newcomers', async () => {
+    const lock = new FairLock();
+    const order: number[] = [];
+    await lock.acquire();
+    const waiting = [1, 2, 3].map((caller) => lock.acquire().then(() => order.push(caller)));
+    lock.release();
+    // A caller that asks just after a release must queue behind those already waiting.
+    const newcomer = lock.acquire().then(() => order.push(4));
+    for (let turn = 0; turn < 3; turn += 1) {
+      await Promise.resolve();
+      await new Promise((resolve) => setImmediate(resolve));
+      lock.release();
+    }
+    await Promise.all([...waiting, newcomer]);
+    expect(order).toEqual([1, 2, 3, 4]);
   });
 });

@@ -4,9 +4,13 @@
 // slow native path, so the rows are assembled here from the column names instead (the same
 // objects: one key per column, a later column of the same name winning).
 import type SqliteDatabase from 'better-sqlite3';
-import type {
-  SqliteDatabase as KyselySqliteDatabase,
-  SqliteStatement as KyselySqliteStatement,
+import {
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase as KyselySqliteDatabase,
+  type SqliteStatement as KyselySqliteStatement,
 } from 'kysely';
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -56,4 +60,59 @@ export function kyselySqliteDatabase(database: SqliteDatabase.Database): KyselyS
       return statement;
     },
   };
+}
+
+/**
+ * Hands the one connection to its callers in the order they asked. Kysely's own lock wakes every
+ * waiter at each release and lets a newcomer take the connection before them, so under load a
+ * request could wait through hundreds of others' queries: at 50 connections the lists' p99 was
+ * 13–17 times their p50.
+ */
+export class FairLock {
+  #held = false;
+  readonly #waiting: (() => void)[] = [];
+
+  acquire(): Promise<void> {
+    if (!this.#held) {
+      this.#held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+
+  /** Passes the lock straight to the longest waiter, so nobody can take it in between. */
+  release(): void {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#held = false;
+  }
+}
+
+class FairSqliteDriver extends SqliteDriver {
+  readonly #lock = new FairLock();
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    await this.#lock.acquire();
+    // Only the holder of the fair lock gets here, so the base driver's own lock is always free.
+    return super.acquireConnection();
+  }
+
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection();
+    this.#lock.release();
+  }
+}
+
+/** Kysely's SQLite dialect with the connection handed out first come, first served. */
+export class FairSqliteDialect extends SqliteDialect {
+  readonly #config: ConstructorParameters<typeof SqliteDialect>[0];
+
+  constructor(config: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new FairSqliteDriver(this.#config);
+  }
 }
