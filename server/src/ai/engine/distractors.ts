@@ -67,6 +67,8 @@ export function buildPool(
       term.defined ||
       term.kind === 'year' ||
       term.kind === 'date' ||
+      // People, places, eras and bodies a source names are facts a teacher marks, even once.
+      ['person', 'place', 'era', 'organisation'].includes(term.kind) ||
       (key.length >= 3 && headingText.includes(` ${key} `)) ||
       term.sentences.size >= 4 ||
       (term.sentences.size >= 2 && (named || term.wordCount > 1));

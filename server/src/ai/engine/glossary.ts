@@ -47,6 +47,8 @@ function fitTerm(term: string): boolean {
 function fitDefinition(definition: string): boolean {
   const count = wordCount(definition);
   if (count < 2 || count > 30 || PRONOUN_START.test(definition)) return false;
+  // "Ian Murdock and": a definition cut before its end.
+  if (/\s(?:and|or|of|to|with|by|the|a|an|و|أو|من|في|على)$/u.test(definition)) return false;
   if (/\p{Script=Arabic}/u.test(definition) && /[A-Za-z]{1,3}(?=[\u0621-\u064A])/u.test(definition))
     return false;
   return true;
@@ -82,8 +84,11 @@ const NAMING_VERB = String.raw`(?:called|known as|named|termed|defined as|referr
  */
 function namedPhrase(before: string): string | undefined {
   const text = before.replace(/[\s,(]+$/u, '');
+  // The last determiner: "the first time in an annual meeting" names "an annual meeting".
   const determiner =
-    /(?:^|\s)(a|an|another|the|some)\s+((?:[\p{L}\p{N}/-]+\s+){0,5}[\p{L}\p{N}/-]+)$/iu.exec(text);
+    /^(?:.*\s)?(a|an|another|the|some)\s+((?:[\p{L}\p{N}/-]+\s+){0,5}[\p{L}\p{N}/-]+)$/iu.exec(
+      text,
+    );
   if (determiner && !/[,;:()]/u.test(determiner[2]!)) {
     const article = determiner[1]!.toLowerCase() === 'another' ? 'a' : determiner[1]!.toLowerCase();
     return `${article} ${determiner[2]}`;
@@ -244,6 +249,10 @@ function englishFinds(text: string): Found[] {
   for (const apposition of text.matchAll(
     /(\p{Lu}[\p{L}'-]*(?:\s+\p{Lu}[\p{L}'-]*){0,3}),\s+((?:the|a|an)\s+[^,]{3,120})(?:,|[.!]$)/dgu,
   )) {
+    // "Firefox, Mozilla, the Linux kernel, …" is a list; "Buster, the twentieth DebConf … took
+    // place" a clause, not a description.
+    if (/(?:,|\band)\s*$/u.test(text.slice(0, apposition.index))) continue;
+    if (/\b(?:is|are|was|were|took|has|had|held|became)\b/u.test(apposition[2]!)) continue;
     // "In 1993, the …": a sentence's opening word or a date is not what is described.
     if (
       apposition.index === 0 &&
@@ -544,6 +553,10 @@ function glossFinds(text: string, language: DocSentence['language']): Found[] {
       continue;
     }
     const glossWords = gloss.split(/\s+/u);
+    // "Treasurer (Tim Sailer)", "Martin Schulze (Vice President)": a name or a role beside
+    // another, and "(alpha and hppa)" examples: no meaning.
+    if (glossWords.every((word) => /^\p{Lu}/u.test(word)) || /\s(?:and|or|و|أو)\s/u.test(gloss))
+      continue;
     // "(Ian Jackson was largely responsible for this)": a remark, not a meaning.
     if (/\b(?:is|are|was|were|has|have|had|I|we)\b/u.test(gloss)) continue;
     // A gloss is a noun phrase: "(ancient life)", not "(but identical)" or "(as opposed to …)".

@@ -205,9 +205,9 @@ function wrongAnswers(context: Context, candidate: Candidate, count: number): st
     near,
     count: count + 3,
   });
-  // Wrong choices a teacher would also mark, when the source has enough of them.
-  const important = found.filter((term) => term.important);
-  const others = (important.length >= 2 ? important : found).map((term) => term.display);
+  // Only wrong choices a teacher would also mark: a word met in passing is no rival to a key term,
+  // and a question without two of them is not asked with choices.
+  const others = found.filter((term) => term.important).map((term) => term.display);
   if (candidate.span.kind === 'number') return wrongNumbers(correct, others, count);
   // Easy and medium quizzes take the wrong choices in a varied order; hard ones the nearest.
   return near ? others.slice(0, count) : shuffled(others, hashText(correct)).slice(0, count);
@@ -392,13 +392,38 @@ function trueFalseQuestion(
     candidate.term.kind === 'noun'
   )
     swap = swap[0]!.toLowerCase() + swap.slice(1);
-  const statement = sentence.text.slice(0, span.start) + swap + sentence.text.slice(span.end);
+  let before = sentence.text.slice(0, span.start);
+  if (language === 'en') {
+    // "a hard disk" → "an operating system"; a term the source never counts takes no "a".
+    const article = /(?:^|\s)(an?|An?)\s+$/u.exec(before);
+    if (article) {
+      if (!countedInSource(context.document, swap)) return undefined;
+      const vowel = /^[aeiou]/iu.test(swap) && !/^(?:uni|use|one|eu)/iu.test(swap);
+      const word = article[1]!;
+      const fixed = (/^A/u.test(word) ? 'A' : 'a') + (vowel ? 'n' : '');
+      before = before.slice(0, before.length - article[0].trimStart().length) + `${fixed} `;
+      if (article[0].startsWith(' ')) before = before.replace(/\s*$/u, ' ');
+    }
+  }
+  const statement = before + swap + sentence.text.slice(span.end);
   return {
     ...common,
     text: formWords(language).statement(statement),
     correct_answer: wrongChoice,
     ...base(candidate),
   };
+}
+
+/** Whether the source writes `term` after "a" or "an" somewhere: a thing that is counted. */
+function countedInSource(document: StudyDocument, term: string): boolean {
+  const key = normalizeForMatch(term);
+  return document.sentences.some(
+    (sentence) =>
+      normalizeForMatch(sentence.text).includes(` a ${key}`) ||
+      normalizeForMatch(sentence.text).includes(` an ${key}`) ||
+      normalizeForMatch(sentence.text).startsWith(`a ${key}`) ||
+      normalizeForMatch(sentence.text).startsWith(`an ${key}`),
+  );
 }
 
 /** Candidates topic by topic in turn, best first within each, so the quiz covers them. */

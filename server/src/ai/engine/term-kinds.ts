@@ -64,7 +64,11 @@ const AR_FILLER = list(`
   عدد بعد قبل فوق تحت بين أمام خلف حول دون لدى عند منذ إذ إذا إن أن لكن بل ثم أو أم لا لم لن ما
   منها منه فيها فيه عليها عليه إليها إليه بها به لها له بهم لهم عنها عنه معها معه كما بما مما
   الفصل الدرس الوحدة الباب الصفحة الشكل الجدول المثال مثال لهذه لهذا بهذه بهذا فهذه وهذه بذلك
+  الأقل الأكثر الأدنى الأفضل الأسوأ اللازم الممكن الضروري المجمل الحقيقة الواقع العادة الغالب
 `);
+/** «التعرف على», «التعامل مع»: a verbal noun held by its preposition is an action, not a term. */
+const AR_VERBAL_NOUN = /^ال(?:ت[\u0621-\u064A]{3,4}|ا[\u0621-\u064A]ت[\u0621-\u064A]{2,3})$/u;
+const AR_ACTION_PREPOSITIONS = list('على مع إلى من عن في');
 
 const EN_TITLES = list(
   'king queen emperor empress caliph sultan pope saint st sir dr doctor professor president general prince princess lord lady pharaoh prophet',
@@ -227,7 +231,12 @@ function tokens(sentence: DocSentence): Token[] {
             ((ARABIC_PRESENT.test(bareArabic(word.text).replace(/^ف(?!.*ات$)/u, '')) &&
               !AR_TITLES.has(word.key)) ||
               (ARABIC_PAST_ENDING.test(word.key) && !ARABIC_ARTICLE.test(word.key)))) ||
-          word.key.replace(/[^\u0621-\u064A]/gu, '').length < 2;
+          word.key.replace(/[^\u0621-\u064A]/gu, '').length < 2 ||
+          (AR_VERBAL_NOUN.test(word.key) &&
+            next !== undefined &&
+            AR_ACTION_PREPOSITIONS.has(next) &&
+            previous !== undefined &&
+            ['يتم', 'عن', 'تم', 'من', 'في'].includes(previous));
       } else {
         blocked =
           EN_FILLER.has(word.key) ||
