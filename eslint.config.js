@@ -13,6 +13,8 @@ export default tseslint.config(
       '**/test-results/**',
       '**/playwright-report/**',
       'e2e/screenshots/**',
+      // Generated from the served OpenAPI document by the typecheck (server/test/generated-client).
+      'server/test/generated-client/api.ts',
     ],
   },
   js.configs.recommended,
