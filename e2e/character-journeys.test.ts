@@ -93,7 +93,11 @@ for (const locale of LOCALES) {
     );
     await expect(page.getByRole('heading', { level: 1, name: summary.title })).toBeVisible();
     expect(summary.flashcards.length).toBeGreaterThan(0);
-    await expect(page.getByText(summary.flashcards[0]!.front)).toBeVisible();
+    // The first flash card, by its role: its question is the card's description (the text alone
+    // also stands in the summary's own lists).
+    await expect(
+      page.getByRole('button', { name: text(locale, 'summaries.showAnswer') }).first(),
+    ).toHaveAccessibleDescription(summary.flashcards[0]!.front);
     await shootBoth(page, `journey-kholasa-${locale}`);
 
     // khota: a plan of the study text with its tasks.
@@ -120,6 +124,10 @@ for (const locale of LOCALES) {
       .click();
     await picker(page, locale)
       .getByRole('radio', { name: /speech\.wav/ })
+      .check();
+    // The recording is English speech, whatever the screen's language.
+    await picker(page, locale)
+      .getByRole('radio', { name: text(locale, 'sada.language.en') })
       .check();
     await picker(page, locale)
       .getByRole('button', { name: text(locale, 'common.confirm') })

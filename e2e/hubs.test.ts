@@ -80,9 +80,10 @@ for (const locale of LOCALES) {
     await quizPicker.getByRole('checkbox', { name: new RegExp(`study-text-${locale}`) }).check();
     await quizPicker.getByLabel(text(locale, 'aiRequest.questionCount')).selectOption('15');
     await quizPicker.getByLabel(text(locale, 'aiRequest.difficulty')).selectOption('hard');
+    // The recording serves the quiz only once it has been transcribed.
     await expect(
       quizPicker.getByText(
-        text(locale, 'sourceScope.selectedCount', { selected: '1', total: '2' }),
+        text(locale, 'sourceScope.selectedCount', { selected: '1', total: '1' }),
       ),
     ).toBeVisible();
     await shootBoth(page, `hub-picker-${locale}`);
@@ -111,8 +112,11 @@ for (const locale of LOCALES) {
       .first()
       .click();
     const audioPicker = picker(page, locale);
-    await expect(audioPicker.getByRole('radio')).toHaveCount(1);
+    await expect(audioPicker.getByRole('radio', { name: /speech\.wav/ })).toBeVisible();
+    await expect(audioPicker.getByRole('radio', { name: /study-text/ })).toHaveCount(0);
     await audioPicker.getByRole('radio', { name: /speech\.wav/ }).check();
+    // The recording is English speech, whatever the screen's language.
+    await audioPicker.getByRole('radio', { name: text(locale, 'sada.language.en') }).check();
     await audioPicker.getByRole('button', { name: text(locale, 'common.confirm') }).click();
     expect(await openedJob(page, locale, access, request)).toMatchObject({
       character: 'sada',
