@@ -10,6 +10,7 @@ export { Card, CardHeader, CardTitle, CardDescription, CardFooter } from './comp
 export { LoadingState, type LoadingStateProps } from './components/loading-state';
 export { EmptyState, type EmptyStateProps } from './components/empty-state';
 export { ErrorState, FailedReadState, type ErrorStateProps } from './components/error-state';
+export { KitLinkProvider, useKitLink, type KitLinkComponent } from './components/kit-link';
 export { Button, type ButtonProps } from './components/button';
 export { IconButton, type IconButtonProps } from './components/icon-button';
 export { Badge, type BadgeProps } from './components/badge';

@@ -1,8 +1,9 @@
-import { LoadingState } from '@/design-system';
+import { KitLinkProvider, LoadingState } from '@/design-system';
 import { useBackendLanguage } from '@/service';
 import { Suspense } from 'react';
 import { Outlet, useParams } from 'react-router';
 import { NativeAuthGate } from './auth-gate/native-auth-gate';
+import { Link } from './navigation/link';
 import { useFollowLocale } from './messages/app-intl-provider';
 import { NotFoundView } from './not-found-view';
 import { isLocale, type Locale } from './route-table';
@@ -18,9 +19,11 @@ function LocaleScope({ locale }: { locale: Locale }) {
   useFollowLocale(locale);
   useBackendLanguage(locale);
   return (
-    <Suspense fallback={<LoadingState />}>
-      <Outlet />
-    </Suspense>
+    <KitLinkProvider link={Link}>
+      <Suspense fallback={<LoadingState />}>
+        <Outlet />
+      </Suspense>
+    </KitLinkProvider>
   );
 }
 

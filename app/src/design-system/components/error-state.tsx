@@ -1,7 +1,8 @@
-import { TriangleAlert } from 'lucide-react';
+import { House, TriangleAlert } from 'lucide-react';
 import type { ComponentProps, ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
 import { Button } from './button';
+import { useKitLink, type KitLinkComponent } from './kit-link';
 import { cn } from '../lib/cn';
 
 export type ErrorStateProps = Omit<ComponentProps<'div'>, 'title'> & {
@@ -9,6 +10,8 @@ export type ErrorStateProps = Omit<ComponentProps<'div'>, 'title'> & {
   description?: ReactNode;
   retryLabel?: string;
   onRetry?: () => void;
+  /** What to do instead of retrying, e.g. a link elsewhere. */
+  action?: ReactNode;
 };
 
 export function ErrorState({
@@ -16,6 +19,7 @@ export function ErrorState({
   description,
   retryLabel,
   onRetry,
+  action,
   className,
   ...props
 }: ErrorStateProps) {
@@ -38,13 +42,15 @@ export function ErrorState({
           {retryLabel ?? 'Retry'}
         </Button>
       )}
+      {action && <div className="mt-2">{action}</div>}
     </div>
   );
 }
 
 /**
- * The error view of a screen whose read failed: "errors.UNKNOWN", or "errors.NOT_FOUND" when the
- * record is not there (another student's, or deleted), and a retry of the read.
+ * The error view of a screen whose read failed: "errors.UNKNOWN" with a retry of the read, or
+ * "errors.NOT_FOUND" when the record is not there (another student's, or deleted). Reading again
+ * cannot bring that back, so it offers the way home instead, where the app gives the kit a link.
  */
 export function FailedReadState({
   onRetry,
@@ -52,6 +58,16 @@ export function FailedReadState({
   ...props
 }: Omit<ErrorStateProps, 'title' | 'retryLabel'> & { notFound?: boolean }) {
   const t = useTranslations();
+  const Link = useKitLink();
+  if (notFound && Link) {
+    return (
+      <ErrorState
+        title={t('errors.NOT_FOUND')}
+        action={<HomeLinkButton Link={Link} label={t('common.goHome')} />}
+        {...props}
+      />
+    );
+  }
   return (
     <ErrorState
       title={t(notFound ? 'errors.NOT_FOUND' : 'errors.UNKNOWN')}
@@ -59,5 +75,16 @@ export function FailedReadState({
       onRetry={onRetry}
       {...props}
     />
+  );
+}
+
+function HomeLinkButton({ Link, label }: { Link: KitLinkComponent; label: string }) {
+  return (
+    <Button asChild size="sm">
+      <Link href="/">
+        <House aria-hidden="true" />
+        {label}
+      </Link>
+    </Button>
   );
 }

@@ -1,7 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { ErrorState } from './error-state';
+import { ErrorState, FailedReadState } from './error-state';
+import { KitLinkProvider, type KitLinkComponent } from './kit-link';
 import { LoadingState } from './loading-state';
 import { renderWithIntl } from '../testing/render-with-intl';
 
@@ -49,5 +50,30 @@ describe('LoadingState', () => {
     // Nothing but the icon (and the optional label) is visible; the spinner is decorative.
     expect(container.querySelector('svg')).toHaveAttribute('aria-hidden', 'true');
     expect(within(status).queryByText(announced, { selector: 'p' }) !== null).toBe(visible);
+  });
+});
+
+describe('FailedReadState', () => {
+  const appLink: KitLinkComponent = ({ href, className, children }) => (
+    <a href={`/en${href}`} className={className}>
+      {children}
+    </a>
+  );
+
+  it.each([
+    { name: 'a record that is not there offers the way home', notFound: true, home: true },
+    { name: 'any other failure offers to read again', notFound: false, home: false },
+  ])('$name', ({ notFound, home }) => {
+    renderWithIntl(
+      <KitLinkProvider link={appLink}>
+        <FailedReadState notFound={notFound} onRetry={() => {}} />
+      </KitLinkProvider>,
+      { locale: 'en' },
+    );
+    const alert = screen.getByRole('alert');
+    expect(within(alert).queryByRole('link', { name: 'Go home' })?.getAttribute('href')).toBe(
+      home ? '/en/' : undefined,
+    );
+    expect(within(alert).queryByRole('button', { name: 'Retry' }) !== null).toBe(!home);
   });
 });

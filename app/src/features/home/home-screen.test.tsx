@@ -72,7 +72,7 @@ describe('Home screen', () => {
       jsonResponse(200, {
         data: { date: '2025-03-10', summary: { completed_tasks: 0, total_tasks: 0 }, tasks: [] },
       }),
-      'Nothing here yet',
+      'Ask Khota to plan your study',
     ],
     [
       'a failed read shows the error view with a retry',
@@ -85,17 +85,55 @@ describe('Home screen', () => {
       [TODAY, reply],
     ]);
     renderHome();
-    expect(await within(todaySection()).findByText(text)).toBeInTheDocument();
+    expect(await within(todaySection()).findByText(new RegExp(text))).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: /فاحص/ })).toBeInTheDocument();
     const retry = within(todaySection()).queryByRole('button', { name: 'Retry' });
     if (retry) {
       const reads = backend.sent.filter((request) => TODAY.test(request.url)).length;
       fireEvent.click(retry);
-      await screen.findByText(text);
+      await screen.findByText(new RegExp(text));
       expect(backend.sent.filter((request) => TODAY.test(request.url)).length).toBeGreaterThan(
         reads,
       );
     }
+  });
+
+  it.each([
+    [
+      'a student without projects is welcomed, told where to start',
+      0,
+      'Welcome، Sara Ali',
+      /^Start with a project/,
+    ],
+    ['a student with projects is welcomed back', 2, 'Welcome back، Sara Ali', /^Here is what/],
+  ])('%s', async (_, count, greeting, subtitle) => {
+    fakeFetch([
+      [ME, me],
+      [
+        /\/projects\/(\?|$)/,
+        jsonResponse(200, { data: [], meta: { count, next: null, previous: null } }),
+      ],
+      [TODAY, jsonResponse(503, { code: 'x', message: 'down', errors: {} })],
+    ]);
+    renderHome();
+    expect(await screen.findByRole('heading', { level: 1, name: greeting })).toBeInTheDocument();
+    expect(screen.getByText(subtitle)).toBeInTheDocument();
+  });
+
+  it('offers a plan from an empty day', async () => {
+    fakeFetch([
+      [ME, me],
+      [
+        TODAY,
+        jsonResponse(200, {
+          data: { date: '2025-03-10', summary: { completed_tasks: 0, total_tasks: 0 }, tasks: [] },
+        }),
+      ],
+    ]);
+    renderHome();
+    expect(
+      await within(todaySection()).findByRole('link', { name: 'Plan my study' }),
+    ).toHaveAttribute('href', '/en/characters/khota');
   });
 });

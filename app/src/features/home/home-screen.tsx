@@ -1,5 +1,6 @@
 import { CharacterGrid } from '@/features/ai';
 import { useCurrentUser } from '@/features/accounts';
+import { useProjects } from '@/features/projects';
 import { PageHeader, SectionHeader } from '@/design-system';
 import { useTranslations } from 'use-intl';
 import { greetingTitle } from './greeting';
@@ -8,11 +9,12 @@ import { TodayTasksSection } from './today-tasks-section';
 export default function HomeScreen() {
   const t = useTranslations();
   const { data: user } = useCurrentUser();
+  const returning = useIsReturningStudent();
   return (
     <div className="mx-auto w-full max-w-5xl space-y-8">
       <PageHeader
-        title={greetingTitle(t('home.greeting'), user?.full_name)}
-        description={t('home.subtitle')}
+        title={greetingTitle(t(returning ? 'home.greeting' : 'home.greetingNew'), user?.full_name)}
+        description={t(returning ? 'home.subtitle' : 'home.subtitleNew')}
       />
       <TodayTasksSection />
       <section className="space-y-4">
@@ -21,4 +23,13 @@ export default function HomeScreen() {
       </section>
     </div>
   );
+}
+
+/**
+ * A student who has made a project before is welcomed back; one who has none yet (archived ones
+ * count) is new here. Until the backend answers, the plain welcome stands.
+ */
+function useIsReturningStudent(): boolean {
+  const projects = useProjects();
+  return (projects.data?.count ?? 0) > 0;
 }

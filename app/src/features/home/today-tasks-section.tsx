@@ -1,4 +1,5 @@
 import {
+  Button,
   Card,
   EmptyState,
   FailedReadState,
@@ -7,6 +8,8 @@ import {
   SectionHeader,
 } from '@/design-system';
 import { TaskRow, useTodayPlan } from '@/features/study-plans';
+import { Link } from '@/frame/navigation';
+import { CalendarPlus } from 'lucide-react';
 import { useTranslations } from 'use-intl';
 
 /** Today's tasks of every plan with their progress; each row completes, skips or reopens. */
@@ -21,13 +24,27 @@ export function TodayTasksSection() {
 }
 
 function TodayTasks() {
-  const t = useTranslations('emptyStates.generic');
+  const t = useTranslations();
   const today = useTodayPlan();
   if (today.isPending) return <LoadingState />;
   if (!today.data) return <FailedReadState onRetry={() => void today.refetch()} />;
   const { summary, tasks } = today.data;
   if (tasks.length === 0) {
-    return <EmptyState title={t('title')} description={t('description')} />;
+    // Says what to do next: a plan is what puts tasks on a day.
+    return (
+      <EmptyState
+        title={t('emptyStates.generic.title')}
+        description={t('home.noTasksDescription')}
+        action={
+          <Button asChild size="sm">
+            <Link href="/characters/khota">
+              <CalendarPlus aria-hidden="true" />
+              {t('home.planStudy')}
+            </Link>
+          </Button>
+        }
+      />
+    );
   }
   return (
     <Card className="space-y-3">

@@ -10,7 +10,12 @@ export { useArchiveProject } from './api/archive-project';
 export { useRestoreProject } from './api/restore-project';
 export { ActiveProjectProvider, useActiveProject } from './active-project';
 export { RequireProject } from './require-project';
-export { ProjectPicker, type ProjectPickerProps } from './project-picker';
+export {
+  ProjectChoiceDialog,
+  ProjectPicker,
+  type ProjectChoiceDialogProps,
+  type ProjectPickerProps,
+} from './project-picker';
 export { CreateProjectDialog, type CreateProjectDialogProps } from './create-project-dialog';
 export { ProjectStatusBadge } from './project-status-badge';
 export { ProjectArchiveActions } from './project-archive-actions';

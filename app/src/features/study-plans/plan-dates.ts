@@ -30,6 +30,12 @@ export function datesInRange(start: string, end: string): string[] {
   return dates;
 }
 
+/** The calendar day after a date text, or null when it is not one. */
+export function dayAfter(text: string): string | null {
+  const date = dateTextToUtc(text);
+  return date ? utcToDateText(new Date(date.getTime() + DAY_MS)) : null;
+}
+
 /** The student's own calendar day at `now`, in the phone's time zone. */
 export function localDateText(now: Date = new Date()): string {
   const pad = (value: number) => String(value).padStart(2, '0');

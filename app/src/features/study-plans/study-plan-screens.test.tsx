@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, jsonResponse } from '@/service/testing/fake-backend';
 import { signInBeforeEach } from '@/service/testing/signed-in';
@@ -135,11 +135,33 @@ describe('WeekScreen', () => {
     const today = document.querySelector('[aria-current=date]');
     expect(today).toBe(days[4]!.firstElementChild);
     expect(today).toHaveTextContent('Today');
-    expect(
-      screen.getByText('\u2066\u20662025-03-08\u2069 to \u20662025-03-14\u2069\u2069'),
-    ).toBeInTheDocument();
+    // The range in the app's date form, each date kept whole inside text of either direction.
+    expect(screen.getByText('\u2068Mar 8\u2069 to \u2068Mar 14\u2069')).toBeInTheDocument();
+    // A day of the week is still ahead: no way on to the next one.
+    expect(screen.queryByRole('button', { name: 'Next week' })).not.toBeInTheDocument();
     // The backend picks the week of the student's today, in the phone's time zone.
     const query = new URL(backend.sent[0]!.url).searchParams;
     expect([...query]).toEqual([['time_zone', Intl.DateTimeFormat().resolvedOptions().timeZone]]);
+  });
+
+  it('leads from a week that ends today to the next one, and back', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 14, 18, 0));
+    const weekFrom = (start: string, end: string) =>
+      jsonResponse(200, { data: { start_date: start, end_date: end, days: [] } });
+    const backend = fakeFetch([
+      [/start_date=2025-03-15/, weekFrom('2025-03-15', '2025-03-21')],
+      [/\/study-plans\/week\/\?/, weekFrom('2025-03-08', '2025-03-14')],
+    ]);
+    renderStudyPlans(<WeekScreen />, { address: '/en/characters/khota/week' });
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Next week' }));
+    expect(await screen.findByText('\u2068Mar 15\u2069 to \u2068Mar 21\u2069')).toBeInTheDocument();
+    expect(new URL(backend.sent.at(-1)!.url).searchParams.get('start_date')).toBe('2025-03-15');
+    expect(document.querySelector('[aria-current=date]')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back to this week' }));
+    expect(await screen.findByText('\u2068Mar 8\u2069 to \u2068Mar 14\u2069')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Next week' })).toBeInTheDocument();
   });
 });

@@ -1,29 +1,61 @@
-import { Badge, Card, cn, FailedReadState, LoadingState, PageHeader } from '@/design-system';
+import {
+  Badge,
+  Button,
+  Card,
+  cn,
+  FailedReadState,
+  LoadingState,
+  PageHeader,
+} from '@/design-system';
+import { ChevronLeft, ChevronRight } from 'lucide-react';
+import { useState } from 'react';
 import { useTranslations } from 'use-intl';
 import { useWeekPlan } from './api/week-plan';
-import { datesInRange, localDateText } from './plan-dates';
+import { datesInRange, dayAfter, localDateText } from './plan-dates';
 import { TaskRow } from './task-row';
 import type { StudyTask, WeekPlan } from './types';
-import { useDateTextFormat } from './use-date-text-format';
+import { SHORT_DATE, useDateTextFormat } from './use-date-text-format';
 
-// The range keeps its left-to-right order inside Arabic text. Each date is isolated as well: a
-// date after an Arabic word would otherwise be read as Arabic digits and split at its hyphens.
-const isolateLtr = (text: string) => `\u2066${text}\u2069`;
+// Each date keeps its day and month together inside text of either direction.
+const isolate = (text: string) => `\u2068${text}\u2069`;
 
-/** This week's days, the backend's week for the student; a project in the address changes nothing. */
+/**
+ * This week's days, the backend's week for the student; a project in the address changes
+ * nothing. A week with no day after today leads on to the next one, and back again.
+ */
 export default function WeekScreen() {
   const t = useTranslations();
-  const week = useWeekPlan();
+  const formatDate = useDateTextFormat();
+  // The first day of the week shown, once the student has moved on; the backend's own otherwise.
+  const [startDate, setStartDate] = useState<string>();
+  const week = useWeekPlan(startDate);
   if (week.isPending) return <LoadingState label={t('common.loading')} />;
   if (!week.data) return <FailedReadState onRetry={() => void week.refetch()} />;
   const { start_date: start, end_date: end } = week.data;
+  const next = startDate === undefined && end <= localDateText() ? dayAfter(end) : null;
   return (
     <div className="mx-auto w-full max-w-6xl space-y-6">
       <PageHeader
         title={t('studyPlans.week.title')}
-        description={isolateLtr(
-          t('studyPlans.week.range', { start: isolateLtr(start), end: isolateLtr(end) }),
-        )}
+        description={t('studyPlans.week.range', {
+          start: isolate(formatDate(start, SHORT_DATE)),
+          end: isolate(formatDate(end, SHORT_DATE)),
+        })}
+        actions={
+          next ? (
+            <Button type="button" variant="secondary" onClick={() => setStartDate(next)}>
+              {t('studyPlans.week.next')}
+              <ChevronRight aria-hidden="true" className="rtl:-scale-x-100" />
+            </Button>
+          ) : (
+            startDate !== undefined && (
+              <Button type="button" variant="ghost" onClick={() => setStartDate(undefined)}>
+                <ChevronLeft aria-hidden="true" className="rtl:-scale-x-100" />
+                {t('studyPlans.week.thisWeek')}
+              </Button>
+            )
+          )
+        }
       />
       <WeekDays week={week.data} />
     </div>

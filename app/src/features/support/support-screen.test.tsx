@@ -26,7 +26,8 @@ function supportBackend(lists: SupportTicket[][], ...created: Response[]) {
 }
 
 async function openDialog() {
-  fireEvent.click(await screen.findByRole('button', { name: 'New ticket' }));
+  // The header's button; an empty list offers another one.
+  fireEvent.click((await screen.findAllByRole('button', { name: 'New ticket' }))[0]!);
   return screen.findByRole('dialog', { name: 'New ticket' });
 }
 
@@ -60,7 +61,7 @@ describe('SupportScreen', () => {
     const created = ticket({ id: 9, subject: 'Bad quiz', message_count: 1, messages: [message()] });
     const backend = supportBackend([[], [created]], jsonResponse(201, { data: created }));
     renderSupport(<SupportScreen />);
-    await screen.findByText('Nothing here yet');
+    await screen.findByText('No tickets yet');
     const dialog = await openDialog();
     expect(within(dialog).getByLabelText('Category')).toHaveValue('technical');
     expect(within(dialog).getByLabelText('Priority')).toHaveValue('medium');

@@ -26,6 +26,10 @@ export default function SupportScreen() {
   // Once drawn, the dialog stays mounted, so its form keeps what was typed between openings.
   const [dialogWanted, setDialogWanted] = useState(false);
   const items = tickets.data?.items;
+  const openNewTicket = () => {
+    setDialogWanted(true);
+    setCreating(true);
+  };
 
   useEffect(() => {
     void loadNewTicketDialog().catch(() => {});
@@ -37,13 +41,7 @@ export default function SupportScreen() {
         title={t('support.title')}
         description={t('support.subtitle')}
         actions={
-          <Button
-            type="button"
-            onClick={() => {
-              setDialogWanted(true);
-              setCreating(true);
-            }}
-          >
+          <Button type="button" onClick={openNewTicket}>
             {t('support.newTicket')}
           </Button>
         }
@@ -57,8 +55,13 @@ export default function SupportScreen() {
       ) : items.length === 0 ? (
         <EmptyState
           icon={<LifeBuoy />}
-          title={t('emptyStates.generic.title')}
-          description={t('emptyStates.generic.description')}
+          title={t('support.emptyTitle')}
+          description={t('support.emptyDescription')}
+          action={
+            <Button type="button" variant="secondary" size="sm" onClick={openNewTicket}>
+              {t('support.newTicket')}
+            </Button>
+          }
         />
       ) : (
         <StaggerIn className="flex flex-col gap-3">

@@ -218,6 +218,13 @@ describe('Character hubs', () => {
     expect(await within(today).findByRole('progressbar')).toHaveAttribute('aria-valuenow', '25');
     expect(screen.queryByRole('button', { name: 'New plan' })).not.toBeInTheDocument();
     expect(backend.sent.some((request) => /project/.test(request.url))).toBe(false);
+    // A new plan needs a project's sources: the hub offers the choice in place.
+    fireEvent.click(screen.getByRole('button', { name: 'Choose a project' }));
+    const choice = await screen.findByRole('dialog', { name: 'Choose a project' });
+    fireEvent.click(await within(choice).findByRole('link', { name: /Biology/ }));
+    await waitFor(() => expect(currentLocation()).toBe('/en/characters/khota?project=p1'));
+    expect(await screen.findByRole('button', { name: 'New plan' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
   it('plans inside a project from chosen sources, and says when its plans could not be read', async () => {

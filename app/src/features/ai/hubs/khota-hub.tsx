@@ -1,8 +1,16 @@
-import { Badge, EmptyState, FailedReadState, LoadingState, SectionHeader } from '@/design-system';
-import { useActiveProject } from '@/features/projects';
+import {
+  Badge,
+  Button,
+  Card,
+  EmptyState,
+  FailedReadState,
+  LoadingState,
+  SectionHeader,
+} from '@/design-system';
+import { ProjectChoiceDialog, useActiveProject } from '@/features/projects';
 import { PlanProgress, useStudyPlans, useTodayPlan, type StudyPlan } from '@/features/study-plans';
 import { detailHref, Link } from '@/frame/navigation';
-import { CalendarDays, CalendarCheck, ListChecks } from 'lucide-react';
+import { CalendarDays, CalendarCheck, FolderOpen, ListChecks } from 'lucide-react';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
 import { useStartAIJob } from '../api/start-ai-job';
@@ -25,11 +33,14 @@ export default function KhotaScreen() {
  */
 export function KhotaHub({ character }: HubProps) {
   const t = useTranslations();
-  const { projectId, project } = useActiveProject();
+  const { projectId, project, isError: projectFailed } = useActiveProject();
   const preselected = usePreselectedSource();
   const { start, isPending } = useStartAIJob();
   const [picking, setPicking] = useState(preselected !== undefined);
   const [pickerWanted, setPickerWanted] = useState(picking);
+  // No project named, or one that could not be read: nothing to plan from until one is chosen.
+  const needsProject = projectId === null || projectFailed;
+  const [choosingProject, setChoosingProject] = useState(false);
   const plans = useStudyPlans({ status: 'active', project: projectId ?? undefined });
   // A project that could not be read offers nothing to plan from.
   const pick =
@@ -54,6 +65,9 @@ export function KhotaHub({ character }: HubProps) {
         starting={isPending}
         onGenerate={() => pick?.()}
       />
+      {/* New plans are made from a project's sources: without one, the hub offers the choice of
+          a project (or a new one) in place, and the hub then opens in it. */}
+      {needsProject && <ProjectNeeded onChoose={() => setChoosingProject(true)} />}
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
         <HubLink
           character={character}
@@ -91,12 +105,20 @@ export function KhotaHub({ character }: HubProps) {
           <EmptyState
             title={t('khota.noActivePlans')}
             description={t('studyPlans.subtitle')}
-            action={pick && <GenerateButton label={t('khota.createFirstPlan')} onClick={pick} />}
+            action={
+              <GenerateButton
+                label={t('khota.createFirstPlan')}
+                onClick={pick ?? (() => setChoosingProject(true))}
+              />
+            }
           />
         ) : (
           <PlanCards plans={plans.data.items} />
         )}
       </section>
+      {needsProject && (
+        <ProjectChoiceDialog open={choosingProject} onOpenChange={setChoosingProject} />
+      )}
       {pick && project && pickerWanted && (
         <Suspense>
           <LazySourceScopePicker
@@ -113,6 +135,19 @@ export function KhotaHub({ character }: HubProps) {
         </Suspense>
       )}
     </div>
+  );
+}
+
+function ProjectNeeded({ onChoose }: { onChoose: () => void }) {
+  const t = useTranslations('khota');
+  return (
+    <Card className="flex flex-wrap items-center gap-x-3 gap-y-2 p-4">
+      <FolderOpen aria-hidden="true" className="size-5 shrink-0 text-accent" />
+      <p className="min-w-0 flex-1 text-sm text-foreground">{t('needsProject')}</p>
+      <Button type="button" variant="secondary" size="sm" onClick={onChoose}>
+        {t('chooseProject')}
+      </Button>
+    </Card>
   );
 }
 

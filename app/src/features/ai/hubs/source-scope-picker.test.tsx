@@ -130,5 +130,10 @@ describe('SourceScopePicker', () => {
     renderAI(<Picker request={QUIZ} />, { address: '/en/characters/fahes' });
     expect(await within(dialog()).findByText('No sources ready yet')).toBeInTheDocument();
     expect(within(dialog()).queryByRole('combobox')).not.toBeInTheDocument();
+    // The way on is the upload, into the picker's project without asking for one.
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Upload a file' }));
+    const upload = await screen.findByRole('dialog', { name: 'Upload a file' });
+    expect(within(upload).getByLabelText('Title')).toBeInTheDocument();
+    expect(within(upload).queryByLabelText('Project')).not.toBeInTheDocument();
   });
 });

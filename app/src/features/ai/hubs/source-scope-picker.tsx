@@ -7,7 +7,10 @@ import {
   LoadingState,
   Modal,
 } from '@/design-system';
-import { useUsableSources } from '@/features/library';
+import { UploadSourceDialog, useUsableSources } from '@/features/library';
+import { Upload } from 'lucide-react';
+import { queryKeys } from '@/service';
+import { useQueryClient } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
 import { EMPTY_AI_REQUEST, toAIRequestInput } from '../request/ai-request';
@@ -142,6 +145,8 @@ function PickerBody({
   const t = useTranslations();
   const sources = useUsableSources({ project: projectId, source_type: sourceType }, character);
   const group = useId();
+  const [uploading, setUploading] = useState(false);
+  const queryClient = useQueryClient();
   const choosable = sources.items;
   const total = choosable?.length ?? 0;
 
@@ -163,6 +168,12 @@ function PickerBody({
         <EmptyState
           title={t('sourceScope.emptyTitle')}
           description={t('sourceScope.emptyDescription')}
+          action={
+            <Button type="button" variant="secondary" size="sm" onClick={() => setUploading(true)}>
+              <Upload aria-hidden="true" />
+              {t('sourceScope.upload')}
+            </Button>
+          }
         />
       ) : (
         <>
@@ -198,6 +209,15 @@ function PickerBody({
           {request && <AIRequestFields config={request} value={value} onChange={onValueChange} />}
         </>
       )}
+      {/* Nothing to choose yet: the upload opens over the picker, into this project. It lives
+          beside the list, so the list changing under a running upload does not cancel it; the
+          list reads again after it and offers the file once the backend has taken it in. */}
+      <UploadSourceDialog
+        open={uploading}
+        onOpenChange={setUploading}
+        projectId={projectId}
+        onUploaded={() => void queryClient.invalidateQueries({ queryKey: queryKeys.projects.all })}
+      />
     </div>
   );
 }
