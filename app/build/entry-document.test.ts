@@ -61,7 +61,7 @@ describe('entry document', () => {
       expect(result.addedHistory).toBe(0);
       const pagePath = new URL(expected, 'http://localhost').pathname;
       expect(result.requests).toEqual([
-        { url: `http://localhost${pagePath}index.html`, cache: 'no-store' },
+        { url: `http://localhost${pagePath}index.html`, cache: 'no-cache' },
       ]);
       expect(result.body).toBe('the page');
     },

@@ -20,9 +20,9 @@ export const ENTRY_SCRIPT = `(async function () {
     if (path !== location.pathname) {
       history.replaceState(history.state, '', path + location.search + location.hash);
     }
-    var response = await fetch(location.origin + path + 'index.html', { cache: 'no-store' });
+    var response = await fetch(location.origin + path + 'index.html', { cache: 'no-cache' });
     if (!response.ok) {
-      response = await fetch(location.origin + '/404.html', { cache: 'no-store' });
+      response = await fetch(location.origin + '/404.html', { cache: 'no-cache' });
     }
     var html = await response.text();
     document.open();

@@ -6,6 +6,7 @@ import { chunkOfModule, cssOf, staticClosure, staticImportCycle } from './bundle
 import { contentSecurityPolicy } from './content-security-policy.ts';
 import { ENTRY_SCRIPT, renderEntryDocument } from './entry-document.ts';
 import { renderNotFoundPage, type NotFoundTexts } from './not-found-page.ts';
+import { precompress } from './precompress.ts';
 import {
   injectHeadStart,
   inlineScripts,
@@ -192,6 +193,10 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
         source: renderNotFoundPage(policy, options.notFoundTexts),
       });
       this.emitFile({ type: 'asset', fileName: 'robots.txt', source: ROBOTS_TXT });
+    },
+
+    async writeBundle(output, bundle) {
+      if (output.dir) await precompress(output.dir, Object.keys(bundle));
     },
   };
 }

@@ -51,18 +51,39 @@ export function resolveRequestPath(root, rawPath) {
   return { kind: 'file', file };
 }
 
+// Kept in step with the build's precompression (app/build/precompress.ts): the copies it writes.
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|svg|txt|map)$/;
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/**
+ * The encodings the client accepts, by name; a q of 0 refuses one. `*` stands for any other.
+ * @param {string | undefined} header
+ */
+export function acceptedEncodings(header) {
+  const accepted = new Map();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  return (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+}
+
 function headersFor(file, root) {
   const ext = path.extname(file).toLowerCase();
   const relative = path.relative(root, file).split(path.sep).join('/');
-  const cacheControl = relative.startsWith('assets/')
-    ? IMMUTABLE
-    : ext === '.html'
-      ? 'no-store'
-      : 'no-cache';
+  // Hashed assets never change under their name; everything else is asked again each time,
+  // and its ETag lets an unchanged file answer 304 without a body.
+  const cacheControl = relative.startsWith('assets/') ? IMMUTABLE : 'no-cache';
   return {
     'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
     'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
+    ...(COMPRESSIBLE.test(ext) ? { Vary: 'Accept-Encoding' } : {}),
   };
 }
 
@@ -72,7 +93,7 @@ async function existingFileInside(root, file) {
     const real = await realpath(file);
     if (!real.startsWith(root + path.sep)) return null;
     const info = await stat(real);
-    return info.isFile() ? { file: real, size: info.size } : null;
+    return info.isFile() ? { file: real, size: info.size, mtimeMs: info.mtimeMs } : null;
   } catch {
     return null;
   }
@@ -99,13 +120,48 @@ async function sendNotFound(req, res, root) {
   });
 }
 
+/** The build's compressed copy of `found` that the request accepts, if there is one. */
+async function compressedCopy(req, root, found) {
+  if (!COMPRESSIBLE.test(found.file)) return null;
+  const accepts = acceptedEncodings(req.headers['accept-encoding']);
+  for (const encoding of ENCODINGS) {
+    if (!accepts(encoding.name)) continue;
+    const copy = await existingFileInside(root, found.file + encoding.suffix);
+    if (copy) return { ...copy, encoding: encoding.name };
+  }
+  return null;
+}
+
+const etagOf = (variant) =>
+  `"${variant.size.toString(36)}-${Math.trunc(variant.mtimeMs).toString(36)}"`;
+
+function matchesEtag(header, etag) {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
+}
+
 async function sendFile(req, res, root, found) {
-  res.writeHead(200, { ...headersFor(found.file, root), 'Content-Length': found.size });
+  const variant = (await compressedCopy(req, root, found)) ?? found;
+  const etag = etagOf(variant);
+  const headers = {
+    ...headersFor(found.file, root),
+    ETag: etag,
+    ...(variant.encoding ? { 'Content-Encoding': variant.encoding } : {}),
+  };
+  if (matchesEtag(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': variant.size });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  const stream = createReadStream(found.file);
+  const stream = createReadStream(variant.file);
   stream.on('error', () => res.destroy());
   stream.pipe(res);
 }

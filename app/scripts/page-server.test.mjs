@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { startPageServer } from './page-server.mjs';
 
 const ENTRY = '<!doctype html><title>entry</title>';
+const BIG_SCRIPT = `export const words = ${JSON.stringify('كلمة word '.repeat(500))};`;
 const NOT_FOUND = '<!doctype html><title>404: This page could not be found.</title>';
 
 let base;
@@ -14,13 +17,16 @@ let dist;
 let server;
 
 // Sends the raw path as given: fetch would normalise dots and backslashes before they reach us.
-function get(rawPath, method = 'GET') {
+function get(rawPath, method = 'GET', headers = {}) {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path: rawPath, method }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }));
+    const options = { host: '127.0.0.1', port: server.port, path: rawPath, method, headers };
+    const req = request(options, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode, headers: res.headers, bytes, body: bytes.toString() });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -42,6 +48,11 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'assets', 'logo-abc123.webp'), 'webp');
   await writeFile(path.join(dist, 'assets', 'font-abc123.woff2'), 'woff2');
   await writeFile(path.join(dist, 'assets', 'ar-abc123.json'), '{}');
+  // What the build's precompression writes beside a file.
+  await writeFile(path.join(dist, 'assets', 'big-abc123.js'), BIG_SCRIPT);
+  await writeFile(path.join(dist, 'assets', 'big-abc123.js.br'), brotliCompressSync(BIG_SCRIPT));
+  await writeFile(path.join(dist, 'assets', 'big-abc123.js.gz'), gzipSync(BIG_SCRIPT));
+  await writeFile(path.join(dist, 'index.html.gz'), gzipSync(ENTRY));
   await symlink(path.join(base, 'secret.txt'), path.join(dist, 'link.txt'));
   server = await startPageServer({ root: dist, host: '127.0.0.1', port: 0 });
 });
@@ -76,7 +87,7 @@ describe('page server', () => {
       expect(res.status).toBe(200);
       expect(res.body).toBe(ENTRY);
       expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers['cache-control']).toBe('no-cache');
     },
   );
 
@@ -101,7 +112,7 @@ describe('page server', () => {
       'application/json; charset=utf-8',
       'public, max-age=31536000, immutable',
     ],
-    ['/en/quizzes/index.html', 'text/html; charset=utf-8', 'no-store'],
+    ['/en/quizzes/index.html', 'text/html; charset=utf-8', 'no-cache'],
     ['/robots.txt', 'text/plain; charset=utf-8', 'no-cache'],
   ])('serves %s as %s with %s', async (rawPath, contentType, cacheControl) => {
     const res = await get(rawPath);
@@ -116,5 +127,49 @@ describe('page server', () => {
     expect(head.body).toBe('');
     expect(head.headers['content-length']).toBe('26');
     expect((await get('/robots.txt', 'POST')).status).toBe(405);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+    ['identity', undefined, (bytes) => bytes],
+    ['', undefined, (bytes) => bytes],
+  ])('answers Accept-Encoding "%s" with %s', async (accept, encoding, decode) => {
+    const res = await get('/assets/big-abc123.js', 'GET', { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers['content-length']).toBe(String(res.bytes.length));
+    expect(decode(res.bytes).toString()).toBe(BIG_SCRIPT);
+  });
+
+  it('answers an uncompressed file when the build made no copy in an accepted encoding', async () => {
+    const res = await get('/assets/index-abc123.js', 'GET', { 'accept-encoding': 'br, gzip' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe('export {};');
+    const page = await get('/ar/', 'GET', { 'accept-encoding': 'br' });
+    expect(page.headers['content-encoding']).toBeUndefined();
+    expect(page.body).toBe(ENTRY);
+  });
+
+  it('revalidates pages by ETag, one per encoding, and answers 304 without a body', async () => {
+    const plain = await get('/ar/');
+    const zipped = await get('/ar/', 'GET', { 'accept-encoding': 'gzip' });
+    expect(gunzipSync(zipped.bytes).toString()).toBe(ENTRY);
+    expect(plain.headers.etag).toBeTruthy();
+    expect(zipped.headers.etag).not.toBe(plain.headers.etag);
+    const again = await get('/ar/', 'GET', {
+      'accept-encoding': 'gzip',
+      'if-none-match': zipped.headers.etag,
+    });
+    expect(again.status).toBe(304);
+    expect(again.body).toBe('');
+    expect(again.headers['cache-control']).toBe('no-cache');
+    // The other encoding's tag names another body: it is answered in full.
+    const other = await get('/ar/', 'GET', { 'if-none-match': zipped.headers.etag });
+    expect(other.status).toBe(200);
+    expect(other.body).toBe(ENTRY);
   });
 });
