@@ -14,6 +14,7 @@ export interface OpenApiDocument {
 
 interface Operation {
   security: unknown[];
+  requestBody?: { content: { 'application/json'?: { schema: JsonSchema } } };
   responses: Record<string, { content?: { 'application/json'?: { schema: JsonSchema } } }>;
 }
 
@@ -47,11 +48,25 @@ export function contractChecker(document: OpenApiDocument) {
     return validate;
   };
 
+  /** Why the document would refuse `body` as the JSON body of `method template` (none: valid). */
+  function bodyProblems(method: string, template: string, body: unknown): string[] {
+    const schema = findOperation(document, method, template)?.requestBody?.content[
+      'application/json'
+    ]?.schema;
+    if (!schema) return [`${method} ${template} takes no JSON body`];
+    const validate = validatorOf(schema);
+    return validate(body)
+      ? []
+      : (validate.errors ?? []).map((error) => `${error.instancePath} ${error.message ?? ''}`);
+  }
+
   /**
    * What is wrong with `answer` to `method template`, as readable lines (none when it holds).
    * `expect: 'success'` also requires a 2xx status: the answer to valid input.
    */
-  return function problemsOf(
+  return Object.assign(problemsOf, { bodyProblems });
+
+  function problemsOf(
     method: string,
     template: string,
     answer: Answer,
@@ -84,5 +99,5 @@ export function contractChecker(document: OpenApiDocument) {
       }
     }
     return problems;
-  };
+  }
 }

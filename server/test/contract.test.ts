@@ -2,6 +2,7 @@
 // sources (see app-calls.ts); each one is declared in the document, or listed below as not served
 // yet. Each declared call is then made for real with valid input: it must answer a success status
 // that it declares, with a body that validates against the schema it declares for that status.
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -643,6 +644,74 @@ describe('a call without a token', () => {
       problems.push(...problemsOf(method, template, answer, 'any'));
     }
     expect(problems).toEqual([]);
+  });
+});
+
+/**
+ * Bodies at the edges of what the document declares valid: each must validate against the
+ * document, and the backend must not refuse it as invalid input.
+ */
+const DOCUMENTED_VALID: [string, () => Promise<CallInput>][] = [
+  [
+    'POST /ai/jobs/',
+    async () => ({
+      body: { task_type: 'fahes_generate_quiz', source: f.source, input: { question_count: 20 } },
+    }),
+  ],
+  ['POST /join/preview/', async () => ({ body: { token: 'no-such-link-token' } })],
+  [
+    'POST /quiz-attempts/{id}/answer/',
+    async () => {
+      const attempt = await newAttempt();
+      const question = attempt.quiz.questions[0]!;
+      return {
+        id: attempt.id,
+        body: {
+          question: question.id,
+          selected_choice: question.choices[0]!.id,
+          text_answer: null,
+        },
+      };
+    },
+  ],
+  [
+    'POST /auth/register/',
+    async () => ({
+      body: { ...registration('contract-phone@example.org'), phone_number: '+966 (50) 123-4567' },
+    }),
+  ],
+  ['PATCH /users/me/', async () => ({ body: { phone_number: '+966 50 123 4567' } })],
+  ['POST /quiz-attempts/{id}/submit/', async () => ({ id: (await newAttempt()).id })],
+];
+
+describe('a request the document says is valid', () => {
+  it.each(DOCUMENTED_VALID)('%s is not refused as invalid input', async (key, input) => {
+    const [method = '', template = ''] = key.split(' ');
+    const call = await input();
+    if (call.body !== undefined)
+      expect(problemsOf.bodyProblems(method, template, call.body)).toEqual([]);
+    const answer = await makeCall(key, call, call.token ?? f.student.access);
+    expect(answer.body?.code).not.toBe('validation_error');
+    expect(answer.status).not.toBe(400);
+  });
+});
+
+describe('the error codes', () => {
+  it('that the sources raise are each in the document’s list', async () => {
+    const listed = new Set(
+      (document.components.schemas.ErrorEnvelope as { properties: { code: { enum: string[] } } })
+        .properties.code.enum,
+    );
+    const raised = new Set<string>();
+    const refusal = /(?:domainError|new HttpError|unauthorized)\(\s*(?:\d+,\s*)?'([a-z_]+)'/g;
+    const sources = path.join(import.meta.dirname, '..', 'src');
+    for (const file of await readdir(sources, { recursive: true })) {
+      if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;
+      const text = await readFile(path.join(sources, file), 'utf8');
+      for (const [, code] of text.matchAll(refusal)) raised.add(code!);
+    }
+    expect(raised.size).toBeGreaterThan(20);
+    expect([...raised].filter((code) => !listed.has(code))).toEqual([]);
   });
 });
 
