@@ -40,6 +40,18 @@ describe('what may be blanked', () => {
       ['discovered'],
     ],
     [
+      'ar',
+      'بيوس مسؤول أيضاً عن التعرف على عدد من الأجهزة، وسيضيء ضوء واحد على الأقل.',
+      ['الأجهزة'],
+      ['التعرف', 'الأقل'],
+    ],
+    [
+      'en',
+      'When the hard disk is powered up, the platter motor makes a whir.',
+      ['hard disk'],
+      ['powered'],
+    ],
+    [
       'en',
       'The animals developed quickly after the ice age.',
       ['animals', 'ice age'],
@@ -133,6 +145,74 @@ describe('what a sentence defines', () => {
       'النَّواةُ',
       'مركز التحكم في الخلية',
     ],
+    // Named anywhere, in brackets, quoted, by "which is", or as an abbreviation before its expansion.
+    [
+      'en',
+      'The BIOS/UEFI also contains a piece of software called Setup, designed to allow configuring the computer.',
+      'Setup',
+      'a piece of software designed to allow configuring the computer',
+    ],
+    [
+      'en',
+      'These controllers connect devices so the subsystem handled by a controller is therefore usually known as a “bus”.',
+      'bus',
+      'the subsystem handled by a controller',
+    ],
+    [
+      'en',
+      'There is generally a main board (known as the motherboard), with one processor.',
+      'motherboard',
+      'a main board',
+    ],
+    [
+      'en',
+      'A “daemon” is a process started by the boot sequence.',
+      'daemon',
+      'a process started by the boot sequence',
+    ],
+    [
+      'en',
+      'You can use a pipe, which is simply an object with two ends.',
+      'pipe',
+      'an object with two ends',
+    ],
+    [
+      'en',
+      'In 2005 its successor, the UEFI (Unified Extensible Firmware Interface) specification, was published.',
+      'UEFI',
+      'Unified Extensible Firmware Interface',
+    ],
+    [
+      'en',
+      'BIOS (which stands for Basic Input/Output System) is included in the board.',
+      'BIOS',
+      'Basic Input/Output System',
+    ],
+    [
+      'ar',
+      'يوجد فيه عموما لوحة رئيسية (تعرف باسم اللوحة الأم)، عليها معالج واحد.',
+      'اللوحة الأم',
+      'لوحة رئيسية',
+    ],
+    [
+      'ar',
+      'يحتوي القطاع الإقلاعي بدوره على برمجية أخرى، تدعى مُحمِّل الإقلاع (bootloader)، غرضها العثور على نظام التشغيل.',
+      'مُحمِّل الإقلاع',
+      'برمجية أخرى غرضها العثور على نظام التشغيل',
+    ],
+    [
+      'ar',
+      '”الجني daemon“ هو عملية تُشغِّلها متتالية الإقلاع آلياً.',
+      'الجني',
+      'عملية تُشغِّلها متتالية الإقلاع آلياً',
+    ],
+    ['ar', 'يمكنك استخدام أنبوب، وهو ببساطة عنصر له نهايتان.', 'أنبوب', 'عنصر له نهايتان'],
+    [
+      'ar',
+      'عادة ما يطلق اسم ناقل على النظام الفرعي الكامل الذي يديره المتحكم.',
+      'ناقل',
+      'النظام الفرعي الكامل الذي يديره المتحكم',
+    ],
   ] as const)('%s: %s', (language, sentence, term, definition) => {
     expect(glossary(doc(sentence, language))).toMatchObject([{ term, definition }]);
   });
@@ -141,6 +221,14 @@ describe('what a sentence defines', () => {
     ['en', 'The kernel allocates a new (but identical) memory space.'],
     ['en', 'It is called the kernel.'],
     ['ar', 'يعمل الحاسوب بنظام (أو UEFI) في البداية.'],
+    // A role or a name beside another, examples, a list, a clause: no meanings.
+    [
+      'en',
+      'The officers were chosen: Tim Sailer (Treasurer) and the Treasurer (Tim Sailer) first.',
+    ],
+    ['en', 'It added two new architectures (alpha and hppa) to the release.'],
+    ['en', 'It ships Firefox, Mozilla, the Linux kernel, and many more programs.'],
+    ['en', 'Right after the release of Buster, the twentieth meeting took place in Curitiba.'],
   ] as const)('%s: defines nothing: %s', (language, sentence) => {
     expect(glossary(doc(sentence, language))).toEqual([]);
   });
@@ -187,6 +275,21 @@ describe('wrong choices and false statements', () => {
       for (const choice of question.choices) expect(set, question.text).toContain(choice);
     }
     expect(checked).toBeGreaterThan(0);
+  });
+
+  it('swaps a term into a false statement with the article it takes, and only one the source counts', () => {
+    const text = [
+      'The Hardware',
+      '',
+      'Every computer keeps its files on a hard disk drive with spinning platters. Every computer starts its operating system from the hard disk drive. The kernel of the operating system drives the hardware of the computer. When the hard disk drive is powered up, its motor makes a soft whir. The operating system gives the hardware its tasks through the kernel. A hard disk drive holds the operating system and the kernel.',
+    ].join('\n');
+    const { questions } = quiz(text, 'en', { question_count: 10, instructions: 'true/false only' });
+    for (const question of questions) {
+      // "a hardware", "a operating system": an article that gives the statement away.
+      expect(question.text).not.toMatch(/\ba (?:hardware|software|[aeiou])/iu);
+      expect(question.text).not.toMatch(/\ban [^aeiou\s]/iu);
+      expect(question.text).not.toMatch(/\bis hardware up\b/u);
+    }
   });
 
   it('never states as false what the source says elsewhere', () => {

@@ -171,6 +171,12 @@ function englishVerbLike(key: string, previous: string | undefined, next: string
   const bases = [key.replace(/(?:es|s)$/u, ''), key.replace(/s$/u, ''), key.replace(/ies$/u, 'y')];
   if (/s$/u.test(key) && bases.some((base) => EN_VERBS.has(base))) return true;
   if (/(?:ed|ing)$/u.test(key)) {
+    // "is powered up", "was being built": a participle after a form of "be" or "have" is the verb.
+    if (
+      previous !== undefined &&
+      /^(?:is|are|was|were|be|been|being|has|have|had|get|gets|got)$/u.test(previous)
+    )
+      return true;
     const stem = key.replace(/(?:ed|ing)$/u, '');
     if (
       EN_VERBS.has(stem) ||
