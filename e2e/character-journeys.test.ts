@@ -140,7 +140,10 @@ for (const locale of LOCALES) {
     const transcript = (transcription.cleaned_transcript || transcription.full_transcript).trim();
     expect(transcript).not.toBe('');
     await expect(
-      page.getByRole('heading', { name: text(locale, 'transcriptions.fullTranscript') }),
+      page.getByRole('heading', {
+        name: text(locale, 'transcriptions.fullTranscript'),
+        exact: true,
+      }),
     ).toBeVisible();
     await expect(page.getByText(transcript.split('\n')[0]!.trim()).first()).toBeVisible();
     await shootBoth(page, `journey-sada-${locale}`);
