@@ -28,22 +28,40 @@ export interface Scored {
   /** Closeness to the section's centre and the whole text's, 0 … about 1. */
   score: number;
   vector: Vector;
+  /** Its words less names and numbers: what one item of a list shares with the next. */
+  frame: Set<string>;
 }
 
 const LIST_NUMBER =
   /^(?:\(?\p{N}{1,3}(?:\.\p{N}{1,3})*[.)]|\(?[a-zA-Z\u0621-\u064A]\)|[•▪●◦*·–-])\s+/u;
 const PARENTHETICAL = /\s*[([][^()[\]]{0,120}[)\]]/gu;
+/** An aside that names what the sentence speaks of ("(this is known as a fork)"): kept. */
+const NAMING_ASIDE =
+  /^[([]\s*(?:this is |which is |also |often |usually )?(?:known as|called|named|i\.e\.)\s|^[([]\s*(?:أو ما )?(?:يسمى|تسمى|يُسمى|تُسمى|يعرف|تعرف|يُعرف|تُعرف|يدعى|تدعى|ويسمى|وتسمى|ويعرف|وتعرف)\s/iu;
 const END = /[.!؟?…]["'»”)]*$/u;
 const QUESTION = /[?؟]["'»”)]*$/u;
 /** Lines about the book rather than its subject. */
 const META = {
-  en: /^(?:in this|this|the next|the following|the previous|the last) (?:chapter|section|lesson|unit|book|part)\b|\b(?:see|in) (?:fig(?:ure)?|table|page|chapter|section)\.? ?\p{N}|\bas (?:we|you) (?:may )?(?:have )?(?:seen|learned|mentioned)\b/iu,
-  ar: /(?:^|\s)(?:سنتعرف|سندرس|سنتناول|لنتعرف|دعونا|انظر|كما ذكرنا|في هذا الدرس|في هذا الفصل|في هذه الوحدة|في الدرس القادم)(?=\s|$|[،.])/u,
+  en: /^(?:in this|this|the next|the following|the previous|the last) (?:chapter|section|lesson|unit|book|part|document|article|guide|manual|text)\b|^for (?:more|further) (?:information|details)\b|\bsee the [^.]{0,60}\b(?:chapter|section|notes|manual|documentation)\b|\b(?:see|in) (?:fig(?:ure)?|table|page|chapter|section)\.? ?\p{N}|\bas (?:we|you) (?:may )?(?:have )?(?:seen|learned|mentioned)\b/iu,
+  ar: /(?:^|\s)(?:سنتعرف|سندرس|سنتناول|لنتعرف|دعونا|انظر|كما ذكرنا|في هذا الدرس|في هذا الفصل|في هذه الوحدة|في الدرس القادم|لمزيد من المعلومات|تصف هذه الوثيقة|يصف هذا المستند)(?=\s|$|[،.])/u,
 };
-/** The writer speaking of himself: content often, but rarely the main statement. */
+/** A book's licence or copyright notice: no student is to learn it. */
+const LEGAL = {
+  en: /\b(?:copyright|all rights reserved|may be (?:freely )?(?:redistributed|copied|reproduced)|permission is granted|licen[sc]ed under|terms of the (?:GNU|license))\b/iu,
+  ar: /(?:حقوق (?:الطبع|النشر)|جميع الحقوق محفوظة|يجوز (?:نسخ|توزيع|إعادة توزيع)|مرخص(?:ة)? (?:بموجب|تحت))/u,
+};
+/**
+ * The writer leading the reader ("let us start", "now we are getting to", «دعنا نبدأ»): a step of
+ * the telling, rarely the main statement. An impersonal "we can" («نستطيع», «إلا أننا») is not.
+ */
+const NARRATOR = {
+  en: /\b(?:let(?:'s| us)|as (?:we|you) (?:may )?(?:have )?(?:seen|learned|said|mentioned)|we (?:are|will|shall) (?:now )?(?:get|getting|turn|turning|look|looking|start|begin|see|describe|discuss)|(?:I|me|my)\b)/u,
+  ar: /(?:^|\s)و?(?:دعنا|دعونا|لنبدأ|سنرى|رأينا|ذكرنا|وصلنا|درسنا|عرفنا|لاحظنا|تناولنا|نتعرف|سنتعرف|كما نرى)(?=\s|$|[،.؛])/u,
+};
+/** Any other first person: content often, a little less often the main statement. */
 const FIRST_PERSON = {
-  en: /\b(?:we|us|our|ours|I|me|my|let's)\b/u,
-  ar: /(?:^|\s)و?(?:نحن|نتعرف|نلاحظ|لاحظ|نرى|ذكرنا|وصلنا|رأينا|درسنا|عرفنا|لاحظنا|تناولنا|أننا|إننا|لنا|نستطيع|يمكننا|علينا|دعنا|لدينا)(?=\s|$|[،.؛])/u,
+  en: /\b(?:we|us|our|ours)\b/iu,
+  ar: /(?:^|\s)و?(?:نحن|لنا|علينا|لدينا)(?=\s|$|[،.؛])/u,
 };
 /** Openings that lean on the sentence before: a pronoun, or a demonstrative with no noun. */
 const LEANING = {
@@ -52,8 +70,24 @@ const LEANING = {
 };
 /** A connective first: the sentence goes on from another, but says its own thing. */
 const CONNECTIVE = {
-  en: /^(?:however|also|but|and|so|thus|then|therefore|moreover|furthermore|consequently)\b/iu,
-  ar: /^(?:لذلك|لذا|ولذلك|كما|لكن|ولكن|أيضا|أيضًا|بالإضافة إلى ذلك|علاوة على ذلك)(?=\s|،)/u,
+  en: /^(?:also|and|so|thus|then|therefore|moreover|furthermore|consequently)\b/iu,
+  ar: /^(?:لذلك|لذا|ولذلك|كما|أيضا|أيضًا|بالإضافة إلى ذلك|علاوة على ذلك)(?=\s|،)/u,
+};
+/**
+ * A turn against what came before ("However, …", «إلا أن…», «لكن…»): after the setting out, the
+ * point the writer makes — often the paragraph's main statement.
+ */
+const TURN = {
+  en: /^(?:however|but|yet|nevertheless|still)\b|^[^,;]{0,60}\b(?:however|nevertheless)\b/iu,
+  ar: /^(?:إلا أن|إلا أنه|إلا أنها|إلا أننا|غير أن|لكن|ولكن|بيد أن)|(?:^|\s)إلا (?:أن|أنه|أنها|أننا)(?=\s)/u,
+};
+/**
+ * Words that mark what a teacher would have a student remember: what came first, what is key or
+ * the only one, a role or a purpose, what a thing is called.
+ */
+const SALIENT = {
+  en: /\b(?:first|key (?:\w+ )?(?:innovation|idea|feature|point|element|role)|primary|principal|most important|only|never|introduced|innovation|purpose|role|responsible for|ensures?|known as|called|refers? to|founded|consists? of|made of)\b/iu,
+  ar: /(?:^|\s)(?:و?ب?ال)?(?:أول|أولى|أهم|الوحيد|الوحيدة|لأول مرة|غرضه|غرضها|مهمة|دور|يسمى|تسمى|يدعى|تدعى|يعرف|تعرف|يشير|تشير|يُعد|يعد|تعد|يعتبر|تعتبر|مؤسس|أسس|تتولى|يتولى|تكفل|يكفل)(?=\s|$|[،.؛:])/u,
 };
 
 const MIN_WORDS = 5;
@@ -61,11 +95,21 @@ const MAX_WORDS = 80;
 /** Longer than this, a sentence is heavy reading in a summary: it needs more to be chosen. */
 const LONG_WORDS = 45;
 
+/** The writer's way in to a statement ("Let us start with a reminder that …"): cut. */
+const NARRATED_LEAD = {
+  en: /^(?:let(?:'s| us) (?:start|begin)(?: with| by)? (?:a (?:\w+ )?reminder|noting|recalling|remembering)(?: that)?|(?:remember|recall|note) that)\s+(?=\S)/iu,
+  ar: /^(?:دعنا|دعونا) (?:نبدأ|نذكر|نتذكر)(?: ب\S+(?: بسيطة)?)? (?:بأن|أن) (?=\S)/u,
+};
+
 /** The sentence as a summary shows it: no list number, no parenthetical asides. */
-function summaryText(text: string): string {
-  return text
-    .replace(LIST_NUMBER, '')
-    .replace(PARENTHETICAL, '')
+function summaryText(text: string, language: DocSentence['language']): string {
+  const stated = text.replace(LIST_NUMBER, '');
+  const lead = NARRATED_LEAD[language].exec(stated)?.[0];
+  const plain = lead
+    ? `${stated.charAt(lead.length).toLocaleUpperCase(language)}${stated.slice(lead.length + 1)}`
+    : stated;
+  return plain
+    .replace(PARENTHETICAL, (aside) => (NAMING_ASIDE.test(aside.trim()) ? aside : ''))
     .replace(/\s+([,.;:!?،؛؟])/gu, '$1')
     .replace(/\s{2,}/gu, ' ')
     .trim();
@@ -80,12 +124,15 @@ function unfitForSummary(sentence: DocSentence, text: string): string | undefine
   if (QUESTION.test(text)) return 'question';
   // A sentence begun on the last page: it opens in the middle, in lower case or after a bracket.
   if (/^[\p{Ll}(),;:]/u.test(text)) return 'fragment';
-  // Dot leaders, or a title ending on its section number ("The Early Packaging System 4.2.").
-  if (/(?:\.\s*){4,}|…{2,}|\s\p{N}+(?:\.\p{N}+)+\.?$/u.test(text)) return 'contents';
+  // Dot leaders, or a title ending on its section number ("The Early Packaging System 4.2.");
+  // a whole sentence may end on a version ("… and entitled it 1.0.").
+  if (/(?:\.\s*){4,}|…{2,}/u.test(text)) return 'contents';
+  if (count <= 10 && /\s\p{N}+(?:\.\p{N}+)+\.?$/u.test(text)) return 'contents';
   const visible = text.replace(/\s/gu, '');
   const letters = visible.replace(/[^\p{L}]/gu, '').length;
   if (letters / Math.max(1, visible.length) < 0.75 || /[=<>{}\\^_|]/u.test(text)) return 'formula';
   if (META[sentence.language].test(text)) return 'meta';
+  if (LEGAL[sentence.language].test(text)) return 'legal';
   return undefined;
 }
 
@@ -158,6 +205,22 @@ function paragraphLeads(document: StudyDocument): Set<number> {
   return leads;
 }
 
+function frameOf(sentence: DocSentence): Set<string> {
+  return new Set(
+    sentence.words
+      .filter((word) => !word.number && (word.stop || !/^\p{Lu}/u.test(word.text)))
+      .map((word) => word.key),
+  );
+}
+
+/** Two items of one list ("X led Debian from April 2002 until April 2003."): the same frame. */
+function sameFrame(a: Set<string>, b: Set<string>): boolean {
+  if (a.size < 3 || b.size < 3) return false;
+  let shared = 0;
+  for (const key of a) if (b.has(key)) shared += 1;
+  return shared / (a.size + b.size - shared) >= 0.7;
+}
+
 function vectorOf(sentence: DocSentence, idf: Map<string, number>): Vector {
   const vector: Vector = new Map();
   for (const word of sentence.words) {
@@ -205,11 +268,12 @@ export function scoreSentences(
   const idf = new Map(
     [...documentFrequency].map(([key, count]) => [key, Math.log(1 + total / count)]),
   );
+  const leads = paragraphLeads(document);
   const seen = new Set<string>();
   const perSection: Scored[][] = sections.map((section, sectionIndex) => {
     const list: Scored[] = [];
     for (const sentence of section.sentences) {
-      const text = summaryText(sentence.text);
+      const text = summaryText(sentence.text, sentence.language);
       if (seen.has(text) || unfitForSummary(sentence, text)) continue;
       seen.add(text);
       list.push({
@@ -218,32 +282,50 @@ export function scoreSentences(
         section: sectionIndex,
         score: 0,
         vector: vectorOf(sentence, idf),
+        frame: frameOf(sentence),
       });
     }
     return list;
   });
   const whole = centroid(perSection.flat().map((entry) => entry.vector));
-  const leads = paragraphLeads(document);
   perSection.forEach((list, sectionIndex) => {
+    // An item of a list of like sentences stands at its section's centre by its likeness alone.
+    const listed = list.map((entry, position) => {
+      let like = 0;
+      for (
+        let other = Math.max(0, position - 20);
+        other < list.length && other <= position + 20;
+        other += 1
+      ) {
+        if (other !== position && sameFrame(entry.frame, list[other]?.frame ?? new Set()))
+          like += 1;
+      }
+      return like >= 2;
+    });
     const centre = centroid(list.map((entry) => entry.vector));
     const heading = words(sections[sectionIndex]?.name ?? '')
       .filter((word) => !word.stop && word.key.length >= 4)
       .map((word) => word.key);
     list.forEach((entry, position) => {
       const language = entry.sentence.language;
+      const narrated = NARRATOR[language].test(entry.text);
       const leaning =
         (LEANING[language].test(entry.text)
           ? 0.6
           : CONNECTIVE[language].test(entry.text)
             ? 0.95
             : 1) *
-        (FIRST_PERSON[language].test(entry.text) ? 0.85 : 1) *
+        (narrated ? 0.85 : FIRST_PERSON[language].test(entry.text) ? 0.93 : 1) *
         (sections[sectionIndex]?.asides.has(entry.sentence.index) ? 0.7 : 1) *
+        (listed[position] ? 0.8 : 1) *
         Math.min(1, LONG_WORDS / entry.sentence.words.length);
       // A section's and a paragraph's first sentences often state what the rest explains, and a
       // sentence that names the heading ("leaders" under "Leadership") is about the section's
       // subject; a list of like sentences ("X led it from … until …") otherwise wins the centre.
-      const lead = position === 0 ? 0.2 : leads.has(entry.sentence.index) ? 0.1 : 0;
+      // A first sentence in which the writer leads the way on ("now we are getting to …") is a
+      // step of the telling: half a lead's weight.
+      const lead =
+        (position === 0 ? 0.2 : leads.has(entry.sentence.index) ? 0.15 : 0) * (narrated ? 0.5 : 1);
       const named = entry.sentence.words.some((word) =>
         heading.some(
           (key) => word.key.length >= 4 && (key.startsWith(word.key) || word.key.startsWith(key)),
@@ -251,8 +333,15 @@ export function scoreSentences(
       )
         ? 0.08
         : 0;
+      const marked =
+        (TURN[language].test(entry.text) ? 0.08 : 0) +
+        (SALIENT[language].test(entry.text) ? 0.08 : 0);
       entry.score =
-        (0.6 * cosine(entry.vector, centre) + 0.4 * cosine(entry.vector, whole) + lead + named) *
+        (0.6 * cosine(entry.vector, centre) +
+          0.4 * cosine(entry.vector, whole) +
+          lead +
+          named +
+          marked) *
           leaning +
         boost(entry.sentence);
     });
@@ -285,10 +374,17 @@ export function pickDiverse(
     left.forEach((entry, index) => {
       if (choice.allowed && !choice.allowed(entry)) return;
       let overlap = 0;
-      for (const other of chosen) overlap = Math.max(overlap, cosine(entry.vector, other.vector));
-      // The same statement again, in nearly the same words: never worth a place.
+      let repeated = false;
+      for (const other of chosen) {
+        overlap = Math.max(overlap, cosine(entry.vector, other.vector));
+        repeated ||= sameFrame(entry.frame, other.frame);
+      }
+      // The same statement again in nearly the same words, or the next item of a list already
+      // shown by one: never worth a place.
       const value =
-        overlap >= NEAR_DUPLICATE ? -Infinity : lambda * entry.score - (1 - lambda) * overlap;
+        overlap >= NEAR_DUPLICATE || repeated
+          ? -Infinity
+          : lambda * entry.score - (1 - lambda) * overlap;
       if (
         value > best ||
         (value === best && entry.sentence.index < (left[bestIndex]?.sentence.index ?? 0))

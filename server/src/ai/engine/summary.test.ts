@@ -17,14 +17,17 @@ const summary = (
 const sentencesOf = (detailed: string) =>
   detailed.split('\n').filter((line) => line !== '' && !line.startsWith('## '));
 
-/** Six sections of 25 sentences, each sentence with words of its own. */
+/** Six sections of 25 sentences, each sentence with words of its own (no two alike in frame). */
 const SUBJECTS = ['rivers', 'deserts', 'forests', 'glaciers', 'volcanoes', 'coasts'];
+const madeUp = (n: number) =>
+  Array.from({ length: 4 }, (_, place) => String.fromCharCode(97 + ((n >> (place * 3)) % 26)))
+    .join('')
+    .concat('en');
 const longText = SUBJECTS.map((subject, section) => {
-  const lines = Array.from(
-    { length: 25 },
-    (_, index) =>
-      `The ${subject} of region ${section * 25 + index} hold feature number ${index + 1} with trait ${String.fromCharCode(97 + (index % 26))}${index} of their own.`,
-  );
+  const lines = Array.from({ length: 25 }, (_, index) => {
+    const n = section * 25 + index;
+    return `The ${subject} of region ${n} hold ${madeUp(n * 7 + 1)} ${madeUp(n * 7 + 2)} with ${madeUp(n * 7 + 3)} ${madeUp(n * 7 + 4)} of their own.`;
+  });
   return `The ${subject[0]?.toUpperCase()}${subject.slice(1)}\n\n${lines.join(' ')}`;
 }).join('\n\n');
 
@@ -86,5 +89,52 @@ describe('summaries', () => {
       result.key_points.map((point) => SUBJECTS.find((subject) => point.includes(subject))),
     );
     expect(sections.size).toBe(result.key_points.length);
+  });
+});
+
+describe('what a summary shows of a sentence', () => {
+  const text = [
+    'Processes',
+    '',
+    'Let us start with a reminder that every program runs as a process in memory.',
+    'First of all, a process can clone itself (this is known as a fork) when it needs a helper.',
+    'The kernel gives each process its own memory (for instance, a parent and its child) while it runs.',
+    'A CD vendor once shipped a development release by mistake and entitled it 1.0.',
+    'This document may be redistributed for fee or free, provided all changes are marked.',
+    'For more information on the new features, see the release notes chapter of the manual.',
+    '',
+    'Leaders',
+    '',
+    'The project has had several leaders since its beginnings in 1993.',
+    'Bruce Perens led Debian from April 1996 until December 1997.',
+    'Ian Jackson led Debian from January 1998 until December 1998.',
+    'Wichert Akkerman led Debian from January 1999 until March 2001.',
+    'Ben Collins led Debian from April 2001 until April 2002.',
+  ].join('\n');
+  const kept = () => sentencesOf(summary(text).detailed_summary);
+
+  it.each([
+    ['the way in of the writer is cut', 'Every program runs as a process in memory.'],
+    [
+      'an aside that names the thing is kept',
+      'First of all, a process can clone itself (this is known as a fork) when it needs a helper.',
+    ],
+    [
+      'an aside of examples is left out',
+      'The kernel gives each process its own memory while it runs.',
+    ],
+    [
+      'a sentence may end on a version',
+      'A CD vendor once shipped a development release by mistake and entitled it 1.0.',
+    ],
+  ])('%s', (_, sentence) => {
+    expect(kept()).toContain(sentence);
+  });
+
+  it('leaves out licence notices and pointers elsewhere, and shows one item of a list', () => {
+    const all = kept().join('\n');
+    expect(all).not.toMatch(/redistributed|For more information/u);
+    expect(all.match(/ led Debian from /gu)?.length ?? 0).toBeLessThanOrEqual(1);
+    expect(all).toContain('The project has had several leaders since its beginnings in 1993.');
   });
 });

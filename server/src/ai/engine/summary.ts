@@ -44,25 +44,31 @@ const SIZES: Record<
   detailed: { share: 0.15, min: 12, max: 80, points: { min: 8, max: 12 }, terms: 12 },
 };
 
-/** Sentences per section: in proportion to its candidates, one at least for each while they last. */
-function quotas(sizes: number[], wordCounts: number[], count: number): number[] {
-  const given = sizes.map(() => 0);
-  const open = sizes.map((size, index) => ({ index, size })).filter((entry) => entry.size > 0);
+/**
+ * Sentences per section: in proportion to each one's weight, one at least for each while they
+ * last, never more than a section has.
+ */
+function quotas(
+  sections: Array<{ size: number; weight: number; wordCount: number }>,
+  count: number,
+): number[] {
+  const given = sections.map(() => 0);
+  const open = sections.map((entry, index) => ({ ...entry, index })).filter((e) => e.size > 0);
   if (count < open.length) {
     // Too few for every section: the longest ones.
     open
-      .sort((a, b) => (wordCounts[b.index] ?? 0) - (wordCounts[a.index] ?? 0) || a.index - b.index)
+      .sort((a, b) => b.wordCount - a.wordCount || a.index - b.index)
       .slice(0, count)
       .forEach((entry) => (given[entry.index] = 1));
     return given;
   }
   for (const entry of open) given[entry.index] = 1;
-  const total = open.reduce((sum, entry) => sum + entry.size, 0);
+  const total = open.reduce((sum, entry) => sum + entry.weight, 0);
   let left = count - open.length;
   const wanted = open.map((entry) => ({
     index: entry.index,
     room: entry.size - 1,
-    share: (entry.size / total) * count - 1,
+    share: (entry.weight / total) * count - 1,
   }));
   while (left > 0) {
     const next = wanted
@@ -94,9 +100,19 @@ function chooseSentences(candidates: Scored[], sections: Section[], share: Summa
     Math.min(size.max, withCandidates),
   );
   const count = Math.min(candidates.length, wanted);
+  // A section's share grows with its main text, less than in proportion: a long section is long
+  // by its details and examples, and a box beside the text adds to it little. A source's opening
+  // section sets out what the rest explains: it weighs half as much again.
   const given = quotas(
-    bySection.map((list) => list.length),
-    sections.map((section) => section.wordCount),
+    bySection.map((list, index) => {
+      const asides = list.filter((entry) => sections[index]?.asides.has(entry.sentence.index));
+      const opening = sections[index]?.sourceId !== sections[index - 1]?.sourceId;
+      return {
+        size: list.length,
+        weight: Math.sqrt(list.length - asides.length + 0.5 * asides.length) * (opening ? 1.5 : 1),
+        wordCount: sections[index]?.wordCount ?? 0,
+      };
+    }),
     count,
   );
   return inSourceOrder(bySection.flatMap((list, index) => pickDiverse(list, given[index] ?? 0)));

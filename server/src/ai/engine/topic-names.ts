@@ -5,9 +5,12 @@ import { isStopword } from './text';
 
 const NUMBERED_NAME =
   /^(?:chapter|unit|lesson|section|part|الفصل|الوحدة|الدرس|الباب|القسم|الجزء)\s+\p{N}+$/iu;
-/** The label of a box beside the text ("NOTE UEFI, a modern replacement…"): not a topic. */
+/**
+ * The label of a box beside the text ("NOTE UEFI, a modern replacement…", «أدوات Setup» for a
+ * tool's box): not a topic.
+ */
 const ASIDE =
-  /^(?:NOTE|TIP|TOOL|WARNING|CAUTION|IMPORTANT|REMINDER|EXAMPLE|EXERCISE|VOCABULARY|CULTURE|SECURITY|ALTERNATIVE|IN PRACTICE|BACK TO BASICS|GOING FURTHER|SPECIFIC CASE|QUICK LOOK|ملاحظة|تنبيه|تذكر|فائدة|ممارسة عملية|للاستزادة|لمزيد من المعلومات|عودة إلى الأساسيات|حالة خاصة|لمحة سريعة)(?=[\s:،]|$)/u;
+  /^(?:NOTE|TIP|TOOL|WARNING|CAUTION|IMPORTANT|REMINDER|EXAMPLE|EXERCISE|VOCABULARY|CULTURE|SECURITY|ALTERNATIVE|IN PRACTICE|BACK TO BASICS|GOING FURTHER|SPECIFIC CASE|QUICK LOOK|ملاحظة|تنبيه|تذكر|فائدة|ممارسة عملية|للاستزادة|لمزيد من المعلومات|عودة إلى الأساسيات|حالة خاصة|لمحة سريعة)(?=[\s:،]|$)|^(?:أدوات|أداة)\s+[A-Za-z]/u;
 
 /** Parts of a book that are not its subject. */
 const NOT_A_TOPIC =
