@@ -333,7 +333,7 @@ function arabicNamedNoun(before: string): string | undefined {
   const kept: string[] = [];
   for (let index = words.length - 1; index >= 0 && kept.length < 3; index -= 1) {
     const word = words[index]!;
-    if (!/^[\u0621-\u064A\u064B-\u065F]{2,}$/u.test(word)) break;
+    if (!/^[\u0621-\u065F]{2,}$/u.test(word)) break;
     if (isStopword(word) && !(kept.length === 0 && AR_FOLLOWERS.test(word))) break;
     if (kept.length > 0 && !AR_FOLLOWERS.test(kept[0]!)) {
       // «عموما», «يوجد»: an adverb or a verb ends the phrase.
