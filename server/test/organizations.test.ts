@@ -323,13 +323,25 @@ it('limits previews per student, so codes cannot be guessed', async () => {
 });
 
 it.each([
-  ['/join/preview/', 'post', ['200', '400', '401', '404', '409', '410', '429']],
-  ['/join/confirm/', 'post', ['200', '201', '400', '401', '404', '409', '410', '429']],
-  ['/my/memberships/', 'get', ['200', '401']],
-  ['/class-library/', 'get', ['200', '400', '401']],
-  ['/class-library/{id}/', 'get', ['200', '401', '404']],
-  ['/class-library/{id}/download/', 'get', ['200', '401', '404']],
-  ['/class-library/{id}/use/', 'post', ['200', '201', '400', '401', '403', '404']],
+  [
+    '/join/preview/',
+    'post',
+    ['200', '400', '401', '404', '409', '410', '413', '415', '429', '503'],
+  ],
+  [
+    '/join/confirm/',
+    'post',
+    ['200', '201', '400', '401', '404', '409', '410', '413', '415', '429', '503'],
+  ],
+  ['/my/memberships/', 'get', ['200', '401', '503']],
+  ['/class-library/', 'get', ['200', '400', '401', '503']],
+  ['/class-library/{id}/', 'get', ['200', '401', '404', '503']],
+  ['/class-library/{id}/download/', 'get', ['200', '401', '404', '503']],
+  [
+    '/class-library/{id}/use/',
+    'post',
+    ['200', '201', '400', '401', '403', '404', '413', '415', '503'],
+  ],
 ])('documents %s %s with its answers', async (path, method, statuses) => {
   const { paths } = (await call(t.app, 'GET', '/api/v1/schema/')).body;
   expect(Object.keys(paths[path][method].responses).sort()).toEqual(statuses);
