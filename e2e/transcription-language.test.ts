@@ -3,7 +3,16 @@
 // the screen's by default; a language it cannot transcribe is refused before any job starts; an
 // English recording is transcribed, and its transcript then serves the text characters.
 import type { Page } from '@playwright/test';
-import { expect, PHONE, shoot, test, text, WIDE, type Locale } from './fixtures';
+import {
+  expect,
+  expectNoSeriousProblem,
+  PHONE,
+  shoot,
+  test,
+  text,
+  WIDE,
+  type Locale,
+} from './fixtures';
 import { studentWithProject } from './library-support';
 import { readOnBackend } from './quizzes-support';
 import { onPlusPlan, readySource } from './results-support';
@@ -65,6 +74,7 @@ for (const locale of LOCALES) {
     );
     await expect(confirm).toBeDisabled();
     await shootBoth(page, `transcription-refusal-${locale}`);
+    await expectNoSeriousProblem(page);
     expect(await readOnBackend<unknown[]>(request, access, '/ai/jobs/')).toEqual([]);
 
     // English speech is heard, and its transcript opens.
