@@ -1,95 +1,147 @@
-// Page benchmarks: for every Arabic page, the compressed size of the JS and CSS its first load
-// fetches, and the median time from navigation to the first drawn screen on a slowed-down CPU.
-//   node scripts/bench/pages.mjs [--runs 5] [--routes /,/login] [--sizes-only]
-import { readdir, readFile } from 'node:fs/promises';
+// Page benchmarks, in Debian chromium against the real backend on a temporary database:
+//  - weight: for every page in both languages, the JS and CSS (gzip) fetched from navigation until
+//    the page's first screen is drawn (its heading shows), whatever asked for it: the page's own
+//    tags, lazy chunks, the texts' chunks. Private pages are loaded by a signed-in student.
+//  - time: at a 4× CPU slowdown with a cold cache, the median time to the first contentful paint
+//    and to the heading of sign-in, home, the library, a project and a quiz attempt, beside a bare
+//    Vite + React page (the floor, scripts/bench/floor/) served the same way in the same runs.
+//   node scripts/bench/pages.mjs [--runs 7] [--routes /,/login] [--weights-only] [--timing-only]
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { startPageServer } from '../../app/scripts/page-server.mjs';
 import { CHROMIUM_LAUNCH_OPTIONS } from '../lib/chromium.mjs';
-import { APP_DIR, buildApp, DEFAULT_API_BASE_URL, staleBuildReason } from '../lib/processes.mjs';
-import { benchSignedInHome } from './signed-in-home.mjs';
+import { APP_DIR, startThrowawayStack } from '../lib/processes.mjs';
+import { buildFloor } from './floor.mjs';
+import { EMAIL, PASSWORD, seedStudent } from './student.mjs';
 
 const KB = 1024;
-const GOALS = { signIn: 150 * KB, everyPage: 170 * KB };
+const WEIGHT_GOALS = { signIn: 130 * KB, everyPage: 170 * KB };
 const CPU_SLOWDOWN = 4;
-const FIRST_SCREEN_MARK = 'nuvra:first-screen';
+const HEADING_TIMEOUT_MS = 30_000;
 
-const distDir = path.join(APP_DIR, 'dist');
-// Pages for our own checks, not for students: listed, but held to no goal.
-const { INTERNAL_ROUTE_PATHS } = await tsImport(
-  '../../app/src/frame/internal-routes.ts',
+const { ROUTE_PATHS, LOCALES } = await tsImport(
+  '../../app/src/frame/route-table.ts',
   import.meta.url,
 );
-const INTERNAL_ROUTES = new Set(INTERNAL_ROUTE_PATHS);
+const { isPublicRoute } = await tsImport(
+  '../../app/src/frame/auth-gate/auth-rules.ts',
+  import.meta.url,
+);
+const catalogues = Object.fromEntries(
+  await Promise.all(
+    LOCALES.map(async (locale) => [
+      locale,
+      JSON.parse(await readFile(path.join(APP_DIR, 'messages', `${locale}.json`), 'utf8')),
+    ]),
+  ),
+);
+const message = (locale, key) =>
+  key.split('.').reduce((node, part) => node[part], catalogues[locale]);
 
-/** Every packaged Arabic page, as its route: dist/ar/quizzes/view/index.html → /quizzes/view. */
-async function routes() {
-  const entries = await readdir(path.join(distDir, 'ar'), { withFileTypes: true, recursive: true });
-  return entries
-    .filter((entry) => entry.isFile() && entry.name === 'index.html')
-    .map((entry) => {
-      const folder = path.relative(path.join(distDir, 'ar'), entry.parentPath);
-      return `/${folder.split(path.sep).join('/')}`.replace(/\/$/, '') || '/';
-    })
-    .sort();
+/** The headings that prove a page is the one asked for, where the bench knows them. */
+function expectedHeadings(locale, route) {
+  if (route === '/') return [message(locale, 'home.greeting'), message(locale, 'home.greetingNew')];
+  if (route === '/login') return [message(locale, 'auth.login.title')];
+  return undefined;
 }
 
-function pageFile(route) {
-  const trimmed = route.replace(/^\/+|\/+$/g, '');
-  return path.join(distDir, 'ar', trimmed, 'index.html');
+/** The address of a route, with the seeded record its screen shows. */
+function addressOf(locale, route, ids) {
+  const query = {
+    '/projects/view': ids.project,
+    '/library/view': ids.source,
+    '/ai-jobs/view': ids.job,
+    '/quizzes/view': ids.quiz,
+    '/quizzes/attempts/view': ids.attempt,
+  }[route];
+  const pathname = route === '/' ? `/${locale}/` : `/${locale}${route}/`;
+  return { pathname, search: query === undefined ? '' : `?id=${query}` };
 }
 
-/** The JS and CSS a page fetches before its first screen: entry, preloads and stylesheets. */
-async function firstLoadSize(route) {
-  const html = await readFile(pageFile(route), 'utf8');
-  const js = new Set();
-  const css = new Set();
-  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
-    const address = /(?:src|href)="(\/[^"]+)"/.exec(tag)?.[1];
-    if (!address) continue;
-    if (/rel="stylesheet"/.test(tag)) css.add(address);
-    else if (/^<script/.test(tag) || /rel="modulepreload"/.test(tag)) js.add(address);
-  }
-  const gzipped = async (addresses) => {
-    let total = 0;
-    for (const address of addresses) {
-      total += gzipSync(await readFile(path.join(distDir, address)), { level: 9 }).length;
-    }
-    return total;
-  };
-  const jsBytes = await gzipped(js);
-  const cssBytes = await gzipped(css);
-  return { js: jsBytes, css: cssBytes, total: jsBytes + cssBytes };
-}
-
-/** Milliseconds from navigation start to the app's first-screen mark, else first contentful paint. */
-async function firstScreenTime(browser, url) {
-  const context = await browser.newContext();
+/**
+ * Opens `url` in a new page of `context` and waits until `main h1` shows at `pathname` (with one
+ * of `headings`, when given). Answers the heading, its time and the first contentful paint, in
+ * ms from navigation start, and the requests sent until the heading showed.
+ */
+async function openUntilHeading(context, url, { pathname, headings, cpuSlowdown = 1 }) {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    const requests = [];
+    let drawn = false;
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (!drawn) requests.push(event.request.url);
+    });
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      (mark) => {
-        const [entry] = [
-          ...performance.getEntriesByName(mark, 'mark'),
-          ...performance.getEntriesByName('first-contentful-paint'),
-        ];
-        return entry ? entry.startTime : false;
-      },
-      FIRST_SCREEN_MARK,
-      { timeout: 60_000, polling: 50 },
-    );
-    return Number(await handle.jsonValue());
+    const found = await page
+      .waitForFunction(
+        ({ pathname: wanted, headings: allowed }) => {
+          if (location.pathname !== wanted) return false;
+          const text = document.querySelector('main h1')?.textContent?.trim();
+          if (!text || (allowed && !allowed.some((heading) => text.startsWith(heading)))) {
+            return false;
+          }
+          return { text, at: performance.now() };
+        },
+        { pathname, headings },
+        { timeout: HEADING_TIMEOUT_MS, polling: 'raf' },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(async () => {
+        throw new Error(
+          `${url}: no heading${headings ? ` "${headings.join('" or "')}"` : ''} at ${pathname} within ${HEADING_TIMEOUT_MS / 1000} s (ended at ${page.url()})`,
+        );
+      });
+    drawn = true;
+    // The paint is recorded a frame after the heading is in the page.
+    const fcp = await page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+        undefined,
+        { timeout: 5_000, polling: 'raf' },
+      )
+      .then(
+        (handle) => handle.jsonValue(),
+        () => NaN,
+      );
+    return { heading: found.text, headingMs: found.at, fcpMs: fcp, requests };
   } finally {
-    await context.close();
+    await page.close();
   }
+}
+
+/** gzip bytes of a built file, as the page server would send it to a client without Brotli. */
+async function gzipBytes(distDir, url, cache) {
+  const { pathname } = new URL(url);
+  if (!cache.has(pathname)) {
+    const file = path.join(distDir, pathname);
+    cache.set(
+      pathname,
+      stat(`${file}.gz`).then(
+        (info) => info.size,
+        async () => gzipSync(await readFile(file), { level: 9 }).length,
+      ),
+    );
+  }
+  return cache.get(pathname);
+}
+
+async function weightOf(requests, origin, distDir, cache) {
+  const weight = { js: 0, css: 0 };
+  for (const url of new Set(requests)) {
+    if (!url.startsWith(`${origin}/`)) continue;
+    const kind = /\.js$/.test(new URL(url).pathname) ? 'js' : /\.css$/.test(url) ? 'css' : null;
+    if (kind) weight[kind] += await gzipBytes(distDir, url, cache);
+  }
+  return { ...weight, total: weight.js + weight.css };
 }
 
 const median = (values) => {
@@ -97,101 +149,204 @@ const median = (values) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-
 const kb = (bytes) => (bytes / KB).toFixed(1);
+
+async function signIn(context, appUrl) {
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/ar/login/`);
+  await page.locator('input[type="email"]').fill(EMAIL);
+  await page.locator('input[type="password"]').fill(PASSWORD);
+  await page.locator('button[type="submit"]').click();
+  await page.waitForURL(`${appUrl}/ar/`);
+  await page.getByRole('heading', { level: 1, name: message('ar', 'home.greeting') }).waitFor();
+  await page.close();
+}
+
+async function benchWeights({ contexts, stack, ids, routes }) {
+  const cache = new Map();
+  const rows = [];
+  for (const route of routes) {
+    const row = { route };
+    for (const locale of LOCALES) {
+      const { pathname, search } = addressOf(locale, route, ids);
+      const context = isPublicRoute(route) ? contexts.signedOut : contexts.signedIn;
+      const seen = await openUntilHeading(context, `${stack.appUrl}${pathname}${search}`, {
+        pathname,
+        headings: expectedHeadings(locale, route),
+      });
+      row[locale] = {
+        ...(await weightOf(seen.requests, stack.appUrl, stack.distDir, cache)),
+        heading: seen.heading,
+      };
+    }
+    rows.push(row);
+    process.stdout.write('.');
+  }
+  process.stdout.write('\n');
+
+  const width = Math.max(...rows.map((row) => row.route.length), 5);
+  const header = `${'route'.padEnd(width)}  ${'ar JS'.padStart(6)}  ${'ar CSS'.padStart(6)}  ${'ar all'.padStart(6)}  ${'en JS'.padStart(6)}  ${'en CSS'.padStart(6)}  ${'en all'.padStart(6)}  heading (ar)`;
+  console.log(
+    '\nWeight of each page until its first screen (KB of gzip JS and CSS fetched from navigation until its heading shows; fonts and images apart; private pages signed in)',
+  );
+  console.log(header);
+  console.log('-'.repeat(header.length));
+  const over = [];
+  for (const row of rows) {
+    const goal = row.route === '/login' ? WEIGHT_GOALS.signIn : WEIGHT_GOALS.everyPage;
+    const missed = LOCALES.filter((locale) => row[locale].total > goal);
+    if (missed.length) over.push(row.route);
+    const cells = LOCALES.flatMap((locale) => [row[locale].js, row[locale].css, row[locale].total])
+      .map((bytes) => kb(bytes).padStart(6))
+      .join('  ');
+    console.log(
+      `${row.route.padEnd(width)}  ${cells}  ${row.ar.heading.slice(0, 40)}${missed.length ? '  over goal' : ''}`,
+    );
+  }
+  const signInRow = rows.find((row) => row.route === '/login');
+  const heaviest = (list) =>
+    list.reduce(
+      (max, row) => {
+        const locale = LOCALES.reduce((a, b) => (row[a].total >= row[b].total ? a : b));
+        return row[locale].total > max.total
+          ? { route: row.route, locale, total: row[locale].total }
+          : max;
+      },
+      { total: 0 },
+    );
+  console.log('\nWeight goals');
+  if (signInRow) {
+    const worst = heaviest([signInRow]);
+    console.log(
+      `  sign-in ≤ 130 KB: ${kb(worst.total)} KB (${worst.locale}) ${worst.total <= WEIGHT_GOALS.signIn ? 'met' : 'MISSED'}`,
+    );
+  }
+  const worst = heaviest(rows);
+  console.log(
+    `  every page ≤ 170 KB: heaviest ${worst.route} (${worst.locale}) ${kb(worst.total)} KB ${worst.total <= WEIGHT_GOALS.everyPage ? 'met' : 'MISSED'}`,
+  );
+  return over;
+}
+
+async function benchTiming({ contexts, stack, floorUrl, ids, runs }) {
+  const address = (route) => addressOf('ar', route, ids);
+  const targets = [
+    {
+      name: 'floor (Vite + React hello)',
+      url: `${floorUrl}/ar/`,
+      pathname: '/ar/',
+      context: contexts.signedOut,
+    },
+    { name: 'sign-in', route: '/login', goal: 2.0, context: contexts.signedOut },
+    { name: 'home, signed in', route: '/', goal: 2.5, context: contexts.signedIn },
+    { name: 'library', route: '/library', goal: 3.0, context: contexts.signedIn },
+    { name: 'a project', route: '/projects/view', goal: 3.0, context: contexts.signedIn },
+    {
+      name: 'a quiz attempt',
+      route: '/quizzes/attempts/view',
+      goal: 3.0,
+      context: contexts.signedIn,
+    },
+  ].map((target) => {
+    if (!target.route) return { ...target, fcp: [], heading: [] };
+    const { pathname, search } = address(target.route);
+    return {
+      ...target,
+      url: `${stack.appUrl}${pathname}${search}`,
+      pathname,
+      headings: expectedHeadings('ar', target.route),
+      fcp: [],
+      heading: [],
+    };
+  });
+  // Taking turns, so that whatever else the machine does falls on all of them alike.
+  for (let run = 0; run < runs; run += 1) {
+    for (const target of targets) {
+      const seen = await openUntilHeading(target.context, target.url, {
+        pathname: target.pathname,
+        headings: target.headings,
+        cpuSlowdown: CPU_SLOWDOWN,
+      });
+      target.fcp.push(seen.fcpMs);
+      target.heading.push(seen.headingMs);
+      target.shown = seen.heading;
+    }
+    process.stdout.write('.');
+  }
+  process.stdout.write('\n');
+  const [floor] = targets;
+  const floorFcp = median(floor.fcp);
+  const floorHeading = median(floor.heading);
+  console.log(
+    `\nFirst screen at a ${CPU_SLOWDOWN}× CPU slowdown, cold cache, Arabic, median of ${runs} (ms from navigation; ratio to the floor in the same runs)`,
+  );
+  const width = Math.max(...targets.map((target) => target.name.length));
+  const header = `${'page'.padEnd(width)}  ${'FCP'.padStart(6)}  ${'heading'.padStart(7)}  ${'FCP ×'.padStart(5)}  ${'heading ×'.padStart(9)}  goal    heading shown`;
+  console.log(header);
+  console.log('-'.repeat(header.length));
+  const missed = [];
+  for (const target of targets) {
+    const fcp = median(target.fcp);
+    const heading = median(target.heading);
+    const ratio = heading / floorHeading;
+    const goal = target.goal
+      ? `≤ ${target.goal.toFixed(1)} ${ratio <= target.goal ? 'met' : 'MISSED'}`
+      : '';
+    if (target.goal && ratio > target.goal) missed.push(target.name);
+    console.log(
+      `${target.name.padEnd(width)}  ${fcp.toFixed(0).padStart(6)}  ${heading.toFixed(0).padStart(7)}  ${(fcp / floorFcp).toFixed(2).padStart(5)}  ${ratio.toFixed(2).padStart(9)}  ${goal.padEnd(10)}  ${target.shown.slice(0, 40)}`,
+    );
+  }
+  return missed;
+}
 
 export async function benchPages(argv = process.argv.slice(2)) {
   const { values } = parseArgs({
     args: argv,
     options: {
-      runs: { type: 'string', default: '5' },
+      runs: { type: 'string', default: '7' },
       routes: { type: 'string' },
-      'sizes-only': { type: 'boolean', default: false },
+      'weights-only': { type: 'boolean', default: false },
+      'timing-only': { type: 'boolean', default: false },
     },
   });
   const runs = Number(values.runs);
-  const apiBaseUrl = process.env.API_BASE_URL || DEFAULT_API_BASE_URL;
-  const reason = await staleBuildReason(distDir, apiBaseUrl);
-  if (reason) {
-    console.log(`Building the app first (${reason})…`);
-    await buildApp({ apiBaseUrl });
-  }
-
-  const selected = values.routes
+  const routes = values.routes
     ? values.routes.split(',').map((route) => route.trim())
-    : await routes();
-  const rows = [];
-  for (const route of selected) rows.push({ route, ...(await firstLoadSize(route)) });
-
-  if (!values['sizes-only']) {
-    const server = await startPageServer({ root: distDir, host: '127.0.0.1', port: 0 });
-    const browser = await chromium.launch(CHROMIUM_LAUNCH_OPTIONS);
-    try {
-      for (const row of rows) {
-        const times = [];
-        for (let run = 0; run < runs; run += 1) {
-          times.push(
-            await firstScreenTime(
-              browser,
-              `${server.url}/ar${row.route === '/' ? '/' : `${row.route}/`}`,
-            ),
-          );
-        }
-        row.firstScreenMs = median(times);
-        process.stdout.write('.');
-      }
-      process.stdout.write('\n');
-    } finally {
-      await browser.close();
-      await server.close();
+    : [...ROUTE_PATHS];
+  console.log('Building the app for a backend on a temporary database, and the floor page…');
+  const stack = await startThrowawayStack({
+    prefix: 'nuvra-pages-bench-',
+    env: {
+      LOG_LEVEL: 'silent',
+      RATE_LIMIT_PER_ADDRESS: '0',
+      RATE_LIMIT_PER_ACCOUNT: '0',
+      AI_JOBS_PER_HOUR: '0',
+    },
+  });
+  const floorDir = await mkdtemp(path.join(tmpdir(), 'nuvra-floor-'));
+  let floorServer;
+  let browser;
+  try {
+    await buildFloor(floorDir, stack.apiBaseUrl);
+    floorServer = await startPageServer({ root: floorDir, host: '127.0.0.1', port: 0 });
+    const ids = await seedStudent(stack);
+    browser = await chromium.launch(CHROMIUM_LAUNCH_OPTIONS);
+    // One context per kind of visitor, so the stored session carries over as on a phone.
+    const contexts = {
+      signedOut: await browser.newContext(),
+      signedIn: await browser.newContext(),
+    };
+    await signIn(contexts.signedIn, stack.appUrl);
+    if (!values['timing-only']) await benchWeights({ contexts, stack, ids, routes });
+    if (!values['weights-only']) {
+      await benchTiming({ contexts, stack, floorUrl: floorServer.url, ids, runs });
     }
-  }
-
-  const width = Math.max(...rows.map((row) => row.route.length), 5);
-  const header = `${'route'.padEnd(width)}  ${'JS KB'.padStart(7)}  ${'CSS KB'.padStart(7)}  ${'total KB'.padStart(8)}  ${'first screen ms'.padStart(15)}`;
-  const timing = values['sizes-only']
-    ? ''
-    : `; first screen: ${CPU_SLOWDOWN}× CPU slowdown, cold cache, median of ${runs}`;
-  console.log(`\nFirst load of each Arabic page (gzip, fonts apart; KB = 1024 bytes${timing})`);
-  console.log(header);
-  console.log('-'.repeat(header.length));
-  for (const row of rows) {
-    const time = row.firstScreenMs === undefined ? '-' : row.firstScreenMs.toFixed(0);
-    const over =
-      !INTERNAL_ROUTES.has(row.route) &&
-      (row.total > GOALS.everyPage || (row.route === '/login' && row.total > GOALS.signIn));
-    console.log(
-      `${row.route.padEnd(width)}  ${kb(row.js).padStart(7)}  ${kb(row.css).padStart(7)}  ${kb(row.total).padStart(8)}  ${time.padStart(15)}${over ? '  over goal' : ''}`,
-    );
-  }
-  const signIn = rows.find((row) => row.route === '/login');
-  // The kit gallery is a tool page for the accessibility scan, not a screen students open.
-  const product = rows.filter((row) => !INTERNAL_ROUTES.has(row.route));
-  const largest = product.reduce((max, row) => (row.total > max.total ? row : max), product[0]);
-  console.log('\nGoals');
-  if (signIn) {
-    console.log(
-      `  sign-in page ≤ 150 KB: ${kb(signIn.total)} KB ${signIn.total <= GOALS.signIn ? 'met' : 'MISSED'}`,
-    );
-  }
-  if (largest) {
-    console.log(
-      `  every page ≤ 170 KB: largest ${largest.route} ${kb(largest.total)} KB ${largest.total <= GOALS.everyPage ? 'met' : 'MISSED'}`,
-    );
-  }
-
-  // Private pages above are timed without a session (their first screen is the gate); the home
-  // screen is also timed as a signed-in student sees it.
-  const home = rows.find((row) => row.route === '/');
-  if (home && !values['sizes-only']) {
-    const ms = await benchSignedInHome({
-      runs,
-      cpuSlowdown: CPU_SLOWDOWN,
-      median,
-    });
-    console.log(
-      `\nHome, signed in: ${kb(home.total)} KB first load, greeting drawn after ${ms.toFixed(0)} ms (median of ${runs})`,
-    );
+  } finally {
+    await browser?.close();
+    await floorServer?.close();
+    await stack.close();
+    await rm(floorDir, { recursive: true, force: true });
   }
 }
 

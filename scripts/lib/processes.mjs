@@ -201,5 +201,5 @@ export async function startThrowawayStack({ prefix, env = {} }) {
     await close();
     throw error;
   }
-  return { appUrl: pages.url, apiBaseUrl, dataDir, close };
+  return { appUrl: pages.url, apiBaseUrl, dataDir, distDir, close };
 }
