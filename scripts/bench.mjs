@@ -33,7 +33,9 @@ if (existsSync(engineQualityBench)) {
 
 const transcriptionBench = path.join(REPO_ROOT, 'server/bench/transcription.mjs');
 if (existsSync(transcriptionBench)) {
-  console.log('\nBuilt-in speech recogniser: word error rate and confidence on the speech fixtures');
+  console.log(
+    '\nBuilt-in speech recogniser: word error rate and confidence on the speech fixtures',
+  );
   await run(process.execPath, [transcriptionBench], { cwd: REPO_ROOT });
 }
 

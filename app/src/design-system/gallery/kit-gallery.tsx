@@ -144,7 +144,10 @@ export function KitGallery() {
       </GallerySection>
 
       <GallerySection title={t('sections.fields')}>
-        <form className="grid grid-cols-1 gap-4 sm:grid-cols-2" onSubmit={(event) => event.preventDefault()}>
+        <form
+          className="grid grid-cols-1 gap-4 sm:grid-cols-2"
+          onSubmit={(event) => event.preventDefault()}
+        >
           <Input
             label={t('fields.nameLabel')}
             description={t('fields.nameDescription')}

@@ -12,8 +12,7 @@ const CONTENTS_END = /[\p{N}ivxlc\u0621-\u064A]\s*$/iu;
 const PAGE_NUMBER =
   /^(?:[-–—]\s*)?(?:(?:page|p\.|صفحة|ص)\s*)?(?:\p{N}{1,4}|[ivxlcdm]{1,7})(?:\s*(?:\/|of|من)\s*\p{N}{1,4})?(?:\s*[-–—])?$|^[\u0621-\u064A]$/iu;
 /** A shell prompt, an elision, a device listing ("00:14.0 USB …"), a line of a program. */
-const CODE =
-  /^(?:[$#]\s+\S|\[\.\.\.\]$|[0-9a-f]{2}:[0-9a-f]{2}[.:]\S*\s|.*(?:[{}]|\);)$)/iu;
+const CODE = /^(?:[$#]\s+\S|\[\.\.\.\]$|[0-9a-f]{2}:[0-9a-f]{2}[.:]\S*\s|.*(?:[{}]|\);)$)/iu;
 /** A program's statement: lower-case keyword, a name, then what code puts after it ("let x = 1;"). */
 const CODE_STATEMENT =
   /^(?:(?:import|export|const|let|var|function|def|class|return)\s+[\w$.*{}]+\s*(?:[=(:{;]|from\b|$)|#include\s*[<"])/u;

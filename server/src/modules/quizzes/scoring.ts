@@ -72,8 +72,10 @@ const ENGLISH_ARTICLE = /^(?:the|a|an) /u;
 export function shortAnswerMatches(given: string, expected: string): boolean {
   const answer = normalizeAnswer(given).replace(ENGLISH_ARTICLE, '');
   // Latin letters stuck to an Arabic word are left over from a formula, never part of the key.
-  const key = normalizeAnswer(expected.replace(/[A-Za-z]+(?=[\u0600-\u06ff])/gu, ''))
-    .replace(ENGLISH_ARTICLE, '');
+  const key = normalizeAnswer(expected.replace(/[A-Za-z]+(?=[\u0600-\u06ff])/gu, '')).replace(
+    ENGLISH_ARTICLE,
+    '',
+  );
   if (answer === '' || key === '') return false;
   if (answer === key) return true;
   const answerWords = answer.split(' ');
