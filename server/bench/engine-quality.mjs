@@ -1,14 +1,16 @@
 // `npm run bench` (backend part), or `node server/bench/engine-quality.mjs`: how well the built-in
 // engine teaches, measured on the evaluation set (server/test/fixtures/evaluation/: real texts
 // with their key terms, definitions and main ideas marked by hand). For each language it prints:
-//   - blanks on key terms: questions whose expected answer is a marked term;
+//   - blanks on key terms: questions whose expected answer is a marked term, or a marked term's
+//     definition when the question asks what that term is;
 //   - same-kind distractors: choice sets whose right answer and every wrong one are marked terms of
-//     one kind (people with people, years with years, …);
+//     one kind (people with people, years and dates by their form, …), or, for a term's meaning,
+//     the marked definitions of other terms of the asked term's kind;
 //   - false statements really false: a "false" true/false statement differs from its source
 //     sentence by one marked term (or year, or number) swapped for another of the same kind, and
 //     the statement made does not stand anywhere in the source;
 //   - cards term → definition: a card with a marked term on one side and most of that term's
-//     definition on the other;
+//     definition on the other (an abbreviation with its marked expansion counts);
 //   - summary coverage: main ideas of which a summary sentence holds at least half the words.
 // The goal is printed beside each figure, and the time each text took.
 //
@@ -67,15 +69,37 @@ function namesTerm(text, term) {
 
 const markedTerm = (text, terms) => terms.find((term) => namesTerm(text, term));
 
-/** The kind a choice reads as: a marked term's kind, else a year or a number by its form. */
+const MONTH =
+  '(?:january|february|march|april|may|june|july|august|september|october|november|december|' +
+  'يناير|فبراير|مارس|أبريل|إبريل|مايو|يونيو|يوليو|أغسطس|سبتمبر|أكتوبر|نوفمبر|ديسمبر)';
+/** "November 1994", "August 16th, 1993", "16 August 1993", «أغسطس ١٩٩٣»: a date by its form. */
+const DATE_FORM = new RegExp(
+  `^(?:${MONTH}\\s+(?:\\d{1,2}(?:st|nd|rd|th)?,?\\s+)?|\\d{1,2}(?:st|nd|rd|th)?\\s+${MONTH},?\\s+)\\d{4}$`,
+  'u',
+);
+const westernDigits = (text) =>
+  text.replace(/[٠-٩]/gu, (digit) => String(digit.charCodeAt(0) - 0x0660));
+
+/**
+ * The kind a choice reads as: a year (up to 2100) or a date by its form (a bare year is a year,
+ * even beside a marked date that holds it), else a marked term's kind, else a number by its form.
+ */
 function kindOf(text, terms) {
+  const plain = westernDigits(normalizeForMatch(text).trim());
+  if (/^\d{3,4}$/u.test(plain) && Number(plain) <= 2100) return 'year';
+  if (DATE_FORM.test(plain)) return 'date';
   const term = markedTerm(text, terms);
   if (term) return term.kind;
-  const plain = normalizeForMatch(text).trim();
-  if (/^\d{3,4}$/u.test(plain)) return 'year';
   if (/^\d+(?:[.,]\d+)?%?$/u.test(plain)) return 'number';
   return undefined;
 }
+
+/**
+ * The marked term a text gives the definition of (most of the marked definition's words), for
+ * questions that ask a term's meaning.
+ */
+const definedTerm = (text, terms) =>
+  terms.find((term) => term.definition && overlap(term.definition, text) >= 0.4);
 
 /** Share of a reference's content words that a text holds. */
 function overlap(reference, text) {
@@ -130,21 +154,44 @@ function tally() {
   return { good: 0, total: 0 };
 }
 
+/**
+ * The marked term a question asks the meaning of ("What is a daemon?", «ما المقصود بـ«الجني»؟»),
+ * when its answer is that term's marked definition.
+ */
+function definedOf(question, terms) {
+  const named =
+    /^What (?:is|are) (.+)\?$/u.exec(question.text)?.[1] ??
+    /^ما المقصود بـ«(.+)»؟$/u.exec(question.text)?.[1];
+  if (!named) return undefined;
+  const term = markedTerm(named, terms);
+  return term && overlap(term.definition, question.correct_answer) >= 0.4 ? term : undefined;
+}
+
 function measureQuiz(quiz, entry, counts, terms) {
   for (const question of quiz.questions) {
     if (question.question_type !== 'true_false') {
       counts.blanks.total += 1;
-      if (markedTerm(question.correct_answer, terms)) counts.blanks.good += 1;
+      // "What is a daemon?" asks a marked term's meaning: its answer is that term's definition.
+      const asked = markedTerm(question.correct_answer, terms) ?? definedOf(question, terms);
+      if (asked) counts.blanks.good += 1;
       else miss(entry, 'blank', `${question.correct_answer}  ←  ${question.text}`);
     }
     if (question.question_type === 'multiple_choice') {
       counts.distractors.total += 1;
-      const kind = kindOf(question.correct_answer, terms);
       const wrong = question.choices.filter((choice) => choice !== question.correct_answer);
-      if (kind && wrong.every((choice) => kindOf(choice, terms) === kind)) {
+      // Definitions offered for a term: each wrong one another marked term's definition, of a
+      // term of the same kind as the one asked about.
+      const asked = definedOf(question, terms);
+      const definitionKind = (choice) => {
+        const term = definedTerm(choice, terms);
+        return term && term !== asked ? `definition of a ${term.kind}` : undefined;
+      };
+      const kind = asked ? `definition of a ${asked.kind}` : kindOf(question.correct_answer, terms);
+      const kindOfChoice = asked ? definitionKind : (choice) => kindOf(choice, terms);
+      if (kind && wrong.every((choice) => kindOfChoice(choice) === kind)) {
         counts.distractors.good += 1;
       } else {
-        const marks = wrong.map((choice) => `${choice}${kindOf(choice, terms) ? '' : '?'}`);
+        const marks = wrong.map((choice) => `${choice}${kindOfChoice(choice) ? '' : '?'}`);
         miss(
           entry,
           'choices',
@@ -185,7 +232,13 @@ function measureCards(summary, entry, counts, terms) {
       [card.back, card.front],
     ].some(([side, other]) => {
       const term = markedTerm(side, terms);
-      return term !== undefined && overlap(term.definition, other) >= 0.4;
+      if (term === undefined) return false;
+      // "BIOS → Basic Input/Output System": an abbreviation and its expansion, a marked alias.
+      const abbreviation = /^[\p{Lu}\d]{2,8}$/u.test(side.trim());
+      const expansion = termForms(term).some(
+        (alias) => !/^[\p{Lu}\d]{2,8}$/u.test(alias) && namesTerm(other, { term: alias }),
+      );
+      return overlap(term.definition, other) >= 0.4 || (abbreviation && expansion);
     });
     if (good) counts.cards.good += 1;
     else miss(entry, 'card', `${card.front}  →  ${card.back}`);
