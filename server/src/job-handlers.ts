@@ -5,6 +5,7 @@ import type { AppContext } from './context';
 import { findReaderTools, reportReaders, sourceReadingHandler } from './ingest/index';
 import type { JobHandler, JobLog } from './jobs/worker';
 import { aiJobHandler } from './modules/ai/job-handler';
+import { notifySourceUnreadable } from './modules/notifications/events';
 
 export async function jobHandlers(
   ctx: Pick<AppContext, 'db' | 'settings' | 'storage'>,
@@ -27,6 +28,7 @@ export async function jobHandlers(
       tools,
       reading: settings.reading,
       isolation,
+      onUnreadable: (sourceId) => notifySourceUnreadable(ctx.db, sourceId),
     }),
     aiJobHandler({
       db: ctx.db,

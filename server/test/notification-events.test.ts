@@ -6,6 +6,7 @@ import { findReaderTools } from '../src/ingest/index';
 import { sourceReadingHandler } from '../src/ingest/reading-job';
 import { JobFailure } from '../src/jobs/queue';
 import { JobWorker } from '../src/jobs/worker';
+import { notifySourceUnreadable } from '../src/modules/notifications/events';
 import {
   createClassroom,
   createOrganization,
@@ -139,6 +140,7 @@ describe('a source that could not be read', () => {
         db: t.ctx.db,
         storage: t.ctx.storage,
         tools: await findReaderTools(),
+        onUnreadable: (sourceId) => notifySourceUnreadable(t.ctx.db, sourceId),
       });
       await new JobWorker({ db: t.ctx.db, handlers: [reader] }).drain();
       expect(await told(student, other(language))).toEqual([

@@ -57,6 +57,9 @@ export function forbiddenImport(from, to) {
   if (from.area === 'server/jobs' && to.area === 'server/modules') {
     return 'the job queue knows no backend area: the composition root hands the workers their handlers';
   }
+  if (from.area === 'server/ingest' && to.area === 'server/modules') {
+    return 'the readers know no backend area: the composition root hands them what they tell';
+  }
   if (['server/ingest', 'server/db'].includes(from.area) && to.area === 'server/http') {
     return `${from.area.slice('server/'.length)} knows nothing of HTTP: it must not import server/src/http`;
   }

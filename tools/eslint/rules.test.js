@@ -159,6 +159,10 @@ tester.run('import-direction', importDirection, {
       `import { aiJobHandler } from '../modules/ai/job-handler';`,
     ],
     [`server/src/ingest/content-check.ts`, `import { HttpError } from '../http/errors';`],
+    [
+      `server/src/ingest/reading-job.ts`,
+      `import { notifySourceUnreadable } from '../modules/notifications/events';`,
+    ],
     [`server/src/db/page-query.ts`, `import type { Page } from '../http/pagination';`],
   ].map(([file, code]) => ({ filename: at(file), code, errors: [{ messageId: 'forbidden' }] })),
 });

@@ -11,7 +11,6 @@ import { isoNow } from '../db/time';
 import { sourceFileKey, type FileStore } from '../storage/index';
 import { DEFAULT_ISOLATION_LIMITS, runIsolated, type IsolationLimits } from '../jobs/isolated-run';
 import { cancelJobs, enqueueJob, JobFailure } from '../jobs/queue';
-import { notifySourceUnreadable } from '../modules/notifications/events';
 import type { JobHandler } from '../jobs/worker';
 import { OCR_DEFAULTS, type PdfReaderName } from './pdf-reader';
 import type { SourceReading } from './read-source';
@@ -78,6 +77,8 @@ export interface ReadingDependencies {
   pdfReader?: PdfReaderName;
   reading?: ReadingLimits;
   isolation?: IsolationLimits;
+  /** Tells the student that a source could not be read (the composition root knows how). */
+  onUnreadable?: (sourceId: number) => Promise<void>;
 }
 
 async function withScratchFolder<T>(use: (folder: string) => Promise<T>): Promise<T> {
@@ -165,7 +166,7 @@ export function sourceReadingHandler(deps: ReadingDependencies): JobHandler<Read
         })
         .where('id', '=', job.payload.source_id)
         .execute();
-      await notifySourceUnreadable(db, job.payload.source_id);
+      await deps.onUnreadable?.(job.payload.source_id);
     },
   };
 }
