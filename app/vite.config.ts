@@ -9,6 +9,7 @@ import { THEME_BOOT_SCRIPT } from './src/design-system/theme/theme-boot.ts';
 import { INTERNAL_ROUTE_PATHS } from './src/frame/internal-routes.ts';
 import { NOT_FOUND_TEXTS } from './src/frame/not-found-texts.ts';
 import { LOCALES, ROUTE_PATHS } from './src/frame/route-table.ts';
+import { isPublicRoute } from './src/frame/auth-gate/auth-rules.ts';
 import { parsePublicConfig } from './src/service/public-config.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -45,6 +46,16 @@ export default defineConfig({
       texts: messages.pageTexts,
       // The session code and secure storage load on first use, never with a page; so do the
       // forms' rules and zod (`deferredResolver`), after the form is drawn.
+      // A signed-in page waits for the session check and the shell: it fetches them with its code.
+      privatePage: {
+        isPrivate: (route) =>
+          !INTERNAL_ROUTE_PATHS.includes(route as never) && !isPublicRoute(route),
+        modules: [
+          `${src}/service/session/native-session.ts`,
+          `${src}/service/session/secure-storage-web.ts`,
+          `${src}/frame/shell/app-shell.tsx`,
+        ],
+      },
       lazyOnlyModules: [
         /\/src\/service\/session\/(?:native-session|secure-storage[\w-]*)\.ts$/,
         /\/node_modules\/(?:zod|@hookform\/resolvers)\//,

@@ -2,6 +2,7 @@
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scriptHash } from './content-security-policy';
@@ -52,9 +53,14 @@ window.app = { shared, screens, routes, loadBase, hello: 'common.hello' };`,
 };
 
 const roots: string[] = [];
+const outDirs = new Map<unknown, string>();
+const outDirOf = (reader: unknown) => outDirs.get(reader)!;
 
 /** Builds the fixture app, with some of its files replaced; returns a reader of the output. */
-async function buildFixture(overrides: Record<string, string> = {}) {
+async function buildFixture(
+  overrides: Record<string, string> = {},
+  privatePage?: { isPrivate: (route: string) => boolean; modules: string[] },
+) {
   const root = await mkdtemp(path.join(tmpdir(), 'pages-plugin-'));
   roots.push(root);
   for (const [file, text] of Object.entries({ ...FILES, ...overrides })) {
@@ -86,10 +92,16 @@ async function buildFixture(overrides: Record<string, string> = {}) {
         routeRegistrationDir: path.join(root, 'src'),
         texts: messages.pageTexts,
         lazyOnlyModules: [/\/src\/session\.js$/],
+        privatePage: privatePage && {
+          ...privatePage,
+          modules: privatePage.modules.map((file) => path.join(root, file)),
+        },
       }),
     ],
   });
-  return (file: string) => readFile(path.join(outDir, file), 'utf8');
+  const reader = (file: string) => readFile(path.join(outDir, file), 'utf8');
+  outDirs.set(reader, outDir);
+  return reader;
 }
 
 async function assetContaining(
@@ -139,6 +151,22 @@ describe('pages plugin', () => {
       for (const text of others) expect(await assetContaining(read, html, text)).toEqual([]);
     },
   );
+
+  it('preloads the session code on private pages only, and writes compressed copies', async () => {
+    const readPrivate = await buildFixture(
+      {
+        'src/main.js': `${FILES['src/main.js']}\nwindow.session = () => import('./session.js');`,
+      },
+      { isPrivate: (route) => route !== '/login', modules: ['src/session.js'] },
+    );
+    const home = await readPrivate('ar/index.html');
+    expect(await assetContaining(readPrivate, home, 'SESSION')).toHaveLength(1);
+    const login = await readPrivate('ar/login/index.html');
+    expect(await assetContaining(readPrivate, login, 'SESSION')).toEqual([]);
+    // The page is big enough to gain from a compressed copy; a copy holds the same bytes.
+    const copy = await readFile(path.join(outDirOf(readPrivate), 'ar/index.html.gz'));
+    expect(gunzipSync(copy).toString()).toBe(home);
+  }, 60_000);
 
   it('makes a screen wait for the namespaces it names before it runs', async () => {
     const html = await read('en/login/index.html');

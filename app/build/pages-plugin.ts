@@ -28,6 +28,11 @@ export interface PagesPluginOptions {
   texts: PageTexts;
   /** Modules that must stay out of every page's first load (fetched on first use instead). */
   lazyOnlyModules: readonly RegExp[];
+  /**
+   * What a signed-in page needs before it can draw, beyond its screen: the session code (the gate
+   * confirms the session first) and the shell. Private pages preload them.
+   */
+  privatePage?: { isPrivate: (route: string) => boolean; modules: readonly string[] };
 }
 
 export interface PageTexts {
@@ -126,7 +131,12 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
       const pages = options.locales.flatMap((locale) =>
         options.routes.map((route) => {
           const code = pageChunks([routeScreens.get(route)]);
-          const moduleIds = [...entryChunks, ...code].flatMap((chunk) => chunk.moduleIds);
+          const gate =
+            options.privatePage?.isPrivate(route) === true
+              ? pageChunks(options.privatePage.modules).filter((chunk) => !code.includes(chunk))
+              : [];
+          // The shell's texts come in the page's own texts file, not one namespace chunk at a time.
+          const moduleIds = [...entryChunks, ...code, ...gate].flatMap((chunk) => chunk.moduleIds);
           const base = pageChunks([options.texts.baseModule(locale)]);
           const texts = options.texts.ownTexts(locale, moduleIds);
           // Pages with the same texts share the file.
@@ -134,7 +144,7 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
             texts === undefined
               ? undefined
               : this.emitFile({ type: 'asset', name: `texts-${locale}.js`, source: texts });
-          return { locale, route, chunks: [...code, ...base], ownTexts };
+          return { locale, route, chunks: [...code, ...base], gate, ownTexts };
         }),
       );
 
@@ -168,7 +178,7 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
       for (const page of pages) {
         const fileName = pageFileName(page.locale, page.route);
         const html = renderPage(appHtml, page.locale, {
-          modulePreloads: page.chunks.map((chunk) => href(chunk.fileName)),
+          modulePreloads: [...page.chunks, ...page.gate].map((chunk) => href(chunk.fileName)),
           namedPreload:
             page.ownTexts === undefined
               ? undefined
@@ -176,7 +186,7 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
                   id: options.texts.linkId(page.locale),
                   href: href(this.getFileName(page.ownTexts)),
                 },
-          stylesheets: [...new Set(page.chunks.flatMap(cssOf))].map(href),
+          stylesheets: [...new Set([...page.chunks, ...page.gate].flatMap(cssOf))].map(href),
         });
         for (const script of inlineScripts(html)) {
           if (!allowedInlineScripts.has(script)) {

@@ -1,0 +1,12 @@
+// Runs before the app's own code is read: a private page draws nothing until its session is
+// confirmed, and confirming it may take a refresh round trip. Asked here, the answer comes while
+// the rest of the code is still being parsed; the auth gate's own check then joins the same
+// refresh (the session store shares one in flight) or finds the access token it left.
+import { loadNativeSession } from '@/service/load-native-session';
+import { classifyPath } from './auth-gate/auth-rules';
+
+if (classifyPath(window.location.pathname).isPrivate) {
+  loadNativeSession()
+    .then((session) => session.hasSession())
+    .catch(() => undefined); // The gate asks again and decides.
+}
