@@ -115,7 +115,7 @@ for (const locale of LOCALES) {
     await next.click();
     await expect.poll(() => addressOf(page.url())).toBe(`/${locale}/`);
     await expect(main.getByRole('heading', { level: 1 })).toHaveText(
-      `${text(locale, 'home.greeting')}، ${student.full_name}`,
+      `${text(locale, 'home.greetingNew')}، ${student.full_name}`,
     );
   });
 }

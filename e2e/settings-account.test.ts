@@ -159,7 +159,7 @@ for (const locale of LOCALES) {
     // The greeting reads the cached record that the answer replaced, without a reload.
     await page.getByRole('link', { name: text(locale, 'nav.home') }).click();
     await expect(main.getByRole('heading', { level: 1 })).toHaveText(
-      `${text(locale, 'home.greeting')}، Mona Hassan`,
+      `${text(locale, 'home.greetingNew')}، Mona Hassan`,
     );
 
     // Subjects: add one, see it listed and no longer offered, remove it.

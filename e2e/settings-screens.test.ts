@@ -45,7 +45,7 @@ async function openScreen(page: Page, locale: Locale, screen: (typeof SCREENS)[n
   await openRoute(page, locale, screen.route);
   const heading = page.getByRole('main').getByRole('heading', { level: 1 });
   if ('heading' in screen) await expect(heading).toHaveText(text(locale, screen.heading));
-  else await expect(heading).toContainText(text(locale, 'home.greeting'));
+  else await expect(heading).toContainText(text(locale, 'home.greetingNew'));
   await settled(page, locale);
   // Past the entrance animations.
   await page.waitForTimeout(500);

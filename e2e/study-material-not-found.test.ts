@@ -51,6 +51,13 @@ for (const locale of LOCALES) {
           .getByRole('heading', { name: text(locale, 'errors.NOT_FOUND') }),
       ).toBeVisible();
       await expect(stranger.getByRole('heading', { level: 1, name: title })).toHaveCount(0);
+      // Reading again cannot bring it back: the way on is home.
+      await expect(
+        stranger.getByRole('alert').getByRole('link', { name: text(locale, 'common.goHome') }),
+      ).toBeVisible();
+      await expect(
+        stranger.getByRole('alert').getByRole('button', { name: text(locale, 'common.retry') }),
+      ).toHaveCount(0);
     }
     await other.close();
   });

@@ -44,9 +44,13 @@ for (const locale of LOCALES) {
     const subject = locale === 'ar' ? 'لا يظهر الاختبار' : 'The quiz does not show';
     const first = locale === 'ar' ? 'أنشأت اختبارًا لكنه لا يظهر.' : 'I made a quiz but it is gone.';
     await page.goto(`/${locale}/support`);
-    await expect(page.getByText(text(locale, 'emptyStates.generic.title'))).toBeVisible();
+    await expect(page.getByText(text(locale, 'support.emptyTitle'))).toBeVisible();
 
-    await page.getByRole('button', { name: text(locale, 'support.newTicket') }).click();
+    // The header's button; the empty list offers the same.
+    await page
+      .getByRole('button', { name: text(locale, 'support.newTicket') })
+      .first()
+      .click();
     const dialog = page.getByRole('dialog', { name: text(locale, 'support.newTicket') });
     await dialog.getByRole('button', { name: text(locale, 'support.send') }).click();
     await expect(dialog.getByText(text(locale, 'common.requiredField'))).toHaveCount(2);
