@@ -50,27 +50,30 @@ describe('study plans', () => {
     },
   );
 
-  it('reads topics one after another and reviews each 1, 3 and 7 days after reading it', () => {
-    const result = plan(studyText('en'), { daily_minutes: 60 });
-    const topics = ['Photosynthesis', 'The cell', 'The water cycle', 'Food chains'];
-    const firstRead = topics.map(
-      (topic) => result.tasks.find((task) => task.title === `Study: ${topic}`)?.task_date ?? '',
-    );
-    // New topics follow each other closely: none waits behind days of review.
-    firstRead.slice(1).forEach((date, index) => {
-      expect(dayOf(date) - dayOf(firstRead[index] ?? '')).toBeGreaterThanOrEqual(0);
-      expect(dayOf(date) - dayOf(firstRead[index] ?? '')).toBeLessThanOrEqual(2);
-    });
-    topics.forEach((topic, index) => {
-      const reviews = result.tasks
-        .filter((task) => task.title === `Review: ${topic}`)
-        .map((task) => dayOf(task.task_date) - dayOf(firstRead[index] ?? ''));
-      expect(reviews).toEqual([1, 3, 7]);
-    });
-    expect(new Set(result.tasks.map((task) => task.priority))).toEqual(
-      new Set(['high', 'medium', 'low']),
-    );
-  });
+  it.each([60, 45])(
+    'at %i minutes a day, reads topics one after another and reviews each 1, 3 and 7 days after reading it',
+    (minutes) => {
+      const result = plan(studyText('en'), { daily_minutes: minutes });
+      const topics = ['Photosynthesis', 'The cell', 'The water cycle', 'Food chains'];
+      const firstRead = topics.map(
+        (topic) => result.tasks.find((task) => task.title === `Study: ${topic}`)?.task_date ?? '',
+      );
+      // New topics follow each other closely: none waits behind days of review.
+      firstRead.slice(1).forEach((date, index) => {
+        expect(dayOf(date) - dayOf(firstRead[index] ?? '')).toBeGreaterThanOrEqual(0);
+        expect(dayOf(date) - dayOf(firstRead[index] ?? '')).toBeLessThanOrEqual(2);
+      });
+      topics.forEach((topic, index) => {
+        const reviews = result.tasks
+          .filter((task) => task.title === `Review: ${topic}`)
+          .map((task) => dayOf(task.task_date) - dayOf(firstRead[index] ?? ''));
+        expect(reviews).toEqual([1, 3, 7]);
+      });
+      expect(new Set(result.tasks.map((task) => task.priority))).toEqual(
+        new Set(['high', 'medium', 'low']),
+      );
+    },
+  );
 
   it('reads a long source in few minutes a day, all of it, shorter sections together', () => {
     // Headings "Idea A" … "Idea Z", "Idea AA" … "Idea AD".

@@ -206,9 +206,15 @@ function schedule(
     // The self-test of the last day keeps its time.
     const reserve = final ? Math.min(left, Math.max(MIN_TASK_MINUTES, Math.round(minutes / 3))) : 0;
     left -= reserve;
-    // Reviews due today, earliest stage first; while reading is left they take part of the
-    // day, and what does not fit moves to the next day.
-    const reviewBudget = queue.length > 0 ? Math.floor(minutes * REVIEW_SHARE_WHILE_READING) : left;
+    // Today's share of what is left to read, so a day behind makes up on the next.
+    const leftToRead = queue.reduce((sum, reading) => sum + reading.minutes, 0);
+    const dailyReading = Math.ceil(leftToRead / Math.max(1, learningDays - dayIndex));
+    // Reviews due today, earliest stage first; while reading is left they take part of the day
+    // (all that today's reading leaves), and what does not fit moves to the next day.
+    const reviewBudget =
+      queue.length > 0
+        ? Math.max(Math.floor(minutes * REVIEW_SHARE_WHILE_READING), left - dailyReading)
+        : left;
     let reviewing = 0;
     const todays = (due[dayIndex] ?? []).sort((a, b) => a.stage - b.stage || a.unit - b.unit);
     for (const review of todays) {
@@ -221,9 +227,6 @@ function schedule(
         due[dayIndex + 1]?.push(review);
       }
     }
-    // Today's share of what is left to read, so a day behind makes up on the next.
-    const leftToRead = queue.reduce((sum, reading) => sum + reading.minutes, 0);
-    const dailyReading = Math.ceil(leftToRead / Math.max(1, learningDays - dayIndex));
     let read = 0;
     while (queue.length > 0) {
       const next = queue[0];
