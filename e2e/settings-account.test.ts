@@ -9,6 +9,12 @@ import { signedInStudent } from './shell-support';
 
 const NEW_PASSWORD = 'a much longer secret';
 
+// A seeded stage and one of its subjects, as the backend names them in each language.
+const SEEDED = {
+  ar: { stageName: 'المرحلة المتوسطة', subjectName: 'التفكير الناقد' },
+  en: { stageName: 'Intermediate stage', subjectName: 'Critical thinking' },
+} as const;
+
 async function openSettings(page: Page, locale: Locale, route = '/settings') {
   await openRoute(page, locale, route);
   return page.getByRole('main');
@@ -169,19 +175,20 @@ for (const locale of LOCALES) {
     const subject = main.getByLabel(text(locale, 'settings.subjects.title'), { exact: true });
     const add = main.getByRole('button', { name: text(locale, 'settings.subjects.addSubject') });
     await expect(add).toBeDisabled();
-    await stage.selectOption({ label: 'المرحلة المتوسطة' });
-    await subject.selectOption({ label: 'التفكير الناقد' });
+    const { stageName, subjectName } = SEEDED[locale];
+    await stage.selectOption({ label: stageName });
+    await subject.selectOption({ label: subjectName });
     await add.click();
     await expect(toasts(page, locale)).toContainText(text(locale, 'settings.subjects.addSubject'));
-    const row = main.getByRole('listitem').filter({ hasText: 'التفكير الناقد' });
-    await expect(row).toContainText('المرحلة المتوسطة');
+    const row = main.getByRole('listitem').filter({ hasText: subjectName });
+    await expect(row).toContainText(stageName);
     await expect(subject).toHaveValue('');
-    await expect(subject.getByRole('option', { name: 'التفكير الناقد' })).toHaveCount(0);
+    await expect(subject.getByRole('option', { name: subjectName })).toHaveCount(0);
     await expect(add).toBeDisabled();
 
     await row.getByRole('button', { name: text(locale, 'common.delete') }).click();
     await expect(main.getByText(text(locale, 'settings.subjects.empty'))).toBeVisible();
-    await expect(subject.getByRole('option', { name: 'التفكير الناقد' })).toHaveCount(1);
+    await expect(subject.getByRole('option', { name: subjectName })).toHaveCount(1);
   });
 
   test(`logging out from the settings returns to login, in ${locale}`, async ({
