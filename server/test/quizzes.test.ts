@@ -351,7 +351,7 @@ describe('attempts', () => {
       },
     ]);
     expect(result.recommendations).toEqual([
-      'Reread “Plants and light” on الكلوروفيل, then take a new quiz on it.',
+      'Reread “الكلوروفيل” in “Plants and light”, write down its definitions and main ideas, then go through its flash cards and take a new quiz on it.',
     ]);
     expect(result.answers[1]).toEqual({
       question_id: chlorophyll!.id,
