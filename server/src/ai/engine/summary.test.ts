@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SummaryLength } from '../provider';
 import { summarize } from './summary';
+import { topicNameOf } from './topic-names';
 
 const signal = new AbortController().signal;
 const summary = (
@@ -136,5 +137,15 @@ describe('what a summary shows of a sentence', () => {
     expect(all).not.toMatch(/redistributed|For more information/u);
     expect(all.match(/ led Debian from /gu)?.length ?? 0).toBeLessThanOrEqual(1);
     expect(all).toContain('The project has had several leaders since its beginnings in 1993.');
+  });
+});
+
+describe('topic names', () => {
+  it.each([
+    ['A Brief History of Debian version: 2.28 (2023-02-15)', 'A Brief History of Debian'],
+    ['أدوات Setup، أداة إعداد بيوس أو UEFI', undefined],
+    ['B.3.3. The Kernel', 'The Kernel'],
+  ])('%s → %s', (heading, name) => {
+    expect(topicNameOf(heading)).toBe(name);
   });
 });

@@ -32,12 +32,17 @@ const NUMBERED_PREFIX =
 const LIST_NUMBER =
   /^(?:[IVX]{1,4}\.|(?:[A-Z]\.)?\(?\p{N}+(?:[.\-–]\p{N}+)*[.)\-–:]?|\(?[a-zA-Z\u0621-\u064A][.)]|[•▪●◦*·-])\s+/u;
 
+const VERSION_STAMP =
+  /\s+(?:version|الإصدار|إصدار|النسخة)\s*:?\s*\p{N}+(?:\.\p{N}+)*(?:\s*\(\p{N}{4}-\p{N}{2}-\p{N}{2}\))?\s*$/iu;
+
 /** The heading as a topic name (list number dropped), or undefined when it names nothing. */
 export function topicNameOf(heading: string): string | undefined {
   if (isAside(heading) || isBackMatter(heading)) return undefined;
   const name = heading
     .replace(NUMBERED_PREFIX, '')
     .replace(LIST_NUMBER, '')
+    // A title page's stamp ("A Brief History of Debian version: 2.28 (2023-02-15)").
+    .replace(VERSION_STAMP, '')
     .replace(/\s+/gu, ' ')
     .trim();
   if (!name) return undefined;
