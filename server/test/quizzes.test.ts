@@ -384,7 +384,7 @@ describe('attempts', () => {
     ).toEqual(result);
     const arabic = await api('GET', `/quiz-attempts/${attempt.id}/result/`, { language: 'ar' });
     expect(arabic.body.data.recommendations).toEqual([
-      'أعد قراءة «Plants and light» في موضوع الكلوروفيل، ثم أجب عن اختبار جديد عليه.',
+      'أعد قراءة موضوع «الكلوروفيل» في «Plants and light»، ودوّن تعريفاته وأفكاره الرئيسة، ثم راجع بطاقاته وأجب عن اختبار جديد عليه.',
     ]);
 
     const late = await answer({ question: gas!.id, selected_choice: choiceId(gas!, 'Oxygen') });
