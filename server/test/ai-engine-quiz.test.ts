@@ -162,7 +162,7 @@ describe('what a sentence defines', () => {
       'en',
       'There is generally a main board (known as the motherboard), with one processor.',
       'motherboard',
-      'a main board',
+      'a main board with one processor',
     ],
     [
       'en',
@@ -192,7 +192,7 @@ describe('what a sentence defines', () => {
       'ar',
       'يوجد فيه عموما لوحة رئيسية (تعرف باسم اللوحة الأم)، عليها معالج واحد.',
       'اللوحة الأم',
-      'لوحة رئيسية',
+      'لوحة رئيسية عليها معالج واحد',
     ],
     [
       'ar',
@@ -354,5 +354,152 @@ describe('cards', () => {
       { front: 'evaporation', back: 'The change of liquid water into vapour' },
       { front: 'Who discovered cells in 1665 with a simple microscope?', back: 'Robert Hooke' },
     ]);
+  });
+});
+
+describe('kinds a span is read as', () => {
+  it.each([
+    // [language, sentence, span, kind]
+    ['ar', 'درس في باريس (١٩٢٤ - ١٩٢٨ )، ثم عاد إلى مصر.', '١٩٢٤', 'year'],
+    ['ar', 'كتب مسرحيته الأولى إبان ثورة ١٩١٩ ضد الاحتلال.', '١٩١٩', 'year'],
+    ['ar', 'ترك الحكيم ١٠٠ مسرحية في حياته.', '١٠٠', 'number'],
+    ['ar', 'يحتفل العالم العربي بذكرى مولده.', 'العالم العربي', 'place'],
+    ['en', 'Later, Debian 2.0 (Hamm) shipped many new packages.', 'Hamm', 'release'],
+    ['en', 'Then Debian 6.0 Squeeze was released in February 2011.', 'Squeeze', 'release'],
+    [
+      'en',
+      'It was tied to the General Public License for one year.',
+      'General Public License',
+      'name',
+    ],
+    ['en', 'Since then Peter Miller wrote tools, and his work lives on.', 'Peter Miller', 'person'],
+    ['en', 'It was a Debian Developer; his packages stayed.', 'Debian Developer', 'name'],
+  ] as const)('%s: %s → %s %s', (language, sentence, text, kind) => {
+    const spans = blankableSpans(doc(sentence, language).sentences[0]!);
+    expect(spans.find((span) => span.text === text)?.kind).toBe(kind);
+  });
+
+  it('never blanks a verb opening a sentence', () => {
+    expect(spansOf('Checking that a piece of hardware works can be complex.')).not.toContain(
+      'Checking',
+    );
+  });
+});
+
+describe('what a sentence defines, third pass', () => {
+  it.each([
+    [
+      'en',
+      'Peter was a relative newcomer to the project, but his work goes back to the 1980s.',
+      'Peter',
+      'a relative newcomer to the project',
+    ],
+    [
+      'en',
+      'Sid is the permanent name for the unstable distribution and is always there.',
+      'Sid',
+      'the permanent name for the unstable distribution',
+    ],
+  ] as const)('%s: %s', (language, sentence, term, definition) => {
+    expect(glossary(doc(sentence, language))).toMatchObject([{ term, definition }]);
+  });
+
+  it.each([
+    // A role in the sentence, a name shared with another, a bare category, a list in brackets.
+    ['ar', 'المتطلب الوحيد هو معرفة رقم العملية الهدف.'],
+    ['en', 'The only requirement is the number of the target process.'],
+    ['en', 'This role is assumed by the BIOS or UEFI, a piece of software in the main board.'],
+    ['en', 'In the case of UEFI, the process involves scanning disks.'],
+    ['en', 'It was studied by a group in an article called Counting potatoes.'],
+    ['en', 'The largest packages (Mozilla, the Linux kernel, PM3) grew fastest.'],
+  ] as const)('%s: defines nothing: %s', (language, sentence) => {
+    expect(glossary(doc(sentence, language))).toEqual([]);
+  });
+
+  it('gives the abbreviation its expansion when an earlier sentence names it in a list', () => {
+    const entries = glossary(
+      doc(
+        'This role is assumed by the BIOS or UEFI, a piece of software in the main board. In 2005 its successor, the UEFI (Unified Extensible Firmware Interface) specification, was published.',
+      ),
+    );
+    expect(entries).toMatchObject([
+      { term: 'UEFI', definition: 'Unified Extensible Firmware Interface' },
+    ]);
+  });
+});
+
+const PROCESSES = [
+  'Processes',
+  '',
+  'A “daemon” is a process started automatically by the boot sequence. A “pipe” is an object with two ends. The kernel is the first piece of software that runs for a long time. A “shell” is a program that reads commands from the user.',
+].join('\n');
+
+const CONFERENCES = [
+  'Meetings',
+  '',
+  'The first meeting took place in Bordeaux, France, in July 2000. The second meeting took place in Toronto, Canada, in July 2002. The third meeting took place in Oslo, Norway, in July 2003. The fourth meeting took place in Helsinki, Finland, in July 2005. Many developers from Germany and Mexico came to Helsinki. The meeting in Oslo was the largest of them. Bordeaux has hosted other software meetings. The team in Toronto held the first online talks.',
+].join('\n');
+
+describe('question wording and fit of swaps', () => {
+  it('asks a term back with the article the source gives it', () => {
+    const texts = quiz(PROCESSES, 'en', {
+      difficulty: 'hard',
+      question_count: 5,
+      instructions: 'only multiple choice',
+    }).questions.map((question) => question.text);
+    expect(texts).toContain('What is a daemon?');
+    expect(texts).not.toContain('What is daemon?');
+  });
+
+  it.each([
+    ['en', 'Write the missing place'],
+    ['ar', 'اكتب اسم المكان الناقص'],
+  ] as const)('%s: a written place is asked for as a place', (language, wording) => {
+    const text =
+      language === 'en'
+        ? CONFERENCES
+        : 'اللقاءات\n\nعقد اللقاء الأول في مدينة القاهرة عام ٢٠٠٠. عقد اللقاء الثاني في مدينة دمشق عام ٢٠٠٢. عقد اللقاء الثالث في مدينة بغداد عام ٢٠٠٣. زار الباحثون القاهرة مرة أخرى. وكانت دمشق أكبر اللقاءات. ورحبت بغداد بالباحثين.';
+    const { questions } = quiz(text, language, {
+      question_count: 5,
+      instructions: language === 'en' ? 'short answers' : 'إجابات قصيرة',
+    });
+    const places = questions.filter((question) => question.text.startsWith(wording));
+    expect(places.length).toBeGreaterThan(0);
+  });
+
+  it('offers cities against a city and never swaps a country in for one', () => {
+    const cities = new Set(['Bordeaux', 'Toronto', 'Oslo', 'Helsinki']);
+    const countries = ['France', 'Canada', 'Norway', 'Finland', 'Germany', 'Mexico'];
+    const choices = quiz(CONFERENCES, 'en', {
+      question_count: 5,
+      instructions: 'only multiple choice',
+    }).questions.filter((question) => cities.has(question.correct_answer));
+    expect(choices.length).toBeGreaterThan(0);
+    for (const question of choices)
+      for (const choice of question.choices) expect(countries).not.toContain(choice);
+    const statements = quiz(CONFERENCES, 'en', {
+      question_count: 5,
+      instructions: 'true/false only',
+    }).questions.map((question) => question.text);
+    for (const statement of statements)
+      expect(statement).not.toMatch(
+        /took place in (?:France|Canada|Norway|Finland|Germany|Mexico),/u,
+      );
+  });
+
+  it('never swaps another name given in brackets', () => {
+    const text = [
+      'Meetings',
+      '',
+      'The developers met at the Libre Software Meeting (LSM) in Bordeaux in July 2001. The General Public License (GPL) covers most of the packages. The LSM gathers free software people every year. The GPL was written by the Free Software Foundation. Both the LSM and the GPL are named often in the history. Ian Murdock founded the project in August 1993. Bruce Perens led the project from April 1996. The project ships thousands of packages to its users.',
+    ].join('\n');
+    const statements = quiz(text, 'en', {
+      question_count: 5,
+      instructions: 'true/false only',
+    }).questions.map((question) => question.text);
+    for (const statement of statements) {
+      expect(statement).not.toMatch(/Libre Software Meeting \((?!LSM\))/u);
+      expect(statement).not.toMatch(/General Public License \((?!GPL\))/u);
+    }
   });
 });

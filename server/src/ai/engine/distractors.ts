@@ -3,7 +3,7 @@
 // defines, and Arabic nouns with the same article and number. Ranked by how near they stand to
 // the question's sentence. A term that would also complete the sentence truly is never offered.
 import type { StudyDocument } from './document';
-import type { Span } from './term-kinds';
+import { placeScale, type Span } from './term-kinds';
 import { normalizeForMatch } from './text';
 
 export interface PoolTerm {
@@ -53,11 +53,32 @@ export function buildPool(
       forms.set(key, new Map());
     }
     // A name that the source shows once as a person ("Ian Murdock led …") is a person everywhere.
-    if (span.kind === 'person') term.kind = 'person';
+    if (span.kind === 'person' || span.kind === 'release') term.kind = span.kind;
     term.spans.push(span);
     term.sentences.add(span.sentence);
     const counts = forms.get(key)!;
     counts.set(span.text, (counts.get(span.text) ?? 0) + 1);
+  }
+  // "Debian …" opening a sentence reads as a noun; written with its capital everywhere, it is
+  // the name the source shows elsewhere.
+  for (const term of pool.values()) {
+    if (term.kind !== 'noun' || term.arabic) continue;
+    const named = term.spans.find((span) => span.kind !== 'noun');
+    if (named && term.spans.every((span) => /^\p{Lu}/u.test(span.text))) term.kind = named.kind;
+  }
+  // "Peter Miller died …", then "Peter was …": a part of a person's name stands for the person.
+  for (const term of pool.values()) {
+    if (term.kind !== 'person' || term.wordCount < 2) continue;
+    const parts = term.key.split(' ');
+    for (const part of term.arabic ? [parts[parts.length - 1]!] : [parts[0]!, parts.at(-1)!]) {
+      const alone = pool.get(part);
+      if (
+        alone &&
+        alone.kind !== 'person' &&
+        alone.spans.some((span) => /^\p{Lu}|^ال/u.test(span.text))
+      )
+        alone.kind = 'person';
+    }
   }
   const headingText = ` ${headings.map((heading) => normalizeForMatch(heading)).join(' | ')} `;
   for (const [key, counts] of forms) {
@@ -67,8 +88,9 @@ export function buildPool(
       term.defined ||
       term.kind === 'year' ||
       term.kind === 'date' ||
-      // People, places, eras and bodies a source names are facts a teacher marks, even once.
-      ['person', 'place', 'era', 'organisation'].includes(term.kind) ||
+      // People, places, eras, bodies and releases a source names are facts a teacher marks,
+      // even once.
+      ['person', 'place', 'era', 'organisation', 'release'].includes(term.kind) ||
       (key.length >= 3 && headingText.includes(` ${key} `)) ||
       term.sentences.size >= 4 ||
       (term.sentences.size >= 2 && (named || term.wordCount > 1));
@@ -92,6 +114,8 @@ export function sameKind(a: PoolTerm, b: PoolTerm): boolean {
   const kinds = (term: PoolTerm) => (term.kind === 'acronym' && term.defined ? 'noun' : term.kind);
   if (kinds(a) !== kinds(b)) return false;
   if (a.kind === 'year') return true;
+  // A country for a country, a city for a city: "born in Egypt" is no lie about Alexandria.
+  if (a.kind === 'place') return placeScale(a.key) === placeScale(b.key);
   if (a.kind === 'number') {
     const unit = (term: PoolTerm) => (term.wordCount > 1 ? lastWord(term.key) : '');
     return unit(a) === unit(b);

@@ -44,9 +44,29 @@ function fitTerm(term: string): boolean {
   return !term.split(/\s+/u).every(isFillerWord);
 }
 
+/**
+ * "The only requirement is …", «المتطلب الوحيد هو …», «الهدف هو …»: a role in what is being
+ * said, not a term the sentence defines.
+ */
+const ROLE_WORDS = new Set(
+  `only sole first last main key best next previous goal purpose aim reason problem solution
+  difference result requirement idea point question answer
+  الوحيد الوحيدة الأول الأولى الأخير الأخيرة الأهم الأفضل الأكبر الأصغر التالي التالية السابق
+  السابقة الهدف الغرض السبب المشكلة الحل الفرق النتيجة الشرط المتطلب الفكرة المهم السؤال الجواب`
+    .split(/\s+/u)
+    .filter(Boolean)
+    .map((word) => normalizeForMatch(word)),
+);
+const namesARole = (term: string) =>
+  termKey(term)
+    .split(' ')
+    .some((word) => ROLE_WORDS.has(word));
+
 function fitDefinition(definition: string): boolean {
   const count = wordCount(definition);
   if (count < 2 || count > 30 || PRONOUN_START.test(definition)) return false;
+  // "an article", «عملية»: a bare category says nothing of what the term is.
+  if (wordCount(definition.replace(/^(?:the|a|an)\s+/iu, '')) < 2) return false;
   // "Ian Murdock and": a definition cut before its end.
   if (/\s(?:and|or|of|to|with|by|the|a|an|و|أو|من|في|على)$/u.test(definition)) return false;
   if (/\p{Script=Arabic}/u.test(definition) && /[A-Za-z]{1,3}(?=[\u0621-\u064A])/u.test(definition))
@@ -69,6 +89,8 @@ const trimEnd = (text: string) => text.replace(/[\s.,;:!?؟،؛]+$/u, '').trim()
 const firstStatement = (text: string) =>
   text
     .replace(/,?\s+and\s+\p{Ll}+s\s+(?:the|a|an|its|their|it|them|his|her)\b.*$/u, '')
+    // "… newcomer to the project, but his contributions …", "… distribution and is always …".
+    .replace(/,?\s+(?:but|and\s+(?:is|are|was|were|has|have|had))\s.*$/u, '')
     .replace(/\s+و[يت][\u0621-\u064A]{2,}.*$/u, '');
 /** Where a term named after "called" ends: the first comma, relative word or the end. */
 const TERM_AFTER =
@@ -103,7 +125,7 @@ function namedPhrase(before: string): string | undefined {
 /** What a sentence goes on to say of a term it names: ", designed to …", ", whose purpose is …". */
 function describingClause(after: string): string {
   const clause =
-    /^\s*,\s*((?:designed|used|meant|made|built|whose|which|that|through which|by which|where|in which)\b[^;]*)$/u.exec(
+    /^\s*,\s*((?:designed|used|meant|made|built|whose|which|that|through which|by which|where|in which|with)\b[^;]*)$/u.exec(
       after,
     )?.[1];
   if (!clause) return '';
@@ -181,7 +203,6 @@ function englishFinds(text: string): Found[] {
         const clause = /\(\s*(?:this|which|that|it)\s+(?:is|are|was|were)(?:\s+also)?$/iu.test(
           before,
         );
-        const bracketed = /\(\s*$/u.test(text.slice(0, match.index + 2)) || clause;
         const phrase = clause
           ? trimEnd(
               before
@@ -193,7 +214,9 @@ function englishFinds(text: string): Found[] {
           found.push({
             term: term[1],
             termStart: start,
-            definition: phrase + (bracketed ? '' : describingClause(after)),
+            // "a main board (known as the motherboard), with …": the bracket names the noun
+            // before it, and what follows the bracket still describes that noun.
+            definition: phrase + (clause ? '' : describingClause(after)),
             definitionStart: null,
             pattern: 'called',
           });
@@ -251,7 +274,11 @@ function englishFinds(text: string): Found[] {
   )) {
     // "Firefox, Mozilla, the Linux kernel, …" is a list; "Buster, the twentieth DebConf … took
     // place" a clause, not a description.
-    if (/(?:,|\band)\s*$/u.test(text.slice(0, apposition.index))) continue;
+    // "the BIOS or UEFI, a piece of software …" describes both: neither alone is defined.
+    if (/(?:[,(]|\band|\bor)\s*$/u.test(text.slice(0, apposition.index))) continue;
+    // "In the case of UEFI, the process involves …": a name closing an opening phrase.
+    if (/\b(?:of|in|for|to|by|with|from|on|at|about)\s*$/iu.test(text.slice(0, apposition.index)))
+      continue;
     if (/\b(?:is|are|was|were|took|has|had|held|became)\b/u.test(apposition[2]!)) continue;
     // "In 1993, the …": a sentence's opening word or a date is not what is described.
     if (
@@ -378,9 +405,11 @@ function bareArabicFinds(text: string): Found[] {
   if (match?.indices?.[2]) {
     const before = text.slice(0, match.index);
     // «(تعرف هذه العملية بـ…)» names the clause before it; «(تعرف باسم …)» the noun before it.
+    // «لوحة رئيسية (تعرف باسم اللوحة الأم)، عليها معالج …»: what follows still describes it.
+    const noun = match[1] ? undefined : arabicNamedNoun(before);
     const definition = match[1]
       ? trimEnd(before.replace(/^[^،]{0,20}،\s*/u, ''))
-      : arabicNamedNoun(before);
+      : noun && noun + arabicClauseAfter(text.slice(match.index + match[0].length));
     if (definition) {
       found.push({
         term: match[2]!,
@@ -563,7 +592,9 @@ function glossFinds(text: string, language: DocSentence['language']): Found[] {
     if (glossWords.length < 2 || isStopword(glossWords[0]!)) continue;
     // "(chosen from a list)", «(تعمل في الخلفية)»: a clause about the term, not its meaning.
     if (
-      /^\p{L}+(?:ed|ing)$/u.test(glossWords[0]!) ||
+      /^(?:\p{L}+(?:ed|ing)|chosen|taken|given|known|shown|written|seen|made|built|found)$/u.test(
+        glossWords[0]!,
+      ) ||
       /^[يت][\u0621-\u064A]{2,}$/u.test(glossWords[0]!)
     )
       continue;
@@ -603,6 +634,7 @@ function entriesOf(sentence: DocSentence): GlossaryEntry[] {
     )
       find.definitionStart = null;
     if (!fitTerm(term) || !fitDefinition(definition)) return [];
+    if (find.pattern === 'is' && namesARole(term)) return [];
     if (normalizeForMatch(definition).includes(normalizeForMatch(term))) return [];
     return [
       {

@@ -83,6 +83,7 @@ function spanValue(span: Span, term: PoolTerm): number {
     case 'date':
       return 2;
     case 'organisation':
+    case 'release':
     case 'acronym':
     case 'name':
       return 1.6;
@@ -158,6 +159,9 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
         )
       )
         continue;
+      // "Software in the Public Interest": a capital mid-sentence makes a word part of a name,
+      // not the common noun the source also uses.
+      if (span.kind === 'name' && term.kind === 'noun') continue;
       const entry = own.find((candidate) => candidate.termStart === span.start);
       // In a defining sentence only the defined term is asked for.
       if (own.length > 0 && !entry) continue;
@@ -254,7 +258,12 @@ function questionText(candidate: Candidate, kind: 'choice' | 'short_answer'): st
       : formWords('ar').nameIt(entry.definition);
   }
   if (entry) return formWords(language).nameInSentence(cloze);
-  if (kind === 'short_answer') return formWords(language).write(cloze);
+  if (kind === 'short_answer') {
+    const words = formWords(language);
+    if (candidate.term.kind === 'person') return words.writeName(cloze);
+    if (candidate.term.kind === 'place') return words.writePlace(cloze);
+    return words.write(cloze);
+  }
   switch (candidate.term.kind) {
     case 'person': {
       // "Robert Hooke discovered cells in 1665." → "Who discovered cells in 1665?"
@@ -296,6 +305,37 @@ export const commonNoun = (term: PoolTerm, text: string) =>
     ? text[0]!.toLowerCase() + text.slice(1)
     : text;
 
+/** "a" or "an" as a word is said: "an operating system", "a user", "a UEFI". */
+function indefiniteArticle(word: string): 'a' | 'an' {
+  if (/^[\p{Lu}\d]{2,}\b/u.test(word)) return /^[AEFHILMNORSX8]/u.test(word) ? 'an' : 'a';
+  return /^[aeiou]/iu.test(word) && !/^(?:uni|use|usu|one|eu)/iu.test(word) ? 'an' : 'a';
+}
+
+/**
+ * "What is the cell?", "What is a daemon?", "Who was Peter?": the article the source gives the
+ * term stays with it ("A “daemon” is …"), and a person is asked about as a person.
+ */
+function englishDefineText(candidate: Candidate, entry: GlossaryEntry): string {
+  const text = candidate.sentence.text;
+  if (candidate.term.kind === 'person' && entry.definitionStart !== null) {
+    const verb = /\s(is|was|are|were)\s/u.exec(
+      text.slice(entry.termEnd, entry.definitionStart + 1),
+    );
+    if (verb) return formWords('en').whoIs(entry.term, verb[1]!);
+  }
+  const article = /(?:^|\s)(the|an?)\s+[“"']?$/iu.exec(text.slice(0, entry.termStart))?.[1];
+  const term = commonNoun(candidate.term, entry.term);
+  const shown =
+    article === undefined
+      ? term
+      : /^the$/iu.test(article)
+        ? `the ${term}`
+        : entry.plural
+          ? term
+          : `${indefiniteArticle(term)} ${term}`;
+  return formWords('en').define(shown, entry.plural);
+}
+
 /** "What is photosynthesis?" with its definition among others the source gives. */
 function defineQuestion(context: Context, candidate: Candidate): GeneratedQuestion | undefined {
   const entry = candidate.entry;
@@ -322,15 +362,8 @@ function defineQuestion(context: Context, candidate: Candidate): GeneratedQuesti
   const wrong = [...new Set(near)].slice(0, 3);
   if (wrong.length < 2) return undefined;
   const language = candidate.sentence.language;
-  // "What is the cell?": the article the source gives the term stays with it.
-  const article = /(?:^|\s)(the|The)\s+$/u.exec(candidate.sentence.text.slice(0, entry.termStart));
   const text =
-    language === 'en'
-      ? formWords('en').define(
-          `${article ? 'the ' : ''}${commonNoun(candidate.term, entry.term)}`,
-          entry.plural,
-        )
-      : formWords('ar').define(entry.term);
+    language === 'en' ? englishDefineText(candidate, entry) : formWords('ar').define(entry.term);
   // Definitions shown alike, so that no capital letter gives the right one away.
   const shown = (definition: string) =>
     definition.replace(/^(The|A|An)(?=\s)/u, (word) => word.toLowerCase());
@@ -366,6 +399,10 @@ function trueFalseQuestion(
     };
   }
   const { sentence, span } = candidate;
+  // "Libre Software Meeting (LSM)", "Joel Klecker (also known as Espy)": another name in brackets
+  // beside the thing it names gives a swap away at once.
+  if (/\((?:[^()]*\s)?$/u.test(sentence.text.slice(Math.max(0, span.start - 20), span.start)))
+    return undefined;
   let swap: string | undefined;
   if (span.kind === 'year') swap = wrongYears(answerOf(candidate), context.years, 1)[0];
   else if (span.kind === 'number') {
@@ -398,9 +435,8 @@ function trueFalseQuestion(
     const article = /(?:^|\s)(an?|An?)\s+$/u.exec(before);
     if (article) {
       if (!countedInSource(context.document, swap)) return undefined;
-      const vowel = /^[aeiou]/iu.test(swap) && !/^(?:uni|use|one|eu)/iu.test(swap);
       const word = article[1]!;
-      const fixed = (/^A/u.test(word) ? 'A' : 'a') + (vowel ? 'n' : '');
+      const fixed = (/^A/u.test(word) ? 'A' : 'a') + indefiniteArticle(swap).slice(1);
       before = before.slice(0, before.length - article[0].trimStart().length) + `${fixed} `;
       if (article[0].startsWith(' ')) before = before.replace(/\s*$/u, ' ');
     }

@@ -12,6 +12,7 @@ export type SpanKind =
   | 'era'
   | 'acronym'
   | 'name'
+  | 'release'
   | 'year'
   | 'date'
   | 'number'
@@ -88,14 +89,39 @@ const EN_ORGANISATION_WORDS = list(
   'project foundation organization organisation society company corporation inc ltd university college council committee party church association institute league union group team',
 );
 const EN_ERA_WORDS = list('age era period epoch dynasty');
+/** "General Public License", "Social Contract": a name ending so names a thing, not a person. */
+const EN_THING_WORDS = list(
+  'license licence act law agreement contract guidelines manifesto constitution charter treaty system interface specification standard protocol policy',
+);
 const EN_PLACES = list(`
   europe asia africa america americas australia antarctica egypt greece rome italy france spain
   england britain scotland ireland germany india china japan persia mesopotamia babylon damascus
   baghdad syria arabia palestine jerusalem athens sparta constantinople mediterranean nile
   euphrates tigris atlantic pacific indian arctic russia turkey iran iraq mexico canada brazil
   portugal holland netherlands london paris carthage troy macedonia assyria sumer crete sicily
-  cairo alexandria mecca medina andalusia cordoba granada jordan lebanon
+  cairo alexandria mecca medina andalusia cordoba granada jordan lebanon switzerland finland
+  scotland argentina spain nicaragua
 `);
+/** Countries, continents and lands: a place of this scale is no stand-in for a city. */
+const LANDS = list(`
+  europe asia africa america americas australia antarctica egypt greece italy france spain
+  england britain scotland ireland wales germany india china japan persia mesopotamia syria arabia
+  palestine russia turkey iran iraq mexico canada brazil portugal holland netherlands belgium
+  switzerland austria sweden norway finland denmark poland hungary argentina chile peru colombia
+  nicaragua cuba nigeria kenya morocco tunisia algeria libya sudan ethiopia yemen jordan lebanon
+  israel pakistan afghanistan korea vietnam thailand indonesia taiwan philippines bosnia
+  herzegovina serbia croatia czech slovakia romania bulgaria ukraine uk usa
+  مصر اليونان إيطاليا فرنسا إسبانيا إنجلترا بريطانيا ألمانيا الهند الصين اليابان فارس سوريا
+  الشام العراق فلسطين الأردن لبنان تركيا إيران الحجاز اليمن المغرب تونس الجزائر ليبيا السودان
+  الحبشة روسيا أمريكا كندا البرازيل أوروبا أوربا إفريقيا أفريقيا آسيا الأندلس السعودية الكويت
+  قطر البحرين الإمارات عمان سويسرا النمسا بلجيكا هولندا
+`);
+/** A place's scale: a country or continent, or a city, a river, a region within one. */
+export const placeScale = (key: string): 'land' | 'local' =>
+  /\bunited (?:states|kingdom)\b|العالم العربي/u.test(key) ||
+  key.split(' ').some((word) => LANDS.has(word) || LANDS.has(word.replace(/^ال/u, '')))
+    ? 'land'
+    : 'local';
 const AR_PLACE_MARKERS = list(
   'مدينة بلاد جزيرة شبه نهر بحر جبل جبال إقليم منطقة قارة صحراء وادي ساحل مملكة إمارة ولاية شمال جنوب شرق غرب وسط',
 );
@@ -103,7 +129,7 @@ const AR_PLACES = list(`
   الأندلس الشام العراق مصر دمشق بغداد القاهرة مكة المدينة فرنسا أوروبا أوربا إفريقيا أفريقيا آسيا
   إسبانيا إيطاليا اليونان روما الصين الهند فارس الحجاز اليمن المغرب تونس الجزائر ليبيا السودان
   فلسطين القدس الأردن لبنان سوريا تركيا إيران القسطنطينية الإسكندرية قرطبة غرناطة طليطلة إشبيلية
-  الأناضول بيزنطة صقلية الحبشة خراسان سمرقند بخارى البصرة الكوفة
+  الأناضول بيزنطة صقلية الحبشة خراسان سمرقند بخارى البصرة الكوفة باريس لندن روسيا أمريكا
 `);
 const EN_UNITS = list(`
   percent per cent km kilometres kilometers kilometre kilometer miles mile metres meters metre
@@ -142,6 +168,8 @@ const MONTHS = list(`
   يناير فبراير مارس أبريل إبريل مايو يونيو يوليو أغسطس سبتمبر أكتوبر نوفمبر ديسمبر
   كانون شباط آذار نيسان أيار حزيران تموز آب أيلول تشرين
 `);
+/** Events named by the year after them: «ثورة ١٩١٩», "the war of 1812" ("of" marks it already). */
+const YEAR_EVENTS = list('ثورة حرب معاهدة انتفاضة revolution war treaty');
 const NAME_PARTICLES = list('ibn bin bint abu al el de da di du van von der le la');
 const EN_DETERMINERS = list(
   'the a an this that these those its their his her our your my each every some any no of',
@@ -225,7 +253,14 @@ function tokens(sentence: DocSentence): Token[] {
     const number = /^\p{N}[\p{N},.٫]*%?$/u.test(word.key);
     const previous = raw[index - 1]?.key;
     const next = raw[index + 1]?.key;
-    let blocked = word.stop;
+    // "the General Public License": a capitalised word inside a name is no stop word.
+    const inName =
+      !isArabicWord(word.text) &&
+      index > 0 &&
+      isCapitalized(word.text) &&
+      isCapitalized(raw[index + 1]?.text ?? '') &&
+      word.key.length >= 3;
+    let blocked = word.stop && !inName;
     if (!number && !blocked) {
       if (isArabicWord(word.text)) {
         const afterTitle = previous !== undefined && AR_TITLES.has(previous);
@@ -248,7 +283,9 @@ function tokens(sentence: DocSentence): Token[] {
           EN_FILLER.has(word.key) ||
           word.key.length < 3 ||
           (/ly$/u.test(word.key) && word.key.length > 4) ||
-          (!isCapitalized(word.text) && englishVerbLike(word.key, previous, next)) ||
+          // "Checking that …": a sentence's first word is read as if it were lower case.
+          ((!isCapitalized(word.text) || index === 0) &&
+            englishVerbLike(word.key, previous, next)) ||
           // "The roots absorb water": a verb's plain form straight after its subject.
           (EN_VERBS.has(word.key) && previous !== undefined && !EN_DETERMINERS.has(previous));
       }
@@ -306,17 +343,33 @@ function makeSpan(
   };
 }
 
-function englishProperKind(words: Token[], before: Token | undefined, after: Token | undefined) {
+function englishProperKind(
+  words: Token[],
+  before: Token | undefined,
+  after: Token | undefined,
+  sentence: string,
+) {
   const keys = words.map((word) => word.key);
   const last = keys[keys.length - 1] ?? '';
   if (EN_ERA_WORDS.has(last) || /(?:zoic|lithic|ic age)$/u.test(last)) return 'era';
   if (EN_PLACE_WORDS.has(last) || keys.some((key) => EN_PLACES.has(key))) return 'place';
   if (EN_ORGANISATION_WORDS.has(last)) return 'organisation';
+  if (EN_THING_WORDS.has(last)) return 'name';
   // "UEFI", "BIOS": an abbreviation names a thing, not a person.
   if (words.length === 1 && /^[\p{Lu}\d]{2,}$/u.test(words[0]!.text)) return 'acronym';
   if ((before && EN_TITLES.has(before.key)) || EN_TITLES.has(keys[0] ?? '')) return 'person';
   if (after && EN_PERSON_VERBS.has(after.key)) return 'person';
   if (words.some((word) => /^(?:ibn|bin|bint|abu|al-|el-)/u.test(word.key))) return 'person';
+  // "Peter Miller died on July 27th. … his contributions": a first and last name in a sentence
+  // that goes on about "he" or "she".
+  if (
+    words.length >= 2 &&
+    words.length <= 3 &&
+    !(before && EN_DETERMINERS.has(before.key)) &&
+    words.every((word) => /^\p{Lu}\p{Ll}+$/u.test(word.text)) &&
+    /\b(?:he|his|him|himself|she|her|herself)\b/iu.test(sentence.slice(words.at(-1)!.end))
+  )
+    return 'person';
   // "into Arabic", "in Greek": a language, not a place.
   if (
     before &&
@@ -371,11 +424,19 @@ export function blankableSpans(sentence: DocSentence): Span[] {
           ].includes(marker);
       const nextKey = list[index + 1]?.key ?? '';
       const units = arabic ? AR_UNITS : EN_UNITS;
+      // "(1924 - 1928)", «(١٨٩٨ الإسكندرية - ١٩٨٧ القاهرة)», «ثورة ١٩١٩»: a four-digit number in
+      // a range, in brackets or after an event is a year too.
+      const around = `${text.slice(Math.max(0, token.start - 2), token.start)}|${text.slice(token.end, token.end + 3)}`;
+      const yearShape =
+        token.key.length === 4 &&
+        (/\(\s*\||\|\s*[-–)]/u.test(around) ||
+          /[-–]\s*\|/u.test(around) ||
+          YEAR_EVENTS.has(marker));
       if (
         Number.isInteger(value) &&
         value >= 100 &&
         value <= 2100 &&
-        yearMarker &&
+        (yearMarker || yearShape) &&
         !units.has(nextKey)
       ) {
         spans.push(makeSpan(sentence, token.start, token.end, 'year', 1));
@@ -419,6 +480,13 @@ export function blankableSpans(sentence: DocSentence): Span[] {
   return spans;
 }
 
+const RELEASE_WORDS = list('release beta alpha update edition version service pack');
+/** "Debian 6.0 Squeeze", "Debian 2.0 (Hamm)": a code name after a product and its version. */
+function releaseName(text: string, words: Token[]): boolean {
+  if (words.length > 2 || words.some((word) => RELEASE_WORDS.has(word.key))) return false;
+  return /\p{Lu}[\p{L}/-]*\s+\d+(?:\.\d+)*\s+\(?$/u.test(text.slice(0, words[0]!.start));
+}
+
 function englishRun(
   sentence: DocSentence,
   run: Token[],
@@ -430,7 +498,9 @@ function englishRun(
   // Proper names: a capitalised run (the first word of a sentence counts only beside another).
   const capitals = words.every((word) => word.capital);
   if (capitals && (!atStart || words.length > 1 || EN_PLACES.has(words[0]!.key))) {
-    const kind = englishProperKind(words, before, after);
+    const kind = releaseName(sentence.text, words)
+      ? 'release'
+      : englishProperKind(words, before, after, sentence.text);
     return makeSpan(sentence, words[0]!.start, words[words.length - 1]!.end, kind, words.length);
   }
   // A capital inside a lowercase run starts a name of its own: keep the lowercase part.
@@ -444,7 +514,12 @@ const AR_ADJECTIVES = list(`
   الأحمر الأزرق الأخضر الأصفر الأسود الأبيض الحمراء الزرقاء الخضراء الصفراء السوداء البيضاء
   الكبير الكبيرة الصغير الصغيرة الأكبر الأصغر الجديد الجديدة القديم القديمة الحي الحية الحية
   الميت الميتة الصلب الصلبة السائل السائلة المجردة الأساسي الأساسية الأعظم الوسطى الكبرى الصغرى
+  العليا الدنيا العظمى الأولى
 `);
+/** Regions named by two words: «العالم العربي» is a place, not the scientist «العالم». */
+const AR_REGIONS = ['العالم العربي', 'العالم الإسلامي', 'الشرق الأوسط', 'الشرق الأدنى'].map(
+  normalizeForMatch,
+);
 /** Nisba adjectives («الخلوي», «الغذائية») and the common ones after a definite noun. */
 const isArabicAdjective = (key: string, head: string) =>
   /^ال/u.test(key) &&
@@ -458,6 +533,8 @@ function arabicRun(
 ): Span | undefined {
   const keys = run.map((word) => word.key);
   const first = run[0]!;
+  const region = AR_REGIONS.find((name) => `${keys.join(' ')} `.startsWith(`${name} `));
+  if (region) return makeSpan(sentence, first.start, run[1]!.end, 'place', 2);
   // People: after a title («العالم روبرت هوك») or in a name's own shape («طارق بن زياد»).
   const linked =
     keys.some((key, index) => index > 0 && AR_NAME_LINKS.has(key)) || keys[0] === 'عبد';
