@@ -2,11 +2,6 @@
 // confirmed, and confirming it may take a refresh round trip. Asked here, the answer comes while
 // the rest of the code is still being parsed; the auth gate's own check then joins the same
 // refresh (the session store shares one in flight) or finds the access token it left.
-import { loadNativeSession } from '@/service/load-native-session';
-import { classifyPath } from './auth-gate/auth-rules';
+import { startEarlySessionCheck } from './auth-gate/early-session';
 
-if (classifyPath(window.location.pathname).isPrivate) {
-  loadNativeSession()
-    .then((session) => session.hasSession())
-    .catch(() => undefined); // The gate asks again and decides.
-}
+void startEarlySessionCheck(window.location.pathname);

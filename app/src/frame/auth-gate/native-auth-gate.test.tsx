@@ -5,6 +5,7 @@ import type { NativeSession } from '@/service';
 import { Link } from '../navigation/link';
 import { currentLocation, renderAt } from '../testing/frame-harness';
 import { NATIVE_LOCALE_KEY } from './auth-rules';
+import { startEarlySessionCheck } from './early-session';
 import { NativeAuthGate } from './native-auth-gate';
 
 // A session store whose answers the test decides, one pending answer per check.
@@ -26,6 +27,9 @@ const fake = vi.hoisted(() => {
 
 vi.mock('@/service', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/service')>()),
+  loadNativeSession: () => Promise.resolve(fake as unknown as NativeSession),
+}));
+vi.mock('@/service/load-native-session', () => ({
   loadNativeSession: () => Promise.resolve(fake as unknown as NativeSession),
 }));
 
@@ -146,6 +150,20 @@ describe('NativeAuthGate', () => {
       fake.answers[0]!.resolve(false); // Before the gate has drawn the end's redirect.
     });
     expect(currentLocation()).toBe('/ar/login/');
+  });
+
+  it('treats a session the early check ended as ended: login without next', async () => {
+    // The refused refresh comes before the gate is drawn, so only the early check hears the end.
+    const early = startEarlySessionCheck('/en/quizzes');
+    await waitFor(() => expect(fake.answers).toHaveLength(1));
+    fake.endSession();
+    fake.answers[0]!.resolve(false);
+    await early;
+    expect(fake.listeners.size).toBe(0);
+
+    renderAt('/en/quizzes', <Screens />);
+    await answer(1, false);
+    expect(currentLocation()).toBe('/en/login/');
   });
 
   it('remembers the language of the address, and shrugs off a storage that refuses', () => {

@@ -3,6 +3,7 @@ import { loadNativeSession } from '@/service';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { classifyPath, loginAddressFor, rememberLocale, sessionEndedAddress } from './auth-rules';
+import { takeEarlySessionEnd } from './early-session';
 
 /** Whether a session can be had; any failure to find out counts as none. */
 async function checkSession(): Promise<boolean> {
@@ -47,6 +48,8 @@ export function NativeAuthGate({ children }: { children: ReactNode }) {
     void checkSession().then((hasSession) => {
       if (!current || sessionEnds.current !== endsBefore) return;
       if (hasSession) setReady(true);
+      else if (takeEarlySessionEnd())
+        void navigate(sessionEndedAddress(pathname), { replace: true });
       else void navigate(loginAddressFor(locale, pathname, search), { replace: true });
     });
     return () => {
@@ -64,6 +67,7 @@ export function NativeAuthGate({ children }: { children: ReactNode }) {
         if (!mounted) return;
         unsubscribe = session.onSessionEnded(() => {
           sessionEnds.current += 1;
+          takeEarlySessionEnd(); // This redirect is that end's, whichever check saw it.
           setReady(false);
           const { pathname: now, navigate: go } = latest.current;
           void go(sessionEndedAddress(now), { replace: true });
