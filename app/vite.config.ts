@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { CHUNK_GROUPS } from './build/chunk-groups.ts';
 import { pagesPlugin } from './build/pages-plugin.ts';
+import { slimRouterPlugin } from './build/slim-router.ts';
 import { messagesPlugin } from './build/messages-plugin.ts';
 import { THEME_BOOT_SCRIPT } from './src/design-system/theme/theme-boot.ts';
 import { INTERNAL_ROUTE_PATHS } from './src/frame/internal-routes.ts';
@@ -33,6 +34,7 @@ const messages = messagesPlugin({
 
 export default defineConfig({
   plugins: [
+    slimRouterPlugin(),
     messages,
     react(),
     tailwindcss(),
