@@ -7,6 +7,7 @@ import { flashcards } from '../src/ai/engine/flashcards';
 import { glossary } from '../src/ai/engine/glossary';
 import { generateQuiz } from '../src/ai/engine/quiz';
 import { unaskable } from '../src/ai/engine/teaching-sentences';
+import { buildPool, sameKind } from '../src/ai/engine/distractors';
 import { blankableSpans } from '../src/ai/engine/term-kinds';
 import type { QuizRequest } from '../src/ai/provider';
 import type { Language } from '../src/ai/results';
@@ -374,6 +375,9 @@ describe('kinds a span is read as', () => {
     ],
     ['en', 'Since then Peter Miller wrote tools, and his work lives on.', 'Peter Miller', 'person'],
     ['en', 'It was a Debian Developer; his packages stayed.', 'Debian Developer', 'name'],
+    ['en', 'Ray Dassen (jdassen) died on May 18th.', 'Ray Dassen', 'person'],
+    // A word with the article after a title is no name: «السلطان الحائر» is a play.
+    ['ar', 'وترجم له السلطان الحائر عام ١٩٦٠.', 'الحائر', 'noun'],
   ] as const)('%s: %s → %s %s', (language, sentence, text, kind) => {
     const spans = blankableSpans(doc(sentence, language).sentences[0]!);
     expect(spans.find((span) => span.text === text)?.kind).toBe(kind);
@@ -485,6 +489,48 @@ describe('question wording and fit of swaps', () => {
       expect(statement).not.toMatch(
         /took place in (?:France|Canada|Norway|Finland|Germany|Mexico),/u,
       );
+  });
+
+  it.each([
+    // [language, text, a, b, of one kind and form]
+    [
+      'en',
+      'It began on August 16th, 1993. It grew in November 1994.',
+      'august 16th, 1993',
+      'november 1994',
+      false,
+    ],
+    [
+      'en',
+      'It began in March 1996. It grew in November 1994.',
+      'march 1996',
+      'november 1994',
+      true,
+    ],
+    ['en', 'He was born in Alexandria. He lived in Egypt.', 'alexandria', 'egypt', false],
+    ['en', 'He was born in Alexandria. He died in Cairo.', 'alexandria', 'cairo', true],
+    ['ar', 'ولد في الإسكندرية. عاش في مصر.', 'الاسكندريه', 'مصر', false],
+  ] as const)('%s: %s → %s beside %s: %s', (language, text, a, b, same) => {
+    const pool = buildPool(doc(text, language).sentences.flatMap(blankableSpans), new Map());
+    expect(sameKind(pool.get(a)!, pool.get(b)!)).toBe(same);
+  });
+
+  it('never asks for a nickname', () => {
+    const text = [
+      'Leaders',
+      '',
+      'Ian Murdock led the project until March 1996. Bruce Perens led the project from April 1996. Ian Jackson led the project from January 1998. Christopher Rutter (also known as cmr) was killed in March 2001. Joel Klecker (also known as espy) died in July 2000.',
+    ].join('\n');
+    const { questions } = quiz(text, 'en', { question_count: 5, instructions: 'short answers' });
+    for (const question of questions)
+      expect(question.correct_answer).not.toMatch(/^(?:cmr|espy)$/u);
+  });
+
+  it('swaps an Arabic term that carries its preposition only for one that carries it too', () => {
+    const text =
+      'الحكيم\n\nآمن الحكيم بقدرة الشعب وبقوة بصيرته. كتب الحكيم أهل الكهف عام ١٩٣٣. كتب الحكيم عودة الروح عام ١٩٣٣. تناولت كتابات الحكيم مفاهيم الجماعة والفرد. درس الحكيم في باريس. عاد الحكيم إلى القاهرة. تحدث الحكيم عن أهل الكهف كثيرا. أحب الحكيم عودة الروح.';
+    const { questions } = quiz(text, 'ar', { question_count: 6, instructions: 'صح وخطأ فقط' });
+    for (const question of questions) expect(question.text).not.toMatch(/آمن الحكيم (?!ب)/u);
   });
 
   it('never swaps another name given in brackets', () => {

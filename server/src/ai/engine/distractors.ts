@@ -114,6 +114,8 @@ export function sameKind(a: PoolTerm, b: PoolTerm): boolean {
   const kinds = (term: PoolTerm) => (term.kind === 'acronym' && term.defined ? 'noun' : term.kind);
   if (kinds(a) !== kinds(b)) return false;
   if (a.kind === 'year') return true;
+  // "August 16th, 1993" beside "November 1994": a date of another form gives itself away.
+  if (a.kind === 'date') return a.wordCount === b.wordCount;
   // A country for a country, a city for a city: "born in Egypt" is no lie about Alexandria.
   if (a.kind === 'place') return placeScale(a.key) === placeScale(b.key);
   if (a.kind === 'number') {

@@ -162,6 +162,9 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
       // "Software in the Public Interest": a capital mid-sentence makes a word part of a name,
       // not the common noun the source also uses.
       if (span.kind === 'name' && term.kind === 'noun') continue;
+      // "Christopher Matthew Rutter (also known as cmr)": a person's nickname is trivia.
+      if (/\p{Lu}\p{Ll}+\s*\(\s*(?:also\s+)?known as\s+$/u.test(sentence.text.slice(0, span.start)))
+        continue;
       const entry = own.find((candidate) => candidate.termStart === span.start);
       // In a defining sentence only the defined term is asked for.
       if (own.length > 0 && !entry) continue;
@@ -200,6 +203,15 @@ const base = (candidate: Candidate) => ({
   source: { source_id: candidate.sentence.sourceId, passage: candidate.sentence.text },
 });
 
+/**
+ * «بقدرة الشعب»: an Arabic answer that carries its preposition takes in its place only a term
+ * that carries the same one, or the sentence loses it.
+ */
+const fitsSlot = (answer: string, other: string) => {
+  const preposition = /^[بلك](?!ال)/u.exec(normalizeForMatch(answer))?.[0];
+  return preposition === undefined || normalizeForMatch(other).startsWith(preposition);
+};
+
 /** Wrong answers shown beside `correct` for this candidate, as the source writes them. */
 function wrongAnswers(context: Context, candidate: Candidate, count: number): string[] {
   const correct = answerOf(candidate);
@@ -211,7 +223,9 @@ function wrongAnswers(context: Context, candidate: Candidate, count: number): st
   });
   // Only wrong choices a teacher would also mark: a word met in passing is no rival to a key term,
   // and a question without two of them is not asked with choices.
-  const others = found.filter((term) => term.important).map((term) => term.display);
+  const others = found
+    .filter((term) => term.important && fitsSlot(correct, term.display))
+    .map((term) => term.display);
   if (candidate.span.kind === 'number') return wrongNumbers(correct, others, count);
   // Easy and medium quizzes take the wrong choices in a varied order; hard ones the nearest.
   return near ? others.slice(0, count) : shuffled(others, hashText(correct)).slice(0, count);
@@ -417,7 +431,12 @@ function trueFalseQuestion(
       near: true,
       count: 6,
       strict: true,
-    }).find((term) => term.important && !sharesContext(context.document, span, term));
+    }).find(
+      (term) =>
+        term.important &&
+        fitsSlot(answerOf(candidate), term.display) &&
+        !sharesContext(context.document, span, term),
+    );
     swap = other?.display;
   }
   if (!swap) return undefined;

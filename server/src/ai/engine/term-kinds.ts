@@ -358,7 +358,10 @@ function englishProperKind(
   // "UEFI", "BIOS": an abbreviation names a thing, not a person.
   if (words.length === 1 && /^[\p{Lu}\d]{2,}$/u.test(words[0]!.text)) return 'acronym';
   if ((before && EN_TITLES.has(before.key)) || EN_TITLES.has(keys[0] ?? '')) return 'person';
-  if (after && EN_PERSON_VERBS.has(after.key)) return 'person';
+  // "Ray Dassen (jdassen) died": the verb may follow a bracket.
+  const verb = /^\s*(?:\([^()]*\)\s*)?(\p{Ll}+)/u.exec(sentence.slice(words.at(-1)!.end))?.[1];
+  if ((after && EN_PERSON_VERBS.has(after.key)) || (verb && EN_PERSON_VERBS.has(verb)))
+    return 'person';
   if (words.some((word) => /^(?:ibn|bin|bint|abu|al-|el-)/u.test(word.key))) return 'person';
   // "Peter Miller died on July 27th. … his contributions": a first and last name in a sentence
   // that goes on about "he" or "she".
@@ -538,7 +541,8 @@ function arabicRun(
   // People: after a title («العالم روبرت هوك») or in a name's own shape («طارق بن زياد»).
   const linked =
     keys.some((key, index) => index > 0 && AR_NAME_LINKS.has(key)) || keys[0] === 'عبد';
-  if ((before && AR_TITLES.has(before.key)) || linked) {
+  // A name after a title has no article: «السلطان الحائر» is a title of a work, not a sultan.
+  if ((before && AR_TITLES.has(before.key) && !ARABIC_ARTICLE.test(keys[0]!)) || linked) {
     let end = 0;
     while (end + 1 < run.length && (linked || !ARABIC_ARTICLE.test(keys[end + 1]!))) end += 1;
     return makeSpan(sentence, first.start, run[end]!.end, 'person', end + 1);
