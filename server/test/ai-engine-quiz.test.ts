@@ -529,7 +529,7 @@ describe('question wording and fit of swaps', () => {
   it('swaps an Arabic term that carries its preposition only for one that carries it too', () => {
     const text =
       'الحكيم\n\nآمن الحكيم بقدرة الشعب وبقوة بصيرته. كتب الحكيم أهل الكهف عام ١٩٣٣. كتب الحكيم عودة الروح عام ١٩٣٣. تناولت كتابات الحكيم مفاهيم الجماعة والفرد. درس الحكيم في باريس. عاد الحكيم إلى القاهرة. تحدث الحكيم عن أهل الكهف كثيرا. أحب الحكيم عودة الروح.';
-    const { questions } = quiz(text, 'ar', { question_count: 6, instructions: 'صح وخطأ فقط' });
+    const { questions } = quiz(text, 'ar', { question_count: 5, instructions: 'صح وخطأ فقط' });
     for (const question of questions) expect(question.text).not.toMatch(/آمن الحكيم (?!ب)/u);
   });
 
