@@ -6,6 +6,7 @@ import type { Language } from '../results';
 import { holdsFormulaOrCode } from './noise';
 import { blocks, headingName, isTitleLike, withoutListMark } from './structure';
 import { hashText, languageOf, normalizeForMatch, sentences, words, type Word } from './text';
+import { topicNameOf } from './topic-names';
 
 export interface DocSentence {
   /** Position in the whole document (all sources, in order). */
@@ -123,14 +124,33 @@ function isAskable(sentence: string): boolean {
   );
 }
 
+/** A source titled by its file's name ("evaluation/ar-user-space.txt"), as an upload may be. */
+const FILE_NAME = /\.(?:pdf|txt|docx?|pptx?|mp3|m4a|wav|md|rtf|odt)$/iu;
+
+/** A file's name as a title: no folders, no extension, words apart ("ar-user-space"). */
+function fileTitle(title: string): string {
+  const name = (title.split(/[\\/]/u).pop() ?? title).replace(FILE_NAME, '').trim();
+  return /\s/u.test(name) ? name : name.replace(/[-_]+/gu, ' ').trim();
+}
+
 /**
- * The title of what the sources teach: the first source's title when it names something, else
- * the first heading that does; never a lone letter or a list of headings.
+ * The title of what a source teaches (the first one unless told): its title when the student
+ * named it, else its own title or first heading that names something, its file's name last;
+ * never a lone letter, a version stamp or a list of headings.
  */
-export function documentTitle(document: StudyDocument): string {
-  const title = document.sources[0]?.title.trim() ?? '';
-  if (isTitleLike(title)) return title;
-  return document.headings.find(isTitleLike) ?? title;
+export function documentTitle(document: StudyDocument, sourceId = document.sources[0]?.id): string {
+  const source = document.sources.find((entry) => entry.id === sourceId);
+  const title = source?.title.trim() ?? '';
+  if (isTitleLike(title) && !FILE_NAME.test(title)) return title;
+  const headings =
+    sourceId === document.sources[0]?.id
+      ? document.headings
+      : document.topics.filter((t) => t.sourceId === sourceId && t.fromHeading).map((t) => t.name);
+  const heading = headings
+    .map((name) => topicNameOf(name))
+    .find((name): name is string => name !== undefined && isTitleLike(name));
+  const fromFile = fileTitle(title);
+  return heading ?? (isTitleLike(fromFile) ? fromFile : title);
 }
 
 function termKind(display: string, wordCount: number): TermKind {

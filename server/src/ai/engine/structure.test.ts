@@ -104,6 +104,12 @@ describe('document structure', () => {
   it.each([
     ['P', 'Photosynthesis\nPlants make food from light.', 'Photosynthesis'],
     ['Plant cells', 'Photosynthesis\nPlants make food from light.', 'Plant cells'],
+    [
+      'uploads/debian-history.pdf',
+      'A Brief History of Debian\nDebian is a free system.',
+      'A Brief History of Debian',
+    ],
+    ['evaluation/ar-user-space.txt', 'Plants make food from light.', 'ar user space'],
   ])('titles a source called %s', (title, text, expected) => {
     expect(documentTitle(read(text, title))).toBe(expected);
   });

@@ -8,7 +8,7 @@ import { JobFailure } from '../../jobs/queue';
 import type { StudyPlanRequest } from '../provider';
 import type { GeneratedStudyPlan, GeneratedStudyTask, Language } from '../results';
 import { sectionsOf, type Section } from './central-sentences';
-import { readDocument, type DocSentence } from './document';
+import { documentTitle, readDocument, type DocSentence, type StudyDocument } from './document';
 import { planTimeOf } from './plan-instructions';
 import { planWords } from './wording';
 
@@ -276,8 +276,8 @@ function schedule(
 }
 
 /** The plan's name: the one source's title, else its first section's. */
-function planName(request: StudyPlanRequest, sections: Section[]): string {
-  if (request.sources.length === 1) return request.sources[0]?.title.trim() ?? '';
+function planName(document: StudyDocument, sections: Section[]): string {
+  if (document.sources.length === 1) return documentTitle(document);
   return sections[0]?.name ?? '';
 }
 
@@ -287,14 +287,16 @@ export function planStudy(request: StudyPlanRequest): GeneratedStudyPlan {
   const minutes = options.daily_minutes;
   const document = readDocument(request.sources, request.language);
   const words = planWords(request.language);
-  const titleOf = new Map(request.sources.map((source) => [source.id, source.title]));
+  const titleOf = new Map(
+    request.sources.map((source) => [source.id, documentTitle(document, source.id)]),
+  );
   const found = sectionsOf(document);
   // Sources without readable sentences are still read, as a whole.
   const sections: Section[] =
     found.length > 0
       ? found
       : request.sources.map((source) => ({
-          name: source.title,
+          name: titleOf.get(source.id) ?? source.title,
           sourceId: source.id,
           sentences: [],
           wordCount: 0,
@@ -388,7 +390,7 @@ export function planStudy(request: StudyPlanRequest): GeneratedStudyPlan {
   // The instructions shaped the plan; the student's goal is said back.
   const goal = options.learner_goal;
   return {
-    title: words.title(planName(request, sections)),
+    title: words.title(planName(document, sections)),
     description: [
       words.description(days.length, minutes, units.length),
       goal ? words.goal(goal) : null,

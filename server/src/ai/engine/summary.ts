@@ -14,6 +14,7 @@ import {
   type Section,
 } from './central-sentences';
 import {
+  documentTitle,
   instructionKeys,
   instructionMatch,
   readDocument,
@@ -25,7 +26,6 @@ import { flashcards } from './flashcards';
 import { glossary, type GlossaryEntry } from './glossary';
 import { blankableSpans } from './term-kinds';
 import { normalizeForMatch } from './text';
-import { topicNameOf } from './topic-names';
 import { summaryWords } from './wording';
 
 /** Share of the source's sentences kept, with a floor and a ceiling; key points; terms. */
@@ -140,13 +140,6 @@ function mainStatements(candidates: Scored[], sections: Section[], share: Summar
   return inSourceOrder(chosen);
 }
 
-function titleOf(request: SummaryRequest, sections: Section[]): string {
-  const names = [...new Set(sections.map((section) => section.name))];
-  if (names.length === 1) return names[0] ?? '';
-  const source = request.sources[0]?.title.trim() ?? '';
-  return topicNameOf(source) ?? source;
-}
-
 /**
  * The terms the review questions ask about: the defined ones first, then the weightiest others,
  * leaving out a word that only stands inside a longer term («العربي» of «العالم العربي»); a name
@@ -240,7 +233,7 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
   const words = summaryWords(request.language);
   const topics = [...new Set(sections.map((section) => section.name))];
   return {
-    title: words.title(titleOf(request, sections)),
+    title: words.title(documentTitle(document)),
     short_summary: shortSummary,
     detailed_summary: parts.join('\n\n'),
     key_points: keyPoints,
