@@ -134,7 +134,8 @@ describe('npm run admin', () => {
       code: 1,
       stderr: 'There is no student with the e-mail address "nobody@example.org".\n',
     });
-  });
+    // Three command processes, each compiling the backend as it starts: slow on a busy machine.
+  }, 120_000);
 });
 
 describe('npm run admin: organisations and the class library', () => {
