@@ -185,7 +185,36 @@ export function sectionsOf(document: StudyDocument): Section[] {
       asides: new Set(aside ? [sentence.index] : []),
     });
   }
-  return found;
+  return withoutFrontMatter(found);
+}
+
+/** What a title page, its credits and licence are made of: no statement of the subject. */
+const FRONT_MATTER_REASONS = new Set(['short', 'fragment', 'legal', 'meta', 'contents']);
+
+/** Credits give addresses: «<debian-publicity@lists.debian.org>». */
+const ADDRESS = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+|©/u;
+
+const isFrontMatter = (section: Section) =>
+  section.sentences.every((sentence) => {
+    const reason = unfitForSummary(sentence, summaryText(sentence.text, sentence.language));
+    return (
+      (reason !== undefined && FRONT_MATTER_REASONS.has(reason)) || ADDRESS.test(sentence.text)
+    );
+  });
+
+/**
+ * A source's opening sections before its first statement of the subject (title page, copyright,
+ * credits, the abstract that says what the document is): not study material. A source made of
+ * nothing else keeps them.
+ */
+function withoutFrontMatter(sections: Section[]): Section[] {
+  const opening = new Set<Section>();
+  for (const sourceId of new Set(sections.map((section) => section.sourceId))) {
+    const own = sections.filter((section) => section.sourceId === sourceId);
+    const first = own.findIndex((section) => !isFrontMatter(section));
+    if (first > 0) for (const section of own.slice(0, first)) opening.add(section);
+  }
+  return sections.filter((section) => !opening.has(section));
 }
 
 /** Sentences that open a paragraph of their source (a blank line before them). */

@@ -100,3 +100,30 @@ describe('study plans', () => {
     expect(titles.some((title) => /: (?:π|2)$/u.test(title))).toBe(false);
   });
 });
+
+describe('front matter', () => {
+  const book = [
+    'A Brief History of Debian',
+    'Copyright © 1999-2020 Debian Documentation Team <debiandoc@lists.debian.org>',
+    '',
+    'Debian Publicity Team',
+    '<debian-publicity@lists.debian.org>',
+    'This document may be freely redistributed or modified in any form.',
+    'This document describes the history and goals of the Debian project.',
+    '',
+    studyText('en'),
+  ].join('\n');
+
+  it('is neither read nor reviewed, and the plan is titled by the document', () => {
+    const result = planStudy({
+      language: 'en',
+      signal,
+      sources: [{ id: 1, title: 'uploads/debian-history.pdf', text: book }],
+      options: { start_date: '2025-03-01', end_date: '2025-03-14', daily_minutes: 60 },
+    });
+    expect(result.title).toBe('Study plan: A Brief History of Debian');
+    const shown = result.tasks.map((task) => `${task.title} ${task.description}`).join('\n');
+    expect(shown).not.toMatch(/Copyright|Publicity|redistributed|debian-history\.pdf/u);
+    expect(result.tasks[0]?.description).toContain('in “A Brief History of Debian”');
+  });
+});
