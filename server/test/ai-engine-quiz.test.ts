@@ -526,11 +526,15 @@ describe('question wording and fit of swaps', () => {
       expect(question.correct_answer).not.toMatch(/^(?:cmr|espy)$/u);
   });
 
-  it('swaps an Arabic term that carries its preposition only for one that carries it too', () => {
+  it('puts an Arabic term that carries its preposition only where one carrying it stood', () => {
     const text =
-      'الحكيم\n\nآمن الحكيم بقدرة الشعب وبقوة بصيرته. كتب الحكيم أهل الكهف عام ١٩٣٣. كتب الحكيم عودة الروح عام ١٩٣٣. تناولت كتابات الحكيم مفاهيم الجماعة والفرد. درس الحكيم في باريس. عاد الحكيم إلى القاهرة. تحدث الحكيم عن أهل الكهف كثيرا. أحب الحكيم عودة الروح.';
-    const { questions } = quiz(text, 'ar', { question_count: 5, instructions: 'صح وخطأ فقط' });
-    for (const question of questions) expect(question.text).not.toMatch(/آمن الحكيم (?!ب)/u);
+      'الحكيم\n\nآمن الحكيم بقدرة الشعب وبقوة بصيرته. كتب الحكيم أهل الكهف عام ١٩٣٣. كتب الحكيم عودة الروح عام ١٩٣٣. تناولت كتابات الحكيم مفاهيم الجماعة والفرد. درس الحكيم في باريس. عاد الحكيم إلى القاهرة. تحدث الحكيم عن أهل الكهف كثيرا. أحب الحكيم عودة الروح. وثق الحكيم بقدرة الشعب دائما.';
+    const { questions } = quiz(text, 'ar', { question_count: 5 });
+    for (const question of questions) {
+      expect(question.text).not.toMatch(/آمن الحكيم [^ب_]/u);
+      const carrying = question.choices.filter((choice) => /^ب(?!ال)/u.test(choice));
+      expect([0, question.choices.length], question.text).toContain(carrying.length);
+    }
   });
 
   it('never swaps another name given in brackets', () => {

@@ -204,13 +204,11 @@ const base = (candidate: Candidate) => ({
 });
 
 /**
- * «بقدرة الشعب»: an Arabic answer that carries its preposition takes in its place only a term
- * that carries the same one, or the sentence loses it.
+ * «بقدرة الشعب»: an Arabic term that carries its preposition stands only where a term carrying
+ * the same one stood, or the sentence loses it or gains a second.
  */
-const fitsSlot = (answer: string, other: string) => {
-  const preposition = /^[بلك](?!ال)/u.exec(normalizeForMatch(answer))?.[0];
-  return preposition === undefined || normalizeForMatch(other).startsWith(preposition);
-};
+const prepositionOf = (text: string) => /^[بلك](?!ال)/u.exec(normalizeForMatch(text))?.[0];
+const fitsSlot = (answer: string, other: string) => prepositionOf(answer) === prepositionOf(other);
 
 /** Wrong answers shown beside `correct` for this candidate, as the source writes them. */
 function wrongAnswers(context: Context, candidate: Candidate, count: number): string[] {
