@@ -1,8 +1,8 @@
 // `npm run bench` (backend part), or `node server/bench/engine-quality.mjs`: how well the built-in
 // engine teaches, measured on the evaluation set (server/test/fixtures/evaluation/: real texts
 // with their key terms, definitions and main ideas marked by hand). For each language it prints:
-//   - blanks on key terms: questions whose expected answer is a marked term, or a marked term's
-//     definition when the question asks what that term is;
+//   - blanks on key terms: questions whose expected answer is a marked term, a four-digit year or
+//     a date by its form, or a marked term's definition when the question asks what that term is;
 //   - same-kind distractors: choice sets whose right answer and every wrong one are marked terms of
 //     one kind (people with people, years and dates by their form, …), or, for a term's meaning,
 //     the marked definitions of other terms of the asked term's kind;
@@ -79,6 +79,12 @@ const DATE_FORM = new RegExp(
 );
 const westernDigits = (text) =>
   text.replace(/[٠-٩]/gu, (digit) => String(digit.charCodeAt(0) - 0x0660));
+
+/** A four-digit year or a date by its form: a fact a history question may ask, marked or not. */
+function dateByForm(text) {
+  const plain = westernDigits(normalizeForMatch(text).trim());
+  return (/^\d{4}$/u.test(plain) && Number(plain) <= 2100) || DATE_FORM.test(plain);
+}
 
 /**
  * The kind a choice reads as: a year (up to 2100) or a date by its form (a bare year is a year,
@@ -172,7 +178,10 @@ function measureQuiz(quiz, entry, counts, terms) {
     if (question.question_type !== 'true_false') {
       counts.blanks.total += 1;
       // "What is a daemon?" asks a marked term's meaning: its answer is that term's definition.
-      const asked = markedTerm(question.correct_answer, terms) ?? definedOf(question, terms);
+      const asked =
+        markedTerm(question.correct_answer, terms) ??
+        definedOf(question, terms) ??
+        dateByForm(question.correct_answer);
       if (asked) counts.blanks.good += 1;
       else miss(entry, 'blank', `${question.correct_answer}  ←  ${question.text}`);
     }
