@@ -559,6 +559,25 @@ describe('attempts', () => {
     });
   });
 
+  it('names a source uploaded under its file name by the title its text opens with', async () => {
+    const upload = await insertSourceRow(t, student.user.id, {
+      title: 'uploads/plants-and-light.pdf',
+      extracted_text: 'Plants and Light\n\nPlants take in carbon dioxide to make their food.',
+    });
+    const quizId = await storeQuiz(student, upload);
+    expect((await api('POST', `/quizzes/${quizId}/publish/`)).status).toBe(200);
+    const attempt = await startAttempt(quizId);
+    const submitted = await api('POST', `/quiz-attempts/${attempt.id}/submit/`, {
+      body: { answers: [] },
+      language: 'en',
+    });
+    expect(submitted.status).toBe(200);
+    const result = submitted.body.data;
+    expect(result.topic_results[0].sources).toEqual([{ id: upload, title: 'Plants and Light' }]);
+    expect(result.recommendations[0]).toContain('in “Plants and Light”');
+    expect(JSON.stringify(result)).not.toContain('plants-and-light.pdf');
+  });
+
   it('reads scored attempts back as what recommendations are made from', async () => {
     const project = await t.ctx.db
       .selectFrom('projects')

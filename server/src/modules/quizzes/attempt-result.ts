@@ -1,7 +1,8 @@
 // The result of a scored attempt: the counts, the per-topic results with the sources to reread,
 // the recommendations and the review of every question, all from the attempt's own copy of the
 // quiz. Built the same way on every read, so a repeated submit answers the same result.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { documentTitle, readDocument } from '../../ai/engine/document';
 import { recommend } from '../../ai/engine/recommendations';
 import type { Database } from '../../db/schema';
 import { domainError } from '../../http/errors';
@@ -10,16 +11,36 @@ import { attemptQuestions, readSavedAnswers, type AttemptRow } from './attempts'
 import type { AttemptResultRecord, TopicResultRecord } from './schemas';
 import { isCorrect, percentage, type TopicResult } from './scoring';
 
-/** Titles of the student's sources among `ids`; a source deleted since is left out. */
-async function sourceTitles(db: Kysely<Database>, userId: number, ids: number[]) {
+/** Enough of a source's text to find its title page or first heading. */
+const OPENING_CHARACTERS = 4000;
+
+/**
+ * Titles of the student's sources among `ids`, as the engine titles them (a source named by its
+ * file is named by its own title or first heading); a source deleted since is left out.
+ */
+async function sourceTitles(
+  db: Kysely<Database>,
+  userId: number,
+  ids: number[],
+  language: Language,
+) {
   if (ids.length === 0) return new Map<number, string>();
   const rows = await db
     .selectFrom('sources')
-    .select(['id', 'title'])
+    .select([
+      'id',
+      'title',
+      sql<string | null>`substr(extracted_text, 1, ${OPENING_CHARACTERS})`.as('opening'),
+    ])
     .where('user_id', '=', userId)
     .where('id', 'in', ids)
     .execute();
-  return new Map(rows.map((row) => [row.id, row.title]));
+  return new Map(
+    rows.map((row) => {
+      const source = { id: row.id, title: row.title, text: row.opening ?? '' };
+      return [row.id, documentTitle(readDocument([source], language), row.id)];
+    }),
+  );
 }
 
 /** The steps of the built-in engine's recommendations for this one attempt: what to do next. */
@@ -69,9 +90,12 @@ export async function attemptResult(
   const questions = attemptQuestions(row);
   const answers = await readSavedAnswers(db, row.id);
   const stored = JSON.parse(row.topic_results) as TopicResult[];
-  const titles = await sourceTitles(db, row.user_id, [
-    ...new Set(stored.flatMap((topic) => topic.source_ids)),
-  ]);
+  const titles = await sourceTitles(
+    db,
+    row.user_id,
+    [...new Set(stored.flatMap((topic) => topic.source_ids))],
+    language,
+  );
   const topics: TopicResultRecord[] = stored.map((topic) => ({
     topic: topic.topic,
     correct: topic.correct,
