@@ -23,7 +23,7 @@ export type DropdownMenuProps<Value extends string = string> = {
 type TriggerProps = { onClick?: (event: MouseEvent<HTMLElement>) => void };
 
 // The menu primitives and their positioning code weigh more than the rest of the kit's index
-// together, and only the signed-in shell uses a menu: they load when a menu is first drawn.
+// together, and only the signed-in shell uses a menu: they load after the first screen.
 const dropdownMenuList = lazyPart(() =>
   import('./dropdown-menu-list').then((module) => module.default),
 );
@@ -35,8 +35,11 @@ const dropdownMenuList = lazyPart(() =>
  */
 export function DropdownMenu<Value extends string = string>(props: DropdownMenuProps<Value>) {
   // A press on the trigger before the menu's code has arrived is kept: the menu opens on arrival.
+  // Until then the code waits for the page's first screen, which never needs an open menu.
   const [pressedEarly, setPressedEarly] = useState(false);
-  const DropdownMenuList = useLazyPart(dropdownMenuList, pressedEarly);
+  const DropdownMenuList = useLazyPart(dropdownMenuList, pressedEarly, {
+    afterFirstScreen: !pressedEarly,
+  });
   const trigger = props.trigger as ReactElement<TriggerProps>;
   const waitingTrigger = cloneElement(trigger, {
     onClick: (event: MouseEvent<HTMLElement>) => {

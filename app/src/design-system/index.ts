@@ -2,7 +2,13 @@
 // The stylesheet is imported separately (`@/design-system/styles.css`), and so is the kit gallery
 // (`@/design-system/gallery/kit-gallery`), which only an internal page loads.
 export { cn } from './lib/cn';
-export { lazyPart, useLazyPart, type LazyPart } from './lib/lazy-part';
+export {
+  afterFirstScreen,
+  lazyPart,
+  useLazyPart,
+  type LazyPart,
+  type LazyPartOptions,
+} from './lib/lazy-part';
 
 export { PageHeader, type PageHeaderProps } from './components/page-header';
 export { SectionHeader, type SectionHeaderProps } from './components/section-header';

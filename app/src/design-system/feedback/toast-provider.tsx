@@ -64,7 +64,10 @@ function ToastRegion({
   onDismiss: (id: string) => void;
 }) {
   const t = useTranslations('common.a11y');
-  const ToastList = useLazyPart(toastList, toasts?.length);
+  // The list's code (and its animations) waits for the page's first screen unless a toast does.
+  const ToastList = useLazyPart(toastList, toasts?.length, {
+    afterFirstScreen: !toasts?.length,
+  });
   return (
     <div
       role="region"

@@ -28,15 +28,45 @@ export function lazyPart<T>(fetchPart: () => Promise<T>): LazyPart<T> {
   };
 }
 
+let firstScreen: Promise<void> | undefined;
+const IDLE_TIMEOUT_MS = 2_000;
+
+/**
+ * Resolves once the page has loaded what its first screen needs (its preloaded code and styles)
+ * and the browser then has a moment to spare, so that code wanted only later never competes with
+ * that screen. Without idle callbacks (tests, older web views) a plain timer stands in.
+ */
+export function afterFirstScreen(): Promise<void> {
+  firstScreen ??= new Promise<void>((resolve) => {
+    const whenIdle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS })
+        : setTimeout(resolve, 0);
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
+  });
+  return firstScreen;
+}
+
+export interface LazyPartOptions {
+  /** Wait for `afterFirstScreen` before fetching: for pieces no first screen needs. */
+  afterFirstScreen?: boolean;
+}
+
 /**
  * The piece, fetched once the caller has drawn; undefined until it is there. A fetch that fails
  * (the device went offline) never reaches the screen: it is tried again when the browser is back
  * online, and whenever `retryKey` changes.
  */
-export function useLazyPart<T>(part: LazyPart<T>, retryKey?: unknown): T | undefined {
+export function useLazyPart<T>(
+  part: LazyPart<T>,
+  retryKey?: unknown,
+  options: LazyPartOptions = {},
+): T | undefined {
   const [loaded, setLoaded] = useState<{ part: T } | undefined>(() =>
     part.current === undefined ? undefined : { part: part.current },
   );
+  const waits = options.afterFirstScreen === true;
   useEffect(() => {
     if (loaded) return;
     let live = true;
@@ -45,12 +75,12 @@ export function useLazyPart<T>(part: LazyPart<T>, retryKey?: unknown): T | undef
         (arrived) => live && setLoaded({ part: arrived }),
         () => {}, // the next "online" event or retry key tries again
       );
-    void attempt();
+    void (waits ? afterFirstScreen().then(() => live && attempt()) : attempt());
     window.addEventListener('online', attempt);
     return () => {
       live = false;
       window.removeEventListener('online', attempt);
     };
-  }, [part, loaded, retryKey]);
+  }, [part, loaded, retryKey, waits]);
   return loaded?.part;
 }

@@ -1,14 +1,17 @@
-import { IconButton } from '@/design-system';
+import { IconButton, lazyPart, useLazyPart } from '@/design-system';
 import { useLogout } from '@/features/accounts';
 import { Menu } from 'lucide-react';
 import { useState } from 'react';
 import { useTranslations } from 'use-intl';
 import { LocaleSwitcher } from '../navigation/locale-switcher';
 import { HomeLogoLink } from './home-logo-link';
-import { NavDrawer } from './nav-drawer';
 import { NotificationBell } from './notification-bell';
 import { ProfileMenu } from './profile-menu';
 import { ThemeMenu } from './theme-menu';
+
+// The drawer's dialog and slide weigh more than the rest of the shell: they load after the first
+// screen, or at once when the menu is pressed before that (the drawer then opens on arrival).
+const navDrawer = lazyPart(() => import('./nav-drawer').then((unit) => unit.NavDrawer));
 
 /**
  * The bar above every signed-in screen. It sticks to the top, except on screens too short to
@@ -18,6 +21,7 @@ export function Topbar() {
   const t = useTranslations('common');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const logout = useLogout();
+  const NavDrawer = useLazyPart(navDrawer, drawerOpen, { afterFirstScreen: !drawerOpen });
   return (
     <header className="sticky top-[var(--offline-banner-height,0px)] z-40 flex h-[calc(4rem+env(safe-area-inset-top))] shrink-0 items-center gap-1 border-b border-border bg-background/90 ps-[calc(0.75rem+env(safe-area-inset-left))] pe-[calc(0.75rem+env(safe-area-inset-right))] pt-[env(safe-area-inset-top)] backdrop-blur [@media(max-height:480px)]:static lg:px-6">
       <div className="flex items-center gap-1 lg:hidden">
@@ -34,14 +38,16 @@ export function Topbar() {
         <NotificationBell />
         <ProfileMenu />
       </div>
-      <NavDrawer
-        open={drawerOpen}
-        onOpenChange={setDrawerOpen}
-        onLogout={() => {
-          setDrawerOpen(false);
-          logout.mutate();
-        }}
-      />
+      {NavDrawer && (
+        <NavDrawer
+          open={drawerOpen}
+          onOpenChange={setDrawerOpen}
+          onLogout={() => {
+            setDrawerOpen(false);
+            logout.mutate();
+          }}
+        />
+      )}
     </header>
   );
 }
