@@ -64,6 +64,20 @@ describe('recommendations', () => {
     expect(result.steps[0]?.action).toMatch(/^Reread “Science notes”/u);
   });
 
+  it('names a source uploaded under its file name by its own title', () => {
+    const result = recommend({
+      language: 'en',
+      signal,
+      options: {},
+      sources: [
+        { id: 7, title: 'notes/biology.pdf', text: 'The Living Cell\n\nThe cell has a membrane.' },
+      ],
+      attempts: [attempt(1, [['notes/biology.pdf', 1, 5]])],
+    });
+    expect(result.steps[0]?.action).toMatch(/^Reread “The Living Cell”/u);
+    expect(JSON.stringify(result)).not.toContain('biology.pdf”');
+  });
+
   it.each([
     [1, 'توصيات بعد اختبار واحد', 'في محاولة واحدة'],
     [2, 'توصيات بعد اختبارين', 'في محاولتين'],

@@ -7,7 +7,7 @@ import { JobFailure } from '../../jobs/queue';
 import type { RecommendationRequest } from '../provider';
 import type { GeneratedRecommendation, RecommendationStep } from '../results';
 import { sectionsOf } from './central-sentences';
-import { readDocument } from './document';
+import { documentTitle, readDocument } from './document';
 import { normalizeForMatch } from './text';
 import { topicNameOf } from './topic-names';
 import { recommendationWords, type Reread } from './wording';
@@ -38,8 +38,18 @@ export function recommend(request: RecommendationRequest): GeneratedRecommendati
         : 'There are no submitted attempts to analyse yet.',
     );
   if (attempts.length === 0) throw nothing();
-  const titleOf = new Map(request.sources.map((source) => [source.id, source.title.trim()]));
-  const sourceTitles = new Set([...titleOf.values()].map((title) => normalizeForMatch(title)));
+  const sourceTitles = new Set(request.sources.map((source) => normalizeForMatch(source.title)));
+  const withText = request.sources.filter((source) => source.text.trim() !== '');
+  const document = withText.length > 0 ? readDocument(withText, request.language) : undefined;
+  // A source is named as the engine titles it when its text is at hand (not by its file's name).
+  const titleOf = new Map(
+    request.sources.map((source) => [
+      source.id,
+      document && source.text.trim() !== ''
+        ? documentTitle(document, source.id)
+        : source.title.trim(),
+    ]),
+  );
   const totals = new Map<string, TopicTotal>();
   for (const attempt of attempts) {
     for (const result of attempt.topics) {
@@ -72,9 +82,8 @@ export function recommend(request: RecommendationRequest): GeneratedRecommendati
 
   // Where each topic starts in its source, when the text is at hand: the place to reread from.
   const openings = new Map<string, string>();
-  const withText = request.sources.filter((source) => source.text.trim() !== '');
-  if (withText.length > 0) {
-    for (const section of sectionsOf(readDocument(withText, request.language))) {
+  if (document) {
+    for (const section of sectionsOf(document)) {
       const key = `${section.sourceId}\u0000${normalizeForMatch(section.name)}`;
       const first = section.sentences[0]?.text;
       if (first && !openings.has(key)) openings.set(key, first);
