@@ -46,6 +46,16 @@ describe('document structure', () => {
       'Chapter 1. Introduction -- What is\nthe Debian Project?\nDebian is a group of volunteers.',
       [true, false],
     ],
+    [
+      'a long numbered heading cut before its last words',
+      '4.13.8. May 2004: Manuel Estrada Sainz and Andrés García\nSolier died\nOn May 9th they were killed in an accident.',
+      [true, false],
+    ],
+    [
+      'an entry of a list with nothing after it, under a heading',
+      'Chapter 3. Debian Releases\nDebian 0.01 through 0.90 (August-December 1993)\nDebian 0.91 (January 1994): This release had a simple package system\nwhich could install packages.',
+      [true, false, false],
+    ],
   ])('keeps %s apart', (_case, text, headings) => {
     expect(blocks(text).map((block) => block.heading)).toEqual(headings);
   });

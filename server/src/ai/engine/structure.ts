@@ -126,8 +126,7 @@ export function blocks(text: string): Block[] {
     if (
       paragraph.length === 0 &&
       lastBlock?.heading &&
-      startsLowercase(line) &&
-      wordCount(line) <= 6
+      ((startsLowercase(line) && wordCount(line) <= 6) || endsLongHeading(lastBlock.text, line))
     ) {
       // A heading wrapped onto a second line ("Chapter 1. Introduction -- What is / the Debian Project?").
       lastBlock.text = `${lastBlock.text} ${line}`;
@@ -145,6 +144,19 @@ export function blocks(text: string): Block[] {
       found.push({ heading: true, text: line });
       return;
     }
+    const opening = paragraph[0];
+    if (
+      paragraph.length === 1 &&
+      opening !== undefined &&
+      lastBlock?.heading &&
+      !END_PUNCTUATION.test(opening) &&
+      /^\p{Lu}/u.test(line) &&
+      opening.length < 0.75 * line.length
+    ) {
+      // An entry of a list with nothing after it, under a heading ("Debian 0.01 through 0.90
+      // (August-December 1993)" above "Debian 0.91 (January 1994): This release …"): its own line.
+      close();
+    }
     if (LIST_MARK.test(line) && !HEADING_NUMBER.test(line)) {
       close();
       paragraph.push(line.replace(LIST_MARK, ''));
@@ -155,6 +167,17 @@ export function blocks(text: string): Block[] {
   close();
   return found;
 }
+
+/**
+ * The last words of a long numbered heading cut at the line's end ("4.13.8. May 2004: Manuel
+ * Estrada Sainz and Andrés García" / "Solier died"): a short line, no final punctuation.
+ */
+const endsLongHeading = (heading: string, line: string) =>
+  HEADING_NUMBER.test(heading) &&
+  heading.length >= 45 &&
+  wordCount(line) <= 3 &&
+  !END_PUNCTUATION.test(line) &&
+  !HEADING_NUMBER.test(line);
 
 function join(lines: string[], words: Set<string>): string {
   let text = lines[0] ?? '';
