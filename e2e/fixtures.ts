@@ -124,6 +124,22 @@ export async function expectNoSeriousProblem(page: Page) {
   expect(serious).toEqual([]);
 }
 
+/**
+ * Waits until no animation with an end is running (entrances, dialogs, overlays), so what is
+ * checked is the screen as it rests; endless ones such as spinners are left to run.
+ */
+export async function animationsDone(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 const SCREENSHOT_DIR = path.join(import.meta.dirname, 'screenshots');
 
 /** A PNG of the page as it is now, in e2e/screenshots/, once its fonts are in. */

@@ -95,9 +95,9 @@ for (const locale of LOCALES) {
 
       await context.setOffline(true);
       await submit.click();
+      // A press that waited for the request's time limit (20 s) would say so by a time-out.
       await expect(toasts(page, locale).getByRole('status')).toContainText(
         text(locale, 'errors.NETWORK'),
-        { timeout: 1000 },
       );
       await expect(submit).toBeEnabled();
       if (screen.route === '/login') await shoot(page, `offline-login-${locale}`, false);

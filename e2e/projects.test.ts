@@ -15,6 +15,12 @@ import {
 import { LOCALES } from './routes';
 import { signIn } from './shell-support';
 
+// The subject options end with their stage, as the backend names it in the screen's language.
+const STAGED_SUBJECT: Record<Locale, RegExp> = {
+  ar: /^\S.* — المرحلة \S+$/,
+  en: /^\S.* — \S+ stage$/,
+};
+
 const apiUrl = (route: string) => `${fromGlobalSetup('E2E_API_URL')}/api/v1${route}`;
 
 /** A new student, signed in in the browser, with an access token for calls beside it. */
@@ -61,7 +67,7 @@ for (const locale of LOCALES) {
       text(locale, 'projects.subjectNone'),
     );
     await subject.selectOption({ index: 1 });
-    await expect(subject.locator('option').nth(1)).toHaveText(/^\S.* — المرحلة /);
+    await expect(subject.locator('option').nth(1)).toHaveText(STAGED_SUBJECT[locale]);
     const subjectId = Number(await subject.inputValue());
     await dialog.getByLabel(text(locale, 'projects.goal')).fill('Chapter 3');
     await expectNoSeriousProblem(page);

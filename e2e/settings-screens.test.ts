@@ -2,6 +2,7 @@
 // directions: no serious accessibility problem, and screenshots in e2e/screenshots/ to look at.
 import type { Page } from '@playwright/test';
 import {
+  animationsDone,
   expect,
   expectNoSeriousProblem,
   openRoute,
@@ -47,8 +48,7 @@ async function openScreen(page: Page, locale: Locale, screen: (typeof SCREENS)[n
   if ('heading' in screen) await expect(heading).toHaveText(text(locale, screen.heading));
   else await expect(heading).toContainText(text(locale, 'home.greetingNew'));
   await settled(page, locale);
-  // Past the entrance animations.
-  await page.waitForTimeout(500);
+  await animationsDone(page);
 }
 
 for (const locale of LOCALES) {
@@ -87,7 +87,7 @@ for (const locale of LOCALES) {
       .getByRole('button', { name: new RegExp(text(locale, 'settings.accountDeletion.title')) })
       .click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await expectNoSeriousProblem(page);
     await shoot(page, `account-delete-dialog-${locale}`);
   });

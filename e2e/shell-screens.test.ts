@@ -3,6 +3,7 @@
 // e2e/screenshots/ for a person to look at.
 import type { Page } from '@playwright/test';
 import {
+  animationsDone,
   expect,
   expectNoSeriousProblem,
   openRoute,
@@ -31,9 +32,8 @@ async function openScreen(page: Page, locale: Locale, screen: (typeof SCREENS)[n
   await expect(
     page.getByRole('heading', { level: 1, name: text(locale, screen.heading) }),
   ).toBeVisible();
-  // Past the loading states and the entrance animations.
   await settled(page, locale);
-  await page.waitForTimeout(400);
+  await animationsDone(page);
 }
 
 for (const locale of LOCALES) {
@@ -59,8 +59,9 @@ for (const locale of LOCALES) {
       await page.setViewportSize(PHONE);
       await page.getByRole('button', { name: text(locale, 'common.menu') }).click();
       const drawer = page.getByRole('dialog', { name: text(locale, 'common.appName') });
-      await expect(drawer).toBeVisible();
-      await page.waitForTimeout(300);
+      // Slid in whole: its slide is drawn frame by frame, outside the page's animations.
+      await expect(drawer).toBeInViewport({ ratio: 1 });
+      await animationsDone(page);
       await expectNoSeriousProblem(page);
       await shoot(page, `shell-drawer-${locale}-${theme}`, false);
       await drawer
