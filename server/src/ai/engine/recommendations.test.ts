@@ -72,8 +72,16 @@ describe('recommendations', () => {
       sources: [
         { id: 7, title: 'notes/biology.pdf', text: 'The Living Cell\n\nThe cell has a membrane.' },
       ],
-      attempts: [attempt(1, [['notes/biology.pdf', 1, 5]])],
+      // Neither a file name nor a credits line names a topic: both are the source, told once.
+      attempts: [
+        attempt(1, [
+          ['notes/biology.pdf', 1, 3],
+          ['Contributions were made by', 0, 2],
+        ]),
+      ],
     });
+    expect(result.steps).toHaveLength(1);
+    expect(result.steps[0]?.reason).toContain('1 of 5');
     expect(result.steps[0]?.action).toMatch(/^Reread “The Living Cell”/u);
     expect(JSON.stringify(result)).not.toContain('biology.pdf”');
   });

@@ -55,13 +55,17 @@ export function recommend(request: RecommendationRequest): GeneratedRecommendati
     for (const result of attempt.topics) {
       if (result.total <= 0) continue;
       const topic = result.topic.trim();
-      const key = normalizeForMatch(topic);
+      const wholeSource = sourceTitles.has(normalizeForMatch(topic)) || !topicNameOf(topic);
+      // Whatever names no topic of a source counts as that source, once.
+      const key = wholeSource
+        ? `\u0000${[...result.source_ids].sort((a, b) => a - b).join(',')}`
+        : normalizeForMatch(topic);
       const entry = totals.get(key) ?? {
         topic,
         correct: 0,
         total: 0,
         sourceIds: new Set<number>(),
-        wholeSource: sourceTitles.has(key) || !topicNameOf(topic),
+        wholeSource,
       };
       entry.correct += Math.min(result.correct, result.total);
       entry.total += result.total;
