@@ -47,18 +47,30 @@ const message = (locale, key) =>
 function expectedHeadings(locale, route) {
   if (route === '/') return [message(locale, 'home.greeting'), message(locale, 'home.greetingNew')];
   if (route === '/login') return [message(locale, 'auth.login.title')];
+  if (recordOf(route, {}) === null) return [message(locale, 'emptyStates.generic.title')];
   return undefined;
+}
+
+/**
+ * The seeded record a route's screen shows; null for a detail route the bench seeds nothing for,
+ * whose first screen is then the generic empty state (its title, not a page heading).
+ */
+function recordOf(route, ids) {
+  const seeded = {
+    '/projects/view': 'project',
+    '/library/view': 'source',
+    '/library/collections/view': 'collection',
+    '/ai-jobs/view': 'job',
+    '/quizzes/view': 'quiz',
+    '/quizzes/attempts/view': 'attempt',
+  }[route];
+  if (seeded) return ids[seeded];
+  return route.endsWith('/view') ? null : undefined;
 }
 
 /** The address of a route, with the seeded record its screen shows. */
 function addressOf(locale, route, ids) {
-  const query = {
-    '/projects/view': ids.project,
-    '/library/view': ids.source,
-    '/ai-jobs/view': ids.job,
-    '/quizzes/view': ids.quiz,
-    '/quizzes/attempts/view': ids.attempt,
-  }[route];
+  const query = recordOf(route, ids) ?? undefined;
   const pathname = route === '/' ? `/${locale}/` : `/${locale}${route}/`;
   return { pathname, search: query === undefined ? '' : `?id=${query}` };
 }
@@ -85,7 +97,9 @@ async function openUntilHeading(context, url, { pathname, headings, cpuSlowdown 
       .waitForFunction(
         ({ pathname: wanted, headings: allowed }) => {
           if (location.pathname !== wanted) return false;
-          const text = document.querySelector('main h1')?.textContent?.trim();
+          const text = document
+            .querySelector(allowed ? 'main h1, main h3' : 'main h1')
+            ?.textContent?.trim();
           if (!text || (allowed && !allowed.some((heading) => text.startsWith(heading)))) {
             return false;
           }

@@ -1,6 +1,6 @@
 // A student for the signed-in page benchmarks, made through the backend's API as the app would:
 // registered and verified, with a project, a read source, a published quiz made from it by the
-// quiz character and an attempt in progress. Answers the ids the pages' addresses need.
+// quiz character and an attempt in progress, and a collection. Answers the ids the pages' addresses need.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -77,11 +77,15 @@ export async function seedStudent({ apiBaseUrl, dataDir }) {
   if (ended.status !== 'completed') throw new Error(`the quiz job ${ended.status}`);
   await call('POST', `/quizzes/${ended.result_id}/publish/`);
   const attempt = await call('POST', `/quizzes/${ended.result_id}/start/`);
+  const collection = await call('POST', '/student-source-collections/', {
+    body: { name: 'مصادر الأحياء', description: null },
+  });
   return {
     project: project.public_id,
     source: source.id,
     job: job.public_id,
     quiz: ended.result_id,
     attempt: attempt.attempt_id,
+    collection: collection.id,
   };
 }
