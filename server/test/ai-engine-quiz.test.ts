@@ -553,3 +553,21 @@ describe('question wording and fit of swaps', () => {
     }
   });
 });
+
+describe('quiz title and topics', () => {
+  it('names the quiz by the document and its questions by their sections, not a box label', () => {
+    const text =
+      'Plant Life\nPhotosynthesis is the process by which plants make their own food. Plants lose water from their leaves in a process called transpiration.\nNOTE A word on stomata\nCarbon dioxide enters the leaf through tiny openings called stomata. The change of liquid water into vapour is called evaporation.';
+    const result = generateQuiz({
+      language: 'en',
+      signal,
+      sources: [{ id: 1, title: 'uploads/biology-notes.pdf', text }],
+      options: { question_count: 3 },
+    });
+    expect(result.title).toBe('Quiz: Plant Life');
+    expect(result.description).toContain('from Plant Life');
+    expect(new Set(result.questions.map((question) => question.topic))).toEqual(
+      new Set(['Plant Life']),
+    );
+  });
+});

@@ -4,7 +4,7 @@
 import type { SourceText } from '../provider';
 import type { Language } from '../results';
 import { holdsFormulaOrCode } from './noise';
-import { blocks, headingName, isTitleLike, withoutListMark } from './structure';
+import { blocks, headingName, headingNumber, isTitleLike, withoutListMark } from './structure';
 import { hashText, languageOf, normalizeForMatch, sentences, words, type Word } from './text';
 import { topicNameOf } from './topic-names';
 
@@ -186,10 +186,19 @@ export function readDocument(sources: SourceText[], fallback: Language): StudyDo
       topics.push(topic);
       return topic;
     };
+    // A heading that opens straight onto numbered subheadings ("4.13. Important Events", then
+    // "4.13.1. July 2000: …", "4.13.2. …") gathers them: its subsections are read as one topic.
+    let gathering: { number: string; topic: Topic; gathers: boolean } | undefined;
     for (const block of blocks(source.text)) {
       if (block.heading) {
         headings.push(headingName(block.text));
-        openTopic(headingName(block.text), true);
+        const number = headingNumber(block.text);
+        if (number && gathering && number.startsWith(`${gathering.number}.`)) {
+          gathering.gathers ||= gathering.topic.sentences.length === 0;
+          if (gathering.gathers) continue;
+        }
+        const opened = openTopic(headingName(block.text), true);
+        gathering = number ? { number, topic: opened, gathers: false } : undefined;
         continue;
       }
       const current = topic ?? openTopic(source.title.trim() || String(source.id), false);

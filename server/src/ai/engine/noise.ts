@@ -37,25 +37,84 @@ export function lineNoise(line: string): NoiseKind | undefined {
   return undefined;
 }
 
-/** How a line is compared across pages: page numbers and case do not count. */
+/**
+ * How a line is compared across pages: case does not count, nor a page number standing at its
+ * start or end ("A Brief History of Debian 12"); a heading's own numbers ("4.2. The 1.x
+ * Releases") do.
+ */
 const runningKey = (line: string) =>
   normalizeForMatch(line)
-    .replace(/\p{N}+/gu, '#')
     .replace(/\s+/gu, ' ')
+    .replace(/^\p{N}{1,4}\s+(?!\S*\p{N})|\s+\p{N}{1,4}$/gu, ' # ')
     .trim();
+
+/** A numbered entry of a contents list or a numbered heading ("4.13.5. July 2002: …", "A.1. What …?"). */
+const NUMBERED_ENTRY = /^(?:[A-Z]|\p{N}{1,3})(?:[.-]\p{N}{1,3})*\.\s+\p{L}/u;
+const CONTENTS_TITLE =
+  /^(?:table of contents|contents|فهرس المحتويات|فهرس|الفهرس|المحتويات|جدول المحتويات)$/iu;
+const entryKey = (line: string) => normalizeForMatch(line).replace(/\s+/gu, ' ').trim();
+
+/**
+ * The lines of a table of contents that has no dot leaders (by index): a run of numbered entries
+ * under a "Table of Contents" line (that line too), or a run of three or more most of whose entries
+ * come back elsewhere in the text as the headings they list. An entry wrapped onto a short second
+ * line ("… Andrés García Solier" / "died") keeps it. Body headings, met once, are not in a run.
+ */
+export function contentsLines(lines: string[]): Set<number> {
+  const plain = lines.map((line) => line.trim());
+  const seen = new Map<string, number>();
+  for (const line of plain) if (line) seen.set(entryKey(line), (seen.get(entryKey(line)) ?? 0) + 1);
+  const found = new Set<number>();
+  const isEntry = (line: string) =>
+    NUMBERED_ENTRY.test(line) && line.split(/\s+/u).length <= 14 && !/[.,;:،؛]$/u.test(line);
+  for (let start = 0; start < plain.length;) {
+    if (!isEntry(plain[start] ?? '')) {
+      start += 1;
+      continue;
+    }
+    const run: number[] = [];
+    let end = start;
+    for (; end < plain.length; end += 1) {
+      const line = plain[end] ?? '';
+      if (isEntry(line)) run.push(end);
+      else if (
+        run.length > 0 &&
+        run[run.length - 1] === end - 1 &&
+        line &&
+        line.split(/\s+/u).length <= 3 &&
+        !/[.!?؟:;]$/u.test(line) &&
+        (/^\p{Ll}/u.test(line) || isEntry(plain[end + 1] ?? ''))
+      )
+        continue;
+      else break;
+    }
+    const entries = run.map((index) => plain[index] ?? '');
+    const titled = CONTENTS_TITLE.test((plain[start - 1] ?? '').replace(/[:.]$/u, ''));
+    const repeated = entries.filter((entry) => (seen.get(entryKey(entry)) ?? 0) >= 2).length;
+    if (titled || (entries.length >= 3 && repeated * 2 >= entries.length)) {
+      for (let index = start; index < end; index += 1) found.add(index);
+      if (titled) found.add(start - 1);
+    }
+    start = Math.max(end, start + 1);
+  }
+  return found;
+}
 
 /**
  * Running headers and footers: short lines without final punctuation that come back three times
- * or more in one text.
+ * or more in one text. The lines of a contents list (`skip`) are not counted: a body heading is
+ * met there once or twice more, and is still a heading.
  */
-export function runningLines(lines: string[]): Set<string> {
+export function runningLines(lines: string[], skip: Set<number> = new Set()): Set<string> {
   const counts = new Map<string, number>();
-  for (const line of lines) {
+  lines.forEach((line, index) => {
     const plain = line.trim();
-    if (!plain || /[.!?؟]$/u.test(plain) || plain.split(/\s+/u).length > 10) continue;
+    // A line ending with a colon opens what follows ("… packages included:"): never a header.
+    if (skip.has(index) || !plain || /[.!?؟:]$/u.test(plain) || plain.split(/\s+/u).length > 10)
+      return;
     const key = runningKey(plain);
     counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
+  });
   return new Set([...counts].filter(([, count]) => count >= 3).map(([key]) => key));
 }
 

@@ -10,6 +10,7 @@ import { JobFailure } from '../../jobs/queue';
 import type { QuizRequest } from '../provider';
 import type { Difficulty, GeneratedQuestion, GeneratedQuiz, QuestionType } from '../results';
 import {
+  documentTitle,
   instructionKeys,
   instructionMatch,
   readDocument,
@@ -26,8 +27,10 @@ import {
   type PoolTerm,
 } from './distractors';
 import { glossary, type GlossaryEntry } from './glossary';
+import { sectionsOf } from './central-sentences';
 import { formWords, requestedTypes } from './question-forms';
 import { teachingScore } from './teaching-sentences';
+import { topicNameOf } from './topic-names';
 import { blankableSpans, type Span } from './term-kinds';
 import { hashText, normalizeForMatch, seededRandom } from './text';
 import { quizWords } from './wording';
@@ -56,6 +59,8 @@ interface Candidate {
   entry: GlossaryEntry | undefined;
   score: number;
   steered: boolean;
+  /** The section the sentence stands in, as summaries name it. */
+  topic: string;
 }
 
 interface Context {
@@ -173,6 +178,7 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
         span,
         term,
         entry,
+        topic: topicOf(context.document, sentence),
         steered: hits >= 2,
         score: teaches * spanValue(span, term) + hits * 2,
       });
@@ -197,9 +203,31 @@ function placeAmong(correct: string, wrong: string[], text: string): string[] {
   return choices;
 }
 
+/**
+ * The topic a question is on: the section its sentence stands in, as summaries and plans name it
+ * (a box label or a credits line joins the section before), else the heading above it.
+ */
+const sectionNames = new WeakMap<StudyDocument, Map<number, string>>();
+function topicOf(document: StudyDocument, sentence: DocSentence): string {
+  let names = sectionNames.get(document);
+  if (!names) {
+    names = new Map(
+      sectionsOf(document).flatMap((section) =>
+        section.sentences.map((entry) => [entry.index, section.name] as const),
+      ),
+    );
+    sectionNames.set(document, names);
+  }
+  return (
+    names.get(sentence.index) ??
+    topicNameOf(sentence.topic) ??
+    documentTitle(document, sentence.sourceId)
+  );
+}
+
 const base = (candidate: Candidate) => ({
   explanation: quizWords(candidate.sentence.language).sourceSays(candidate.sentence.text),
-  topic: candidate.sentence.topic,
+  topic: candidate.topic,
   source: { source_id: candidate.sentence.sourceId, passage: candidate.sentence.text },
 });
 
@@ -485,7 +513,7 @@ function interleaveByTopic(list: Candidate[]): Candidate[] {
   for (const candidate of [...list].sort(
     (a, b) => b.score - a.score || a.sentence.index - b.sentence.index,
   )) {
-    const key = `${candidate.sentence.sourceId}\u0000${candidate.sentence.topic}`;
+    const key = `${candidate.sentence.sourceId}\u0000${candidate.topic}`;
     byTopic.set(key, [...(byTopic.get(key) ?? []), candidate]);
   }
   const queues = [...byTopic.values()].sort(
@@ -614,7 +642,9 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
   if (questions.length < Math.min(MIN_QUESTIONS, requested)) {
     throw new JobFailure('insufficient_source_context', words.tooShort(questions.length));
   }
-  const titles = request.sources.map((source) => source.title.trim()).filter(Boolean);
+  const titles = request.sources
+    .map((source) => documentTitle(document, source.id))
+    .filter(Boolean);
   const mainTopic = mostAskedTopic(questions);
   const shortfall =
     questions.length < requested
@@ -625,7 +655,7 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
         }
       : null;
   return {
-    title: words.title(quizTitle(document, titles)),
+    title: words.title(documentTitle(document)),
     description: [words.description(questions.length, titles), shortfall?.message]
       .filter(Boolean)
       .join(' '),
@@ -634,14 +664,6 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
     questions,
     shortfall,
   };
-}
-
-/** The source's title, else its first real heading: never a stray letter or a list of topics. */
-function quizTitle(document: StudyDocument, titles: string[]): string {
-  const fit = (text: string | undefined) =>
-    text !== undefined && normalizeForMatch(text).replace(/[^\p{L}]/gu, '').length >= 3;
-  if (fit(titles[0])) return titles[0]!;
-  return document.topics.map((topic) => topic.name).find(fit) ?? '';
 }
 
 function mostAskedTopic(questions: GeneratedQuestion[]): string | null {

@@ -102,6 +102,45 @@ describe('document structure', () => {
     expect(documentTitle(document)).toBe('A Brief History of Debian');
   });
 
+  it('keeps body headings that a contents list repeats, and gathers subsections of a bare heading', () => {
+    const page = (body: string) => `A Brief History of Debian\n\n${body}\n\n`;
+    const entries =
+      '4.13. Important Events\n4.13.1. July 2000: Joel Klecker died\n4.13.2. March 2001: Fabrizio Polacco died';
+    const text = [
+      page(`Table of Contents\n4.12. The 11.x Releases\n${entries}`),
+      page(`Chapter 4. A Detailed History\n${entries}\n4.14. What's Next?`),
+      page('4.12. The 11.x Releases\nDebian 11 was released in August 2021.'),
+      page(
+        '4.13. Important Events\n4.13.1. July 2000: Joel Klecker died\nJoel Klecker passed away in July 2000.',
+      ),
+      page(
+        '4.13.2. March 2001: Fabrizio Polacco died\nFabrizio Polacco passed away in March 2001.',
+      ),
+    ].join('\f');
+    const document = read(text);
+    expect(document.sentences.map((entry) => [entry.heading, entry.text])).toEqual([
+      ['The 11.x Releases', 'Debian 11 was released in August 2021.'],
+      ['Important Events', 'Joel Klecker passed away in July 2000.'],
+      ['Important Events', 'Fabrizio Polacco passed away in March 2001.'],
+    ]);
+    expect(document.headings).toContain('July 2000: Joel Klecker died');
+  });
+
+  it.each([
+    [
+      'entries of a list after a colon, across a page break',
+      'Debian 10 was released in 2019.\nNew packages included:\nApache 2.4.38\nBind 9.11\n\n28\n\nFirefox 60.7\nmore than 57,700 other packages.',
+      'New packages included: Apache 2.4.38, Bind 9.11, Firefox 60.7, more than 57,700 other packages.',
+    ],
+    [
+      'a wrapped line of prose that opens on a number',
+      'Its cost would be close to two billion dollars to develop Debian\n2.2. In addition, we offer an analysis of the languages.',
+      'Its cost would be close to two billion dollars to develop Debian 2.2.',
+    ],
+  ])('reads %s', (_case, text, sentence) => {
+    expect(read(text).sentences.map((entry) => entry.text)).toContain(sentence);
+  });
+
   it.each([
     ['The kernel drives the hardware.', true],
     ['The derivative is f(x) = 2x when the slope is known.', false],

@@ -1,7 +1,7 @@
 // A source's text as a reader sees it: headings apart from paragraphs, paragraphs whole across
 // line and page breaks, words rejoined where a line ended with a hyphen, list numbers and
 // bullets off, and the lines that are not prose (see noise.ts) left out.
-import { isRunningLine, lineNoise, runningLines } from './noise';
+import { contentsLines, isRunningLine, lineNoise, runningLines } from './noise';
 
 export interface Block {
   heading: boolean;
@@ -24,14 +24,26 @@ const startsLowercase = (line: string) => /^\p{Ll}/u.test(line);
 function isHeading(line: string, previous: string | undefined, next: string | undefined): boolean {
   const count = wordCount(line);
   if (count === 0 || count > 12 || LINE_END_HYPHEN.test(line)) return false;
+  // A wrapped line of prose that happens to open on a number ("… to develop Debian" / "2.2. In
+  // addition, we offer …") goes on from the line before.
+  const wrapped =
+    previous !== undefined && !END_PUNCTUATION.test(previous) && wordCount(previous) >= 8;
   if ((HEADING_WORDS.test(line) || HEADING_NUMBER.test(line)) && !/[.!,،:;]$/u.test(line)) {
-    return true;
+    return !wrapped || HEADING_WORDS.test(line);
   }
   if (count > 8 || /[.!?؟,،;:]$/u.test(line)) return false;
-  const startsBlock = previous === undefined || previous === '' || END_PUNCTUATION.test(previous);
+  // After "… included:" come the entries of a list, not a heading.
+  const startsBlock =
+    previous === undefined ||
+    previous === '' ||
+    (END_PUNCTUATION.test(previous) && !/[:：]["'»”)]*$/u.test(previous));
   // A line without final punctuation is a heading when a sentence starts after it.
   return startsBlock && !startsLowercase(line) && !(next !== undefined && startsLowercase(next));
 }
+
+/** A numbered heading's number ("4.13" of "4.13.5. July 2002: …"), if it has one. */
+export const headingNumber = (line: string) =>
+  /^((?:[A-Z]|\p{N}{1,3})(?:[.-]\p{N}{1,3})*)\.\s+(?=\p{L})/u.exec(line)?.[1];
 
 /** A heading without its number or "Chapter 2." word ("B.5.1. عملية" → "عملية"). */
 export function headingName(line: string): string {
@@ -80,6 +92,16 @@ function goesOn(paragraph: string[], next: string): boolean {
   const last = paragraph[paragraph.length - 1];
   if (!last || END_PUNCTUATION.test(last)) return false;
   if (LINE_END_HYPHEN.test(last) || startsLowercase(next)) return true;
+  // A list of short entries ("Apache 2.2.16" / "PHP 5.3.3") cut by a page break.
+  const before = paragraph[paragraph.length - 2];
+  if (
+    before !== undefined &&
+    (isListEntry(before) || /:$/u.test(before)) &&
+    isListEntry(last) &&
+    isListEntry(next)
+  ) {
+    return true;
+  }
   // An Arabic paragraph has no capitals: a long one that stopped mid-sentence goes on.
   return (
     /[\u0621-\u064A]/u.test(next) && wordCount(paragraph.join(' ')) >= 8 && wordCount(next) >= 4
@@ -93,7 +115,8 @@ export function blocks(text: string): Block[] {
     .replace(/\f/gu, '\n\n')
     .split('\n')
     .map((line) => line.replace(BIDI, '').trim());
-  const running = runningLines(lines);
+  const contents = contentsLines(lines);
+  const running = runningLines(lines, contents);
   const words = vocabulary(text);
   const found: Block[] = [];
   let paragraph: string[] = [];
@@ -109,7 +132,7 @@ export function blocks(text: string): Block[] {
       if (paragraph.length > 0) broken = true;
       return;
     }
-    if (lineNoise(line)) return;
+    if (lineNoise(line) || contents.has(index)) return;
     if (isRunningLine(line, running)) {
       // A running header is most often the document's title: kept once, as its first heading.
       if (!keptRunning && isTitleLike(line)) {
@@ -179,11 +202,23 @@ const endsLongHeading = (heading: string, line: string) =>
   !END_PUNCTUATION.test(line) &&
   !HEADING_NUMBER.test(line);
 
+/** A short line without final punctuation: an entry of a list set one to a line. */
+const isListEntry = (line: string) => wordCount(line) <= 8 && !END_PUNCTUATION.test(line);
+
+/**
+ * A paragraph's lines as one text. The entries of a list set one to a line after a colon
+ * ("included:" / "Apache 2.4.38" / "Bind 9.11") are parted by commas.
+ */
 function join(lines: string[], words: Set<string>): string {
   let text = lines[0] ?? '';
-  for (const line of lines.slice(1)) {
-    text = LINE_END_HYPHEN.test(text) ? joinHyphenated(text, line, words) : `${text} ${line}`;
-  }
+  // Whether the line before is an entry of a list a colon opened.
+  let listing = false;
+  lines.slice(1).forEach((line, index) => {
+    const opensList = /:$/u.test(lines[index] ?? '');
+    if (LINE_END_HYPHEN.test(text)) text = joinHyphenated(text, line, words);
+    else text = listing ? `${text}, ${line}` : `${text} ${line}`;
+    listing = (opensList || listing) && isListEntry(line);
+  });
   return text;
 }
 
