@@ -562,7 +562,7 @@ describe('quiz title and topics', () => {
       language: 'en',
       signal,
       sources: [{ id: 1, title: 'uploads/biology-notes.pdf', text }],
-      options: { question_count: 3 },
+      options: { question_count: 5 },
     });
     expect(result.title).toBe('Quiz: Plant Life');
     expect(result.description).toContain('from Plant Life');
