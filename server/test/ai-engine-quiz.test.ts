@@ -83,6 +83,20 @@ describe('what may be blanked', () => {
       ['اكتشف'],
     ],
     ['ar', 'تسمى عملية تحول الماء السائل إلى بخار بالتبخر.', ['التبخر'], ['بالتبخر', 'تسمى']],
+    // A noun the stop-word list holds still heads its compound; a verb in -s, an adjective after
+    // a word of degree and a participle before its object or preposition are never blanks.
+    [
+      'en',
+      'The kernel of the operating system drives the hardware of the computer.',
+      ['operating system', 'hardware', 'computer'],
+      ['operating', 'drives', 'operating system drives'],
+    ],
+    [
+      'en',
+      'Their interactions are more complex than before and the board is often considered as a whole.',
+      ['interactions'],
+      ['complex', 'considered'],
+    ],
     [
       'ar',
       'تغطي المحيطات نحو 71 في المئة من سطح الأرض.',
@@ -376,6 +390,14 @@ describe('kinds a span is read as', () => {
     ['en', 'Since then Peter Miller wrote tools, and his work lives on.', 'Peter Miller', 'person'],
     ['en', 'It was a Debian Developer; his packages stayed.', 'Debian Developer', 'name'],
     ['en', 'Ray Dassen (jdassen) died on May 18th.', 'Ray Dassen', 'person'],
+    // After a preposition, a place only where nothing says it is something else.
+    ['en', 'The conference was held in Vaumarcus, Switzerland, that year.', 'Vaumarcus', 'place'],
+    ['en', 'The conference was held online due to COVID-19 that year.', 'COVID-19', 'name'],
+    ['en', 'Bruce was working at Pixar, the company that made the film.', 'Pixar', 'name'],
+    ['en', 'The files were available at Alioth (formerly elsewhere).', 'Alioth', 'name'],
+    ['en', 'The cow girl doll first appeared in Toy Story 2 that year.', 'Toy Story', 'name'],
+    // A name with a version of its own is the next package listed, not a release's code name.
+    ['en', 'It shipped X.org 7.7 LibreOffice 3.5.4 and more.', 'LibreOffice', 'name'],
     // A word with the article after a title is no name: «السلطان الحائر» is a play.
     ['ar', 'وترجم له السلطان الحائر عام ١٩٦٠.', 'الحائر', 'noun'],
   ] as const)('%s: %s → %s %s', (language, sentence, text, kind) => {
@@ -416,6 +438,8 @@ describe('what a sentence defines, third pass', () => {
     ['en', 'In the case of UEFI, the process involves scanning disks.'],
     ['en', 'It was studied by a group in an article called Counting potatoes.'],
     ['en', 'The largest packages (Mozilla, the Linux kernel, PM3) grew fastest.'],
+    // After a word of number or sort the bracket names an instance.
+    ['en', 'The new kernel nullified a whole set of security vulnerabilities (symlink attacks).'],
   ] as const)('%s: defines nothing: %s', (language, sentence) => {
     expect(glossary(doc(sentence, language))).toEqual([]);
   });
@@ -510,6 +534,24 @@ describe('question wording and fit of swaps', () => {
     ['en', 'He was born in Alexandria. He lived in Egypt.', 'alexandria', 'egypt', false],
     ['en', 'He was born in Alexandria. He died in Cairo.', 'alexandria', 'cairo', true],
     ['ar', 'ولد في الإسكندرية. عاش في مصر.', 'الاسكندريه', 'مصر', false],
+    // Abbreviations the source never expands name things of any kind.
+    ['en', 'The tools of GNU were built with GCC on MIPS.', 'gnu', 'gcc', false],
+    // A compound beside a bare word differs in form.
+    [
+      'en',
+      'The graphical interface shows data. The graphical interface hides data.',
+      'graphical interface',
+      'data',
+      false,
+    ],
+    // "Christopher" where the source names "Christopher Matthew Rutter": half a name.
+    [
+      'en',
+      'Christopher Matthew Rutter died in 2005. Christopher was a young member. Ian Murdock led it.',
+      'christopher',
+      'ian murdock',
+      false,
+    ],
   ] as const)('%s: %s → %s beside %s: %s', (language, text, a, b, same) => {
     const pool = buildPool(doc(text, language).sentences.flatMap(blankableSpans), new Map());
     expect(sameKind(pool.get(a)!, pool.get(b)!)).toBe(same);

@@ -22,6 +22,8 @@ export interface PoolTerm {
   plural: boolean;
   wordCount: number;
   arabic: boolean;
+  /** "Peter" where the source also names "Peter Miller": half a name, never an answer alone. */
+  partOfName: boolean;
 }
 
 export function buildPool(
@@ -48,6 +50,7 @@ export function buildPool(
         plural: span.plural,
         wordCount: span.wordCount,
         arabic: /[\u0621-\u064A]/u.test(span.text),
+        partOfName: false,
       };
       pool.set(key, term);
       forms.set(key, new Map());
@@ -72,6 +75,8 @@ export function buildPool(
     const parts = term.key.split(' ');
     for (const part of term.arabic ? [parts[parts.length - 1]!] : [parts[0]!, parts.at(-1)!]) {
       const alone = pool.get(part);
+      // An English first name alone ("Christopher was …") is no answer to "Who was …?".
+      if (alone && !term.arabic && part === parts[0]) alone.partOfName = true;
       if (
         alone &&
         alone.kind !== 'person' &&
@@ -111,8 +116,20 @@ const lastWord = (key: string) => key.split(' ').pop() ?? '';
 /** Of the same kind and form, so that it reads as well as the right answer in its place. */
 export function sameKind(a: PoolTerm, b: PoolTerm): boolean {
   if (a.arabic !== b.arabic) return false;
+  if (a.partOfName || b.partOfName) return false;
+  // "Sid" beside "GPL", "DebConf" beside "InfoMagic": a defined abbreviation stands in for a
+  // defined noun, and one name for another, only where the source defines both alike ("a CD
+  // vendor" and "a software vendor"); a name of no known kind is no rival otherwise.
+  const definedAlike =
+    a.definedAs !== null && !a.definedAs.endsWith(':') && a.definedAs === b.definedAs;
+  if (a.kind === 'name' || b.kind === 'name') return a.kind === b.kind && definedAlike;
+  // "GNU", "GCC", "MIPS", "PHP": abbreviations of a project, a compiler, a processor and a
+  // language; only abbreviations the source expands (or defines alike) stand in for each other.
+  if (a.kind === 'acronym' && b.kind === 'acronym')
+    return a.defined && b.defined && definitionClass(a) === definitionClass(b);
   const kinds = (term: PoolTerm) => (term.kind === 'acronym' && term.defined ? 'noun' : term.kind);
   if (kinds(a) !== kinds(b)) return false;
+  if (a.kind !== b.kind) return definedAlike;
   if (a.kind === 'year') return true;
   // "August 16th, 1993" beside "November 1994": a date of another form gives itself away.
   if (a.kind === 'date') return a.wordCount === b.wordCount;
@@ -125,7 +142,18 @@ export function sameKind(a: PoolTerm, b: PoolTerm): boolean {
   if (a.kind !== 'noun') return true;
   if (a.plural !== b.plural) return false;
   if (a.arabic && a.definite !== b.definite) return false;
+  // "graphical interface" beside "data": a compound and a bare word differ in form, unless the
+  // source defines both.
+  if (!a.arabic && !(a.defined && b.defined) && a.wordCount > 1 !== b.wordCount > 1) return false;
   return Math.abs(a.wordCount - b.wordCount) <= 1;
+}
+
+/** What a term's definition gives: its meaning, its expansion (a gloss) or another name. */
+function definitionClass(term: PoolTerm): string | undefined {
+  if (term.definedAs === null) return undefined;
+  const [pattern, head] = term.definedAs.split(':');
+  if (pattern === 'gloss') return 'gloss';
+  return pattern === 'called' && !head ? 'name' : 'meaning';
 }
 
 /** Content words on each side of a span in its sentence: the context it is asked in. */
@@ -189,10 +217,15 @@ export function distractors(
     );
     let rank = 0;
     // A false statement swaps a defined term only for one defined the same way.
+    // "Sid is the permanent name …", "GPL" (General Public License) and "cmr" (a nickname for
+    // Christopher Matthew Rutter) are a meaning, an expansion and another name: no rivals.
+    if (correct.defined && definitionClass(term) !== definitionClass(correct)) continue;
     const patternOf = (item: PoolTerm) => item.definedAs?.split(':')[0];
     if (options.strict && correct.defined && patternOf(term) !== patternOf(correct)) continue;
+    // A defined term stands in only for another ("Sid" is no rival to "attention"): a process for
+    // a process, not for a colour.
+    if (correct.defined && !term.defined) continue;
     if (correct.defined !== term.defined) {
-      // A defined term stands in only for another: a process for a process, not for a colour.
       if (options.strict) continue;
       rank -= 3;
     }
@@ -209,15 +242,28 @@ export function distractors(
   ranked.sort((a, b) => b.rank - a.rank || a.term.key.localeCompare(b.term.key));
   const chosen: PoolTerm[] = [];
   const seen = new Set<string>();
+  // "Daemon processes" beside "daemons", "communications" beside "inter-process communications":
+  // choices that share a word point at each other or at the answer.
+  const stems = new Set(stemsOf(correct.key));
   for (const { term } of ranked) {
     const shown = normalizeForMatch(term.display);
     if (seen.has(shown)) continue;
+    const own = stemsOf(term.key);
+    if (!term.arabic && own.some((stem) => stems.has(stem))) continue;
+    for (const stem of own) stems.add(stem);
     seen.add(shown);
     chosen.push(term);
     if (chosen.length === options.count) break;
   }
   return chosen;
 }
+
+/** A term's words without an English plural ending, split at hyphens too. */
+const stemsOf = (key: string) =>
+  key
+    .split(/[\s-]+/u)
+    .filter((word) => word.length >= 3)
+    .map((word) => word.replace(/(?:es|s)$/u, ''));
 
 /** Years for a year question: the text's own first, then others inside the years it spans. */
 export function wrongYears(correct: string, years: number[], count: number): string[] {

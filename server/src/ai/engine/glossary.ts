@@ -599,6 +599,14 @@ function glossFinds(text: string, language: DocSentence['language']): Found[] {
     )
       continue;
     if (/\d/u.test(gloss)) continue;
+    // "a whole set of security vulnerabilities (symlink attacks)", "many tools (compilers and
+    // editors)": after a word of number or sort the bracket names an instance, not a meaning.
+    if (
+      /\b(?:set|sets|kind|kinds|sort|sorts|type|types|class|classes|number|range|many|several|some|various|other|such)\s+(?:of\s+)?$/iu.test(
+        text.slice(Math.max(0, match.index - 30), match.index),
+      )
+    )
+      continue;
     let term = match[1]!;
     const words = term.split(/\s+/u);
     if (words.length > 1 && (isFillerWord(words[0]!) || isStopword(words[0]!)))

@@ -167,6 +167,15 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
       // "Software in the Public Interest": a capital mid-sentence makes a word part of a name,
       // not the common noun the source also uses.
       if (span.kind === 'name' && term.kind === 'noun') continue;
+      if (term.partOfName) continue;
+      // "However, their _____ are more complex": whose they are is in another sentence.
+      if (
+        span.kind === 'noun' &&
+        /^(?:\p{L}+,?\s+){0,2}(?:their|its|his|her|our|your|my)\s+$/iu.test(
+          sentence.text.slice(0, span.start),
+        )
+      )
+        continue;
       // "Christopher Matthew Rutter (also known as cmr)": a person's nickname is trivia.
       if (/\p{Lu}\p{Ll}+\s*\(\s*(?:also\s+)?known as\s+$/u.test(sentence.text.slice(0, span.start)))
         continue;
@@ -259,6 +268,9 @@ function wrongAnswers(context: Context, candidate: Candidate, count: number): st
 
 /** A choice question on a term: named from its definition, or completed in its sentence. */
 function choiceQuestion(context: Context, candidate: Candidate): GeneratedQuestion | undefined {
+  // "The _____ of Debian is …" (official pronunciation): a noun met in passing has no rivals a
+  // teacher would mark, so it is not asked with choices.
+  if (candidate.term.kind === 'noun' && !candidate.term.important) return undefined;
   const wrong = wrongAnswers(context, candidate, 3);
   if (wrong.length < 2) return undefined;
   const correct = answerOf(candidate);
@@ -376,17 +388,27 @@ function englishDefineText(candidate: Candidate, entry: GlossaryEntry): string {
   return formWords('en').define(shown, entry.plural);
 }
 
+/** The kind of thing a defined term is, for offering its definition beside others'. */
+const definedKind = (term: PoolTerm | undefined) =>
+  term === undefined ? undefined : term.kind === 'acronym' ? 'noun' : term.kind;
+
 /** "What is photosynthesis?" with its definition among others the source gives. */
 function defineQuestion(context: Context, candidate: Candidate): GeneratedQuestion | undefined {
   const entry = candidate.entry;
   if (!entry || entry.definitionStart === null || entry.pattern === 'gloss') return undefined;
+  // "What is InfoMagic?": of a name of no known kind, any other definition may give itself away.
+  if (candidate.term.kind === 'name') return undefined;
   const others = context.entries.filter(
     (other) =>
       other !== entry &&
       other.definitionStart !== null &&
       other.pattern !== 'gloss' &&
-      // People's descriptions against a person, things' against a thing.
-      (context.pool.get(other.key)?.kind === 'person') === (candidate.term.kind === 'person') &&
+      // A release's description against a release's, a person's against a person's; each of the
+      // same pattern and full enough to stand alone ("the new process" means nothing out of its
+      // sentence).
+      definedKind(context.pool.get(other.key)) === definedKind(candidate.term) &&
+      (other.definition.split(/\s+/u).length >= 4 ||
+        /^(?:an?|[^\sA-Za-z]+)\s/iu.test(other.definition)) &&
       /[\u0621-\u064A]/u.test(other.definition) === /[\u0621-\u064A]/u.test(entry.definition),
   );
   const near = others
@@ -451,6 +473,9 @@ function trueFalseQuestion(
       count: 3,
     }).map((term) => term.display);
     swap = wrongNumbers(answerOf(candidate), others, 1)[0];
+  } else if (candidate.term.kind === 'noun' && !candidate.term.important) {
+    // "The official pronunciation of Debian" swapped: a word met once is no fact to test.
+    return undefined;
   } else {
     // Only a term of the same kind and form, and never one the source also puts in this context.
     const other = distractors(context.document, context.pool, candidate.term, span, {
@@ -484,6 +509,17 @@ function trueFalseQuestion(
       const fixed = (/^A/u.test(word) ? 'A' : 'a') + indefiniteArticle(swap).slice(1);
       before = before.slice(0, before.length - article[0].trimStart().length) + `${fixed} `;
       if (article[0].startsWith(' ')) before = before.replace(/\s*$/u, ' ');
+    } else if (
+      candidate.term.kind === 'noun' &&
+      !candidate.term.plural &&
+      !/(?:^|\s)(?:the|this|that|its|their|his|her|our|your|my|each|every|any|no)\s+$/iu.test(
+        before,
+      ) &&
+      countedInSource(context.document, swap)
+    ) {
+      // "open hardware and software" → "… and distribution": a noun the source counts cannot
+      // stand bare where a mass noun stood.
+      return undefined;
     }
   }
   const statement = before + swap + sentence.text.slice(span.end);
@@ -590,11 +626,12 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
   const falseShare = difficulty === 'easy' ? 0.4 : 0.5;
   let falseMade = 0;
   let trueMade = 0;
+  let trueOnly = false;
 
   const build = (candidate: Candidate, kind: Kind): GeneratedQuestion | undefined => {
     if (kind === 'short_answer') return shortAnswerQuestion(candidate);
     if (kind === 'true_false') {
-      const makeFalse = falseMade < (falseMade + trueMade + 1) * falseShare;
+      const makeFalse = !trueOnly && falseMade < (falseMade + trueMade + 1) * falseShare;
       const question =
         trueFalseQuestion(context, candidate, makeFalse) ??
         (makeFalse ? undefined : trueFalseQuestion(context, candidate, true));
@@ -627,7 +664,12 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
       questions.push(question);
       return true;
     }
-    return false;
+    // No false statement the source allows: a true one keeps the count.
+    if (kind !== 'true_false' || trueOnly) return false;
+    trueOnly = true;
+    const taken = take(kind);
+    trueOnly = false;
+    return taken;
   };
   const fallbacks = (['choice', 'short_answer', 'true_false'] as Kind[]).filter((kind) =>
     allowed.has(kind),

@@ -2,7 +2,7 @@
 // years, numbers with their unit, and noun phrases (hyphenated compounds whole). Particles,
 // adverbs, connectives, verbs and filler nouns ("for a time", «على الرغم», «جدا») never are. Word
 // lists and the shape of words do the work: no model, the same answer every time.
-import { normalizeForMatch } from './text';
+import { isStopword, normalizeForMatch } from './text';
 import type { DocSentence } from './document';
 
 export type SpanKind =
@@ -52,6 +52,13 @@ const EN_FILLER = list(`
   some most more less least enough form forms number numbers kind part parts piece pieces set
   type types sort like unlike upon within without toward towards among amongst beyond
   chapter section page pages figure table lesson text book cannot
+`);
+
+/** Nouns on the stop-word list that head a noun phrase: "operating system", "user group". */
+const EN_STOP_NOUNS = list(`
+  system systems computer computers area areas group groups information member members problem
+  problems research state states site website value values world test tests index effect effects
+  shell shells copy copies line lines
 `);
 
 /** Arabic words that are never the answer: particles, adverbs, connectives, fillers. */
@@ -198,6 +205,16 @@ function englishVerbLike(key: string, previous: string | undefined, next: string
   if (previous !== undefined && EN_AUXILIARY.has(previous)) return true;
   const bases = [key.replace(/(?:es|s)$/u, ''), key.replace(/s$/u, ''), key.replace(/ies$/u, 'y')];
   if (/s$/u.test(key) && bases.some((base) => EN_VERBS.has(base))) return true;
+  // "the operating system drives the hardware": a word in -s between its subject and an object.
+  if (
+    /[^s]s$/u.test(key) &&
+    previous !== undefined &&
+    !EN_DETERMINERS.has(previous) &&
+    (!isStopword(previous) || EN_STOP_NOUNS.has(previous)) &&
+    next !== undefined &&
+    ['the', 'a', 'an', 'its', 'their', 'his', 'her'].includes(next)
+  )
+    return true;
   if (/(?:ed|ing)$/u.test(key)) {
     // "is powered up", "was being built": a participle after a form of "be" or "have" is the verb.
     if (
@@ -212,8 +229,13 @@ function englishVerbLike(key: string, previous: string | undefined, next: string
       EN_VERBS.has(stem.replace(/(.)\1$/u, '$1'))
     )
       return true;
-    // "developed for a time": a participle with nothing to modify is the verb.
-    return next === undefined || EN_FILLER.has(next) || next === 'the' || next === 'a';
+    // "developed for a time", "considered as something", "started by": a participle with
+    // nothing to modify is the verb.
+    return (
+      next === undefined ||
+      EN_FILLER.has(next) ||
+      ['the', 'a', 'as', 'by', 'in', 'on', 'at', 'with', 'for', 'from', 'into', 'to'].includes(next)
+    );
   }
   return false;
 }
@@ -260,7 +282,14 @@ function tokens(sentence: DocSentence): Token[] {
       isCapitalized(word.text) &&
       isCapitalized(raw[index + 1]?.text ?? '') &&
       word.key.length >= 3;
-    let blocked = word.stop && !inName;
+    // "operating system", "the computer": a noun the stop-word list holds heads a phrase still.
+    const stopNoun =
+      !isArabicWord(word.text) &&
+      EN_STOP_NOUNS.has(word.key) &&
+      previous !== undefined &&
+      (['the', 'a', 'an'].includes(previous) ||
+        (!isStopword(previous) && !EN_FILLER.has(previous) && /^\p{L}{3,}$/u.test(previous)));
+    let blocked = word.stop && !inName && !stopNoun;
     if (!number && !blocked) {
       if (isArabicWord(word.text)) {
         const afterTitle = previous !== undefined && AR_TITLES.has(previous);
@@ -283,6 +312,10 @@ function tokens(sentence: DocSentence): Token[] {
           EN_FILLER.has(word.key) ||
           word.key.length < 3 ||
           (/ly$/u.test(word.key) && word.key.length > 4) ||
+          // "more complex than", "very simple": a word of degree comes before an adjective.
+          (previous !== undefined &&
+            /^(?:more|most|less|least|very|too|so|quite|rather|fairly)$/u.test(previous) &&
+            !/s$/u.test(word.key)) ||
           // "Checking that …": a sentence's first word is read as if it were lower case.
           ((!isCapitalized(word.text) || index === 0) &&
             englishVerbLike(word.key, previous, next)) ||
@@ -353,7 +386,8 @@ function englishProperKind(
   const last = keys[keys.length - 1] ?? '';
   if (EN_ERA_WORDS.has(last) || /(?:zoic|lithic|ic age)$/u.test(last)) return 'era';
   if (EN_PLACE_WORDS.has(last) || keys.some((key) => EN_PLACES.has(key))) return 'place';
-  if (EN_ORGANISATION_WORDS.has(last)) return 'organisation';
+  // "the University" alone names no body in particular.
+  if (EN_ORGANISATION_WORDS.has(last)) return words.length > 1 ? 'organisation' : 'name';
   if (EN_THING_WORDS.has(last)) return 'name';
   // "UEFI", "BIOS": an abbreviation names a thing, not a person.
   if (words.length === 1 && /^[\p{Lu}\d]{2,}$/u.test(words[0]!.text)) return 'acronym';
@@ -373,11 +407,17 @@ function englishProperKind(
     /\b(?:he|his|him|himself|she|her|herself)\b/iu.test(sentence.slice(words.at(-1)!.end))
   )
     return 'person';
-  // "into Arabic", "in Greek": a language, not a place.
+  // "into Arabic", "in Greek": a language, not a place. "due to COVID-19", "at Alioth (…)",
+  // "at Pixar, the company", "in Toy Story 2", "at Alioth project": a name after a preposition
+  // is a place only where nothing says it is something else.
   if (
     before &&
     ['in', 'at', 'from', 'into', 'across', 'near', 'to'].includes(before.key) &&
-    !/(?:ic|ish|ese|ian)$/u.test(last)
+    !/(?:ic|ish|ese|ian)$/u.test(last) &&
+    !words.some((word) => /\d/u.test(word.text)) &&
+    !/^\s*(?:\(|\d|,\s*(?:the|a|an)\s|\p{Ll}{3,}\b(?<!\b(?:and|or|from|for|with|until|till|since|between|during|where|which|who|when|on|in|at|to|by|was|were|is|are|has|had|have)))/u.test(
+      sentence.slice(words.at(-1)!.end),
+    )
   )
     return 'place';
   return 'name';
@@ -487,6 +527,8 @@ const RELEASE_WORDS = list('release beta alpha update edition version service pa
 /** "Debian 6.0 Squeeze", "Debian 2.0 (Hamm)": a code name after a product and its version. */
 function releaseName(text: string, words: Token[]): boolean {
   if (words.length > 2 || words.some((word) => RELEASE_WORDS.has(word.key))) return false;
+  // "X.org 7.7 LibreOffice 3.5.4": a name with a version of its own is the next package listed.
+  if (/^\s*\d/u.test(text.slice(words.at(-1)!.end))) return false;
   return /\p{Lu}[\p{L}/-]*\s+\d+(?:\.\d+)*\s+\(?$/u.test(text.slice(0, words[0]!.start));
 }
 
