@@ -91,6 +91,7 @@ describe('what may be blanked', () => {
       ['operating system', 'hardware', 'computer'],
       ['operating', 'drives', 'operating system drives'],
     ],
+    ['ar', 'ومن المتحكمات الأخرى IEEE 1394 (فاير واير).', [], ['1394']],
     [
       'en',
       'Their interactions are more complex than before and the board is often considered as a whole.',
@@ -468,6 +469,18 @@ const CONFERENCES = [
   'The first meeting took place in Bordeaux, France, in July 2000. The second meeting took place in Toronto, Canada, in July 2002. The third meeting took place in Oslo, Norway, in July 2003. The fourth meeting took place in Helsinki, Finland, in July 2005. Many developers from Germany and Mexico came to Helsinki. The meeting in Oslo was the largest of them. Bordeaux has hosted other software meetings. The team in Toronto held the first online talks.',
 ].join('\n');
 
+describe('false statements swap only what the source defines or names', () => {
+  it('never swaps one common noun for another', () => {
+    const text =
+      'Distributions are essential to the future of Linux. Users get Linux through distributions. Developers build distributions for users. Users and developers share the distributions. Most users never build distributions. Developers of distributions talk to users.';
+    const statements = quiz(text, 'en', {
+      question_count: 5,
+      instructions: 'true/false only',
+    }).questions;
+    for (const question of statements) expect(question.correct_answer).toBe('True');
+  });
+});
+
 describe('question wording and fit of swaps', () => {
   it('asks a term back with the article the source gives it', () => {
     const texts = quiz(PROCESSES, 'en', {
@@ -509,10 +522,15 @@ describe('question wording and fit of swaps', () => {
       question_count: 5,
       instructions: 'true/false only',
     }).questions.map((question) => question.text);
-    for (const statement of statements)
+    for (const statement of statements) {
       expect(statement).not.toMatch(
         /took place in (?:France|Canada|Norway|Finland|Germany|Mexico),/u,
       );
+      // "took place in Oslo, France": a city swapped beside its country gives itself away.
+      expect(statement).not.toMatch(
+        /(?:Toronto|Oslo|Helsinki), France|(?:Bordeaux|Oslo|Helsinki), Canada|(?:Bordeaux|Toronto|Helsinki), Norway|(?:Bordeaux|Toronto|Oslo), Finland/u,
+      );
+    }
   });
 
   it.each([

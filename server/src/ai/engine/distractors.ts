@@ -16,6 +16,11 @@ export interface PoolTerm {
   defined: boolean;
   /** One a teacher would mark: defined, in a heading, or one the source keeps coming back to. */
   important: boolean;
+  /**
+   * A common noun a lesson is about: defined, in a heading or in many of its sentences; only
+   * these are asked with choices among each other ("kernel", "hardware", not "commercial market").
+   */
+  central: boolean;
   /** How the source defines it: its pattern and the definition's first word ("process", «عملية»). */
   definedAs: string | null;
   definite: boolean;
@@ -45,6 +50,7 @@ export function buildPool(
         sentences: new Set(),
         defined: definedAs.has(key),
         important: false,
+        central: false,
         definedAs: definedAs.get(key) ?? null,
         definite: span.definite,
         plural: span.plural,
@@ -85,6 +91,10 @@ export function buildPool(
         alone.kind = 'person';
     }
   }
+  // "users" in a book of a thousand sentences is no more than a word it uses: a lesson's own
+  // nouns come back in one sentence in forty, and at least four times.
+  const sentenceCount = spans.reduce((most, span) => Math.max(most, span.sentence + 1), 0);
+  const centralCount = Math.max(4, Math.ceil(sentenceCount / 40));
   const headingText = ` ${headings.map((heading) => normalizeForMatch(heading)).join(' | ')} `;
   for (const [key, counts] of forms) {
     const term = pool.get(key)!;
@@ -99,6 +109,8 @@ export function buildPool(
       (key.length >= 3 && headingText.includes(` ${key} `)) ||
       term.sentences.size >= 4 ||
       (term.sentences.size >= 2 && (named || term.wordCount > 1));
+    const inHeading = key.length >= 3 && headingText.includes(` ${key} `);
+    term.central = term.defined || inHeading || term.sentences.size >= centralCount;
     // The form written most often, lowercase where the source writes it both ways.
     const best = [...counts.entries()].sort(
       (a, b) => b[1] - a[1] || (/^\p{Lu}/u.test(a[0]) ? 1 : 0) - (/^\p{Lu}/u.test(b[0]) ? 1 : 0),

@@ -259,7 +259,10 @@ function wrongAnswers(context: Context, candidate: Candidate, count: number): st
   // Only wrong choices a teacher would also mark: a word met in passing is no rival to a key term,
   // and a question without two of them is not asked with choices.
   const others = found
-    .filter((term) => term.important && fitsSlot(correct, term.display))
+    .filter(
+      (term) =>
+        term.important && (term.kind !== 'noun' || term.central) && fitsSlot(correct, term.display),
+    )
     .map((term) => term.display);
   if (candidate.span.kind === 'number') return wrongNumbers(correct, others, count);
   // Easy and medium quizzes take the wrong choices in a varied order; hard ones the nearest.
@@ -268,9 +271,10 @@ function wrongAnswers(context: Context, candidate: Candidate, count: number): st
 
 /** A choice question on a term: named from its definition, or completed in its sentence. */
 function choiceQuestion(context: Context, candidate: Candidate): GeneratedQuestion | undefined {
-  // "The _____ of Debian is …" (official pronunciation): a noun met in passing has no rivals a
-  // teacher would mark, so it is not asked with choices.
-  if (candidate.term.kind === 'noun' && !candidate.term.important) return undefined;
+  // "The _____ of Debian is …" (official pronunciation), "commercial market": a noun the lesson
+  // is not about has no rivals a teacher would mark, so it is not asked with choices.
+  const noun = candidate.term.kind === 'noun';
+  if (noun && !candidate.term.central) return undefined;
   const wrong = wrongAnswers(context, candidate, 3);
   if (wrong.length < 2) return undefined;
   const correct = answerOf(candidate);
@@ -388,6 +392,14 @@ function englishDefineText(candidate: Candidate, entry: GlossaryEntry): string {
   return formWords('en').define(shown, entry.plural);
 }
 
+/** A definition that stands alone as a choice: "an object with two ends", not "the new process". */
+const fullDefinition = (definition: string) => {
+  const count = definition.split(/\s+/u).length;
+  return /[\u0621-\u064A]/u.test(definition)
+    ? count >= 3
+    : count >= 4 || (count >= 2 && /^an?\s/iu.test(definition));
+};
+
 /** The kind of thing a defined term is, for offering its definition beside others'. */
 const definedKind = (term: PoolTerm | undefined) =>
   term === undefined ? undefined : term.kind === 'acronym' ? 'noun' : term.kind;
@@ -407,8 +419,7 @@ function defineQuestion(context: Context, candidate: Candidate): GeneratedQuesti
       // same pattern and full enough to stand alone ("the new process" means nothing out of its
       // sentence).
       definedKind(context.pool.get(other.key)) === definedKind(candidate.term) &&
-      (other.definition.split(/\s+/u).length >= 4 ||
-        /^(?:an?|[^\sA-Za-z]+)\s/iu.test(other.definition)) &&
+      fullDefinition(other.definition) &&
       /[\u0621-\u064A]/u.test(other.definition) === /[\u0621-\u064A]/u.test(entry.definition),
   );
   const near = others
@@ -465,6 +476,11 @@ function trueFalseQuestion(
   // beside the thing it names gives a swap away at once.
   if (/\((?:[^()]*\s)?$/u.test(sentence.text.slice(Math.max(0, span.start - 20), span.start)))
     return undefined;
+  const after = sentence.text.slice(span.end);
+  // "held at Munich, Spain": a city swapped beside its country gives itself away; so does a
+  // person swapped beside the nickname that follows them ("Thiemo Seufer (jensen)").
+  if (span.kind === 'place' && /^\s*,\s*\p{Lu}/u.test(after)) return undefined;
+  if (candidate.term.kind === 'person' && /^\s*\(/u.test(after)) return undefined;
   let swap: string | undefined;
   if (span.kind === 'year') swap = wrongYears(answerOf(candidate), context.years, 1)[0];
   else if (span.kind === 'number') {
@@ -473,8 +489,10 @@ function trueFalseQuestion(
       count: 3,
     }).map((term) => term.display);
     swap = wrongNumbers(answerOf(candidate), others, 1)[0];
-  } else if (candidate.term.kind === 'noun' && !candidate.term.important) {
-    // "The official pronunciation of Debian" swapped: a word met once is no fact to test.
+  } else if (candidate.term.kind === 'noun' && !candidate.term.defined) {
+    // "Users are essential to the future of Linux" (for distributions), "the development is of
+    // the highest quality" (for the system): a common noun swapped for another makes a statement
+    // that may still be true, or one that means nothing; only terms the source defines are.
     return undefined;
   } else {
     // Only a term of the same kind and form, and never one the source also puts in this context.

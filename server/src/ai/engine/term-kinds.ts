@@ -447,6 +447,18 @@ export function blankableSpans(sentence: DocSentence): Span[] {
       } else index += 1;
       continue;
     }
+    // "IEEE 1394", "Debian 2.0": a number after a Latin name is part of the name.
+    if (
+      token.number &&
+      previous &&
+      /^\p{Lu}[\p{L}-]*$/u.test(previous.text) &&
+      /^[A-Za-z]/u.test(previous.text) &&
+      !MONTHS.has(previous.key) &&
+      joinedBySpace(text, previous, token)
+    ) {
+      index += 1;
+      continue;
+    }
     // Numbers: a year alone, any other number with its unit.
     if (token.number) {
       const value = Number(token.key.replace(/,/gu, ''));
