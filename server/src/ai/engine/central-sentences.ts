@@ -14,6 +14,11 @@ export interface Section {
   /** A topic name fit to show, or the source's title when its headings name nothing. */
   name: string;
   sourceId: number;
+  /**
+   * The chapter it stands in: sections of one numbered chapter ('4.1' … '4.14' under
+   * 'Chapter 4.') share it; an unnumbered section is a chapter of its own.
+   */
+  chapter: string;
   sentences: DocSentence[];
   wordCount: number;
   /** Sentences of a box beside the text ("NOTE …", "IN PRACTICE …"), kept with the section. */
@@ -180,6 +185,10 @@ export function sectionsOf(document: StudyDocument): Section[] {
     found.push({
       name: named,
       sourceId: sentence.sourceId,
+      chapter:
+        sentence.chapter === null
+          ? `${sentence.sourceId}\u0000#${found.length}`
+          : `${sentence.sourceId}\u0000${sentence.chapter}`,
       sentences: [sentence],
       wordCount: sentence.words.length,
       asides: new Set(aside ? [sentence.index] : []),

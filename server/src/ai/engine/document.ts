@@ -19,6 +19,11 @@ export interface DocSentence {
   /** The heading the sentence stands under (its number off), or null under the source's title. */
   heading: string | null;
   /**
+   * The chapter the sentence stands in, by its heading's number: '4' under '4.13.5.' or
+   * 'Chapter 4.', 'A' under 'A.1.'; null while the source's headings are unnumbered.
+   */
+  chapter: string | null;
+  /**
    * Whether a question may be made of it: false for a fragment (no final punctuation, or it
    * starts in lower case) and for a sentence holding a formula or a line of code.
    */
@@ -189,10 +194,12 @@ export function readDocument(sources: SourceText[], fallback: Language): StudyDo
     // A heading that opens straight onto numbered subheadings ("4.13. Important Events", then
     // "4.13.1. July 2000: …", "4.13.2. …") gathers them: its subsections are read as one topic.
     let gathering: { number: string; topic: Topic; gathers: boolean } | undefined;
+    let chapter: string | null = null;
     for (const block of blocks(source.text)) {
       if (block.heading) {
         headings.push(headingName(block.text));
         const number = headingNumber(block.text);
+        chapter = chapterOf(block.text, number) ?? chapter;
         if (number && gathering && number.startsWith(`${gathering.number}.`)) {
           gathering.gathers ||= gathering.topic.sentences.length === 0;
           if (gathering.gathers) continue;
@@ -217,6 +224,7 @@ export function readDocument(sources: SourceText[], fallback: Language): StudyDo
           language: languageOf(text, language),
           words: sentenceWords,
           heading: current.fromHeading ? current.name : null,
+          chapter,
           askable: isAskable(text),
         });
       }
@@ -234,6 +242,14 @@ export function readDocument(sources: SourceText[], fallback: Language): StudyDo
     wordCount: usedTopics.reduce((sum, topic) => sum + topic.wordCount, 0),
     seed: hashText(sources.map((source) => `${source.id}\u0000${source.text}`).join('\u0001')),
   };
+}
+
+/** A heading's chapter: its number's first part, or the number or word after 'Chapter'. */
+function chapterOf(line: string, number: string | undefined): string | undefined {
+  if (number) return number.split(/[.-]/u)[0];
+  return /^(?:[Cc]hapter|CHAPTER|[Aa]ppendix|APPENDIX|[Pp]art|PART|[Uu]nit|UNIT|الفصل|الباب|الوحدة|الجزء)\s+(\p{N}+|[IVXLC]+|[A-Z]|(?:ال)?(?:أول|ثاني|ثالث|رابع|خامس|سادس|سابع|ثامن|تاسع|عاشر)[ةى]?)(?=[\s.:–—-]|$)/u.exec(
+    line.trim(),
+  )?.[1];
 }
 
 function findTerms(docSentences: DocSentence[]): Term[] {

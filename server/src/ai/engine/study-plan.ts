@@ -298,6 +298,7 @@ export function planStudy(request: StudyPlanRequest): GeneratedStudyPlan {
       : request.sources.map((source) => ({
           name: titleOf.get(source.id) ?? source.title,
           sourceId: source.id,
+          chapter: String(source.id),
           sentences: [],
           wordCount: 0,
           asides: new Set<number>(),

@@ -149,3 +149,51 @@ describe('topic names', () => {
     expect(topicNameOf(heading)).toBe(name);
   });
 });
+
+describe('summaries of a source in numbered chapters', () => {
+  // Chapter 1 in two long sections, chapter 2 in eight short ones, chapter 3 in one.
+  let n = 0;
+  const lines = (subject: string, count: number) =>
+    Array.from({ length: count }, () => {
+      n += 1;
+      return `The ${subject} of site ${n} hold ${madeUp(n * 7 + 1)} ${madeUp(n * 7 + 2)} with ${madeUp(n * 7 + 3)} ${madeUp(n * 7 + 4)} of their own.`;
+    }).join(' ');
+  const chaptered = [
+    'Chapter 1. Rivers',
+    '1.1. River Sources',
+    lines('springs', 20),
+    '1.2. River Mouths',
+    lines('deltas', 20),
+    'Chapter 2. Deserts',
+    ...Array.from({ length: 8 }, (_, i) => [
+      `2.${i + 1}. Desert Region ${'ABCDEFGH'[i]}`,
+      lines('dunes', 3),
+    ]).flat(),
+    'Chapter 3. Forests',
+    lines('woods', 12),
+  ].join('\n\n');
+
+  it.each(['short', 'detailed'] satisfies SummaryLength[])(
+    'a %s summary keeps every chapter, and gives the short sections of one chapter its share, not a sentence each',
+    (length) => {
+      const result = summary(chaptered, length);
+      const kept = sentencesOf(result.detailed_summary);
+      for (const subject of ['springs', 'deltas', 'dunes', 'woods']) {
+        expect(kept.some((sentence) => sentence.includes(subject))).toBe(true);
+      }
+      const desertHeadings = result.detailed_summary.match(/^## Desert Region/gmu) ?? [];
+      expect(desertHeadings.length).toBeLessThan(8);
+      // The topics stay the sections, as quizzes and plans name them.
+      expect(result.covered_topics).toContain('Desert Region H');
+    },
+  );
+
+  it('opens the short summary on the first chapter and takes one statement from each', () => {
+    const result = summary(chaptered, 'short');
+    const statements = result.short_summary.split(/(?<=\.)\s+/u);
+    expect(statements[0]).toMatch(/springs|deltas/u);
+    for (const subject of ['dunes', 'woods']) {
+      expect(statements.some((sentence) => sentence.includes(subject))).toBe(true);
+    }
+  });
+});

@@ -85,37 +85,132 @@ function quotas(
   return given;
 }
 
-const inSourceOrder = (entries: Scored[]) =>
-  [...entries].sort((a, b) => a.sentence.index - b.sentence.index);
+/**
+ * Sentences per section where the quota is not enough for each: in proportion to each one's
+ * weight (the highest average first), never more than a section has.
+ */
+function proportional(sections: Array<{ size: number; weight: number }>, count: number): number[] {
+  const given = sections.map(() => 0);
+  for (let left = count; left > 0; left -= 1) {
+    let best = -1;
+    sections.forEach((entry, index) => {
+      if ((given[index] ?? 0) >= entry.size || entry.weight <= 0) return;
+      const value = entry.weight / (2 * (given[index] ?? 0) + 1);
+      const current = sections[best];
+      if (!current || value > current.weight / (2 * (given[best] ?? 0) + 1)) best = index;
+    });
+    if (best < 0) break;
+    given[best] = (given[best] ?? 0) + 1;
+  }
+  return given;
+}
 
-function chooseSentences(candidates: Scored[], sections: Section[], share: SummaryLength) {
-  const size = SIZES[share];
-  const bySection = sections.map((_, index) =>
-    candidates.filter((entry) => entry.section === index),
-  );
-  const withCandidates = bySection.filter((list) => list.length > 0).length;
-  const wanted = Math.max(
-    size.min,
-    Math.min(size.max, Math.round(candidates.length * size.share)),
-    Math.min(size.max, withCandidates),
-  );
-  const count = Math.min(candidates.length, wanted);
-  // A section's share grows with its main text, less than in proportion: a long section is long
-  // by its details and examples, and a box beside the text adds to it little. A source's opening
-  // section sets out what the rest explains: it weighs half as much again.
-  const given = quotas(
-    bySection.map((list, index) => {
-      const asides = list.filter((entry) => sections[index]?.asides.has(entry.sentence.index));
-      const opening = sections[index]?.sourceId !== sections[index - 1]?.sourceId;
+/** The sections of each chapter, in source order: indexes into `sections`. */
+function chaptersOf(sections: Section[]): number[][] {
+  const groups = new Map<string, number[]>();
+  sections.forEach((section, index) => {
+    groups.set(section.chapter, [...(groups.get(section.chapter) ?? []), index]);
+  });
+  return [...groups.values()];
+}
+
+interface Share {
+  size: number;
+  /** Sentences of the main text (one of a box beside it counts half). */
+  main: number;
+  opening: boolean;
+  weight: number;
+  wordCount: number;
+}
+
+/**
+ * Sentences per section. A long source's numbered chapters share the count first, each one
+ * represented, and each chapter's sentences go to its sections by weight: the summary covers
+ * chapters with their central sentences, not one sentence for each small subsection.
+ */
+function sectionQuotas(sections: Section[], shares: Share[], count: number): number[] {
+  const chapters = chaptersOf(sections);
+  // All in one chapter, or each section a chapter of its own: the sections share it.
+  if (chapters.length <= 1 || chapters.length === sections.length) return quotas(shares, count);
+  const given = sections.map(() => 0);
+  const perChapter = quotas(
+    chapters.map((members) => {
+      const main = members.reduce((sum, index) => sum + (shares[index]?.main ?? 0), 0);
       return {
-        size: list.length,
-        weight: Math.sqrt(list.length - asides.length + 0.5 * asides.length) * (opening ? 1.5 : 1),
-        wordCount: sections[index]?.wordCount ?? 0,
+        size: members.reduce((sum, index) => sum + (shares[index]?.size ?? 0), 0),
+        weight: Math.sqrt(main) * (shares[members[0] ?? 0]?.opening ? 1.5 : 1),
+        wordCount: members.reduce((sum, index) => sum + (sections[index]?.wordCount ?? 0), 0),
       };
     }),
     count,
   );
+  chapters.forEach((members, chapter) => {
+    const inner = proportional(
+      members.map((index) => shares[index] ?? { size: 0, weight: 0 }),
+      perChapter[chapter] ?? 0,
+    );
+    members.forEach((index, place) => (given[index] = inner[place] ?? 0));
+  });
+  return given;
+}
+
+const inSourceOrder = (entries: Scored[]) =>
+  [...entries].sort((a, b) => a.sentence.index - b.sentence.index);
+
+/**
+ * A section's weight grows with its main text, less than in proportion: a long section is long
+ * by its details and examples, and a box beside the text adds to it little. A source's opening
+ * section sets out what the rest explains: it weighs half as much again.
+ */
+function sharesOf(bySection: Scored[][], sections: Section[]): Share[] {
+  return bySection.map((list, index) => {
+    const asides = list.filter((entry) => sections[index]?.asides.has(entry.sentence.index));
+    const opening = sections[index]?.sourceId !== sections[index - 1]?.sourceId;
+    const main = list.length - asides.length + 0.5 * asides.length;
+    return {
+      size: list.length,
+      main,
+      opening,
+      weight: Math.sqrt(main) * (opening ? 1.5 : 1),
+      wordCount: sections[index]?.wordCount ?? 0,
+    };
+  });
+}
+
+const bySectionOf = (candidates: Scored[], sections: Section[]) =>
+  sections.map((_, index) => candidates.filter((entry) => entry.section === index));
+
+function chooseSentences(candidates: Scored[], sections: Section[], share: SummaryLength) {
+  const size = SIZES[share];
+  const bySection = bySectionOf(candidates, sections);
+  const represented = new Set(
+    sections.filter((_, index) => (bySection[index]?.length ?? 0) > 0).map((s) => s.chapter),
+  ).size;
+  const wanted = Math.max(
+    size.min,
+    Math.min(size.max, Math.round(candidates.length * size.share)),
+    Math.min(size.max, represented),
+  );
+  const count = Math.min(candidates.length, wanted);
+  const given = sectionQuotas(sections, sharesOf(bySection, sections), count);
   return inSourceOrder(bySection.flatMap((list, index) => pickDiverse(list, given[index] ?? 0)));
+}
+
+/** The short summary: a few main statements, from the weightiest chapters, the opening first. */
+function shortStatements(candidates: Scored[], sections: Section[]): Scored[] {
+  const bySection = bySectionOf(candidates, sections);
+  const count = Math.max(3, Math.min(5, Math.round(sections.length / 3)));
+  const chapters = chaptersOf(sections).length;
+  // Without chapters, the text's most central statements wherever they stand.
+  if (chapters <= 1 || chapters === sections.length) {
+    return inSourceOrder(pickDiverse(candidates, count));
+  }
+  const given = sectionQuotas(sections, sharesOf(bySection, sections), count);
+  const chosen: Scored[] = [];
+  bySection.forEach((list, index) => {
+    chosen.push(...pickDiverse(list, given[index] ?? 0, { seed: chosen }));
+  });
+  return inSourceOrder(chosen);
 }
 
 /** Each section's main statement, for as many sections as the key points hold, longest first. */
@@ -200,9 +295,7 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
   }
   close();
 
-  const shortSummary = inSourceOrder(
-    pickDiverse(candidates, Math.max(3, Math.min(5, Math.round(sections.length / 3)))),
-  )
+  const shortSummary = shortStatements(candidates, sections)
     .map((entry) => entry.text)
     .join(' ');
   const keyPoints = mainStatements(candidates, sections, length).map((entry) => entry.text);
