@@ -92,6 +92,7 @@ describe('what may be blanked', () => {
       ['operating', 'drives', 'operating system drives'],
     ],
     ['ar', 'ومن المتحكمات الأخرى IEEE 1394 (فاير واير).', [], ['1394']],
+    ['en', 'On July 30th Kristoffer H. Rose died.', ['Kristoffer H. Rose'], ['30th', 'Rose']],
     [
       'en',
       'Their interactions are more complex than before and the board is often considered as a whole.',
@@ -370,6 +371,41 @@ describe('cards', () => {
       { front: 'evaporation', back: 'The change of liquid water into vapour' },
       { front: 'Who discovered cells in 1665 with a simple microscope?', back: 'Robert Hooke' },
     ]);
+  });
+});
+
+describe('cards from what the source goes on to say', () => {
+  it.each([
+    // [language, text, card wanted, fronts never shown]
+    [
+      'en',
+      'In that case you can use a pipe, which is simply an object with two ends; bytes written in one end are readable at the other.',
+      {
+        front: 'pipe',
+        back: 'An object with two ends; bytes written in one end are readable at the other',
+      },
+      [],
+    ],
+    [
+      'ar',
+      '”الجني daemon“ هو عملية تُشغِّلها متتالية الإقلاع آلياً. يبقى نشطاً (في الخلفية) لتنفيذ مهام صيانة أو تقديم خدمات للعمليات الأخرى.',
+      {
+        front: 'الجني',
+        back: 'عملية تُشغِّلها متتالية الإقلاع آلياً. يبقى نشطاً لتنفيذ مهام صيانة أو تقديم خدمات للعمليات الأخرى',
+      },
+      [],
+    ],
+    // A nickname is trivia; a first name alone stands for the full name the source gives.
+    [
+      'en',
+      'Kristoffer H. Rose died in September 2016. Kristoffer was a Debian contributor from the very early days of the project. Christopher Matthew Rutter (also known as cmr) helped the ARM port.',
+      { front: 'Who died in September 2016?', back: 'Kristoffer H. Rose' },
+      ['Kristoffer', 'cmr'],
+    ],
+  ] as const)('%s: %s', (language, text, wanted, never) => {
+    const cards = flashcards(doc(text, language));
+    expect(cards).toContainEqual(wanted);
+    for (const front of never) expect(cards.map((card) => card.front)).not.toContain(front);
   });
 });
 

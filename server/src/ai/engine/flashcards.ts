@@ -11,6 +11,41 @@ import { normalizeForMatch } from './text';
 
 const upperFirst = (text: string) => (text ? text[0]!.toUpperCase() + text.slice(1) : text);
 
+const PERSON_NAME = /^\p{Lu}\p{Ll}+(?:\s+\p{Lu}[\p{L}.]*){1,3}$/u;
+/** "It keeps running …", «يبقى نشطاً …»: a sentence that goes on about the term just defined. */
+const GOES_ON = {
+  en: /^(?:It|They)\s+(?!is\b|are\b|was\b|were\b)\p{Ll}+s?\b/u,
+  ar: /^[يت][\u0621-\u064A\u064B-\u065F]{2,}\s/u,
+};
+const LONGEST_CARD = 220;
+
+/**
+ * The definition with what the source goes on to say of the term: "an object with two ends;
+ * bytes written in one end are readable at the other", «عملية تُشغِّلها متتالية الإقلاع آلياً.
+ * يبقى نشطاً لتنفيذ مهام صيانة …». A short definition only, ending its sentence or a clause.
+ */
+function fullDefinition(
+  document: StudyDocument,
+  entry: ReturnType<typeof glossary>[number],
+): string {
+  const sentence = document.sentences[entry.sentence]!;
+  if (entry.definitionStart === null || entry.definition.split(/\s+/u).length > 10)
+    return entry.definition;
+  const rest = sentence.text.slice(entry.definitionStart + entry.definition.length);
+  const clause = /^\s*[;؛]\s*([^;؛]{8,})$/u.exec(rest)?.[1];
+  if (clause) {
+    const joined = `${entry.definition}; ${clause.replace(/[\s.]+$/u, '').replace(/،\s*/gu, ' ')}`;
+    return joined.length <= LONGEST_CARD ? joined : entry.definition;
+  }
+  if (!/^[\s.]*$/u.test(rest)) return entry.definition;
+  const next = document.sentences[entry.sentence + 1];
+  if (!next || next.topic !== sentence.topic || !GOES_ON[sentence.language].test(next.text))
+    return entry.definition;
+  const said = next.text.replace(/\s*\([^()]*\)/gu, '').replace(/[\s.]+$/u, '');
+  const joined = `${entry.definition.replace(/[\s.]+$/u, '')}. ${said}`;
+  return joined.length <= LONGEST_CARD ? joined : entry.definition;
+}
+
 export function flashcards(document: StudyDocument, limit = 12): Flashcard[] {
   const cards: Flashcard[] = [];
   const usedSentences = new Set<number>();
@@ -22,11 +57,24 @@ export function flashcards(document: StudyDocument, limit = 12): Flashcard[] {
     usedFronts.add(key);
     cards.push({ front, back });
   };
+  const fullText = document.sentences.map((sentence) => sentence.text).join(' ');
   for (const entry of glossary(document)) {
     const sentence = document.sentences[entry.sentence];
     if (!sentence) continue;
-    const definition = sentence.language === 'en' ? upperFirst(entry.definition) : entry.definition;
+    // "cmr" (Christopher Matthew Rutter): another name for a person is trivia, not a term.
+    if (entry.definitionStart === null && PERSON_NAME.test(entry.definition)) continue;
+    // "Christopher was a young member …" where the source says "Christopher Matthew Rutter":
+    // a first name alone is no front for a card.
+    if (
+      sentence.language === 'en' &&
+      /^\p{Lu}\p{Ll}+$/u.test(entry.term) &&
+      new RegExp(`\\b${entry.term}\\s+\\p{Lu}\\p{L}*(?:\\s|\\.)`, 'u').test(fullText)
+    )
+      continue;
+    const full = fullDefinition(document, entry);
+    const definition = sentence.language === 'en' ? upperFirst(full) : full;
     add(entry.sentence, entry.term, definition);
+    if (full !== entry.definition) usedSentences.add(entry.sentence + 1);
   }
   for (const sentence of document.sentences) {
     if (cards.length >= limit) break;

@@ -329,13 +329,21 @@ function tokens(sentence: DocSentence): Token[] {
       (NAME_PARTICLES.has(word.key) &&
         isCapitalized(raw[index - 1]?.text ?? '') &&
         isCapitalized(raw[index + 1]?.text ?? ''));
-    if (nameParticle) return { ...word, number, blocked: false, capital: true };
+    // "Kristoffer H. Rose": a middle initial between two parts of a name.
+    const initial =
+      /^\p{Lu}$/u.test(word.text) &&
+      text.slice(word.end, word.end + 1) === '.' &&
+      /^\p{Lu}\p{Ll}/u.test(raw[index - 1]?.text ?? '') &&
+      /^\p{Lu}\p{Ll}/u.test(raw[index + 1]?.text ?? '');
+    if (nameParticle || initial) return { ...word, number, blocked: false, capital: true };
     return { ...word, number, blocked, capital: isCapitalized(word.text) };
   });
 }
 
+/** Next to each other in one phrase: a space between, or a middle initial's full stop. */
 const joinedBySpace = (text: string, a: Token, b: Token) =>
-  /^\s+$/u.test(text.slice(a.end, b.start));
+  /^\s+$/u.test(text.slice(a.end, b.start)) ||
+  (/^\p{Lu}$/u.test(a.text) && /^\.\s+$/u.test(text.slice(a.end, b.start)));
 
 function arabicForm(words: string[]) {
   const first = words[0] ?? '';
@@ -444,6 +452,9 @@ export function blankableSpans(sentence: DocSentence): Span[] {
       if (/^\p{N}{3,4}$/u.test(list[end]?.key ?? '')) {
         spans.push(makeSpan(sentence, token.start, list[end]!.end, 'date', end - index + 1));
         index = end + 1;
+      } else if (/^\p{N}{1,2}(?:st|nd|rd|th)?$/u.test(list[index + 1]?.key ?? '')) {
+        // "On July 30th": a day without its year is no answer, nor is its "30th".
+        index += 2;
       } else index += 1;
       continue;
     }

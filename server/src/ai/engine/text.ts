@@ -130,8 +130,13 @@ export function sentences(
     if (!trimmed) continue;
     const lead = segment.segment.length - segment.segment.trimStart().length;
     const previous = found[found.length - 1];
-    // "Dr. Smith": a piece of one or two short words before a full stop belongs to what follows.
-    if (previous && /^\S{1,4}\.$/u.test(previous.text)) {
+    // "Dr. Smith": a piece of one or two short words before a full stop belongs to what follows,
+    // and so does a name's middle initial ("Kristoffer H. Rose").
+    if (
+      previous &&
+      (/^\S{1,4}\.$/u.test(previous.text) ||
+        (/\p{Lu}\p{Ll}+\s\p{Lu}\.$/u.test(previous.text) && /^\p{Lu}/u.test(trimmed)))
+    ) {
       previous.text = text.slice(previous.index, segment.index + lead + trimmed.length);
       continue;
     }
