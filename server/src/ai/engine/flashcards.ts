@@ -15,7 +15,7 @@ const PERSON_NAME = /^\p{Lu}\p{Ll}+(?:\s+\p{Lu}[\p{L}.]*){1,3}$/u;
 /** "It keeps running …", «يبقى نشطاً …»: a sentence that goes on about the term just defined. */
 const GOES_ON = {
   en: /^(?:It|They)\s+(?!is\b|are\b|was\b|were\b)\p{Ll}+s?\b/u,
-  ar: /^[يت][\u0621-\u064A\u064B-\u065F]{2,}\s/u,
+  ar: /^[يت][\u0621-\u065F]{2,}\s/u,
 };
 const LONGEST_CARD = 220;
 
