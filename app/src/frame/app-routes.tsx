@@ -1,6 +1,7 @@
 import { lazy, useEffect } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
 import { classifyPath, isPublicRoute } from './auth-gate/auth-rules';
+import { FirstScreenDrawn } from './first-screen-drawn';
 import { LocaleLayout, ScreenFrame } from './locale-layout';
 import { NotFoundView } from './not-found-view';
 import { INTERNAL_SCREENS, SCREENS, type Screen } from './screens';
@@ -8,10 +9,16 @@ import { INTERNAL_SCREENS, SCREENS, type Screen } from './screens';
 // Pages are served as /{locale}/{route}/; the router ignores the trailing slash by itself.
 // Routes are case-sensitive, like the packaged files they stand for.
 function screenRoute([path, Screen]: [string, Screen]) {
+  const element = (
+    <>
+      <Screen />
+      <FirstScreenDrawn />
+    </>
+  );
   return path === '/' ? (
-    <Route key={path} index element={<Screen />} />
+    <Route key={path} index element={element} />
   ) : (
-    <Route key={path} path={path.slice(1)} caseSensitive element={<Screen />} />
+    <Route key={path} path={path.slice(1)} caseSensitive element={element} />
   );
 }
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPart, useLazyPart, type LazyPartOptions } from './lazy-part';
+import { firstScreenDrawn, lazyPart, useLazyPart, type LazyPartOptions } from './lazy-part';
 
 function Shown({
   part,
@@ -30,7 +30,7 @@ describe('useLazyPart', () => {
     expect(fetchPart).toHaveBeenCalledTimes(2);
   });
 
-  it('holds a part for after the first screen until the page has loaded, unless it is wanted now', async () => {
+  it('holds a part for after the first screen until the page has loaded and its screen is drawn, unless it is wanted now', async () => {
     vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
     const later = vi.fn(() => Promise.resolve('later'));
     const wanted = vi.fn(() => Promise.resolve('wanted'));
@@ -54,6 +54,9 @@ describe('useLazyPart', () => {
     expect(await screen.findByText('wanted')).toBeInTheDocument();
     expect(later).not.toHaveBeenCalled();
     act(() => void window.dispatchEvent(new Event('load')));
+    await act(async () => {});
+    expect(later).not.toHaveBeenCalled();
+    act(() => firstScreenDrawn());
     expect(await screen.findByText('later')).toBeInTheDocument();
   });
 });

@@ -30,11 +30,26 @@ export function lazyPart<T>(fetchPart: () => Promise<T>): LazyPart<T> {
 
 let firstScreen: Promise<void> | undefined;
 const IDLE_TIMEOUT_MS = 2_000;
+// A page whose frame never says its screen is drawn (an internal page) stops waiting after this.
+const SCREEN_DRAWN_TIMEOUT_MS = 5_000;
+
+let markScreenDrawn: (() => void) | undefined;
+const screenDrawn = new Promise<void>((resolve) => (markScreenDrawn = resolve));
 
 /**
- * Resolves once the page has loaded what its first screen needs (its preloaded code and styles)
- * and the browser then has a moment to spare, so that code wanted only later never competes with
- * that screen. Without idle callbacks (tests, older web views) a plain timer stands in.
+ * Said by the frame once the page's first screen has drawn with its first reads answered. A page
+ * waiting for its reads is idle in the meantime; without this, the later parts would take that
+ * time and the network from the screen's own code and data.
+ */
+export function firstScreenDrawn(): void {
+  markScreenDrawn?.();
+}
+
+/**
+ * Resolves once the page has loaded what its first screen needs (its preloaded code and styles),
+ * the frame has said that screen is drawn, and the browser then has a moment to spare, so that
+ * code wanted only later never competes with that screen. Without idle callbacks (tests, older
+ * web views) a plain timer stands in.
  */
 export function afterFirstScreen(): Promise<void> {
   firstScreen ??= new Promise<void>((resolve) => {
@@ -42,8 +57,13 @@ export function afterFirstScreen(): Promise<void> {
       typeof requestIdleCallback === 'function'
         ? requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS })
         : setTimeout(resolve, 0);
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
+    const whenDrawn = () =>
+      void Promise.race([
+        screenDrawn,
+        new Promise((timeUp) => setTimeout(timeUp, SCREEN_DRAWN_TIMEOUT_MS)),
+      ]).then(whenIdle);
+    if (document.readyState === 'complete') whenDrawn();
+    else window.addEventListener('load', whenDrawn, { once: true });
   });
   return firstScreen;
 }
