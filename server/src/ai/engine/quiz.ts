@@ -668,12 +668,23 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
     }
     return choiceQuestion(context, candidate);
   };
+  // A candidate that gives no question of a form gives none the next time either: each slot
+  // of the plan would otherwise try every refused candidate again.
+  const refused = new Map<Candidate, Set<string>>();
   const take = (kind: Kind): boolean => {
     for (const candidate of order) {
       const sentenceKey = normalizeForMatch(candidate.sentence.text);
       if (usedSentences.has(sentenceKey) || usedTerms.has(candidate.term.key)) continue;
+      const form =
+        kind === 'true_false'
+          ? `${kind}:${!trueOnly && falseMade < (falseMade + trueMade + 1) * falseShare}`
+          : kind;
+      if (refused.get(candidate)?.has(form)) continue;
       const question = build(candidate, kind);
-      if (!question) continue;
+      if (!question) {
+        refused.set(candidate, (refused.get(candidate) ?? new Set()).add(form));
+        continue;
+      }
       const textKey = normalizeForMatch(question.text);
       if (usedTexts.has(textKey)) continue;
       usedSentences.add(sentenceKey);
