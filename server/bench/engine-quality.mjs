@@ -87,12 +87,13 @@ function dateByForm(text) {
 }
 
 /**
- * The kind a choice reads as: a year (up to 2100) or a date by its form (a bare year is a year,
- * even beside a marked date that holds it), else a marked term's kind, else a number by its form.
+ * The kind a choice reads as: a four-digit year (up to 2100) or a date by its form (a bare year is
+ * a year, even beside a marked date that holds it), else a marked term's kind, else a number by
+ * its form. Three digits are a year only where marked as one: «١٠٠ مسرحية» counts plays.
  */
 function kindOf(text, terms) {
   const plain = westernDigits(normalizeForMatch(text).trim());
-  if (/^\d{3,4}$/u.test(plain) && Number(plain) <= 2100) return 'year';
+  if (/^\d{4}$/u.test(plain) && Number(plain) <= 2100) return 'year';
   if (DATE_FORM.test(plain)) return 'date';
   const term = markedTerm(text, terms);
   if (term) return term.kind;
