@@ -31,6 +31,9 @@ export interface PoolTerm {
   partOfName: boolean;
 }
 
+/** Sentences from which a source reads as a book rather than a lesson. */
+const LONG_SOURCE = 200;
+
 export function buildPool(
   spans: Span[],
   definedAs: Map<string, string>,
@@ -110,7 +113,11 @@ export function buildPool(
       term.sentences.size >= 4 ||
       (term.sentences.size >= 2 && (named || term.wordCount > 1));
     const inHeading = key.length >= 3 && headingText.includes(` ${key} `);
-    term.central = term.defined || inHeading || term.sentences.size >= centralCount;
+    // In a book, a bare word it keeps using ("users", "packages") is still no term of its own.
+    term.central =
+      term.defined ||
+      inHeading ||
+      (term.sentences.size >= centralCount && (term.wordCount > 1 || sentenceCount < LONG_SOURCE));
     // The form written most often, lowercase where the source writes it both ways.
     const best = [...counts.entries()].sort(
       (a, b) => b[1] - a[1] || (/^\p{Lu}/u.test(a[0]) ? 1 : 0) - (/^\p{Lu}/u.test(b[0]) ? 1 : 0),

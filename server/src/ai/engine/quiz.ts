@@ -109,7 +109,13 @@ function definitionKind(entry: GlossaryEntry): string {
 
 /** Every span of every sentence, with the glossary's terms placed over what they cover. */
 function spansOf(document: StudyDocument, entries: GlossaryEntry[]): Span[][] {
-  const bySentence = document.sentences.map(blankableSpans);
+  // "Copyright © 1999-2020 Debian Documentation Team": who holds the rights is no subject matter,
+  // nor a rival to what is.
+  const bySentence = document.sentences.map((sentence) =>
+    /(?:^|\s)(?:©|\(c\)\s|copyright\b|حقوق\s+(?:النشر|الطبع))/iu.test(sentence.text)
+      ? []
+      : blankableSpans(sentence),
+  );
   for (const entry of entries) {
     const list = bySentence[entry.sentence];
     if (!list) continue;
