@@ -505,6 +505,18 @@ const CONFERENCES = [
   'The first meeting took place in Bordeaux, France, in July 2000. The second meeting took place in Toronto, Canada, in July 2002. The third meeting took place in Oslo, Norway, in July 2003. The fourth meeting took place in Helsinki, Finland, in July 2005. Many developers from Germany and Mexico came to Helsinki. The meeting in Oslo was the largest of them. Bordeaux has hosted other software meetings. The team in Toronto held the first online talks.',
 ].join('\n');
 
+describe('front matter', () => {
+  it('asks nothing of a copyright line', () => {
+    const text =
+      'Copyright © 1999-2020 Debian Documentation Team and Open Hardware Project. The Debian Project was founded by Ian Murdock in August 1993. Bruce Perens led the Debian Project in 1996. Ian Jackson led the Debian Project in 1998. Wichert Akkerman led the Debian Project in 1999.';
+    const { questions } = quiz(text, 'en', { question_count: 5 });
+    for (const question of questions) {
+      expect(question.source.passage).not.toMatch(/Copyright/u);
+      expect(question.choices.join(' ')).not.toMatch(/Documentation Team|Open Hardware/u);
+    }
+  });
+});
+
 describe('false statements swap only what the source defines or names', () => {
   it('never swaps one common noun for another', () => {
     const text =
