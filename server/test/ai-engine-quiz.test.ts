@@ -600,6 +600,8 @@ describe('question wording and fit of swaps', () => {
     ['en', 'He was born in Alexandria. He lived in Egypt.', 'alexandria', 'egypt', false],
     ['en', 'He was born in Alexandria. He died in Cairo.', 'alexandria', 'cairo', true],
     ['ar', 'ولد في الإسكندرية. عاش في مصر.', 'الاسكندريه', 'مصر', false],
+    // A broken plural («الأصداف») beside a singular: «معظم الاشتقاق» gives itself away.
+    ['ar', 'تعمل الأصداف في الخلفية. يبدأ الاشتقاق من العملية.', 'الاصداف', 'الاشتقاق', false],
     // Abbreviations the source never expands name things of any kind.
     ['en', 'The tools of GNU were built with GCC on MIPS.', 'gnu', 'gcc', false],
     // A compound beside a bare word differs in form.

@@ -31,7 +31,7 @@ import { sectionsOf } from './central-sentences';
 import { formWords, requestedTypes } from './question-forms';
 import { teachingScore } from './teaching-sentences';
 import { topicNameOf } from './topic-names';
-import { blankableSpans, type Span } from './term-kinds';
+import { arabicPlural, blankableSpans, type Span } from './term-kinds';
 import { hashText, normalizeForMatch, seededRandom } from './text';
 import { quizWords } from './wording';
 
@@ -132,7 +132,8 @@ function spansOf(document: StudyDocument, entries: GlossaryEntry[]): Span[][] {
       kind: covered && covered.kind !== 'noun' ? covered.kind : 'noun',
       wordCount: text.split(/\s+/u).length,
       definite: /^ال/u.test(normalizeForMatch(text)),
-      plural: entry.plural,
+      plural:
+        entry.plural || (/^[\u0621-\u064A]/u.test(text) && arabicPlural(text.split(/\s+/u)[0]!)),
       feminine: false,
     });
     kept.sort((a, b) => a.start - b.start);
@@ -314,7 +315,13 @@ function questionText(candidate: Candidate, kind: 'choice' | 'short_answer'): st
   if (entry?.pattern === 'gloss' && /^[\p{Lu}\d]{2,8}$/u.test(entry.term)) {
     return formWords(language).abbreviation(entry.definition);
   }
-  if (entry && entry.definitionStart !== null && entry.pattern !== 'apposition') {
+  // "What is the new process called?": a definition that says nothing alone is asked in its sentence.
+  if (
+    entry &&
+    entry.definitionStart !== null &&
+    entry.pattern !== 'apposition' &&
+    fullDefinition(entry.definition)
+  ) {
     return language === 'en'
       ? formWords('en').nameIt(entry.definition, entry.plural)
       : formWords('ar').nameIt(entry.definition);
@@ -414,8 +421,9 @@ const definedKind = (term: PoolTerm | undefined) =>
 function defineQuestion(context: Context, candidate: Candidate): GeneratedQuestion | undefined {
   const entry = candidate.entry;
   if (!entry || entry.definitionStart === null || entry.pattern === 'gloss') return undefined;
-  // "What is InfoMagic?": of a name of no known kind, any other definition may give itself away.
-  if (candidate.term.kind === 'name') return undefined;
+  // "What is InfoMagic?": of a name of no known kind, any other definition may give itself away;
+  // "What is a child process?" — "the new process" says nothing out of its sentence.
+  if (candidate.term.kind === 'name' || !fullDefinition(entry.definition)) return undefined;
   const others = context.entries.filter(
     (other) =>
       other !== entry &&
@@ -487,6 +495,8 @@ function trueFalseQuestion(
   // person swapped beside the nickname that follows them ("Thiemo Seufer (jensen)").
   if (span.kind === 'place' && /^\s*,\s*\p{Lu}/u.test(after)) return undefined;
   if (candidate.term.kind === 'person' && /^\s*\(/u.test(after)) return undefined;
+  // «آلية تُعرَف باسم الأصداف signals»: the English name after an Arabic term tells the truth.
+  if (language === 'ar' && /^\s*[A-Za-z]/u.test(after)) return undefined;
   let swap: string | undefined;
   if (span.kind === 'year') swap = wrongYears(answerOf(candidate), context.years, 1)[0];
   else if (span.kind === 'number') {

@@ -345,12 +345,17 @@ const joinedBySpace = (text: string, a: Token, b: Token) =>
   /^\s+$/u.test(text.slice(a.end, b.start)) ||
   (/^\p{Lu}$/u.test(a.text) && /^\.\s+$/u.test(text.slice(a.end, b.start)));
 
+/** Sound plurals, and the broken plural of the pattern أفعال («الأصداف»). */
+export const arabicPlural = (word: string) =>
+  /(?:ات|ون|ين)$/u.test(normalizeForMatch(word)) ||
+  /^(?:ال)?[أا][\u0621-\u064A]{2}ا[\u0621-\u064A]$/u.test(bareArabic(word));
+
 function arabicForm(words: string[]) {
   const first = words[0] ?? '';
   const head = words[words.length - 1] ?? '';
   return {
     definite: ARABIC_ARTICLE.test(normalizeForMatch(first)),
-    plural: /(?:ات|ون|ين)$/u.test(normalizeForMatch(words[0] ?? '')),
+    plural: arabicPlural(words[0] ?? ''),
     feminine: /[ةه]$/u.test(head.replace(/[\u064B-\u065F]/gu, '')) || /ة$/u.test(first),
   };
 }
