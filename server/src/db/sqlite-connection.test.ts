@@ -1,6 +1,10 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
+import { Kysely, sql, type Generated } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FairLock, kyselySqliteDatabase } from './sqlite-connection';
+import { FairLock, FairSqliteDialect, kyselySqliteDatabase } from './sqlite-connection';
 
 let database: SqliteDatabase.Database;
 afterEach(() => database?.close());
@@ -66,5 +70,43 @@ describe('the fair lock of the one SQLite connection', () => {
     }
     await Promise.all([...waiting, newcomer]);
     expect(order).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('transactions on a file another process writes too', () => {
+  it('read, then write after the other process has written, without "database is locked"', async () => {
+    const folder = await mkdtemp(path.join(tmpdir(), 'sqlite-connection-'));
+    const file = path.join(folder, 'db.sqlite3');
+    // The other process, which gives up at once where it would wait.
+    const other = new SqliteDatabase(file, { timeout: 0 });
+    other.pragma('journal_mode = WAL');
+    other.exec('create table items (id integer primary key, name text)');
+    const db = new Kysely<{ items: { id: Generated<number>; name: string } }>({
+      dialect: new FairSqliteDialect({
+        database: async () => {
+          const database = new SqliteDatabase(file);
+          database.pragma('busy_timeout = 5000');
+          return kyselySqliteDatabase(database);
+        },
+      }),
+    });
+    try {
+      await db.transaction().execute(async (trx) => {
+        await trx.selectFrom('items').selectAll().execute();
+        // The other process tries to write meanwhile: it waits for this transaction, not the
+        // other way round.
+        expect(() => other.prepare("insert into items (name) values ('other')").run()).toThrow(
+          /database is locked/,
+        );
+        await trx.insertInto('items').values({ name: 'mine' }).execute();
+      });
+      other.prepare("insert into items (name) values ('other')").run();
+      const names = await sql<{ name: string }>`select name from items order by id`.execute(db);
+      expect(names.rows.map((row) => row.name)).toEqual(['mine', 'other']);
+    } finally {
+      await db.destroy();
+      other.close();
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -7,6 +7,7 @@ import type SqliteDatabase from 'better-sqlite3';
 import {
   SqliteDialect,
   SqliteDriver,
+  CompiledQuery,
   type DatabaseConnection,
   type Driver,
   type SqliteDatabase as KyselySqliteDatabase,
@@ -100,6 +101,14 @@ class FairSqliteDriver extends SqliteDriver {
   override async releaseConnection(): Promise<void> {
     await super.releaseConnection();
     this.#lock.release();
+  }
+
+  // Another process may write the same file (the admin commands, extra workers). A deferred
+  // transaction that has read and then writes after such a write fails at once with
+  // SQLITE_BUSY_SNAPSHOT, past the busy timeout; taking the write lock at the start makes it wait
+  // for the other writer instead. This process has one connection, so nothing here waits longer.
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 
