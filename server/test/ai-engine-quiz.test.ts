@@ -428,7 +428,14 @@ describe('kinds a span is read as', () => {
     ['en', 'It was a Debian Developer; his packages stayed.', 'Debian Developer', 'name'],
     ['en', 'Ray Dassen (jdassen) died on May 18th.', 'Ray Dassen', 'person'],
     // After a preposition, a place only where nothing says it is something else.
-    ['en', 'The conference was held in Vaumarcus, Switzerland, that year.', 'Vaumarcus', 'place'],
+    // A city with its country is asked whole: the country left behind would point at the answer.
+    [
+      'en',
+      'The conference was held in Vaumarcus, Switzerland, that year.',
+      'Vaumarcus, Switzerland',
+      'place',
+    ],
+    ['en', 'Later Debian Switzerland grew in South Africa.', 'Debian Switzerland', 'name'],
     ['en', 'The conference was held online due to COVID-19 that year.', 'COVID-19', 'name'],
     ['en', 'Bruce was working at Pixar, the company that made the film.', 'Pixar', 'name'],
     ['en', 'The files were available at Alioth (formerly elsewhere).', 'Alioth', 'name'],
@@ -562,7 +569,7 @@ describe('question wording and fit of swaps', () => {
     const choices = quiz(CONFERENCES, 'en', {
       question_count: 5,
       instructions: 'only multiple choice',
-    }).questions.filter((question) => cities.has(question.correct_answer));
+    }).questions.filter((question) => cities.has(question.correct_answer.split(',')[0]!));
     expect(choices.length).toBeGreaterThan(0);
     for (const question of choices)
       for (const choice of question.choices) expect(countries).not.toContain(choice);

@@ -153,7 +153,11 @@ export function sameKind(a: PoolTerm, b: PoolTerm): boolean {
   // "August 16th, 1993" beside "November 1994": a date of another form gives itself away.
   if (a.kind === 'date') return a.wordCount === b.wordCount;
   // A country for a country, a city for a city: "born in Egypt" is no lie about Alexandria.
-  if (a.kind === 'place') return placeScale(a.key) === placeScale(b.key);
+  // "Valencia, Spain" beside "Munich, Germany", not beside "America".
+  if (a.kind === 'place')
+    return (
+      placeScale(a.key) === placeScale(b.key) && a.display.includes(',') === b.display.includes(',')
+    );
   if (a.kind === 'number') {
     const unit = (term: PoolTerm) => (term.wordCount > 1 ? lastWord(term.key) : '');
     return unit(a) === unit(b);

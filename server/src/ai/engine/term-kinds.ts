@@ -389,6 +389,14 @@ function makeSpan(
   };
 }
 
+/** "Alioth project", "Toy Story movies": a common noun straight after a name says what it is. */
+function nounAfter(rest: string): boolean {
+  const next = /^\s+(\p{Ll}{3,})\b/u.exec(rest)?.[1];
+  if (!next) return false;
+  if (isStopword(next) || EN_IRREGULAR.has(next) || EN_PERSON_VERBS.has(next)) return false;
+  return !/(?:ed|s)$/u.test(next) || /(?:ss|ies)$/u.test(next);
+}
+
 function englishProperKind(
   words: Token[],
   before: Token | undefined,
@@ -398,7 +406,16 @@ function englishProperKind(
   const keys = words.map((word) => word.key);
   const last = keys[keys.length - 1] ?? '';
   if (EN_ERA_WORDS.has(last) || /(?:zoic|lithic|ic age)$/u.test(last)) return 'era';
-  if (EN_PLACE_WORDS.has(last) || keys.some((key) => EN_PLACES.has(key))) return 'place';
+  // "South Africa", "Egypt"; "Debian Switzerland" is a body named after its land.
+  const landAt = keys.findIndex((key) => EN_PLACES.has(key));
+  if (
+    EN_PLACE_WORDS.has(last) ||
+    (landAt >= 0 &&
+      keys
+        .slice(0, landAt)
+        .every((key) => /^(?:north|south|east|west|new|united|upper|lower)$/u.test(key)))
+  )
+    return 'place';
   // "the University" alone names no body in particular.
   if (EN_ORGANISATION_WORDS.has(last)) return words.length > 1 ? 'organisation' : 'name';
   if (EN_THING_WORDS.has(last)) return 'name';
@@ -428,9 +445,8 @@ function englishProperKind(
     ['in', 'at', 'from', 'into', 'across', 'near', 'to'].includes(before.key) &&
     !/(?:ic|ish|ese|ian)$/u.test(last) &&
     !words.some((word) => /\d/u.test(word.text)) &&
-    !/^\s*(?:\(|\d|,\s*(?:the|a|an)\s|\p{Ll}{3,}\b(?<!\b(?:and|or|from|for|with|until|till|since|between|during|where|which|who|when|on|in|at|to|by|was|were|is|are|has|had|have)))/u.test(
-      sentence.slice(words.at(-1)!.end),
-    )
+    !/^\s*(?:\(|\d|,\s*(?:the|a|an)\s)/u.test(sentence.slice(words.at(-1)!.end)) &&
+    !nounAfter(sentence.slice(words.at(-1)!.end))
   )
     return 'place';
   return 'name';
@@ -548,7 +564,30 @@ export function blankableSpans(sentence: DocSentence): Span[] {
       index = after > index ? after : end + 1;
     } else index = end + 1;
   }
-  return spans;
+  return arabic ? spans : withCountries(sentence, spans);
+}
+
+/**
+ * "held at Valencia, Spain": a city is asked with its country, so that the country left in the
+ * sentence does not point at the one city of the choices that lies there.
+ */
+function withCountries(sentence: DocSentence, spans: Span[]): Span[] {
+  const kept: Span[] = [];
+  for (let index = 0; index < spans.length; index += 1) {
+    const span = spans[index]!;
+    const next = spans[index + 1];
+    if (
+      span.kind === 'place' &&
+      next?.kind === 'place' &&
+      placeScale(span.key) === 'local' &&
+      placeScale(next.key) === 'land' &&
+      /^\s*,\s*$/u.test(sentence.text.slice(span.end, next.start))
+    ) {
+      kept.push(makeSpan(sentence, span.start, next.end, 'place', span.wordCount + next.wordCount));
+      index += 1;
+    } else kept.push(span);
+  }
+  return kept;
 }
 
 const RELEASE_WORDS = list('release beta alpha update edition version service pack');
