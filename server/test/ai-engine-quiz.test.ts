@@ -524,6 +524,18 @@ describe('front matter', () => {
   });
 });
 
+describe('answers not given away', () => {
+  it('never blanks a year the sentence shows again', () => {
+    const text =
+      'كتب الحكيم عودة الروح (١٩٣٣)، وكتب أهل الكهف (١٩٣٣) بعدها. ودرس في باريس (١٩٢٤ - ١٩٢٨ ). وعاد إلى مصر عام ١٩٢٨ ليعمل في النيابة. وكتب شهرزاد (١٩٣٤) ثم السلطان الحائر (١٩٦٠).';
+    const { questions } = quiz(text, 'ar', {
+      question_count: 3,
+      instructions: 'only multiple choice',
+    });
+    for (const question of questions) expect(question.correct_answer).not.toBe('١٩٣٣');
+  });
+});
+
 describe('false statements swap only what the source defines or names', () => {
   it('never swaps one common noun for another', () => {
     const text =

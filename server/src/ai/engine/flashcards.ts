@@ -32,9 +32,9 @@ function fullDefinition(
   if (entry.definitionStart === null || entry.definition.split(/\s+/u).length > 10)
     return entry.definition;
   const rest = sentence.text.slice(entry.definitionStart + entry.definition.length);
-  const clause = /^\s*[;؛]\s*([^;؛]{8,})$/u.exec(rest)?.[1];
+  const clause = /^\s*([;؛])\s*([^;؛]{8,})$/u.exec(rest);
   if (clause) {
-    const joined = `${entry.definition}; ${clause.replace(/[\s.]+$/u, '').replace(/،\s*/gu, ' ')}`;
+    const joined = `${entry.definition}${clause[1]} ${clause[2]!.replace(/[\s.]+$/u, '')}`;
     return joined.length <= LONGEST_CARD ? joined : entry.definition;
   }
   if (!/^[\s.]*$/u.test(rest)) return entry.definition;

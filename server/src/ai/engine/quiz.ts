@@ -175,6 +175,12 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
       // not the common noun the source also uses.
       if (span.kind === 'name' && term.kind === 'noun') continue;
       if (term.partOfName) continue;
+      // «عودة الروح (_____) … أهل الكهف (١٩٣٣)»: the answer already stands in the sentence.
+      if (
+        (span.kind === 'year' || span.kind === 'number') &&
+        sentenceSpans.some((other) => other !== span && other.key === span.key)
+      )
+        continue;
       // "On July 30th _____ (jensen) died": the nickname after the blank gives the name away.
       if (span.kind === 'person' && /^\s*\(/u.test(sentence.text.slice(span.end))) continue;
       // "However, their _____ are more complex": whose they are is in another sentence.
