@@ -529,7 +529,7 @@ describe('answers not given away', () => {
     const text =
       'كتب الحكيم عودة الروح (١٩٣٣)، وكتب أهل الكهف (١٩٣٣) بعدها. ودرس في باريس (١٩٢٤ - ١٩٢٨ ). وعاد إلى مصر عام ١٩٢٨ ليعمل في النيابة. وكتب شهرزاد (١٩٣٤) ثم السلطان الحائر (١٩٦٠).';
     const { questions } = quiz(text, 'ar', {
-      question_count: 3,
+      question_count: 5,
       instructions: 'only multiple choice',
     });
     for (const question of questions) expect(question.correct_answer).not.toBe('١٩٣٣');
