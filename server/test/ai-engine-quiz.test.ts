@@ -395,6 +395,15 @@ describe('cards from what the source goes on to say', () => {
       },
       [],
     ],
+    [
+      'en',
+      'Debian 1.0 was never released: InfoMagic, a CD vendor, accidentally shipped a development release of Debian.',
+      {
+        front: 'InfoMagic',
+        back: 'A CD vendor that accidentally shipped a development release of Debian',
+      },
+      [],
+    ],
     // A nickname is trivia; a first name alone stands for the full name the source gives.
     [
       'en',

@@ -32,6 +32,19 @@ function fullDefinition(
   if (entry.definitionStart === null || entry.definition.split(/\s+/u).length > 10)
     return entry.definition;
   const rest = sentence.text.slice(entry.definitionStart + entry.definition.length);
+  // "InfoMagic, a CD vendor, accidentally shipped a development release …": the subject's
+  // apposition with what the sentence says it did.
+  const did =
+    entry.pattern === 'apposition' &&
+    sentence.language === 'en' &&
+    /^(?:[^:]*:\s*)?$/u.test(sentence.text.slice(0, entry.termStart)) &&
+    /^(?:an?)\s/iu.test(entry.definition)
+      ? /^\s*,\s+((?:\p{Ll}+ly\s+)?\p{Ll}+ed\s[^;]+?)[\s.]*$/u.exec(rest)?.[1]
+      : undefined;
+  if (did) {
+    const joined = `${entry.definition} that ${did}`;
+    return joined.length <= LONGEST_CARD ? joined : entry.definition;
+  }
   const clause = /^\s*([;؛])\s*([^;؛]{8,})$/u.exec(rest);
   if (clause) {
     const joined = `${entry.definition}${clause[1]} ${clause[2]!.replace(/[\s.]+$/u, '')}`;
