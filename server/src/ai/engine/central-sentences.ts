@@ -95,6 +95,15 @@ const SALIENT = {
   ar: /(?:^|\s)(?:و?ب?ال)?(?:أول|أولى|أهم|الوحيد|الوحيدة|لأول مرة|غرضه|غرضها|مهمة|دور|يسمى|تسمى|يدعى|تدعى|يعرف|تعرف|يشير|تشير|يُعد|يعد|تعد|يعتبر|تعتبر|مؤسس|أسس|تتولى|يتولى|تكفل|يكفل)(?=\s|$|[،.؛:])/u,
 };
 
+/**
+ * A new piece of information stated outright: the first release or the first time to do
+ * something, a key innovation, the introduction of something.
+ */
+const NEWS = {
+  en: /\b(?:the first (?:(?:\w+ )?(?:release|version|one|time) )?(?:to|with)\b|key (?:\w+ )?innovation|introduction of)/iu,
+  ar: /(?:^|\s)(?:و?(?:أول|أولى) (?:إصدار|نسخة|مرة)|لأول مرة|أهم (?:ابتكار|ميزة))(?=\s|$|[،.؛:])/u,
+};
+
 const MIN_WORDS = 5;
 const MAX_WORDS = 80;
 /** Longer than this, a sentence is heavy reading in a summary: it needs more to be chosen. */
@@ -371,9 +380,13 @@ export function scoreSentences(
       )
         ? 0.08
         : 0;
+      // What a teacher would have a student keep: a turn, a marked point, and above all what
+      // a long run of details is told for (the first release to do something, the key
+      // innovation), which shares few words with the details around it.
       const marked =
         (TURN[language].test(entry.text) ? 0.08 : 0) +
-        (SALIENT[language].test(entry.text) ? 0.08 : 0);
+        (SALIENT[language].test(entry.text) ? 0.08 : 0) +
+        (NEWS[language].test(entry.text) ? 0.2 : 0);
       entry.score =
         (0.6 * cosine(entry.vector, centre) +
           0.4 * cosine(entry.vector, whole) +

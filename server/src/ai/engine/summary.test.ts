@@ -140,6 +140,36 @@ describe('what a summary shows of a sentence', () => {
   });
 });
 
+describe('which sentences win inside a section', () => {
+  // A long run of release notes: most sentences count packages, developers and CDs, which puts
+  // them at the section's centre; the few that say what a release brought are what to learn.
+  const releases = ['Hamm', 'Slink', 'Potato', 'Woody', 'Sarge', 'Etch', 'Lenny', 'Squeeze'];
+  const text = [
+    'Releases',
+    '',
+    ...releases.flatMap((name, index) => [
+      `Debian ${index + 2}.0 ${name} was named for a toy in the movies.`,
+      `This release consisted of ${900 + index * 350} packages maintained by ${400 + index * 60} developers.`,
+      `The official set of this release held ${index + 2} CDs with packages for developers and users.`,
+      ...(name === 'Slink'
+        ? [
+            'The key technical innovation was the introduction of apt, a new package management interface.',
+          ]
+        : []),
+      ...(name === 'Woody'
+        ? ['Woody was the first release to include cryptographic software from abroad.']
+        : []),
+    ]),
+  ].join('\n');
+
+  it.each([
+    ['a key innovation', 'The key technical innovation was the introduction of apt'],
+    ['the first release to do something', 'Woody was the first release to include cryptographic'],
+  ])('%s wins over the counts around it', (_, opening) => {
+    expect(summary(text, 'short').detailed_summary).toContain(opening);
+  });
+});
+
 describe('topic names', () => {
   it.each([
     ['A Brief History of Debian version: 2.28 (2023-02-15)', 'A Brief History of Debian'],
