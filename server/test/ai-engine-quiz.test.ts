@@ -9,6 +9,7 @@ import { generateQuiz } from '../src/ai/engine/quiz';
 import { unaskable } from '../src/ai/engine/teaching-sentences';
 import { buildPool, sameKind } from '../src/ai/engine/distractors';
 import { blankableSpans } from '../src/ai/engine/term-kinds';
+import { normalizeForMatch } from '../src/ai/engine/text';
 import type { QuizRequest } from '../src/ai/provider';
 import type { Language } from '../src/ai/results';
 
@@ -323,6 +324,29 @@ describe('wrong choices and false statements', () => {
         /^(?:Harun al-Rashid ruled the empire from Damascus|Abd al-Malik ruled the empire from Baghdad)/u,
       );
     }
+  });
+});
+
+describe('what a heading makes a lesson term', () => {
+  it.each([
+    // [language, heading, word, whether it is a term to choose among]
+    ['ar', 'التواصل بين العمليات', 'التواصل', false],
+    ['ar', 'النواة والعمليات', 'النواة', true],
+    ['en', 'Layers of the system', 'layers', false],
+    ['en', 'The kernel', 'kernel', true],
+  ] as const)('%s heading “%s”: “%s” central = %s', (language, heading, word, central) => {
+    const body =
+      language === 'ar'
+        ? 'تبدأ النواة أول عملية. يتم التواصل بين العمليات عبر الأنابيب.'
+        : 'The kernel starts the first process. The layers of the system talk through pipes.';
+    const document = doc(`${heading}\n\n${body}`, language);
+    const spans = document.sentences.flatMap((sentence) => blankableSpans(sentence));
+    const pool = buildPool(spans, new Map(), [heading]);
+    expect(pool.get(normalizeForMatch(word))?.central ?? false).toBe(central);
+  });
+
+  it('never offers «الأمر» ("the matter") alone', () => {
+    expect(spansOf('كتب المستخدم الأمر في الصدفة ثم نفذ الأمر.', 'ar')).not.toContain('الأمر');
   });
 });
 

@@ -99,6 +99,12 @@ export function buildPool(
   const sentenceCount = spans.reduce((most, span) => Math.max(most, span.sentence + 1), 0);
   const centralCount = Math.max(4, Math.ceil(sentenceCount / 40));
   const headingText = ` ${headings.map((heading) => normalizeForMatch(heading)).join(' | ')} `;
+  // «التواصل بين العمليات» as a heading makes the whole phrase the heading's term, not
+  // «التواصل» alone: a word a heading ties to what follows by "between"/"of" is cut out of it.
+  const inHeading = (key: string) =>
+    key.length >= 3 &&
+    headingText.includes(` ${key} `) &&
+    !new RegExp(` ${escapeRegExp(key)} (?:بين|من|of|between) `, 'u').test(headingText);
   for (const [key, counts] of forms) {
     const term = pool.get(key)!;
     const named = !['noun', 'number', 'year', 'date'].includes(term.kind);
@@ -109,14 +115,13 @@ export function buildPool(
       // People, places, eras, bodies and releases a source names are facts a teacher marks,
       // even once.
       ['person', 'place', 'era', 'organisation', 'release'].includes(term.kind) ||
-      (key.length >= 3 && headingText.includes(` ${key} `)) ||
+      inHeading(key) ||
       term.sentences.size >= 4 ||
       (term.sentences.size >= 2 && (named || term.wordCount > 1));
-    const inHeading = key.length >= 3 && headingText.includes(` ${key} `);
     // In a book, a bare word it keeps using ("users", "packages") is still no term of its own.
     term.central =
       term.defined ||
-      inHeading ||
+      inHeading(key) ||
       (term.sentences.size >= centralCount && (term.wordCount > 1 || sentenceCount < LONG_SOURCE));
     // The form written most often, lowercase where the source writes it both ways.
     const best = [...counts.entries()].sort(
@@ -126,6 +131,8 @@ export function buildPool(
   }
   return pool;
 }
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
 
 /** A span's key without the English article, so "the water cycle" and "water cycle" are one. */
 export const bareKey = (key: string) => key.replace(/^(?:the|a|an)\s+/u, '');
