@@ -345,6 +345,20 @@ describe('what a heading makes a lesson term', () => {
     expect(pool.get(normalizeForMatch(word))?.central ?? false).toBe(central);
   });
 
+  it.each([
+    ['en', 'The kernel reads the data. ', 'data', 'kernel'],
+    ['ar', 'تقرأ النواة البيانات. ', 'البيانات', 'النواة'],
+  ] as const)(
+    '%s: “%s” said often is no term to choose among, unlike “%s”',
+    (language, sentence, general, term) => {
+      const document = doc(sentence.repeat(5), language);
+      const spans = document.sentences.flatMap((item) => blankableSpans(item));
+      const pool = buildPool(spans, new Map(), []);
+      expect(pool.get(normalizeForMatch(general))?.central).toBe(false);
+      expect(pool.get(normalizeForMatch(term))?.central).toBe(true);
+    },
+  );
+
   it('never offers «الأمر» ("the matter") alone', () => {
     expect(spansOf('كتب المستخدم الأمر في الصدفة ثم نفذ الأمر.', 'ar')).not.toContain('الأمر');
   });

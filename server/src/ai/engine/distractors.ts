@@ -31,6 +31,17 @@ export interface PoolTerm {
   partOfName: boolean;
 }
 
+/** Nouns of a whole field rather than of one lesson, as the pool keys them. */
+const GENERAL_NOUNS = new Set(
+  [
+    'data information computer computers system systems',
+    'البيانات المعلومات الحاسوب الحواسيب الحاسب الكمبيوتر النظام الأنظمة',
+  ]
+    .join(' ')
+    .split(' ')
+    .map((word) => normalizeForMatch(word)),
+);
+
 /** Sentences from which a source reads as a book rather than a lesson. */
 const LONG_SOURCE = 200;
 
@@ -123,6 +134,12 @@ export function buildPool(
       term.defined ||
       inHeading(key) ||
       (term.sentences.size >= centralCount && (term.wordCount > 1 || sentenceCount < LONG_SOURCE));
+    // "data", "computer", «البيانات»: what every lesson of its field talks about is the ground
+    // its terms stand on, no term to tell apart from them; it is asked only inside a compound.
+    if (term.wordCount === 1 && GENERAL_NOUNS.has(key)) {
+      term.important = term.defined;
+      term.central = term.defined;
+    }
     // The form written most often, lowercase where the source writes it both ways.
     const best = [...counts.entries()].sort(
       (a, b) => b[1] - a[1] || (/^\p{Lu}/u.test(a[0]) ? 1 : 0) - (/^\p{Lu}/u.test(b[0]) ? 1 : 0),
