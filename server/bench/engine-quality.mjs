@@ -11,6 +11,8 @@
 //     the statement made does not stand anywhere in the source;
 //   - cards term → definition: a card with a marked term on one side and most of that term's
 //     definition on the other (an abbreviation with its marked expansion counts);
+//   - fact cards on marked facts, apart: a card asking a sentence's blank whose answer is a marked
+//     term or a date by its form;
 //   - summary coverage: main ideas of which a summary sentence holds at least half the words.
 // The goal is printed beside each figure, and the time each text took.
 //
@@ -236,7 +238,6 @@ function measureQuiz(quiz, entry, counts, terms) {
 
 function measureCards(summary, entry, counts, terms) {
   for (const card of summary.flashcards) {
-    counts.cards.total += 1;
     const good = [
       [card.front, card.back],
       [card.back, card.front],
@@ -250,7 +251,13 @@ function measureCards(summary, entry, counts, terms) {
       );
       return overlap(term.definition, other) >= 0.4 || (abbreviation && expansion);
     });
-    if (good) counts.cards.good += 1;
+    // "When? “… since its beginnings in _____.”" → "1993": a fact's question and its answer,
+    // measured apart: good where the answer is a marked term or a date by its form.
+    const fact = !good && card.front.includes('_____');
+    const tally = fact ? counts.factCards : counts.cards;
+    tally.total += 1;
+    if (good || (fact && (dateByForm(card.back) || markedTerm(card.back, terms) !== undefined)))
+      tally.good += 1;
     else miss(entry, 'card', `${card.front}  →  ${card.back}`);
   }
 }
@@ -371,6 +378,7 @@ const newCounts = () => ({
   distractors: tally(),
   falseStatements: tally(),
   cards: tally(),
+  factCards: tally(),
   coverage: tally(),
 });
 const byLanguage = new Map();
@@ -399,6 +407,7 @@ const LABELS = {
   distractors: 'same-kind distractor sets',
   falseStatements: 'false statements really false',
   cards: 'cards term → definition',
+  factCards: 'fact cards on marked facts',
   coverage: 'summary coverage of main ideas',
 };
 const percent = ({ good, total }) => (total === 0 ? 0 : good / total);
