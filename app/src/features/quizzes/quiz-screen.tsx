@@ -3,6 +3,7 @@ import {
   Card,
   ConfirmationDialog,
   FadeIn,
+  FormulaText,
   LoadingState,
   PageHeader,
   useToast,
@@ -41,7 +42,11 @@ function QuizScreen({ id }: { id: string }) {
   return (
     <div className="mx-auto w-full max-w-3xl space-y-6">
       <PageHeader
-        title={<span dir="auto">{shown.title}</span>}
+        title={
+          <span dir="auto">
+            <FormulaText text={shown.title} />
+          </span>
+        }
         description={shown.description ? <span dir="auto">{shown.description}</span> : undefined}
         actions={
           <>

@@ -4,6 +4,7 @@ import {
   Card,
   FadeIn,
   FailedReadState,
+  FormulaText,
   LoadingState,
   PageHeader,
   Progress,
@@ -50,7 +51,11 @@ function RecommendationScreen({ id }: { id: string }) {
   return (
     <FadeIn className="mx-auto w-full max-w-3xl space-y-6">
       <PageHeader
-        title={<span dir="auto">{shown.title}</span>}
+        title={
+          <span dir="auto">
+            <FormulaText text={shown.title} />
+          </span>
+        }
         description={<span dir="auto">{shown.summary}</span>}
         actions={
           <>

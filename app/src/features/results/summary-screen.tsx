@@ -1,4 +1,4 @@
-import { FadeIn, FailedReadState, LoadingState, PageHeader } from '@/design-system';
+import { FadeIn, FailedReadState, FormulaText, LoadingState, PageHeader } from '@/design-system';
 import { OpenSourceLink } from '@/features/library';
 import { OpenProjectLink } from '@/features/projects';
 import { NativeDetailRoute } from '@/frame/navigation';
@@ -32,7 +32,11 @@ function SummaryScreen({ id }: { id: string }) {
   return (
     <FadeIn className="mx-auto w-full max-w-3xl space-y-6">
       <PageHeader
-        title={<span dir="auto">{shown.title}</span>}
+        title={
+          <span dir="auto">
+            <FormulaText text={shown.title} />
+          </span>
+        }
         description={<span dir="auto">{shown.short_summary}</span>}
         actions={
           <>

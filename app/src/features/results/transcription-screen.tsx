@@ -1,4 +1,11 @@
-import { Button, FadeIn, FailedReadState, LoadingState, PageHeader } from '@/design-system';
+import {
+  Button,
+  FadeIn,
+  FailedReadState,
+  FormulaText,
+  LoadingState,
+  PageHeader,
+} from '@/design-system';
 import { CHARACTER_LIST } from '@/features/ai';
 import { OpenSourceLink } from '@/features/library';
 import { OpenProjectLink } from '@/features/projects';
@@ -43,7 +50,11 @@ function TranscriptionScreen({ id }: { id: string }) {
   return (
     <FadeIn className="mx-auto w-full max-w-3xl space-y-6">
       <PageHeader
-        title={<span dir="auto">{shown.title}</span>}
+        title={
+          <span dir="auto">
+            <FormulaText text={shown.title} />
+          </span>
+        }
         description={t('transcriptions.duration', {
           minutes: Math.round(shown.duration_seconds / 60),
         })}

@@ -1,4 +1,12 @@
-import { Card, EmptyState, ErrorState, FadeIn, LoadingState, PageHeader } from '@/design-system';
+import {
+  Card,
+  EmptyState,
+  ErrorState,
+  FadeIn,
+  FormulaText,
+  LoadingState,
+  PageHeader,
+} from '@/design-system';
 import { OpenProjectLink } from '@/features/projects';
 import { NativeDetailRoute } from '@/frame/navigation';
 import { isApiError } from '@/service';
@@ -35,7 +43,11 @@ function StudyPlanScreen({ id }: { id: string }) {
   return (
     <FadeIn className="mx-auto w-full max-w-3xl space-y-6">
       <PageHeader
-        title={<span dir="auto">{shown.title}</span>}
+        title={
+          <span dir="auto">
+            <FormulaText text={shown.title} />
+          </span>
+        }
         description={
           shown.description !== null ? <span dir="auto">{shown.description}</span> : undefined
         }

@@ -3,6 +3,7 @@ import {
   Button,
   ConfirmationDialog,
   EmptyState,
+  FormulaText,
   PageHeader,
   Progress,
 } from '@/design-system';
@@ -49,7 +50,11 @@ export function AnsweringView({
   };
   const header = (
     <PageHeader
-      title={<span dir="auto">{attempt.quiz.title}</span>}
+      title={
+        <span dir="auto">
+          <FormulaText text={attempt.quiz.title} />
+        </span>
+      }
       actions={remainingSeconds !== null && <TimeLeftBadge seconds={remainingSeconds} />}
     />
   );

@@ -1,4 +1,11 @@
-import { Button, EmptyState, LoadingState, PageHeader, useToast } from '@/design-system';
+import {
+  Button,
+  EmptyState,
+  FormulaText,
+  LoadingState,
+  PageHeader,
+  useToast,
+} from '@/design-system';
 import { NativeDetailRoute, detailHref, useLocale, useLocaleNavigation } from '@/frame/navigation';
 import { useApiErrorMessage } from '@/service';
 import { useQueryClient } from '@tanstack/react-query';
@@ -116,7 +123,13 @@ function AbandonedView({ attempt }: { attempt: QuizAttempt }) {
   const { push } = useLocaleNavigation();
   return (
     <div className="mx-auto w-full max-w-3xl space-y-6">
-      <PageHeader title={<span dir="auto">{attempt.quiz.title}</span>} />
+      <PageHeader
+        title={
+          <span dir="auto">
+            <FormulaText text={attempt.quiz.title} />
+          </span>
+        }
+      />
       <EmptyState
         title={labels.abandoned}
         action={

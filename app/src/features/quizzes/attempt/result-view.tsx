@@ -1,4 +1,13 @@
-import { Badge, Button, Card, FadeIn, LoadingState, PageHeader, cn } from '@/design-system';
+import {
+  Badge,
+  Button,
+  Card,
+  FadeIn,
+  FormulaText,
+  LoadingState,
+  PageHeader,
+  cn,
+} from '@/design-system';
 import { detailHref, useLocaleNavigation } from '@/frame/navigation';
 import { useTranslations } from 'use-intl';
 import { useAttemptResult } from '../api/attempt-result';
@@ -24,7 +33,11 @@ export function ResultView({
     <div className="mx-auto w-full max-w-3xl space-y-6">
       <PageHeader
         title={t('quizzes.result.title')}
-        description={<span dir="auto">{attempt.quiz.title}</span>}
+        description={
+          <span dir="auto">
+            <FormulaText text={attempt.quiz.title} />
+          </span>
+        }
       />
       {timeUp && (
         <p role="status" className="rounded-xl bg-warning/10 p-3 text-sm font-bold text-foreground">
