@@ -5,14 +5,16 @@ import { useEffect } from 'react';
 /**
  * Resolves once no read is running across two frames: a read that answers may enable the next
  * (a project, then its sources), and that one starts within the frame the first one's data draws.
+ * Stops looking, unresolved, once the signal fires (the screen went away).
  */
-function readsSettled(queryClient: QueryClient): Promise<void> {
+function readsSettled(queryClient: QueryClient, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     const check = (quietBefore: boolean) =>
       requestAnimationFrame(() => {
+        if (signal.aborted) return;
         const quiet = queryClient.isFetching() === 0;
         if (quiet && quietBefore) resolve();
-        else setTimeout(() => check(quiet), quiet ? 0 : 50);
+        else setTimeout(() => !signal.aborted && check(quiet), quiet ? 0 : 50);
       });
     check(false);
   });
@@ -26,11 +28,9 @@ function readsSettled(queryClient: QueryClient): Promise<void> {
 export function FirstScreenDrawn() {
   const queryClient = useQueryClient();
   useEffect(() => {
-    let live = true;
-    void readsSettled(queryClient).then(() => live && firstScreenDrawn());
-    return () => {
-      live = false;
-    };
+    const gone = new AbortController();
+    void readsSettled(queryClient, gone.signal).then(firstScreenDrawn);
+    return () => gone.abort();
   }, [queryClient]);
   return null;
 }
