@@ -13,7 +13,10 @@
 //     definition on the other (an abbreviation with its marked expansion counts);
 //   - fact cards on marked facts, apart: a card asking a sentence's blank whose answer is a marked
 //     term or a date by its form;
-//   - summary coverage: main ideas of which a summary sentence holds at least half the words.
+//   - summary coverage: main ideas of which a summary sentence holds at least half the words;
+//   - dated events put in order: a "Which of these came first?" question whose choices stand in
+//     sentences of the source that each give one year, all different, the answer's the earliest
+//     (these questions ask no blank and count in no measure above).
 // The goal is printed beside each figure, and the time each text took.
 //
 //   node server/bench/engine-quality.mjs --show en-user-space   quiz, cards, summary and plan of
@@ -176,8 +179,34 @@ function definedOf(question, terms) {
   return term && overlap(term.definition, question.correct_answer) >= 0.4 ? term : undefined;
 }
 
+/** "Which of these came first?": asks no blank; judged by the years the source gives its events. */
+const ORDERING = new Set(['Which of these came first?', 'أيّ هذه الأحداث كان أولًا؟']);
+
+/** The one year the source writes within the sentence that holds `phrase`, or undefined. */
+function yearOfEvent(phrase, entry) {
+  const years = entry.sentences
+    .filter((one) => one.includes(plainText(phrase)))
+    .map((one) => one.match(/\b\d{4}\b/gu) ?? [])
+    .find((found) => found.length === 1);
+  return years ? Number(years[0]) : undefined;
+}
+
 function measureQuiz(quiz, entry, counts, terms) {
   for (const question of quiz.questions) {
+    if (ORDERING.has(question.text)) {
+      counts.ordering.total += 1;
+      const years = question.choices.map((choice) => yearOfEvent(choice, entry));
+      const answer = yearOfEvent(question.correct_answer, entry);
+      const distinct = new Set(years).size === years.length;
+      if (
+        answer !== undefined &&
+        distinct &&
+        years.every((year) => year !== undefined && year >= answer)
+      )
+        counts.ordering.good += 1;
+      else miss(entry, 'order', `${question.correct_answer} vs ${question.choices.join(' | ')}`);
+      continue;
+    }
     if (question.question_type !== 'true_false') {
       counts.blanks.total += 1;
       // "What is a daemon?" asks a marked term's meaning: its answer is that term's definition.
@@ -292,6 +321,8 @@ async function loadEntries() {
       language: marks.language,
       text,
       plain: plainText(text),
+      // Sentence by sentence, for the year each event is dated by.
+      sentences: text.split(/(?<=[.!?؟])\s+/u).map(plainText),
       sources: [{ id: 1, title: marks.text.replace(/\.\w+$/u, ''), text }],
     });
   }
@@ -380,6 +411,7 @@ const newCounts = () => ({
   cards: tally(),
   factCards: tally(),
   coverage: tally(),
+  ordering: tally(),
 });
 const byLanguage = new Map();
 for (const entry of entries) {
@@ -409,6 +441,7 @@ const LABELS = {
   cards: 'cards term → definition',
   factCards: 'fact cards on marked facts',
   coverage: 'summary coverage of main ideas',
+  ordering: 'dated events put in order',
 };
 const percent = ({ good, total }) => (total === 0 ? 0 : good / total);
 const figure = (count) =>
@@ -420,6 +453,10 @@ for (const [language, counts] of byLanguage) {
     `\n  ${language === 'ar' ? 'Arabic' : 'English'}${' '.repeat(30)}first marking  extended`,
   );
   for (const [key, label] of Object.entries(LABELS)) {
+    if (counts.extended[key].total === 0) {
+      console.log(`    ${label.padEnd(32)} none asked`);
+      continue;
+    }
     const share = percent(counts.extended[key]);
     const mark = share >= GOAL ? 'ok' : 'below goal';
     console.log(

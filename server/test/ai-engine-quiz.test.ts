@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { readDocument } from '../src/ai/engine/document';
 import { flashcards } from '../src/ai/engine/flashcards';
+import { datedEvents } from '../src/ai/engine/event-order';
 import { glossary } from '../src/ai/engine/glossary';
 import { generateQuiz } from '../src/ai/engine/quiz';
 import { unaskable } from '../src/ai/engine/teaching-sentences';
@@ -745,5 +746,112 @@ describe('quiz title and topics', () => {
     expect(new Set(result.questions.map((question) => question.topic))).toEqual(
       new Set(['Plant Life']),
     );
+  });
+});
+
+// Dated events, people, places and a term defined in one sentence and dated in another.
+const EN_HISTORY = `Robert Hooke described cells in 1665. Antonie van Leeuwenhoek observed bacteria in 1676.
+Charles Darwin published On the Origin of Species in 1859. Gregor Mendel presented his laws of inheritance in 1865.
+Photosynthesis is the process by which green plants make food from light.
+Photosynthesis was first described by Jan Ingenhousz in 1779. Joseph Priestley studied gases in England.
+Carl Linnaeus named many plants in Sweden. Louis Pasteur worked on germs in Paris.`;
+const AR_HISTORY = `نشر توفيق الحكيم رواية عودة الروح عام ١٩٣٣. ونشر طه حسين كتاب الأيام عام ١٩٢٩.
+وحصل نجيب محفوظ على جائزة نوبل عام ١٩٨٨. وأسس أحمد شوقي مدرسة شعرية جديدة عام ١٩٢٧.
+التبخر هو تحول الماء السائل إلى بخار بفعل الحرارة. ودرس العالم جون دالتون التبخر في مانشستر.
+وعمل العالم لافوازييه في باريس. وعاش العالم نيوتن في لندن.
+وكتب العالم ابن سينا كتاب القانون في بخارى.`;
+const NO_STATEMENTS = 'multiple choice and short answer';
+
+describe('events put in order', () => {
+  it.each([
+    // [language, sentence, the event it names without its date, or null when it is no clean event]
+    ['en', 'In 1993, Ian Murdock founded Debian.', 'Ian Murdock founded Debian'],
+    [
+      'en',
+      'Wichert Akkerman succeeded Ian Jackson as leader in January of 1999.',
+      'Wichert Akkerman succeeded Ian Jackson as leader',
+    ],
+    ['en', 'He founded the project in 1993.', null],
+    ['en', 'Debian and InfoMagic announced that this release was broken in 1995.', null],
+    ['en', 'The hosting moved from HP to a new provider around the end of 1997.', null],
+    ['en', 'The release was frozen in 2005.', null],
+    ['ar', 'ونشر طه حسين كتاب الأيام عام ١٩٢٩.', 'نشر طه حسين كتاب الأيام'],
+    ['ar', 'وفي عام ١٩٣٣ نشر توفيق الحكيم رواية عودة الروح.', 'نشر توفيق الحكيم رواية عودة الروح'],
+    ['ar', 'ثم نشر روايته الثانية عام ١٩٣٤.', null],
+  ] as const)('%s: %s', (language, sentence, phrase) => {
+    const document = doc(sentence, language);
+    const spans = document.sentences.map((one) => blankableSpans(one));
+    expect(datedEvents(document.sentences, spans)[0]?.phrase ?? null).toBe(phrase);
+  });
+
+  it.each([
+    ['en', EN_HISTORY, 'Which of these came first?', 'Robert Hooke described cells', '1665'],
+    ['ar', AR_HISTORY, 'أيّ هذه الأحداث كان أولًا؟', 'أسس أحمد شوقي مدرسة شعرية جديدة', '١٩٢٧'],
+  ] as const)('%s: asks which dated event came first', (language, text, asked, first, year) => {
+    const question = quiz(text, language).questions.find((one) => one.text === asked);
+    expect(question?.correct_answer).toBe(first);
+    expect(question?.choices).toHaveLength(4);
+    expect(new Set(question?.choices).size).toBe(4);
+    expect(question?.explanation).toContain(`${first} (${year})`);
+  });
+
+  it('asks no order of events that share a year', () => {
+    const text = EN_HISTORY.replace('1676', '1665').replace('1865', '1859');
+    const texts = quiz(text, 'en').questions.map((question) => question.text);
+    expect(texts).not.toContain('Which of these came first?');
+  });
+});
+
+describe('hard questions combining two sentences', () => {
+  it.each([
+    [
+      'en',
+      EN_HISTORY,
+      '1779',
+      'The process by which green plants make food from light was first described by Jan Ingenhousz in _____.',
+    ],
+    [
+      'ar',
+      AR_HISTORY,
+      'جون دالتون',
+      'ودرس العالم _____ تحول الماء السائل إلى بخار بفعل الحرارة في مانشستر.',
+    ],
+  ] as const)(
+    '%s: puts the term as its definition in the sentence asked',
+    (language, text, answer, cloze) => {
+      const hard = quiz(text, language, {
+        difficulty: 'hard',
+        instructions: NO_STATEMENTS,
+        question_count: 10,
+      });
+      const question = hard.questions.find((one) => one.correct_answer === answer);
+      expect(question?.text).toContain(cloze);
+      // The explanation quotes both sentences the student had to join.
+      expect(question?.explanation).toContain(
+        language === 'en' ? 'Photosynthesis is' : 'التبخر هو',
+      );
+      const medium = quiz(text, language, {
+        difficulty: 'medium',
+        instructions: NO_STATEMENTS,
+        question_count: 10,
+      });
+      expect(medium.questions.every((one) => !one.text.includes(cloze))).toBe(true);
+    },
+  );
+
+  it('keeps the term when two terms share its definition or the sentence names it twice', () => {
+    const shared = `${EN_HISTORY}\nChemosynthesis is the process by which green plants make food from light.`;
+    const twice = EN_HISTORY.replace(
+      'Photosynthesis was first described by Jan Ingenhousz in 1779.',
+      'Photosynthesis, like all photosynthesis, was first described by Jan Ingenhousz in 1779.',
+    );
+    for (const text of [shared, twice]) {
+      const hard = quiz(text, 'en', {
+        difficulty: 'hard',
+        instructions: NO_STATEMENTS,
+        question_count: 10,
+      });
+      expect(hard.questions.every((one) => !one.text.includes('food from light was'))).toBe(true);
+    }
   });
 });

@@ -26,6 +26,12 @@ const FORMS = {
     writePlace: (cloze: string) => `اكتب اسم المكان الناقص: ${quote.ar(cloze)}`,
     statement: (sentence: string) => `صح أم خطأ: ${quote.ar(sentence)}`,
     abbreviation: (name: string) => `ما اختصار ${quote.ar(name)}؟`,
+    whichFirst: 'أيّ هذه الأحداث كان أولًا؟',
+    /** «يؤرّخ المصدر لها هكذا: … (١٩٣٣)؛ …» */
+    datedInOrder: (events: Array<{ phrase: string; date: string }>) =>
+      `يؤرّخ المصدر لها هكذا: ${events.map((event) => `${event.phrase} (${event.date})`).join('؛ ')}.`,
+    bothSay: (first: string, second: string) =>
+      `ورد في المصدر: ${quote.ar(first)} و${quote.ar(second)}`,
   },
   en: {
     /** "What is the change of liquid water into vapour called?" */
@@ -47,6 +53,12 @@ const FORMS = {
     whoIs: (name: string, verb: string) => `Who ${verb} ${name}?`,
     statement: (sentence: string) => `True or false: ${quote.en(sentence)}`,
     abbreviation: (name: string) => `What is ${name} abbreviated to?`,
+    whichFirst: 'Which of these came first?',
+    /** "The source dates them: Debian was founded (1993); …" */
+    datedInOrder: (events: Array<{ phrase: string; date: string }>) =>
+      `The source dates them: ${events.map((event) => `${event.phrase} (${event.date})`).join('; ')}.`,
+    bothSay: (first: string, second: string) =>
+      `The source says: ${quote.en(first)} and ${quote.en(second)}`,
   },
 } as const;
 

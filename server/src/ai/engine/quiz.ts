@@ -26,6 +26,7 @@ import {
   wrongYears,
   type PoolTerm,
 } from './distractors';
+import { datedEvents, eventsToOrder } from './event-order';
 import { glossary, type GlossaryEntry } from './glossary';
 import { sectionsOf } from './central-sentences';
 import { formWords, requestedTypes } from './question-forms';
@@ -61,6 +62,22 @@ interface Candidate {
   steered: boolean;
   /** The section the sentence stands in, as summaries name it. */
   topic: string;
+  /** At hard difficulty: the sentence with a term it names put as another sentence defines it. */
+  combined?: Combined;
+}
+
+/**
+ * "The process by which plants make food was first described by _____ in 1779.": the blank of
+ * one sentence asked with a term it names replaced by its definition from another, so the student
+ * must know both facts.
+ */
+interface Combined {
+  cloze: string;
+  /** What follows the blank, with the definition in place. */
+  rest: string;
+  entry: GlossaryEntry;
+  /** The sentence that gives the definition. */
+  defining: DocSentence;
 }
 
 interface Context {
@@ -197,11 +214,16 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
       const entry = own.find((candidate) => candidate.termStart === span.start);
       // In a defining sentence only the defined term is asked for.
       if (own.length > 0 && !entry) continue;
+      const combined =
+        context.difficulty === 'hard' && own.length === 0 && COMBINED_KINDS.has(span.kind)
+          ? combineWithDefinition(context, sentence, span)
+          : undefined;
       list.push({
         sentence,
         span,
         term,
         entry,
+        combined,
         topic: topicOf(context.document, sentence),
         steered: hits >= 2,
         score: teaches * spanValue(span, term) + hits * 2,
@@ -209,6 +231,89 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
     }
   }
   return list;
+}
+
+const COMBINED_KINDS = new Set<Span['kind']>(['person', 'place', 'year', 'date']);
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
+const termPatterns = new WeakMap<GlossaryEntry, RegExp>();
+
+/** Where `entry`'s term stands in `text` as whole words, any case. */
+function occurrences(text: string, entry: GlossaryEntry): Array<[number, number]> {
+  let pattern = termPatterns.get(entry);
+  if (!pattern) {
+    pattern = new RegExp(`(?<![\\p{L}\\p{N}])${escapeRegExp(entry.term)}(?![\\p{L}\\p{N}])`, 'giu');
+    termPatterns.set(entry, pattern);
+  }
+  return [...text.matchAll(pattern)].map((match) => [match.index, match.index + match[0].length]);
+}
+
+/**
+ * The sentence's blank with a term it names put as the source defines it elsewhere, when that
+ * definition belongs to that one term alone, reads as a noun phrase in its place and does not
+ * hold the answer.
+ */
+function combineWithDefinition(
+  context: Context,
+  sentence: DocSentence,
+  span: Span,
+): Combined | undefined {
+  const text = sentence.text;
+  const key = normalizeForMatch(text);
+  for (const entry of context.entries) {
+    if (entry.sentence === sentence.index || entry.definitionStart === null) continue;
+    if (entry.pattern === 'apposition' || entry.plural || !key.includes(entry.key)) continue;
+    const definition = entry.definition.replace(/[\s.,;:!?؟،؛]+$/u, '');
+    const definitionKey = normalizeForMatch(definition);
+    if (!fullDefinition(definition) || definition.split(/\s+/u).length > 18) continue;
+    if (definitionKey.includes(span.key) || /\p{N}{3,4}/u.test(definitionKey)) continue;
+    const shared = context.entries.some(
+      (other) =>
+        other !== entry &&
+        (other.key === entry.key || normalizeForMatch(other.definition) === definitionKey),
+    );
+    if (shared) continue;
+    const found = occurrences(text, entry);
+    if (found.length !== 1) continue;
+    const end = found[0]![1];
+    let start = found[0]![0];
+    if (start < span.end && end > span.start) continue;
+    let replacement: string;
+    if (sentence.language === 'en') {
+      const head = /^(?:the|an?)\s+(.+)$/iu.exec(definition);
+      if (!head) continue;
+      replacement = `the ${head[1]}`;
+      const article = /(?:^|\s)(the)\s+$/iu.exec(text.slice(0, start));
+      if (article) start -= article[1]!.length + 1;
+      else if (/(?:^|\s)(?:an?|this|that|its|their|his|her|our)\s+$/iu.test(text.slice(0, start)))
+        continue;
+      if (start === 0) replacement = `T${replacement.slice(1)}`;
+    } else {
+      // «التبخر» → «عملية تحول الماء إلى بخار»: a definite noun for a definite construct.
+      if (!/^ال/u.test(normalizeForMatch(entry.term)) || definition.split(/\s+/u).length < 2)
+        continue;
+      if (/^(?:هو|هي|ان|أن|ما|التي|الذي|يعني|تعني|عبارة|وهو|وهي)(?=\s|$)/u.test(definition))
+        continue;
+      replacement = definition;
+    }
+    const pieces: Array<[number, number, string]> = [
+      [span.start, span.end, BLANK],
+      [start, end, replacement],
+    ];
+    pieces.sort((a, b) => a[0] - b[0]);
+    let cloze = '';
+    let position = 0;
+    for (const [from, to, put] of pieces) {
+      cloze += text.slice(position, from) + put;
+      position = to;
+    }
+    cloze += text.slice(position);
+    const rest =
+      start >= span.end
+        ? text.slice(span.end, start) + replacement + text.slice(end)
+        : text.slice(span.end);
+    return { cloze, rest, entry, defining: context.document.sentences[entry.sentence]! };
+  }
+  return undefined;
 }
 
 const shuffled = <T>(items: T[], seed: number): T[] => {
@@ -220,6 +325,35 @@ const shuffled = <T>(items: T[], seed: number): T[] => {
   }
   return copy;
 };
+
+/** "Which of these came first?" on four events one source dates, the earliest the answer. */
+function orderingQuestion(
+  document: StudyDocument,
+  spans: Span[][],
+): { question: GeneratedQuestion; sentences: DocSentence[] } | undefined {
+  const events = eventsToOrder(datedEvents(document.sentences, spans));
+  if (!events) return undefined;
+  const sorted = [...events].sort((a, b) => a.value - b.value);
+  const first = sorted[0]!;
+  const words = formWords(first.sentence.language);
+  const phrases = events.map((event) => event.phrase);
+  return {
+    question: {
+      question_type: 'multiple_choice',
+      text: words.whichFirst,
+      choices: placeAmong(
+        first.phrase,
+        phrases.filter((phrase) => phrase !== first.phrase),
+        phrases.join('\u0000'),
+      ),
+      correct_answer: first.phrase,
+      explanation: words.datedInOrder(sorted),
+      topic: topicOf(document, first.sentence),
+      source: { source_id: first.sentence.sourceId, passage: first.sentence.text },
+    },
+    sentences: events.map((event) => event.sentence),
+  };
+}
 
 function placeAmong(correct: string, wrong: string[], text: string): string[] {
   const choices = [...wrong];
@@ -250,7 +384,12 @@ function topicOf(document: StudyDocument, sentence: DocSentence): string {
 }
 
 const base = (candidate: Candidate) => ({
-  explanation: quizWords(candidate.sentence.language).sourceSays(candidate.sentence.text),
+  explanation: candidate.combined
+    ? formWords(candidate.sentence.language).bothSay(
+        candidate.sentence.text,
+        candidate.combined.defining.text,
+      )
+    : quizWords(candidate.sentence.language).sourceSays(candidate.sentence.text),
   topic: candidate.topic,
   source: { source_id: candidate.sentence.sourceId, passage: candidate.sentence.text },
 });
@@ -305,7 +444,7 @@ function choiceQuestion(context: Context, candidate: Candidate): GeneratedQuesti
 
 function questionText(candidate: Candidate, kind: 'choice' | 'short_answer'): string {
   const { sentence, span, entry } = candidate;
-  const cloze = clozeOf(sentence, span);
+  const cloze = candidate.combined?.cloze ?? clozeOf(sentence, span);
   const language = sentence.language;
   // "Ray was a Debian Developer for 19 years." → "Who was a Debian Developer for 19 years?"
   if (
@@ -344,7 +483,7 @@ function questionText(candidate: Candidate, kind: 'choice' | 'short_answer'): st
   switch (candidate.term.kind) {
     case 'person': {
       // "Robert Hooke discovered cells in 1665." → "Who discovered cells in 1665?"
-      const rest = sentence.text.slice(span.end);
+      const rest = candidate.combined?.rest ?? sentence.text.slice(span.end);
       if (language === 'en' && span.start === 0 && /^\s+\p{Ll}/u.test(rest)) {
         return formWords('en').whoDid(rest.trim());
       }
@@ -670,8 +809,10 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
   let trueMade = 0;
   let trueOnly = false;
 
-  const build = (candidate: Candidate, kind: Kind): GeneratedQuestion | undefined => {
-    if (kind === 'short_answer') return shortAnswerQuestion(candidate);
+  const build = (asked: Candidate, kind: Kind): GeneratedQuestion | undefined => {
+    if (kind === 'short_answer') return shortAnswerQuestion(asked);
+    // A statement is judged on its own sentence.
+    const candidate = kind === 'true_false' ? { ...asked, combined: undefined } : asked;
     if (kind === 'true_false') {
       const makeFalse = !trueOnly && falseMade < (falseMade + trueMade + 1) * falseShare;
       const question =
@@ -695,7 +836,25 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
   // A candidate that gives no question of a form gives none the next time either: each slot
   // of the plan would otherwise try every refused candidate again.
   const refused = new Map<Candidate, Set<string>>();
+  // One question puts dated events in order: the last, drawing the lesson's dates together.
+  // Its four sentences are asked about no further, so it is offered only where enough others are left.
+  let ordering = allowed.has('choice') ? orderingQuestion(document, spans) : undefined;
+  if (ordering) {
+    const taken = new Set(ordering.sentences.map((sentence) => sentence.index));
+    const others = new Set(
+      list.filter((candidate) => !taken.has(candidate.sentence.index)).map((c) => c.sentence.index),
+    );
+    if (others.size < requested) ordering = undefined;
+  }
   const take = (kind: Kind): boolean => {
+    if (ordering && questions.length === requested - 1) {
+      for (const sentence of ordering.sentences)
+        usedSentences.add(normalizeForMatch(sentence.text));
+      usedTexts.add(normalizeForMatch(ordering.question.text));
+      questions.push(ordering.question);
+      ordering = undefined;
+      return true;
+    }
     for (const candidate of order) {
       const sentenceKey = normalizeForMatch(candidate.sentence.text);
       if (usedSentences.has(sentenceKey) || usedTerms.has(candidate.term.key)) continue;
@@ -713,6 +872,10 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
       if (usedTexts.has(textKey)) continue;
       usedSentences.add(sentenceKey);
       usedTerms.add(candidate.term.key);
+      if (candidate.combined && kind !== 'true_false') {
+        usedSentences.add(normalizeForMatch(candidate.combined.defining.text));
+        usedTerms.add(bareKey(candidate.combined.entry.key));
+      }
       usedTexts.add(textKey);
       questions.push(question);
       return true;

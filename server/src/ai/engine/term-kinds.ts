@@ -487,6 +487,11 @@ export function blankableSpans(sentence: DocSentence): Span[] {
       /^\p{Lu}[\p{L}-]*$/u.test(previous.text) &&
       /^[A-Za-z]/u.test(previous.text) &&
       !MONTHS.has(previous.key) &&
+      // "In 1993, …": a capital opening the sentence makes no name of a preposition.
+      !(
+        index === 1 &&
+        ['in', 'by', 'since', 'until', 'from', 'after', 'before'].includes(previous.key)
+      ) &&
       joinedBySpace(text, previous, token)
     ) {
       index += 1;
