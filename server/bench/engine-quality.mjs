@@ -187,7 +187,7 @@ function yearOfEvent(phrase, entry) {
   const years = entry.sentences
     .filter((one) => one.includes(plainText(phrase)))
     .map((one) => one.match(/\b\d{4}\b/gu) ?? [])
-    .find((found) => found.length === 1);
+    .find((found) => found.length > 0 && new Set(found).size === 1);
   return years ? Number(years[0]) : undefined;
 }
 
