@@ -197,7 +197,7 @@ describe('what a sentence defines', () => {
     ],
     [
       'en',
-      'In 2005 its successor, the UEFI (Unified Extensible Firmware Interface) specification, was published.',
+      'In 2005 its successor, the UEFI (Unified Extensible Firmware Interface) standard, was published.',
       'UEFI',
       'Unified Extensible Firmware Interface',
     ],
@@ -539,7 +539,7 @@ describe('what a sentence defines, third pass', () => {
   it('gives the abbreviation its expansion when an earlier sentence names it in a list', () => {
     const entries = glossary(
       doc(
-        'This role is assumed by the BIOS or UEFI, a piece of software in the main board. In 2005 its successor, the UEFI (Unified Extensible Firmware Interface) specification, was published.',
+        'This role is assumed by the BIOS or UEFI, a piece of software in the main board. In 2005 its successor, the UEFI (Unified Extensible Firmware Interface) standard, was published.',
       ),
     );
     expect(entries).toMatchObject([

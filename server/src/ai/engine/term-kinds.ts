@@ -99,7 +99,7 @@ const EN_ORGANISATION_WORDS = list(
 const EN_ERA_WORDS = list('age era period epoch dynasty');
 /** "General Public License", "Social Contract": a name ending so names a thing, not a person. */
 const EN_THING_WORDS = list(
-  'license licence act law agreement contract guidelines manifesto constitution charter treaty system interface specification standard protocol policy',
+  'license licence act law agreement contract guidelines manifesto constitution charter treaty system interface standard protocol policy',
 );
 const EN_PLACES = list(`
   europe asia africa america americas australia antarctica egypt greece rome italy france spain
