@@ -3,22 +3,13 @@
 // quiz character and an attempt in progress, and a collection. Answers the ids the pages' addresses need.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { tsImport } from 'tsx/esm/api';
+import { apiCall, newestOutboxCode } from '../lib/api-calls.mjs';
 import { REPO_ROOT } from '../lib/processes.mjs';
 
 export const PASSWORD = 'benchmark password 123';
 export const EMAIL = 'bench.student@example.org';
 export const FULL_NAME = 'طالب القياس';
 const SOURCE_TEXT = path.join(REPO_ROOT, 'server/test/fixtures/study-text-ar.txt');
-
-async function newestCode(dataDir, to) {
-  const { outboxDir, readNewestOutboxMessage } = await tsImport(
-    '../../server/src/mail/outbox.ts',
-    import.meta.url,
-  );
-  const message = await readNewestOutboxMessage(outboxDir(dataDir), { to });
-  return /\b(\d{6})\b/.exec(message.text)[1];
-}
 
 /** Polls `read` until `done` holds for its answer; fails after a minute. */
 async function until(read, done, what) {
@@ -33,24 +24,13 @@ async function until(read, done, what) {
 
 export async function seedStudent({ apiBaseUrl, dataDir }) {
   let token;
-  const call = async (method, route, { body, form } = {}) => {
-    const response = await fetch(`${apiBaseUrl}/api/v1${route}`, {
-      method,
-      headers: {
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...(body ? { 'content-type': 'application/json' } : {}),
-      },
-      body: form ?? (body ? JSON.stringify(body) : undefined),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
-    return text ? JSON.parse(text).data : undefined;
-  };
+  const call = (method, route, options) =>
+    apiCall(`${apiBaseUrl}/api/v1`, method, route, { ...options, token });
   await call('POST', '/auth/register/', {
     body: { full_name: FULL_NAME, email: EMAIL, password: PASSWORD, password_confirm: PASSWORD },
   });
   const verified = await call('POST', '/auth/verify-email/', {
-    body: { email: EMAIL, code: await newestCode(dataDir, EMAIL) },
+    body: { email: EMAIL, code: await newestOutboxCode(dataDir, EMAIL) },
   });
   token = verified.access;
   const project = await call('POST', '/projects/', {

@@ -15,6 +15,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
+import { apiCall, newestOutboxCode } from '../../scripts/lib/api-calls.mjs';
 import { freePort, startBackend, stopProcess, waitForHttp } from '../../scripts/lib/processes.mjs';
 
 const CONNECTIONS = 50;
@@ -33,30 +34,8 @@ const dataDir = await mkdtemp(path.join(tmpdir(), 'nuvra-api-bench-'));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}/api/v1`;
 
-async function call(method, route, { token, body, form } = {}) {
-  const response = await fetch(`${base}${route}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body ? { 'content-type': 'application/json' } : {}),
-    },
-    body: form ?? (body ? JSON.stringify(body) : undefined),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
-  return JSON.parse(text).data;
-}
-
-async function newestCode(to) {
-  const { outboxDir, readNewestOutboxMessage } = await tsImport(
-    '../src/mail/outbox.ts',
-    import.meta.url,
-  );
-  const message = await readNewestOutboxMessage(outboxDir(dataDir), { to });
-  const code = message && /\b(\d{6})\b/.exec(message.text)?.[1];
-  if (!code) throw new Error(`no code for ${to} in the outbox`);
-  return code;
-}
+const call = (method, route, options) => apiCall(base, method, route, options);
+const newestCode = (to) => newestOutboxCode(dataDir, to);
 
 /** Registers and verifies a student through the API; answers the access token. */
 async function signUpStudent(email) {

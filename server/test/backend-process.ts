@@ -80,3 +80,27 @@ export function freePort(): Promise<number> {
     });
   });
 }
+
+/** A backend process and the base URL it answers on. */
+export interface RunningBackend {
+  server: BackendProcess;
+  base: string;
+}
+
+/** `count` backends on free ports with the same settings, each answering ready. */
+export async function startBackends(
+  count: number,
+  env: Record<string, string>,
+): Promise<RunningBackend[]> {
+  const backends = await Promise.all(
+    Array.from({ length: count }, async () => {
+      const port = await freePort();
+      const server = spawnBackend({ API_PORT: String(port), ...env });
+      return { server, base: `http://127.0.0.1:${port}` };
+    }),
+  );
+  for (const { server, base } of backends) {
+    await waitForStatus(server, `${base}/api/v1/health/ready/`, 200, 60_000);
+  }
+  return backends;
+}

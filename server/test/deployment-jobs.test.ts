@@ -10,7 +10,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { findReaderTools } from '../src/ingest/index';
 import { outboxDir, readNewestOutboxMessage } from '../src/mail/outbox';
-import { freePort, spawnBackend, waitForStatus, type BackendProcess } from './backend-process';
+import { startBackends, type RunningBackend } from './backend-process';
 import { TEST_SCHEMA_PREFIX } from './postgres-schemas';
 import { uploadForm } from './upload-form';
 
@@ -22,7 +22,7 @@ describe.skipIf(!adminUrl || !tools.tesseract)('jobs of two backend processes', 
   let dataDir: string;
   let admin: pg.Client;
   let schema: string;
-  let backends: Array<{ server: BackendProcess; base: string }>;
+  let backends: RunningBackend[];
 
   const api = async (base: string, method: string, url: string, token?: string, body?: object) => {
     const response = await fetch(`${base}/api/v1/${url}`, {
@@ -82,23 +82,13 @@ describe.skipIf(!adminUrl || !tools.tesseract)('jobs of two backend processes', 
     await admin.query(`create schema ${schema}`);
     const url = new URL(adminUrl!);
     url.searchParams.set('options', `-c search_path=${schema}`);
-    backends = await Promise.all(
-      [0, 1].map(async () => {
-        const port = await freePort();
-        const server = spawnBackend({
-          API_PORT: String(port),
-          DATA_DIR: dataDir,
-          DATABASE_URL: url.toString(),
-          JOB_WORKERS: '2',
-          JOBS_PER_STUDENT: '1',
-          LOG_LEVEL: 'info',
-        });
-        return { server, base: `http://127.0.0.1:${port}` };
-      }),
-    );
-    for (const { server, base } of backends) {
-      await waitForStatus(server, `${base}/api/v1/health/ready/`, 200, 60_000);
-    }
+    backends = await startBackends(2, {
+      DATA_DIR: dataDir,
+      DATABASE_URL: url.toString(),
+      JOB_WORKERS: '2',
+      JOBS_PER_STUDENT: '1',
+      LOG_LEVEL: 'info',
+    });
   }, 120_000);
 
   afterAll(async () => {

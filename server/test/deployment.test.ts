@@ -9,7 +9,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { outboxDir, readNewestOutboxMessage } from '../src/mail/outbox';
-import { freePort, spawnBackend, waitForStatus, type BackendProcess } from './backend-process';
+import { freePort, startBackends, waitForStatus, type RunningBackend } from './backend-process';
 import { TEST_SCHEMA_PREFIX } from './postgres-schemas';
 
 const adminUrl = process.env.TEST_DATABASE_URL;
@@ -53,7 +53,7 @@ describe.skipIf(!adminUrl)('two backend processes on one PostgreSQL database', (
   let dataDir: string;
   let relay: DatabaseRelay;
   let admin: pg.Client;
-  let backends: Array<{ server: BackendProcess; base: string }>;
+  let backends: RunningBackend[];
 
   const post = (base: string, url: string, body: object, address = '10.1.0.1') =>
     fetch(`${base}/api/v1/${url}`, {
@@ -78,23 +78,13 @@ describe.skipIf(!adminUrl)('two backend processes on one PostgreSQL database', (
     url.searchParams.set('options', `-c search_path=${schema}`);
     url.searchParams.set('application_name', applicationName);
 
-    backends = await Promise.all(
-      [0, 1].map(async () => {
-        const port = await freePort();
-        const server = spawnBackend({
-          API_PORT: String(port),
-          DATA_DIR: dataDir,
-          DATABASE_URL: url.toString(),
-          TRUST_PROXY: '1',
-          RATE_LIMIT_PER_ADDRESS: '20',
-          RATE_LIMIT_PER_ACCOUNT: '5',
-        });
-        return { server, base: `http://127.0.0.1:${port}` };
-      }),
-    );
-    for (const { server, base } of backends) {
-      await waitForStatus(server, `${base}/api/v1/health/ready/`, 200, 60_000);
-    }
+    backends = await startBackends(2, {
+      DATA_DIR: dataDir,
+      DATABASE_URL: url.toString(),
+      TRUST_PROXY: '1',
+      RATE_LIMIT_PER_ADDRESS: '20',
+      RATE_LIMIT_PER_ACCOUNT: '5',
+    });
 
     const [a, b] = backends.map((backend) => backend.base);
     const email = 'deployed@example.org';

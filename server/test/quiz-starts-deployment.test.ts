@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storeGeneratedQuiz } from '../src/modules/quizzes/store-generated';
 import { quizOf } from './ai/fakes';
-import { freePort, spawnBackend, waitForStatus, type BackendProcess } from './backend-process';
+import { startBackends, type RunningBackend } from './backend-process';
 import { call, createTestApp, signUp, type SignedUp, type TestApp } from './harness';
 import { insertSourceRow } from './source-rows';
 
@@ -12,27 +12,17 @@ const adminUrl = process.env.TEST_DATABASE_URL;
 describe.skipIf(!adminUrl)('quiz starts over two backend processes', () => {
   let t: TestApp;
   let student: SignedUp;
-  let backends: Array<{ server: BackendProcess; base: string }> = [];
+  let backends: RunningBackend[] = [];
 
   beforeAll(async () => {
     // This process makes the student and the quiz on the schema that both backends then serve.
     t = await createTestApp({ JOB_WORKERS: '0' });
     student = await signUp(t, 'quiz-starts@example.org');
-    backends = await Promise.all(
-      [0, 1].map(async () => {
-        const port = await freePort();
-        const server = spawnBackend({
-          API_PORT: String(port),
-          DATA_DIR: t.dataDir,
-          DATABASE_URL: t.settings.databaseUrl!,
-          JOB_WORKERS: '0',
-        });
-        return { server, base: `http://127.0.0.1:${port}` };
-      }),
-    );
-    for (const { server, base } of backends) {
-      await waitForStatus(server, `${base}/api/v1/health/ready/`, 200, 60_000);
-    }
+    backends = await startBackends(2, {
+      DATA_DIR: t.dataDir,
+      DATABASE_URL: t.settings.databaseUrl!,
+      JOB_WORKERS: '0',
+    });
   }, 120_000);
 
   afterAll(async () => {

@@ -85,6 +85,21 @@ interface Found {
 }
 
 const trimEnd = (text: string) => text.replace(/[\s.,;:!?؟،؛]+$/u, '').trim();
+/** A find whose term and definition are two groups of one match (its indices asked with `d`). */
+function groupFind(
+  match: RegExpExecArray,
+  term: number,
+  definition: number,
+  pattern: DefinitionPattern,
+): Found {
+  return {
+    term: match[term]!,
+    termStart: match.indices![term]![0],
+    definition: trimEnd(match[definition]!),
+    definitionStart: match.indices![definition]?.[0] ?? null,
+    pattern,
+  };
+}
 /** A definition ends where a second statement about the term begins ("… and holds", «وتحمل»). */
 const firstStatement = (text: string) =>
   text
@@ -427,13 +442,7 @@ function bareArabicFinds(text: string): Found[] {
       text,
     );
   if (match?.indices?.[1]) {
-    found.push({
-      term: match[1]!,
-      termStart: match.indices[1][0],
-      definition: trimEnd(match[2]!),
-      definitionStart: match.indices[2]?.[0] ?? null,
-      pattern: 'called',
-    });
+    found.push(groupFind(match, 1, 2, 'called'));
     return found;
   }
   // «…، وتسمى هذه المرحلة الهطول».
@@ -471,25 +480,13 @@ function bareArabicFinds(text: string): Found[] {
       text,
     );
   if (match?.indices?.[1] && !isStopword(match[1]!)) {
-    found.push({
-      term: match[1]!,
-      termStart: match.indices[1][0],
-      definition: trimEnd(match[2]!),
-      definitionStart: match.indices[2]?.[0] ?? null,
-      pattern: 'is',
-    });
+    found.push(groupFind(match, 1, 2, 'is'));
     return found;
   }
   // «يعرف الكلوروفيل بأنه صبغة خضراء».
   match = new RegExp(`^و?(?:ي|ت)عرف\\s+${AR_TERM}\\s+بأن(?:ه|ها|هم)\\s+(.+)$`, 'du').exec(text);
   if (match?.indices?.[1]) {
-    found.push({
-      term: match[1]!,
-      termStart: match.indices[1][0],
-      definition: trimEnd(match[2]!),
-      definitionStart: match.indices[2]?.[0] ?? null,
-      pattern: 'means',
-    });
+    found.push(groupFind(match, 1, 2, 'means'));
     return found;
   }
   // «الخلية هي الوحدة الأساسية …», «البناء الضوئي عملية تصنع فيها …».
