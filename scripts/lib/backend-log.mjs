@@ -1,5 +1,6 @@
 // Under `npm start` the backend's structured log (one JSON line per event) goes whole to a file,
-// and the terminal shows only what a person there needs: warnings and errors, in plain words.
+// and the terminal shows only what a person there needs: warnings and errors, in plain words. The
+// browser tests keep the log of their backend too, and print its last errors at the end.
 import { createWriteStream } from 'node:fs';
 import { mkdir, rename, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -15,8 +16,38 @@ const LEVEL_NAMES = {
   60: 'fatal',
 };
 const WARN = 40;
+const ERROR = 50;
 /** A log that has grown past this is moved aside to `<name>.1` at start-up (one old file kept). */
 const ROTATE_BYTES = 20 * 1024 * 1024;
+
+/** One log line as an entry of pino's, or null when it is not one (a stack trace, a message). */
+function parseEntry(line) {
+  let entry;
+  try {
+    entry = JSON.parse(line);
+  } catch {
+    return null;
+  }
+  if (typeof entry !== 'object' || entry === null || typeof entry.level !== 'number') return null;
+  return entry;
+}
+
+/**
+ * An entry in plain words: its level, message, route, error and request id, and nothing else it
+ * carries. The route is shown without its query, which holds what a student typed.
+ */
+function describeEntry(entry) {
+  const parts = [
+    `backend ${LEVEL_NAMES[entry.level] ?? `level ${entry.level}`}: ${entry.msg ?? ''}`,
+  ];
+  if (entry.req?.method && entry.req?.url) {
+    parts.push(`(${entry.req.method} ${String(entry.req.url).split('?')[0]})`);
+  }
+  const cause = entry.err?.message ?? entry.reason;
+  if (typeof cause === 'string' && cause !== entry.msg) parts.push(`— ${cause}`);
+  if (entry.reqId) parts.push(`[request ${entry.reqId}]`);
+  return parts.join(' ');
+}
 
 /**
  * The terminal form of one log line, or null when the terminal should not show it. Lines that
@@ -26,21 +57,36 @@ const ROTATE_BYTES = 20 * 1024 * 1024;
  */
 export function readableLogLine(line) {
   if (line.trim() === '') return null;
-  let entry;
-  try {
-    entry = JSON.parse(line);
-  } catch {
-    return line;
+  const entry = parseEntry(line);
+  if (entry === null) return line;
+  return entry.level < WARN ? null : describeEntry(entry);
+}
+
+/**
+ * The error-level entries of a log (pino level 50 and above): how many there were, and the last
+ * `keep` of them in plain words. An error logged inside a request names no route itself, so the
+ * route comes from that request's first line.
+ * @param {AsyncIterable<string> | Iterable<string>} lines
+ * @param {number} [keep]
+ * @returns {Promise<{ count: number, last: string[] }>}
+ */
+export async function logErrors(lines, keep = 5) {
+  // Requests still running, by id; a completed one (its line carries `res`) leaves the map.
+  const routes = new Map();
+  const last = [];
+  let count = 0;
+  for await (const line of lines) {
+    const entry = parseEntry(line);
+    if (entry === null) continue;
+    if (entry.reqId !== undefined && entry.req?.url) routes.set(entry.reqId, entry.req);
+    if (entry.level >= ERROR) {
+      count += 1;
+      last.push(describeEntry({ ...entry, req: entry.req ?? routes.get(entry.reqId) }));
+      if (last.length > keep) last.shift();
+    }
+    if (entry.res) routes.delete(entry.reqId);
   }
-  if (typeof entry !== 'object' || entry === null || typeof entry.level !== 'number') return line;
-  if (entry.level < WARN) return null;
-  const parts = [
-    `backend ${LEVEL_NAMES[entry.level] ?? `level ${entry.level}`}: ${entry.msg ?? ''}`,
-  ];
-  if (entry.req?.method && entry.req?.url) parts.push(`(${entry.req.method} ${entry.req.url})`);
-  if (entry.err?.message && entry.err.message !== entry.msg) parts.push(`— ${entry.err.message}`);
-  if (entry.reqId) parts.push(`[request ${entry.reqId}]`);
-  return parts.join(' ');
+  return { count, last };
 }
 
 async function rotateWhenLarge(file) {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { expect, it } from 'vitest';
-import { readableLogLine, routeBackendLog } from './backend-log.mjs';
+import { logErrors, readableLogLine, routeBackendLog } from './backend-log.mjs';
 
 it.each([
   ['an ordinary request line', { level: 30, msg: 'request completed', reqId: 'a' }, null],
@@ -45,4 +45,36 @@ it('keeps every line in the file and prints only those worth attention', async (
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+});
+
+it('counts the error lines and describes the last ones with their routes and nothing secret', async () => {
+  const log = [
+    {
+      level: 30,
+      reqId: 'r1',
+      req: { method: 'POST', url: '/api/v1/quizzes/?q=my+notes' },
+      msg: 'incoming request',
+    },
+    { level: 50, reqId: 'r0', msg: 'job failed', err: { message: 'engine stopped' } },
+    {
+      level: 50,
+      reqId: 'r1',
+      msg: 'unexpected error',
+      err: { message: 'no such column', stack: 'Error: no such column\n    at query (db.ts:1)' },
+      token: 'secret-token',
+      headers: { cookie: 'session=abc' },
+    },
+    { level: 30, reqId: 'r1', res: { statusCode: 500 }, msg: 'request completed' },
+    'a start-up line that is not JSON',
+    { level: 40, msg: 'slow answer' },
+    { level: 60, msg: 'database gone', reason: 'connection refused' },
+  ].map((line) => (typeof line === 'string' ? line : JSON.stringify(line)));
+
+  const { count, last } = await logErrors(log, 2);
+  expect(count).toBe(3);
+  expect(last).toEqual([
+    'backend error: unexpected error (POST /api/v1/quizzes/) — no such column [request r1]',
+    'backend fatal: database gone — connection refused',
+  ]);
+  expect(await logErrors(log.slice(0, 1))).toEqual({ count: 0, last: [] });
 });

@@ -2,7 +2,7 @@
 // starting the backend and waiting until things answer.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -163,15 +163,19 @@ export function stopProcess(child, graceMs = 5_000) {
  * The real backend on a throw-away SQLite data folder and a free port, and the app built for
  * exactly that backend into a temporary folder and served by the page server. The build is kept
  * out of app/dist so a running `npm start` is never disturbed. `close` stops both and removes the
- * folder; it has already run when this rejects.
- * @param {{ prefix: string, env?: Record<string, string> }} options `env` adds backend settings
+ * folder; it has already run when this rejects. The backend's output (its JSON log) is dropped
+ * unless `backendLogFile` names a file to write it to; that file outlives `close`.
+ * @param {{ prefix: string, env?: Record<string, string>, backendLogFile?: string }} options
+ *   `env` adds backend settings
  */
-export async function startThrowawayStack({ prefix, env = {} }) {
+export async function startThrowawayStack({ prefix, env = {}, backendLogFile }) {
   const workDir = await mkdtemp(path.join(tmpdir(), prefix));
   const distDir = path.join(workDir, 'dist');
   const dataDir = path.join(workDir, 'data');
   await mkdir(distDir, { recursive: true });
   await mkdir(dataDir, { recursive: true });
+  if (backendLogFile) await mkdir(path.dirname(backendLogFile), { recursive: true });
+  const log = backendLogFile ? await open(backendLogFile, 'w') : null;
 
   const pages = await startPageServer({ root: distDir, host: '127.0.0.1', port: 0 });
   const apiPort = await freePort();
@@ -185,8 +189,10 @@ export async function startThrowawayStack({ prefix, env = {} }) {
       APP_BASE_URL: pages.url,
       ...env,
     },
-    ['ignore', 'ignore', 'inherit'],
+    ['ignore', log ? log.fd : 'ignore', 'inherit'],
   );
+  // The backend writes through its own copy of the descriptor.
+  await log?.close();
 
   const close = async () => {
     await Promise.all([stopProcess(backend), pages.close()]);
