@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GeneratedStudyPlan, GeneratedStudyTask } from '../src/ai/results';
 import { JobFailure } from '../src/jobs/queue';
+import { storeGeneratedQuiz } from '../src/modules/quizzes/store-generated';
+import { storeSummary } from '../src/modules/results/store';
 import { storeStudyPlan } from '../src/modules/study-plans/store';
 import { call, createTestApp, signUp, type SignedUp, type TestApp } from './harness';
 import { insertSourceRow } from './source-rows';
@@ -290,5 +292,172 @@ describe("another student's plans and tasks", () => {
     expect((await api('GET', `/study-tasks/${theirs}/`, other)).body.data.status).toBe('pending');
     const mine = await api('GET', '/study-plans/today/?time_zone=Asia/Riyadh');
     expect(mine.body.data.tasks.map((row: { id: number }) => row.id)).not.toContain(theirs);
+  });
+});
+
+describe('what a task links to', () => {
+  const ids: Record<string, number> = {};
+  let plan: number;
+
+  /** A quiz made from `sources`, its questions on `topics`; published unless a draft is asked. */
+  async function quiz(
+    name: string,
+    sources: number[],
+    topics: string[],
+    { who = student, status = 'published' }: { who?: SignedUp; status?: string } = {},
+  ) {
+    ids[name] = await t.ctx.db.transaction().execute((trx) =>
+      storeGeneratedQuiz(trx, {
+        userId: who.user.id,
+        projectId: null,
+        sourceIds: sources,
+        generated: {
+          title: name,
+          description: null,
+          topic: null,
+          difficulty: 'easy',
+          shortfall: null,
+          questions: topics.map((topic, index) => ({
+            question_type: 'true_false',
+            text: `Statement ${index + 1} on ${topic}.`,
+            choices: ['True', 'False'],
+            correct_answer: 'True',
+            explanation: 'As the source says.',
+            topic,
+            source: { source_id: sources[index % sources.length]!, passage: topic },
+          })),
+        },
+      }),
+    );
+    if (status === 'published') {
+      const published = await api('POST', `/quizzes/${ids[name]}/publish/`, who);
+      expect(published.status).toBe(200);
+    }
+  }
+
+  async function summary(name: string, sources: number[], cards: number, who = student) {
+    ids[name] = await t.ctx.db.transaction().execute((trx) =>
+      storeSummary(
+        trx,
+        {
+          title: name,
+          short_summary: 'In short.',
+          detailed_summary: 'At length.',
+          key_points: [],
+          important_terms: [],
+          covered_topics: [],
+          flashcards: Array.from({ length: cards }, (_, index) => ({
+            front: `Term ${index}`,
+            back: `Meaning ${index}`,
+          })),
+          review_questions: [],
+        },
+        { userId: who.user.id, projectId: null, aiJobPublicId: 'summary-job', sourceIds: sources },
+      ),
+    );
+  }
+
+  const linksOf = async () =>
+    Object.fromEntries(
+      (await api('GET', `/study-plans/${plan}/`)).body.data.tasks.map(
+        (row: { title: string; links: unknown }) => [row.title, row.links],
+      ),
+    );
+  type Named = ['quiz' | 'summary', string];
+  const link = ([kind, name]: Named) => ({ kind, id: ids[name], title: name });
+
+  beforeAll(async () => {
+    const source = () => addSource(student.user.id);
+    const [Mechanics, Bare, Theirs, Optics, Sound] = [
+      await source(),
+      await source(),
+      await source(),
+      await source(),
+      await source(),
+    ];
+    ids.Mechanics = Mechanics;
+    await quiz('Forces quiz', [Mechanics], ['Forces', 'Friction']);
+    await quiz('Energy quiz', [Mechanics], ['Energy']);
+    await quiz('Forces draft', [Mechanics], ['Forces'], { status: 'draft' });
+    await quiz('Light and sound', [Optics, Sound], ['Light', 'Echoes']);
+    await summary('Mechanics cards', [Mechanics], 3);
+    await summary('Mechanics without cards', [Mechanics], 0);
+    await summary('Optics and sound cards', [Optics, Sound], 2);
+    // Another student's records on a source of this student's never show.
+    await quiz('Not mine', [Theirs], ['Waves'], { who: other });
+    await summary('Not my cards', [Theirs], 2, other);
+
+    const on = (title: string, source: number | null, topic: string | null) => ({
+      ...task('2027-03-07', 1, title),
+      source_id: source,
+      topic,
+    });
+    plan = await newPlan(
+      [
+        on('Review: Forces and Motion', Mechanics, 'Forces and Motion'),
+        on('Review: Heat', Mechanics, 'Heat'),
+        on('Study: Nothing made', Bare, 'Nothing made'),
+        on('Study: Waves', Theirs, 'Waves'),
+        on('Study: Echoes', Sound, 'Echoes'),
+        on('Test yourself', null, null),
+      ],
+      { sourceIds: [Mechanics, Bare, Theirs, Optics, Sound] },
+    );
+  });
+
+  it.each<[string, Named[]]>([
+    // a published quiz naming the topic before a newer one, and the newest summary with cards
+    [
+      'Review: Forces and Motion',
+      [
+        ['quiz', 'Forces quiz'],
+        ['summary', 'Mechanics cards'],
+      ],
+    ],
+    // no quiz names the topic: the newest published one
+    [
+      'Review: Heat',
+      [
+        ['quiz', 'Energy quiz'],
+        ['summary', 'Mechanics cards'],
+      ],
+    ],
+    ['Study: Nothing made', []],
+    // only another student made something of this source
+    ['Study: Waves', []],
+    // a quiz and a summary of several sources link from each of them
+    [
+      'Study: Echoes',
+      [
+        ['quiz', 'Light and sound'],
+        ['summary', 'Optics and sound cards'],
+      ],
+    ],
+    ['Test yourself', []],
+  ])('%s', async (title, links) => {
+    expect((await linksOf())[title]).toEqual(links.map(link));
+  });
+
+  it('follows what becomes of the quiz and the source, on the plan and its task list', async () => {
+    expect((await api('POST', `/quizzes/${ids['Forces quiz']}/archive/`)).status).toBe(200);
+    expect((await linksOf())['Review: Forces and Motion']).toEqual(
+      [['quiz', 'Energy quiz'] as Named, ['summary', 'Mechanics cards'] as Named].map(link),
+    );
+    const del = await call(t.app, 'DELETE', `/api/v1/student-sources/${ids.Mechanics}/`, {
+      token: student.access,
+    });
+    expect(del.status).toBe(204);
+    const listed = (await api('GET', `/study-plans/${plan}/tasks/`)).body.data;
+    expect(
+      listed.map((row: { title: string; links: unknown[] }) => [row.title, row.links]),
+    ).toEqual(
+      expect.arrayContaining([
+        ['Review: Forces and Motion', []],
+        [
+          'Study: Echoes',
+          [link(['quiz', 'Light and sound']), link(['summary', 'Optics and sound cards'])],
+        ],
+      ]),
+    );
   });
 });

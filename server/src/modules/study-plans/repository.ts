@@ -8,11 +8,13 @@ import type { Database, StudyPlanStatus, StudyTaskStatus } from '../../db/schema
 import { inLanguage, type Language } from '../../http/language';
 import type { Page } from '../../http/pagination';
 import type {
+  PlanTaskRecord,
   StudyPlanDetail,
   StudyPlanRecord,
   StudyTaskRecord,
   TaskWithPlanRecord,
 } from './schemas';
+import { linksOfTasks } from './task-links';
 import { nextTaskStatus, planStatusFor, type TaskAction } from './transitions';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -118,6 +120,16 @@ function tasksOfPlans(db: Db, planIds: number[]) {
     .orderBy('id');
 }
 
+/** Tasks of one of the student's plans, each with its links. */
+async function withLinks(
+  db: Kysely<Database>,
+  userId: number,
+  rows: TaskRow[],
+): Promise<PlanTaskRecord[]> {
+  const links = await linksOfTasks(db, userId, rows);
+  return rows.map((row, index) => ({ ...toTaskRecord(row), links: links[index] ?? [] }));
+}
+
 export interface PlanFilters {
   project?: string | undefined;
   status?: StudyPlanStatus | undefined;
@@ -152,7 +164,7 @@ export async function readPlan(
     .executeTakeFirst();
   if (!row) return undefined;
   const tasks = await tasksOfPlans(db, [planId]).execute();
-  return { ...toPlanRecord(row, language), tasks: tasks.map(toTaskRecord) };
+  return { ...toPlanRecord(row, language), tasks: await withLinks(db, userId, tasks) };
 }
 
 /** One page of a plan's tasks, in the plan's order; undefined when the plan is not the student's. */
@@ -161,7 +173,7 @@ export async function listPlanTasks(
   userId: number,
   planId: number,
   page: Page,
-): Promise<{ items: StudyTaskRecord[]; count: number } | undefined> {
+): Promise<{ items: PlanTaskRecord[]; count: number } | undefined> {
   const plan = await plansOf(db, userId)
     .select('study_plans.id')
     .where('study_plans.id', '=', planId)
@@ -172,7 +184,7 @@ export async function listPlanTasks(
     (filtered) => filtered.selectAll().orderBy('task_date').orderBy('day_order').orderBy('id'),
     page,
   );
-  return { items: rows.map(toTaskRecord), count };
+  return { items: await withLinks(db, userId, rows), count };
 }
 
 /** Tasks of the student with the plan each belongs to. */

@@ -21,9 +21,9 @@ import {
 import {
   idParams,
   planFilters,
+  planTaskRecord,
   studyPlanDetail,
   studyPlanRecord,
-  studyTaskRecord,
   taskWithPlanRecord,
   todayPlanRecord,
   todayQuery,
@@ -135,7 +135,7 @@ export const studyPlansModule: AppModule = {
       auth: 'student',
       params: idParams,
       query: z.object(pagingQuery),
-      responses: { 200: pageOf(studyTaskRecord) },
+      responses: { 200: pageOf(planTaskRecord) },
       handler: async ({ request, userId, params }) => {
         const page = readPage(request);
         const { items, count } = orNotFound(await listPlanTasks(db, userId, params.id, page));

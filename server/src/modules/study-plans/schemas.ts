@@ -65,6 +65,26 @@ export const studyTaskRecord = z.object({
 });
 export type StudyTaskRecord = z.output<typeof studyTaskRecord>;
 
+export const taskLink = z.object({
+  kind: z
+    .enum(['quiz', 'summary'])
+    .describe('`quiz`: a quiz to take; `summary`: a summary whose flash cards to go through'),
+  id: z.number().int().describe('The quiz’s or the summary’s id'),
+  title: z.string(),
+});
+export type TaskLink = z.output<typeof taskLink>;
+
+/** A task as its plan serves it, with what to practise it on. */
+export const planTaskRecord = studyTaskRecord.extend({
+  links: z
+    .array(taskLink)
+    .describe(
+      'The student’s newest published quiz and newest summary with flash cards made from the ' +
+        'task’s source, the quiz naming the task’s topic first; empty when there are none',
+    ),
+});
+export type PlanTaskRecord = z.output<typeof planTaskRecord>;
+
 const planCounts = {
   status: z.enum(PLAN_STATUSES),
   completed_tasks: z.number().int(),
@@ -100,7 +120,7 @@ export const studyPlanRecord = z.object({
 });
 export type StudyPlanRecord = z.output<typeof studyPlanRecord>;
 
-export const studyPlanDetail = studyPlanRecord.extend({ tasks: z.array(studyTaskRecord) });
+export const studyPlanDetail = studyPlanRecord.extend({ tasks: z.array(planTaskRecord) });
 export type StudyPlanDetail = z.output<typeof studyPlanDetail>;
 
 export const todayPlanRecord = z.object({
