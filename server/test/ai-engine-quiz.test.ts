@@ -487,7 +487,10 @@ describe('kinds a span is read as', () => {
     ['en', 'The conference was held online due to COVID-19 that year.', 'COVID-19', 'name'],
     ['en', 'Bruce was working at Pixar, the company that made the film.', 'Pixar', 'name'],
     ['en', 'The files were available at Alioth (formerly elsewhere).', 'Alioth', 'name'],
-    ['en', 'The cow girl doll first appeared in Toy Story 2 that year.', 'Toy Story', 'name'],
+    // A title of a work stays whole, a sequel's number with it, and is no place after "in".
+    ['en', 'The cow girl doll first appeared in Toy Story 2 that year.', 'Toy Story 2', 'work'],
+    ['en', 'It was named for a dinosaur in the Toy Story movies.', 'Toy Story', 'work'],
+    ['en', 'An article called "Counting Potatoes" measured it.', 'Counting Potatoes', 'work'],
     // A name with a version of its own is the next package listed, not a release's code name.
     ['en', 'It shipped X.org 7.7 LibreOffice 3.5.4 and more.', 'LibreOffice', 'name'],
     // A word with the article after a title is no name: «السلطان الحائر» is a play.
@@ -853,5 +856,76 @@ describe('hard questions combining two sentences', () => {
       });
       expect(hard.questions.every((one) => !one.text.includes('food from light was'))).toBe(true);
     }
+  });
+});
+
+const HARDWARE = [
+  'Hardware',
+  '',
+  'There is generally a main board (known as the motherboard), with one processor and some memory. The bootloader is not embedded in the main board but loaded from the disk. A piece of hardware is driven by a piece of software. The kernel drives the hardware of the computer. The bootloader loads the kernel from the disk. The user chooses the kernel in the bootloader. The parent process is told about its child process, so that a process may wait for the task it gave to a child process. The motherboard holds the processor.',
+].join('\n');
+
+describe('answers the words around a blank give away', () => {
+  const questions = (['easy', 'medium', 'hard'] as const).flatMap(
+    (difficulty) =>
+      quiz(HARDWARE, 'en', { difficulty, question_count: 10, instructions: NO_STATEMENTS })
+        .questions,
+  );
+  const clozes = questions.filter((question) => question.text.includes('_____'));
+
+  it('asks something of the text', () => {
+    expect(clozes.length).toBeGreaterThan(2);
+  });
+
+  it.each([
+    // [what gives the answer away, whether a question shows it]
+    [
+      'the answer written again in its sentence',
+      (question: (typeof questions)[number]) =>
+        normalizeForMatch(question.text.replace('_____', ' ')).includes(
+          ` ${normalizeForMatch(question.correct_answer)} `,
+        ),
+    ],
+    [
+      'a choice built on another ("motherboard" beside "board")',
+      (question: (typeof questions)[number]) =>
+        question.choices.some((one) =>
+          question.choices.some(
+            (other) => other !== one && other.length >= 4 && one.includes(other),
+          ),
+        ),
+    ],
+    [
+      'a wrong choice the text writes after the words before the blank ("a piece of software")',
+      (question: (typeof questions)[number]) =>
+        /piece of _____/u.test(question.text) &&
+        question.choices.some(
+          (choice) => choice !== question.correct_answer && choice === 'software',
+        ),
+    ],
+  ])('never %s', (_, shows) => {
+    for (const question of questions) expect(shows(question), question.text).toBe(false);
+  });
+});
+
+describe('people asked about as people', () => {
+  it('asks who a person was, with other people as the wrong choices', () => {
+    const text = [
+      'People',
+      '',
+      'Ian Murdock, the founder of the Debian Project and its community, passed away in 2015. Clytie Siddall, a contributor of Vietnamese translations to Debian for many years, died in 2010. Frans Pop, a member of the installer team for many years, died in 2010. Adrian von Bidder, a member of the Swiss community of the project, died in 2011. The project is a group of volunteers.',
+    ].join('\n');
+    const { questions } = quiz(text, 'en', {
+      difficulty: 'hard',
+      question_count: 5,
+      instructions: 'only multiple choice',
+    });
+    const texts = questions.map((question) => question.text);
+    expect(texts).toContain('Who was Ian Murdock?');
+    expect(
+      texts.filter((one) => /^What (?:is|was) (?:Ian|Clytie|Frans|Adrian)/u.test(one)),
+    ).toEqual([]);
+    const murdock = questions.find((question) => question.text === 'Who was Ian Murdock?')!;
+    expect(murdock.choices).not.toContain('a group of volunteers');
   });
 });

@@ -76,7 +76,8 @@ export function buildPool(
       forms.set(key, new Map());
     }
     // A name that the source shows once as a person ("Ian Murdock led …") is a person everywhere.
-    if (span.kind === 'person' || span.kind === 'release') term.kind = span.kind;
+    if (span.kind === 'person' || span.kind === 'release' || span.kind === 'work')
+      term.kind = span.kind;
     term.spans.push(span);
     term.sentences.add(span.sentence);
     const counts = forms.get(key)!;
@@ -125,7 +126,7 @@ export function buildPool(
       term.kind === 'date' ||
       // People, places, eras, bodies and releases a source names are facts a teacher marks,
       // even once.
-      ['person', 'place', 'era', 'organisation', 'release'].includes(term.kind) ||
+      ['person', 'place', 'era', 'organisation', 'release', 'work'].includes(term.kind) ||
       inHeading(key) ||
       term.sentences.size >= 4 ||
       (term.sentences.size >= 2 && (named || term.wordCount > 1));
@@ -296,7 +297,7 @@ export function distractors(
     const shown = normalizeForMatch(term.display);
     if (seen.has(shown)) continue;
     const own = stemsOf(term.key);
-    if (!term.arabic && own.some((stem) => stems.has(stem))) continue;
+    if (!term.arabic && own.some((stem) => stems.has(stem) || compoundOfAny(stem, stems))) continue;
     for (const stem of own) stems.add(stem);
     seen.add(shown);
     chosen.push(term);
@@ -304,6 +305,21 @@ export function distractors(
   }
   return chosen;
 }
+
+/**
+ * "motherboard" beside "board", "bootloader" beside "boot": one word built on another points at
+ * it (the main board is the motherboard), so the two are never choices of one question.
+ */
+const compoundOfAny = (stem: string, stems: Set<string>) =>
+  [...stems].some(
+    (other) =>
+      other !== stem &&
+      Math.min(other.length, stem.length) >= 4 &&
+      (stem.startsWith(other) ||
+        stem.endsWith(other) ||
+        other.startsWith(stem) ||
+        other.endsWith(stem)),
+  );
 
 /** A term's words without an English plural ending, split at hyphens too. */
 const stemsOf = (key: string) =>

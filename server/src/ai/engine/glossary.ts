@@ -285,7 +285,7 @@ function englishFinds(text: string): Found[] {
   }
   // "Abd al-Malik, the fifth caliph, …", "…, Secure Boot, a technology ensuring … ."
   for (const apposition of text.matchAll(
-    /(\p{Lu}[\p{L}'-]*(?:\s+\p{Lu}[\p{L}'-]*){0,3}),\s+((?:the|a|an)\s+[^,]{3,120})(?:,|[.!]$)/dgu,
+    /(\p{Lu}[\p{L}'-]*(?:\s+(?:(?:von|van|de|der|da|di|du|al|el|bin|ibn)\s+)?\p{Lu}[\p{L}'-]*){0,3}),\s+((?:the|a|an)\s+[^,]{3,120})(?:,|[.!]$)/dgu,
   )) {
     // "Firefox, Mozilla, the Linux kernel, …" is a list; "Buster, the twentieth DebConf … took
     // place" a clause, not a description.

@@ -33,7 +33,7 @@ import { formWords, requestedTypes } from './question-forms';
 import { teachingScore } from './teaching-sentences';
 import { topicNameOf } from './topic-names';
 import { arabicPlural, blankableSpans, type Span } from './term-kinds';
-import { hashText, normalizeForMatch, seededRandom } from './text';
+import { hashText, isStopword, normalizeForMatch, seededRandom } from './text';
 import { quizWords } from './wording';
 
 const BLANK = '_____';
@@ -106,6 +106,7 @@ function spanValue(span: Span, term: PoolTerm): number {
       return 2;
     case 'organisation':
     case 'release':
+    case 'work':
     case 'acronym':
     case 'name':
       return 1.6;
@@ -192,10 +193,11 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
       // not the common noun the source also uses.
       if (span.kind === 'name' && term.kind === 'noun') continue;
       if (term.partOfName) continue;
-      // «عودة الروح (_____) … أهل الكهف (١٩٣٣)»: the answer already stands in the sentence.
+      // «عودة الروح (_____) … أهل الكهف (١٩٣٣)», "its child process … delegated to a _____",
+      // "the boot _____" for "bootloader": the answer already stands in the sentence.
       if (
-        (span.kind === 'year' || span.kind === 'number') &&
-        sentenceSpans.some((other) => other !== span && other.key === span.key)
+        sentenceSpans.some((other) => other !== span && bareKey(other.key) === term.key) ||
+        givenAway(sentence.text, span)
       )
         continue;
       // "On July 30th _____ (jensen) died": the nickname after the blank gives the name away.
@@ -231,6 +233,33 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
     }
   }
   return list;
+}
+
+/**
+ * Whether the words beside a blank give its answer away: the answer written again elsewhere in
+ * the sentence, or a word next to the blank built on it ("boot" beside "bootloader").
+ */
+function givenAway(text: string, span: Span): boolean {
+  const key = normalizeForMatch(span.text).replace(/^(?:the|a|an)\s+/u, '');
+  if (key.length < 3) return false;
+  const rest = ` ${normalizeForMatch(text.slice(0, span.start))} \u0000 ${normalizeForMatch(text.slice(span.end))} `;
+  const bounded = new RegExp(`(?<![\\p{L}\\p{N}])${escapeRegExp(key)}(?![\\p{L}\\p{N}])`, 'u');
+  if (bounded.test(rest)) return true;
+  if (/[\u0621-\u064A]/u.test(key)) return false;
+  const head = key.split(/\s+/u).at(-1)!;
+  const beside = [
+    /([\p{L}-]+)\s*$/u.exec(text.slice(0, span.start))?.[1],
+    /^\s*([\p{L}-]+)/u.exec(text.slice(span.end))?.[1],
+  ];
+  return beside.some((word) => {
+    const other = normalizeForMatch(word ?? '');
+    return (
+      other.length >= 4 &&
+      head.length >= 4 &&
+      other !== head &&
+      (other.includes(head) || head.includes(other))
+    );
+  });
 }
 
 const COMBINED_KINDS = new Set<Span['kind']>(['person', 'place', 'year', 'date']);
@@ -412,15 +441,47 @@ function wrongAnswers(context: Context, candidate: Candidate, count: number): st
   });
   // Only wrong choices a teacher would also mark: a word met in passing is no rival to a key term,
   // and a question without two of them is not asked with choices.
+  const lead = leadingWords(candidate);
   const others = found
     .filter(
       (term) =>
-        term.important && (term.kind !== 'noun' || term.central) && fitsSlot(correct, term.display),
+        term.important &&
+        (term.kind !== 'noun' || term.central) &&
+        fitsSlot(correct, term.display) &&
+        !(lead && writtenAfter(context.document, lead, term.key)),
     )
     .map((term) => term.display);
   if (candidate.span.kind === 'number') return wrongNumbers(correct, others, count);
   // Easy and medium quizzes take the wrong choices in a varied order; hard ones the nearest.
   return near ? others.slice(0, count) : shuffled(others, hashText(correct)).slice(0, count);
+}
+
+/**
+ * The two words before a blank, when one of them carries meaning ("piece of", not "in the"):
+ * a wrong choice the source itself writes after them would fit the blank as well.
+ */
+function leadingWords(candidate: Candidate): string | undefined {
+  if (candidate.combined) return undefined;
+  const before = candidate.sentence.text.slice(0, candidate.span.start);
+  const found = /([\p{L}\p{N}-]+)\s+([\p{L}\p{N}-]+)\s*$/u.exec(before);
+  if (!found || found.index + found[0].length !== before.length) return undefined;
+  if (isStopword(found[1]!) && isStopword(found[2]!)) return undefined;
+  return normalizeForMatch(`${found[1]} ${found[2]}`);
+}
+
+const joinedTexts = new WeakMap<StudyDocument, string>();
+/** Whether the source writes `key` straight after `lead` anywhere: "a piece of software". */
+function writtenAfter(document: StudyDocument, lead: string, key: string): boolean {
+  let text = joinedTexts.get(document);
+  if (text === undefined) {
+    text =
+      ` ${document.sentences.map((sentence) => normalizeForMatch(sentence.text).replace(/[^\p{L}\p{N}\s-]/gu, ' ')).join(' \u0000 ')} `.replace(
+        /[ \t]+/gu,
+        ' ',
+      );
+    joinedTexts.set(document, text);
+  }
+  return text.includes(` ${lead} ${key} `);
 }
 
 /** A choice question on a term: named from its definition, or completed in its sentence. */
@@ -473,6 +534,10 @@ function questionText(candidate: Candidate, kind: 'choice' | 'short_answer'): st
       ? formWords('en').nameIt(entry.definition, entry.plural)
       : formWords('ar').nameIt(entry.definition);
   }
+  if (entry && candidate.term.kind === 'person')
+    return kind === 'short_answer'
+      ? formWords(language).writeName(cloze)
+      : formWords(language).who(cloze);
   if (entry) return formWords(language).nameInSentence(cloze);
   if (kind === 'short_answer') {
     const words = formWords(language);
@@ -536,8 +601,10 @@ function englishDefineText(candidate: Candidate, entry: GlossaryEntry): string {
   if (candidate.term.kind === 'person' && entry.definitionStart !== null) {
     const verb = /\s(is|was|are|were)\s/u.exec(
       text.slice(entry.termEnd, entry.definitionStart + 1),
-    );
-    if (verb) return formWords('en').whoIs(entry.term, verb[1]!);
+    )?.[1];
+    // "Ian Murdock, the founder of the Debian Project, …": a person is asked about as one, in
+    // the tense the sentence tells of them.
+    return formWords('en').whoIs(entry.term, verb ?? personTense(text));
   }
   const article = /(?:^|\s)(the|an?)\s+[“"']?$/iu.exec(text.slice(0, entry.termStart))?.[1];
   const term = commonNoun(candidate.term, entry.term);
@@ -551,6 +618,10 @@ function englishDefineText(candidate: Candidate, entry: GlossaryEntry): string {
           : `${indefiniteArticle(term)} ${term}`;
   return formWords('en').define(shown, entry.plural);
 }
+
+/** "was" where a sentence tells of a person in the past ("passed away", "was", "founded"). */
+const personTense = (text: string) =>
+  /\b(?:was|were|had|did|died|passed away|\p{Ll}{2,}ed)\b/u.test(text) ? 'was' : 'is';
 
 /** A definition that stands alone as a choice: "an object with two ends", not "the new process". */
 const fullDefinition = (definition: string) => {
@@ -639,9 +710,10 @@ function trueFalseQuestion(
     return undefined;
   const after = sentence.text.slice(span.end);
   // "held at Munich, Spain": a city swapped beside its country gives itself away; so does a
-  // person swapped beside the nickname that follows them ("Thiemo Seufer (jensen)").
+  // term swapped beside the bracket that names or expands it ("Thiemo Seufer (jensen)", "the BIOS
+  // (Unified Extensible Firmware Interface)").
   if (span.kind === 'place' && /^\s*,\s*\p{Lu}/u.test(after)) return undefined;
-  if (candidate.term.kind === 'person' && /^\s*\(/u.test(after)) return undefined;
+  if (/^\s*\(/u.test(after)) return undefined;
   // «آلية تُعرَف باسم الأصداف signals»: the English name after an Arabic term tells the truth.
   if (language === 'ar' && /^\s*[A-Za-z]/u.test(after)) return undefined;
   let swap: string | undefined;

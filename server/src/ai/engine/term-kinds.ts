@@ -13,6 +13,7 @@ export type SpanKind =
   | 'acronym'
   | 'name'
   | 'release'
+  | 'work'
   | 'year'
   | 'date'
   | 'number'
@@ -89,6 +90,10 @@ const AR_NAME_LINKS = list('بن ابن أبو أبي أبا عبد بنت');
 /** Verbs that follow a person: "Hooke discovered", "Caesar ruled". */
 const EN_PERSON_VERBS = list(
   'discovered invented wrote said ruled founded led became believed argued showed built conquered described proposed suggested published defeated married died born explained studied taught painted composed designed observed measured named called reigned who',
+);
+/** Roles only a person has: "the founder of …", "a member of …". */
+const EN_ROLES = list(
+  'founder cofounder co-founder creator member leader contributor developer maintainer author writer poet novelist scientist engineer inventor president chairman secretary treasurer student teacher professor philosopher historian king queen son daughter wife husband father mother brother sister friend newcomer volunteer',
 );
 const EN_PLACE_WORDS = list(
   'river sea ocean mountains mountain valley island islands lake city desert gulf bay strait peninsula plain plains coast continent kingdom',
@@ -424,9 +429,13 @@ function englishProperKind(
   if (words.length === 1 && /^[\p{Lu}\d]{2,}$/u.test(words[0]!.text)) return 'acronym';
   if ((before && EN_TITLES.has(before.key)) || EN_TITLES.has(keys[0] ?? '')) return 'person';
   // "Ray Dassen (jdassen) died": the verb may follow a bracket.
-  const verb = /^\s*(?:\([^()]*\)\s*)?(\p{Ll}+)/u.exec(sentence.slice(words.at(-1)!.end))?.[1];
+  const rest = sentence.slice(words.at(-1)!.end);
+  const verb = /^\s*(?:\([^()]*\)\s*)?(\p{Ll}+)/u.exec(rest)?.[1];
   if ((after && EN_PERSON_VERBS.has(after.key)) || (verb && EN_PERSON_VERBS.has(verb)))
     return 'person';
+  // "Frans Pop, a member of the installer team, …": a name described by a person's role.
+  const role = /^\s*,\s+(?:the|a|an)\s+(?:[\p{Ll}-]+\s+){0,2}?(\p{Ll}+)\b/u.exec(rest)?.[1];
+  if (role && EN_ROLES.has(role) && words.length <= 4) return 'person';
   if (words.some((word) => /^(?:ibn|bin|bint|abu|al-|el-)/u.test(word.key))) return 'person';
   // "Peter Miller died on July 27th. … his contributions": a first and last name in a sentence
   // that goes on about "he" or "she".
@@ -605,6 +614,25 @@ function releaseName(text: string, words: Token[]): boolean {
   return /\p{Lu}[\p{L}/-]*\s+\d+(?:\.\d+)*\s+\(?$/u.test(text.slice(0, words[0]!.start));
 }
 
+const EN_WORK_NOUNS = list(
+  'movie movies film films book books novel novels play plays series album albums song songs poem poems story stories',
+);
+/**
+ * "the Toy Story movies", "the film Metropolis", "Mr Potato Head" in quotes: a name of a work.
+ */
+function workTitle(text: string, start: number, end: number): boolean {
+  const before = text.slice(0, start);
+  const after = text.slice(end);
+  if (/\s/u.test(text.slice(start, end)) && /["“'‘]$/u.test(before) && /^["”'’]/u.test(after))
+    return true;
+  const next = /^\s+(\p{Ll}+)/u.exec(after)?.[1];
+  const previous = /(\p{Ll}+)\s+$/u.exec(before)?.[1];
+  return (
+    (next !== undefined && EN_WORK_NOUNS.has(next)) ||
+    (previous !== undefined && EN_WORK_NOUNS.has(previous))
+  );
+}
+
 function englishRun(
   sentence: DocSentence,
   run: Token[],
@@ -613,13 +641,29 @@ function englishRun(
   atStart: boolean,
 ): Span | undefined {
   let words = run;
+  // "the Toy Story movies": a name of two capitalised words or more before common nouns is a
+  // name of its own, whole.
+  const leading = words.findIndex((word) => !word.capital);
+  if (leading >= 2)
+    return englishRun(sentence, words.slice(0, leading), before, words[leading], atStart);
   // Proper names: a capitalised run (the first word of a sentence counts only beside another).
   const capitals = words.every((word) => word.capital);
   if (capitals && (!atStart || words.length > 1 || EN_PLACES.has(words[0]!.key))) {
-    const kind = releaseName(sentence.text, words)
+    const text = sentence.text;
+    let end = words[words.length - 1]!.end;
+    // "Toy Story 2": a sequel's number belongs to the title.
+    const sequel =
+      words.length >= 2 &&
+      after?.number &&
+      /^\p{N}{1,2}$/u.test(after.key) &&
+      joinedBySpace(text, words.at(-1)!, after);
+    if (sequel) end = after.end;
+    const kind = releaseName(text, words)
       ? 'release'
-      : englishProperKind(words, before, after, sentence.text);
-    return makeSpan(sentence, words[0]!.start, words[words.length - 1]!.end, kind, words.length);
+      : sequel || workTitle(text, words[0]!.start, end)
+        ? 'work'
+        : englishProperKind(words, before, after, text);
+    return makeSpan(sentence, words[0]!.start, end, kind, words.length + (sequel ? 1 : 0));
   }
   // A capital inside a lowercase run starts a name of its own: keep the lowercase part.
   const firstCapital = words.findIndex((word, index) => index > 0 && word.capital);
