@@ -4,6 +4,7 @@ import { fakeFetch, jsonResponse } from '@/service/testing/fake-backend';
 import { signInBeforeEach } from '@/service/testing/signed-in';
 import StudyPlanScreen from './study-plan-screen';
 import StudyPlansScreen from './study-plans-screen';
+import { TaskRow } from './task-row';
 import { plan, renderStudyPlans, task } from './testing/render-study-plans';
 import WeekScreen from './week-screen';
 
@@ -62,6 +63,58 @@ describe('StudyPlanScreen', () => {
     expect(screen.queryByText(/Daily study/)).not.toBeInTheDocument();
     expect(screen.queryByText(/Mar 10/)).not.toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+  });
+
+  it.each([
+    ['en', 'Take the quiz', 'Go through the cards'],
+    ['ar', 'أجب عن الاختبار', 'راجع البطاقات'],
+  ] as const)(
+    'in %s links a task to the quiz and the cards made from its topic',
+    async (locale, quiz, cards) => {
+      const links = [
+        { kind: 'quiz', id: 41, title: 'Cells quiz' },
+        { kind: 'summary', id: 7, title: 'Cells summary' },
+      ] as const;
+      fakeFetch([
+        [
+          /\/study-plans\/8\/$/,
+          jsonResponse(200, {
+            data: plan({
+              tasks: [
+                task({ id: 1, title: 'Review: Cells', links: [...links] }),
+                task({ id: 2, title: 'Study: Plants', task_date: '2025-03-11', links: [] }),
+              ],
+            }),
+          }),
+        ],
+      ]);
+      renderStudyPlans(<StudyPlanScreen />, {
+        address: `/${locale}/study-plans/view?id=8`,
+        locale,
+      });
+
+      // Each task on a day of its own, so each day's section holds one row.
+      const linked = (await screen.findByText('Review: Cells')).closest('section');
+      const bare = screen.getByText('Study: Plants').closest('section');
+      expect(within(linked!).getByRole('link', { name: quiz })).toHaveAttribute(
+        'href',
+        `/${locale}/quizzes/view?id=41`,
+      );
+      expect(within(linked!).getByRole('link', { name: cards })).toHaveAttribute(
+        'href',
+        `/${locale}/summaries/view?id=7`,
+      );
+      expect(within(bare!).queryByRole('link')).not.toBeInTheDocument();
+    },
+  );
+
+  it('shows no links on a row without details, as the day lists draw it', async () => {
+    renderStudyPlans(
+      <TaskRow task={task({ links: [{ kind: 'quiz', id: 41, title: 'Cells quiz' }] })} />,
+      { address: '/en/characters/khota/week' },
+    );
+    expect(await screen.findByText('Read chapter 1')).toBeInTheDocument();
+    expect(screen.queryByRole('link')).not.toBeInTheDocument();
   });
 
   it("names a plan it cannot find, such as another student's", async () => {

@@ -6,6 +6,7 @@ import { useCompleteTask } from './api/complete-task';
 import { useReopenTask } from './api/reopen-task';
 import { useSkipTask } from './api/skip-task';
 import { TaskStatusBadge } from './status-badges';
+import { TaskLinks } from './task-links';
 import type { StudyTask } from './types';
 
 export interface TaskRowProps {
@@ -70,6 +71,7 @@ export function TaskRow({ task, showPlan = false, showDetails = false }: TaskRow
               {task.description}
             </p>
           )}
+          {showDetails && task.links && <TaskLinks links={task.links} />}
           {showDetails && task.priority === 'high' && (
             <Badge variant="warning">{t('priority.high')}</Badge>
           )}

@@ -3,6 +3,13 @@ import type { RecordId } from '@/service';
 export type StudyPlanStatus = 'draft' | 'active' | 'completed' | 'cancelled';
 export type StudyTaskStatus = 'pending' | 'in_progress' | 'completed' | 'skipped';
 
+/** Something made from a task's source to practise it on: a quiz, or a summary's flash cards. */
+export interface TaskLink {
+  kind: 'quiz' | 'summary';
+  id: RecordId;
+  title: string;
+}
+
 /** One dated task of a plan; the backend decides every change of its status. */
 export interface StudyTask {
   id: RecordId;
@@ -18,6 +25,8 @@ export interface StudyTask {
   order: number;
   /** The owning plan, as today's tasks carry it. */
   plan?: { title: string; subject: { name: string } | null };
+  /** What to practise the task on, as a plan's own tasks carry it. */
+  links?: TaskLink[];
 }
 
 /** A study plan written by the planning character; its counts are the backend's. */

@@ -1,0 +1,33 @@
+import { Button } from '@/design-system';
+import { detailHref, Link } from '@/frame/navigation';
+import { ClipboardCheck, Layers } from 'lucide-react';
+import { useTranslations } from 'use-intl';
+import type { TaskLink } from './types';
+
+const TARGETS = {
+  quiz: { base: 'quizzes', icon: ClipboardCheck, label: 'taskLinks.quiz' },
+  summary: { base: 'summaries', icon: Layers, label: 'taskLinks.cards' },
+} as const;
+
+/** The quiz and the flash cards a task is practised on, each a small link to its screen. */
+export function TaskLinks({ links }: { links: TaskLink[] }) {
+  const t = useTranslations('studyPlans');
+  if (links.length === 0) return null;
+  return (
+    <ul className="flex flex-wrap gap-2 pt-1">
+      {links.map((link) => {
+        const { base, icon: Icon, label } = TARGETS[link.kind];
+        return (
+          <li key={`${link.kind}-${link.id}`}>
+            <Button asChild variant="outline" size="sm">
+              <Link href={detailHref(base, link.id)}>
+                <Icon aria-hidden="true" />
+                {t(label)}
+              </Link>
+            </Button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
