@@ -18,6 +18,7 @@ export { EmptyState, type EmptyStateProps } from './components/empty-state';
 export { ErrorState, FailedReadState, type ErrorStateProps } from './components/error-state';
 export { KitLinkProvider, useKitLink, type KitLinkComponent } from './components/kit-link';
 export { Button, type ButtonProps } from './components/button';
+export { ButtonLink, type ButtonLinkProps } from './components/button-link';
 export { IconButton, type IconButtonProps } from './components/icon-button';
 export { Badge, type BadgeProps } from './components/badge';
 export { Chip, type ChipProps } from './components/chip';

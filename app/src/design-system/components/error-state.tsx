@@ -2,7 +2,8 @@ import { House, TriangleAlert } from 'lucide-react';
 import type { ComponentProps, ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
 import { Button } from './button';
-import { useKitLink, type KitLinkComponent } from './kit-link';
+import { ButtonLink } from './button-link';
+import { useKitLink } from './kit-link';
 import { cn } from '../lib/cn';
 
 export type ErrorStateProps = Omit<ComponentProps<'div'>, 'title'> & {
@@ -58,12 +59,16 @@ export function FailedReadState({
   ...props
 }: Omit<ErrorStateProps, 'title' | 'retryLabel'> & { notFound?: boolean }) {
   const t = useTranslations();
-  const Link = useKitLink();
-  if (notFound && Link) {
+  const appLink = useKitLink();
+  if (notFound && appLink) {
     return (
       <ErrorState
         title={t('errors.NOT_FOUND')}
-        action={<HomeLinkButton Link={Link} label={t('common.goHome')} />}
+        action={
+          <ButtonLink href="/" icon={House} size="sm">
+            {t('common.goHome')}
+          </ButtonLink>
+        }
         {...props}
       />
     );
@@ -75,16 +80,5 @@ export function FailedReadState({
       onRetry={onRetry}
       {...props}
     />
-  );
-}
-
-function HomeLinkButton({ Link, label }: { Link: KitLinkComponent; label: string }) {
-  return (
-    <Button asChild size="sm">
-      <Link href="/">
-        <House aria-hidden="true" />
-        {label}
-      </Link>
-    </Button>
   );
 }

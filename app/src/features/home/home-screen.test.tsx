@@ -1,10 +1,6 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ToastProvider } from '@/design-system';
-import { IntlWrapper } from '@/design-system/testing/render-with-intl';
-import { createQueryClient } from '@/service';
+import { renderScreen } from '@/features/testing';
 import { fakeFetch, jsonResponse } from '@/service/testing/fake-backend';
 import { signInBeforeEach } from '@/service/testing/signed-in';
 import HomeScreen from './home-screen';
@@ -24,21 +20,7 @@ const task = (id: number, status: string) => ({
   plan: { title: 'Cells week', subject: { name: 'Biology' } },
 });
 
-function renderHome() {
-  render(
-    <IntlWrapper locale="en">
-      <QueryClientProvider client={createQueryClient()}>
-        <ToastProvider>
-          <MemoryRouter initialEntries={['/en/']}>
-            <Routes>
-              <Route path=":locale/*" element={<HomeScreen />} />
-            </Routes>
-          </MemoryRouter>
-        </ToastProvider>
-      </QueryClientProvider>
-    </IntlWrapper>,
-  );
-}
+const renderHome = () => renderScreen(<HomeScreen />, { address: '/en/' });
 
 const todaySection = () =>
   screen.getByRole('heading', { name: "Today's tasks" }).closest('section')!;

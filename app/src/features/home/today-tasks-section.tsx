@@ -1,5 +1,5 @@
 import {
-  Button,
+  ButtonLink,
   Card,
   EmptyState,
   FailedReadState,
@@ -8,7 +8,6 @@ import {
   SectionHeader,
 } from '@/design-system';
 import { TaskRow, useTodayPlan } from '@/features/study-plans';
-import { Link } from '@/frame/navigation';
 import { CalendarPlus } from 'lucide-react';
 import { useTranslations } from 'use-intl';
 
@@ -36,12 +35,9 @@ function TodayTasks() {
         title={t('emptyStates.generic.title')}
         description={t('home.noTasksDescription')}
         action={
-          <Button asChild size="sm">
-            <Link href="/characters/khota">
-              <CalendarPlus aria-hidden="true" />
-              {t('home.planStudy')}
-            </Link>
-          </Button>
+          <ButtonLink href="/characters/khota" icon={CalendarPlus} size="sm">
+            {t('home.planStudy')}
+          </ButtonLink>
         }
       />
     );

@@ -1,12 +1,11 @@
 import {
-  Button,
+  ButtonLink,
   EmptyState,
   LoadingState,
   PageHeader,
   StaggerIn,
   StaggerItem,
 } from '@/design-system';
-import { Link } from '@/frame/navigation';
 import { FileQuestionMark, FolderOpen } from 'lucide-react';
 import { useTranslations } from 'use-intl';
 import { useQuizzes } from './api/list-quizzes';
@@ -20,12 +19,9 @@ export default function QuizzesScreen() {
 
   // Quizzes are written by the quiz character inside a project; that is where new ones start.
   const goToProjects = (
-    <Button asChild variant="outline">
-      <Link href="/projects">
-        <FolderOpen aria-hidden="true" />
-        {t('quizzes.goToProject')}
-      </Link>
-    </Button>
+    <ButtonLink href="/projects" icon={FolderOpen} variant="outline">
+      {t('quizzes.goToProject')}
+    </ButtonLink>
   );
 
   return (

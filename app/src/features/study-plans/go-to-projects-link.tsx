@@ -1,5 +1,4 @@
-import { Button } from '@/design-system';
-import { Link } from '@/frame/navigation';
+import { ButtonLink } from '@/design-system';
 import { FolderOpen } from 'lucide-react';
 import { useTranslations } from 'use-intl';
 
@@ -7,11 +6,8 @@ import { useTranslations } from 'use-intl';
 export function GoToProjectsLink() {
   const t = useTranslations('studyPlans');
   return (
-    <Button asChild variant="outline">
-      <Link href="/projects">
-        <FolderOpen aria-hidden="true" />
-        {t('goToProject')}
-      </Link>
-    </Button>
+    <ButtonLink href="/projects" icon={FolderOpen} variant="outline">
+      {t('goToProject')}
+    </ButtonLink>
   );
 }

@@ -1,11 +1,13 @@
 // Draws a feature's screen the way the app does: under the cache, the toasts, the catalogue of a
-// language and a router at an address, beside a probe of where the router is. Tests only.
+// language and a router at an address, with the app's link handed to the kit, beside a probe of
+// where the router is. Tests only.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { ToastProvider } from '@/design-system';
+import { KitLinkProvider, ToastProvider } from '@/design-system';
 import { IntlWrapper, type TestLocale } from '@/design-system/testing/render-with-intl';
+import { Link } from '@/frame/navigation';
 import { createQueryClient } from '@/service';
 
 // The app fetches the toasts' code with the first toast. Screens' tests wait for their toasts,
@@ -38,9 +40,11 @@ export function renderScreen(
       <QueryClientProvider client={queryClient}>
         <ToastProvider>
           <MemoryRouter initialEntries={[address]}>
-            <Routes>
-              <Route path=":locale/*" element={ui} />
-            </Routes>
+            <KitLinkProvider link={Link}>
+              <Routes>
+                <Route path=":locale/*" element={ui} />
+              </Routes>
+            </KitLinkProvider>
             <LocationProbe />
           </MemoryRouter>
         </ToastProvider>

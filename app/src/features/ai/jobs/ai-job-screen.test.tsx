@@ -92,14 +92,27 @@ describe('AIJobScreen', () => {
   it('shows a failed read with a retry that reads again', async () => {
     showJob([
       [REFRESH, new TypeError('Failed to fetch')],
-      [READ, jsonResponse(404, { code: 'not_found', message: 'gone' }), answer(aiJob())],
+      [READ, jsonResponse(500, { code: 'server_error', message: 'down' }), answer(aiJob())],
     ]);
-    // Another student's job, or none by that id, says it is not there.
     expect(
-      await screen.findByRole('heading', { name: 'We could not find what you were looking for.' }),
+      await screen.findByRole('heading', { name: 'Something went wrong. Please try again.' }),
     ).toBeInTheDocument();
-    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Writing the questions')).toBeInTheDocument();
+  });
+
+  it('says a job is not there, such as another student’s, and offers the way home', async () => {
+    showJob([
+      [REFRESH, new TypeError('Failed to fetch')],
+      [READ, jsonResponse(404, { code: 'not_found', message: 'gone' })],
+    ]);
+    const alert = await screen.findByRole('alert');
+    expect(
+      within(alert).getByRole('heading', { name: 'We could not find what you were looking for.' }),
+    ).toBeInTheDocument();
+    expect(within(alert).getByRole('link', { name: 'Go home' })).toHaveAttribute('href', '/en/');
+    // Reading again cannot bring it back.
+    expect(within(alert).queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('shows a working job with its request, and cancels it with the backend’s answer', async () => {

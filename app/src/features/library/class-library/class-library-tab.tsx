@@ -1,7 +1,14 @@
-import { Button, EmptyState, FailedReadState, LoadingState, Select } from '@/design-system';
+import {
+  Button,
+  ButtonLink,
+  EmptyState,
+  FailedReadState,
+  LoadingState,
+  Select,
+} from '@/design-system';
 import type { CharacterKey } from '@/features/ai';
 import { useProjects } from '@/features/projects';
-import { detailHref, Link, useLocaleNavigation } from '@/frame/navigation';
+import { detailHref, useLocaleNavigation } from '@/frame/navigation';
 import { useApiErrorMessage } from '@/service';
 import { School } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -42,12 +49,9 @@ export function ClassLibraryTab() {
         title={t('classLibrary.emptyTitle')}
         description={t('classLibrary.emptyDescription')}
         action={
-          <Button asChild variant="outline">
-            <Link href="/join">
-              <School aria-hidden="true" />
-              {t('classLibrary.joinAction')}
-            </Link>
-          </Button>
+          <ButtonLink href="/join" icon={School} variant="outline">
+            {t('classLibrary.joinAction')}
+          </ButtonLink>
         }
       />
     );
