@@ -1,9 +1,9 @@
 // Study plans against the real backend and its built-in engine, in both languages, in a browser
 // far east of UTC: a plan made by its character's job on a fixture, its tasks completed, skipped
 // and reopened on today's screen with the counts the backend keeps, this week with the
-// student's own day ringed while it is still the day before in UTC, and another student's plan,
-// which is not theirs to open.
-import type { Page } from '@playwright/test';
+// student's own day ringed while it is still the day before in UTC, another student's plan,
+// which is not theirs to open, and a task's links to the quiz and the cards of its source.
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
   expectNoSeriousProblem,
@@ -48,7 +48,16 @@ interface PlanRecord {
   title: string;
   completed_tasks: number;
   total_tasks: number;
-  tasks: { id: number; title: string; status: string }[];
+  tasks: { id: number; title: string; status: string; links: { kind: string; id: number }[] }[];
+}
+
+/** Publishes a quiz, as its screen's Publish button does. */
+async function publish(request: APIRequestContext, access: string, quiz: number) {
+  const answer = await request.post(
+    `${fromGlobalSetup('E2E_API_URL')}/api/v1/quizzes/${quiz}/publish/`,
+    { headers: { Authorization: `Bearer ${access}` } },
+  );
+  expect(answer.status(), await answer.text()).toBe(200);
 }
 
 for (const locale of LOCALES) {
@@ -178,5 +187,79 @@ for (const locale of LOCALES) {
     await refused;
     await expect(stranger.getByRole('alert')).toContainText(text(locale, 'errors.NOT_FOUND'));
     await other.close();
+  });
+}
+
+for (const locale of LOCALES) {
+  test(`a plan's task leads to the quiz and the cards made from its source, in ${locale}`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(150_000);
+    await page.setViewportSize(PHONE);
+    const { access, project } = await studentWithProject(page, request, locale, `links-${locale}`);
+    const source = await readySource(
+      request,
+      access,
+      project.public_id,
+      `study-text-${locale}.txt`,
+    );
+    const quizId = await resultOfJob(
+      request,
+      access,
+      { task_type: 'fahes_generate_quiz', source, input: { question_count: 5 } },
+      locale,
+    );
+    await publish(request, access, quizId);
+    const summaryId = await resultOfJob(
+      request,
+      access,
+      { task_type: 'kholasa_generate_summary', source },
+      locale,
+    );
+    const today = dayIn(TIME_ZONE, new Date());
+    const planId = await resultOfJob(
+      request,
+      access,
+      {
+        task_type: 'khota_generate_plan',
+        source,
+        input: { start_date: today, end_date: today, daily_minutes: 90 },
+      },
+      locale,
+    );
+    const plan = await readOnBackend<PlanRecord>(request, access, `/study-plans/${planId}/`);
+    expect(plan.tasks[0]!.links).toEqual([
+      expect.objectContaining({ kind: 'quiz', id: quizId }),
+      expect.objectContaining({ kind: 'summary', id: summaryId }),
+    ]);
+    const quiz = await readOnBackend<{ title: string }>(request, access, `/quizzes/${quizId}/`);
+    const summary = await readOnBackend<{ title: string }>(
+      request,
+      access,
+      `/summaries/${summaryId}/`,
+    );
+
+    await page.goto(`/${locale}/study-plans/view?id=${planId}`);
+    const toQuiz = page.getByRole('link', { name: text(locale, 'studyPlans.taskLinks.quiz') });
+    const toCards = page.getByRole('link', { name: text(locale, 'studyPlans.taskLinks.cards') });
+    const linked = plan.tasks.filter((task) => task.links.length > 0).length;
+    await expect(toQuiz).toHaveCount(linked);
+    await expect(toCards).toHaveCount(linked);
+    await shootBoth(page, `study-plan-links-${locale}`);
+    await expectNoSeriousProblem(page);
+
+    await toQuiz.first().click();
+    await expect(page).toHaveURL(new RegExp(`/${locale}/quizzes/view\\?id=${quizId}$`));
+    await expect(page.getByRole('heading', { level: 1, name: quiz.title })).toBeVisible();
+    await expect(page.getByRole('button', { name: text(locale, 'quizzes.start') })).toBeVisible();
+
+    await page.goBack();
+    await toCards.first().click();
+    await expect(page).toHaveURL(new RegExp(`/${locale}/summaries/view\\?id=${summaryId}$`));
+    await expect(page.getByRole('heading', { level: 1, name: summary.title })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: text(locale, 'summaries.showAnswer') }).first(),
+    ).toBeVisible();
   });
 }

@@ -71,10 +71,10 @@ export function TaskRow({ task, showPlan = false, showDetails = false }: TaskRow
               {task.description}
             </p>
           )}
-          {showDetails && task.links && <TaskLinks links={task.links} />}
           {showDetails && task.priority === 'high' && (
             <Badge variant="warning">{t('priority.high')}</Badge>
           )}
+          {showDetails && task.links && <TaskLinks links={task.links} />}
         </div>
         <div className="hidden shrink-0 items-center gap-2 pt-1.5 @sm:flex">
           <TaskStatusBadge status={task.status} />
