@@ -1,5 +1,5 @@
-import { Button } from '@/design-system';
-import { detailHref, Link } from '@/frame/navigation';
+import { ButtonLink } from '@/design-system';
+import { detailHref } from '@/frame/navigation';
 import { ClipboardCheck, Layers } from 'lucide-react';
 import { useTranslations } from 'use-intl';
 import type { TaskLink } from './types';
@@ -16,15 +16,12 @@ export function TaskLinks({ links }: { links: TaskLink[] }) {
   return (
     <ul className="flex flex-wrap gap-2 pt-1">
       {links.map((link) => {
-        const { base, icon: Icon, label } = TARGETS[link.kind];
+        const { base, icon, label } = TARGETS[link.kind];
         return (
           <li key={`${link.kind}-${link.id}`}>
-            <Button asChild variant="outline" size="sm">
-              <Link href={detailHref(base, link.id)}>
-                <Icon aria-hidden="true" />
-                {t(label)}
-              </Link>
-            </Button>
+            <ButtonLink href={detailHref(base, link.id)} icon={icon} variant="outline" size="sm">
+              {t(label)}
+            </ButtonLink>
           </li>
         );
       })}
