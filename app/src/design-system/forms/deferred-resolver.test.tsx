@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstScreenDrawn } from '../lib/lazy-part';
 import { deferredResolver, useDeferredResolver } from './deferred-resolver';
 import { submitWithAutofill } from './submit-with-autofill';
 import { z } from './zod';
@@ -50,11 +51,14 @@ class ErrorView extends Component<{ children: ReactNode }, { error?: Error }> {
 describe('deferredResolver', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('starts loading once the form is drawn, and a submit that comes first waits for the rules', async () => {
+  it('starts loading once the first screen is drawn, and a submit that comes first waits for the rules', async () => {
     const { load, arrive } = pendingRules();
     const onValid = vi.fn();
     render(<EmailForm rules={deferredResolver(load)} onValid={onValid} />);
-    expect(load).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    firstScreenDrawn();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
 
     // The phone's autofill writes the value without the events the form listens to.
     (screen.getByLabelText('email') as HTMLInputElement).value = ' sara@example.com ';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { FieldValues, Resolver } from 'react-hook-form';
 import type * as z4 from 'zod/v4/core';
+import { afterFirstScreen } from '../lib/lazy-part';
 
 type Rules = z4.$ZodType<FieldValues, FieldValues>;
 
@@ -16,8 +17,8 @@ export type DeferredResolver<Input extends FieldValues, Output> = Resolver<
 /**
  * The resolver of a form whose rules (and zod, which they are written in) load apart from the
  * screen, so the form draws without waiting for its validation code. Screens pass it through
- * `useDeferredResolver`, which starts the load once the form is on screen; a submit that comes
- * earlier waits for it. A failed load is forgotten, so the next attempt loads again.
+ * `useDeferredResolver`, which starts the load once the page's first screen is drawn; a submit
+ * that comes earlier waits for it. A failed load is forgotten, so the next attempt loads again.
  */
 export function deferredResolver<T extends Rules>(
   loadRules: () => Promise<T>,
@@ -40,16 +41,19 @@ export function deferredResolver<T extends Rules>(
 }
 
 /**
- * The form's resolver, whose rules start loading as soon as the form has been drawn. Rules that
- * cannot be loaded fail the screen, as its own code would: its error view offers to try again.
+ * The form's resolver, whose rules start loading once the page's first screen is drawn (no
+ * first screen needs them; a submit does). Rules that cannot be loaded fail the screen, as its
+ * own code would: its error view offers to try again.
  */
 export function useDeferredResolver<R extends { preload(): Promise<unknown> }>(resolver: R): R {
   const [failure, setFailure] = useState<{ error: unknown }>();
   useEffect(() => {
     let current = true;
-    resolver.preload().catch((error: unknown) => {
-      if (current) setFailure({ error });
-    });
+    afterFirstScreen()
+      .then(() => (current ? resolver.preload() : undefined))
+      .catch((error: unknown) => {
+        if (current) setFailure({ error });
+      });
     return () => {
       current = false;
     };
