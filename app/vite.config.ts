@@ -48,7 +48,8 @@ export default defineConfig({
       texts: messages.pageTexts,
       // The session code and secure storage load on first use, never with a page; so do the
       // forms' rules and zod (`deferredResolver`), after the form is drawn.
-      // A signed-in page waits for the session check and the shell: it fetches them with its code.
+      // A signed-in page waits for the session check and the shell: it fetches them with its code,
+      // and the table of first reads with the api modules its screen reads through.
       privatePage: {
         isPrivate: (route) =>
           !INTERNAL_ROUTE_PATHS.includes(route as never) && !isPublicRoute(route),
@@ -56,6 +57,7 @@ export default defineConfig({
           `${src}/service/session/native-session.ts`,
           `${src}/service/session/secure-storage-web.ts`,
           `${src}/frame/shell/app-shell.tsx`,
+          `${src}/frame/first-reads.ts`,
         ],
       },
       lazyOnlyModules: [

@@ -127,14 +127,30 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
           .filter((chunk) => !onFirstLoad.has(chunk.fileName));
         return [...new Map(extra.map((chunk) => [chunk.fileName, chunk])).values()];
       };
+      // What the chunks load with import() that brings nothing new beyond a re-exporting facade
+      // (e.g. an api module whose code the page's screen already has): fetched with the page.
+      const dynamicImportsWithin = (
+        starts: readonly Rolldown.OutputChunk[],
+        preloaded: readonly Rolldown.OutputChunk[],
+      ) => {
+        const have = new Set([...onFirstLoad, ...preloaded.map((chunk) => chunk.fileName)]);
+        const found = starts
+          .flatMap((chunk) => chunk.dynamicImports)
+          .map((fileName) => bundle[fileName])
+          .filter((chunk): chunk is Rolldown.OutputChunk => chunk?.type === 'chunk')
+          .filter((chunk) => !have.has(chunk.fileName))
+          .filter((chunk) => chunk.imports.every((fileName) => have.has(fileName)));
+        return [...new Map(found.map((chunk) => [chunk.fileName, chunk])).values()];
+      };
       // A page's code, its language's base texts, and in one file the other texts its code names.
       const pages = options.locales.flatMap((locale) =>
         options.routes.map((route) => {
           const code = pageChunks([routeScreens.get(route)]);
-          const gate =
+          const gateCode =
             options.privatePage?.isPrivate(route) === true
               ? pageChunks(options.privatePage.modules).filter((chunk) => !code.includes(chunk))
               : [];
+          const gate = [...gateCode, ...dynamicImportsWithin(gateCode, [...code, ...gateCode])];
           // The shell's texts come in the page's own texts file, not one namespace chunk at a time.
           const moduleIds = [...entryChunks, ...code, ...gate].flatMap((chunk) => chunk.moduleIds);
           const base = pageChunks([options.texts.baseModule(locale)]);

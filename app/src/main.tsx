@@ -1,6 +1,7 @@
 import '@/design-system/styles.css';
 import { ToastProvider } from '@/design-system';
 import { AppRoutes } from '@/frame/app-routes';
+import { prepareFirstScreen } from '@/frame/first-screen';
 import { GlobalErrorPage } from '@/frame/global-error-page';
 import { AppIntlProvider } from '@/frame/messages/app-intl-provider';
 import { localeOfPath } from '@/frame/navigation/locale-path';
@@ -15,21 +16,24 @@ import { BrowserRouter } from 'react-router';
 const queryClient = createQueryClient();
 const initialLocale = localeOfPath(window.location.pathname) ?? DEFAULT_LOCALE;
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <GlobalErrorPage>
-      <QueryClientProvider client={queryClient}>
-        {/* Nothing can be drawn before the catalogue is there, and it is preloaded by the page. */}
-        <Suspense fallback={null}>
-          <AppIntlProvider initialLocale={initialLocale}>
-            <ToastProvider>
-              <BrowserRouter>
-                <AppRoutes />
-              </BrowserRouter>
-            </ToastProvider>
-          </AppIntlProvider>
-        </Suspense>
-      </QueryClientProvider>
-    </GlobalErrorPage>
-  </StrictMode>,
-);
+const render = () =>
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <GlobalErrorPage>
+        <QueryClientProvider client={queryClient}>
+          {/* Nothing can be drawn before the catalogue is there, and it is preloaded by the page. */}
+          <Suspense fallback={null}>
+            <AppIntlProvider initialLocale={initialLocale}>
+              <ToastProvider>
+                <BrowserRouter>
+                  <AppRoutes />
+                </BrowserRouter>
+              </ToastProvider>
+            </AppIntlProvider>
+          </Suspense>
+        </QueryClientProvider>
+      </GlobalErrorPage>
+    </StrictMode>,
+  );
+
+void prepareFirstScreen(window.location, queryClient).then(render);

@@ -1,5 +1,6 @@
-import { lazy, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
+import { AppShell } from './app-shell-lazy';
 import { classifyPath, isPublicRoute } from './auth-gate/auth-rules';
 import { FirstScreenDrawn } from './first-screen-drawn';
 import { LocaleLayout, ScreenFrame } from './locale-layout';
@@ -22,10 +23,6 @@ function screenRoute([path, Screen]: [string, Screen]) {
   );
 }
 
-// Only signed-in screens sit in the shell, so the sign-in pages never load it.
-const loadAppShell = () => import('./shell/app-shell');
-const AppShell = lazy(() => loadAppShell().then((unit) => ({ default: unit.AppShell })));
-
 const screens = Object.entries(SCREENS);
 const publicScreens = screens.filter(([path]) => isPublicRoute(path));
 const privateScreens = screens.filter(([path]) => !isPublicRoute(path));
@@ -34,7 +31,7 @@ export function AppRoutes() {
   const { isPrivate } = classifyPath(useLocation().pathname);
   // A private page needs the shell once its session is confirmed: fetch it meanwhile.
   useEffect(() => {
-    if (isPrivate) void loadAppShell();
+    if (isPrivate) void AppShell.preload().catch(() => undefined);
   }, [isPrivate]);
   return (
     <Routes>

@@ -5,11 +5,17 @@ import { classifyPath } from './auth-rules';
 // the gate's own check then only sees "no session". Kept here so the gate can still treat it
 // as the end it was (login without next).
 let endedEarly = false;
+let answer: Promise<boolean> = Promise.resolve(false);
+let confirmed = false;
 
-/** Starts confirming the session of a private page before the app's code has drawn anything. */
-export function startEarlySessionCheck(pathname: string): Promise<void> {
-  if (!classifyPath(pathname).isPrivate) return Promise.resolve();
-  return loadNativeSession()
+/**
+ * Starts confirming the session of a private page before the app's code has drawn anything.
+ * Answers whether there is one; a failure to find out answers no, and the gate asks again.
+ */
+export function startEarlySessionCheck(pathname: string): Promise<boolean> {
+  confirmed = false;
+  if (!classifyPath(pathname).isPrivate) return (answer = Promise.resolve(false));
+  answer = loadNativeSession()
     .then((session) => {
       const stopListening = session.onSessionEnded(() => {
         endedEarly = true;
@@ -17,9 +23,28 @@ export function startEarlySessionCheck(pathname: string): Promise<void> {
       return session.hasSession().finally(stopListening);
     })
     .then(
-      () => undefined,
-      () => undefined, // The gate asks again and decides.
+      (hasSession) => (confirmed = hasSession),
+      () => false,
     );
+  return answer;
+}
+
+/** The answer of the early check, once it has come (no, when there was none). */
+export function earlySessionAnswer(): Promise<boolean> {
+  return answer;
+}
+
+/**
+ * Whether the early check has already found a session, so the gate can draw the page at once.
+ * The gate still checks again, and leaves for login if that says otherwise.
+ */
+export function earlySessionConfirmed(): boolean {
+  return confirmed;
+}
+
+/** Once the session has ended, what the early check found holds no more. */
+export function forgetEarlySession(): void {
+  confirmed = false;
 }
 
 /** Whether the early check ended the session; answers yes once. */

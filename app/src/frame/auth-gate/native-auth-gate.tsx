@@ -3,7 +3,7 @@ import { loadNativeSession } from '@/service';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { classifyPath, loginAddressFor, rememberLocale, sessionEndedAddress } from './auth-rules';
-import { takeEarlySessionEnd } from './early-session';
+import { earlySessionConfirmed, forgetEarlySession, takeEarlySessionEnd } from './early-session';
 
 /** Whether a session can be had; any failure to find out counts as none. */
 async function checkSession(): Promise<boolean> {
@@ -23,7 +23,8 @@ export function NativeAuthGate({ children }: { children: ReactNode }) {
   const { pathname, search } = useLocation();
   const navigate = useNavigate();
   const { locale, isPrivate } = classifyPath(pathname);
-  const [ready, setReady] = useState(false);
+  // Confirmed before the first render (the early check), the page draws at once.
+  const [ready, setReady] = useState(() => isPrivate && earlySessionConfirmed());
   const address = pathname + search;
 
   // The session can end at any moment; its listener acts on the address of that moment.
@@ -47,9 +48,12 @@ export function NativeAuthGate({ children }: { children: ReactNode }) {
     const endsBefore = sessionEnds.current;
     void checkSession().then((hasSession) => {
       if (!current || sessionEnds.current !== endsBefore) return;
-      if (hasSession) setReady(true);
-      else if (takeEarlySessionEnd())
-        void navigate(sessionEndedAddress(pathname), { replace: true });
+      if (hasSession) {
+        setReady(true);
+        return;
+      }
+      forgetEarlySession();
+      if (takeEarlySessionEnd()) void navigate(sessionEndedAddress(pathname), { replace: true });
       else void navigate(loginAddressFor(locale, pathname, search), { replace: true });
     });
     return () => {
@@ -67,6 +71,7 @@ export function NativeAuthGate({ children }: { children: ReactNode }) {
         if (!mounted) return;
         unsubscribe = session.onSessionEnded(() => {
           sessionEnds.current += 1;
+          forgetEarlySession();
           takeEarlySessionEnd(); // This redirect is that end's, whichever check saw it.
           setReady(false);
           const { pathname: now, navigate: go } = latest.current;

@@ -13,7 +13,7 @@ import { IntlProvider } from 'use-intl';
 import type { Locale } from '../route-table';
 import { applyDocumentLocale } from './document-locale';
 import { messageFallback, reportIntlError } from './intl-fallback';
-import { loadLanguage, textsOf } from './message-store';
+import { isLanguageLoaded, loadLanguage, textsOf } from './message-store';
 
 const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
@@ -36,7 +36,9 @@ export function AppIntlProvider({
   children: ReactNode;
 }) {
   const [locale, setLocale] = useState(initialLocale);
-  use(loadLanguage(locale));
+  const loading = loadLanguage(locale);
+  // `use` suspends once even on a promise that has settled; texts already there draw at once.
+  if (!isLanguageLoaded(locale)) use(loading);
   const messages = textsOf(locale);
 
   useLayoutEffect(() => applyDocumentLocale(locale), [locale]);

@@ -14,6 +14,7 @@ const loads = new Map<string, Promise<void>>();
 const ready = new Map<Locale, Promise<void>>();
 const wanted = new Set<string>();
 const inUse = new Set<Locale>();
+const loaded = new Set<Locale>();
 
 /** Runs a load once; a failed one is forgotten so that trying again loads it afresh. */
 function loadOnce(key: string, locale: Locale, load: () => Promise<Texts>): Promise<void> {
@@ -55,7 +56,9 @@ export function loadLanguage(locale: Locale): Promise<void> {
       loadBaseOnce(locale),
       ...[...wanted].map((namespace) => loadOne(locale, namespace)),
     ]).then(
-      () => undefined,
+      () => {
+        loaded.add(locale);
+      },
       (error: unknown) => {
         ready.delete(locale);
         throw error;
@@ -64,6 +67,11 @@ export function loadLanguage(locale: Locale): Promise<void> {
     ready.set(locale, loading);
   }
   return loading;
+}
+
+/** Whether `loadLanguage` has answered for the language, so its texts can be drawn at once. */
+export function isLanguageLoaded(locale: Locale): boolean {
+  return loaded.has(locale);
 }
 
 /**
