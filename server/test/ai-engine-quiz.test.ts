@@ -7,7 +7,7 @@ import { flashcards } from '../src/ai/engine/flashcards';
 import { datedEvents } from '../src/ai/engine/event-order';
 import { glossary } from '../src/ai/engine/glossary';
 import { generateQuiz } from '../src/ai/engine/quiz';
-import { unaskable } from '../src/ai/engine/teaching-sentences';
+import { originalText, unaskable, withOpenersResolved } from '../src/ai/engine/teaching-sentences';
 import { buildPool, sameKind } from '../src/ai/engine/distractors';
 import { blankableSpans } from '../src/ai/engine/term-kinds';
 import { normalizeForMatch } from '../src/ai/engine/text';
@@ -95,6 +95,20 @@ describe('what may be blanked', () => {
     ],
     ['ar', 'ومن المتحكمات الأخرى IEEE 1394 (فاير واير).', [], ['1394']],
     ['en', 'On July 30th Kristoffer H. Rose died.', ['Kristoffer H. Rose'], ['30th', 'Rose']],
+    // A count takes the plural noun it counts as its unit; a version number is no amount; a
+    // clause after a colon opens as a sentence does.
+    [
+      'en',
+      'Debian 1.3 Bo consisted of 974 packages and used Linux kernel 2.0 then.',
+      ['974 packages'],
+      ['974', '2.0'],
+    ],
+    [
+      'en',
+      'Debian 2.2 Potato (15 August 2000): Named for a toy in the Toy Story movies.',
+      ['15 August 2000', 'Toy Story'],
+      ['15', 'Named', 'August 2000'],
+    ],
     [
       'en',
       'Their interactions are more complex than before and the board is often considered as a whole.',
@@ -927,5 +941,72 @@ describe('people asked about as people', () => {
     ).toEqual([]);
     const murdock = questions.find((question) => question.text === 'Who was Ian Murdock?')!;
     expect(murdock.choices).not.toContain('a group of volunteers');
+  });
+});
+
+describe('a sentence opening with a pronoun', () => {
+  it.each([
+    // [language, text, the sentence the pronoun's one is asked as, or null when it stays unasked]
+    [
+      'en',
+      'Debian 1.1 Buzz (June 17th, 1996): Named for a toy. This release was fully ELF and contained 474 packages.',
+      'Debian 1.1 Buzz was fully ELF and contained 474 packages.',
+    ],
+    [
+      'en',
+      'Debian 3.0 Woody (19 July 2002): Named for a cowboy. More architectures were added in this release. This is also the first release to include cryptographic software.',
+      'Debian 3.0 Woody is also the first release to include cryptographic software.',
+    ],
+    [
+      'en',
+      'Ian Murdock founded Debian in August 1993 with friends. He led it until March 1996 alone.',
+      'Ian Murdock led it until March 1996 alone.',
+    ],
+    // "It" never stands for a person, nor "He" for a thing; a quotation tells of another subject.
+    [
+      'en',
+      'Ian Murdock founded Debian in August 1993 with friends. It grew quickly over the years.',
+      null,
+    ],
+    [
+      'en',
+      'Ian Murdock writes: "Debian 0.91 was released in January 1994. It had a primitive package system.',
+      null,
+    ],
+    [
+      'en',
+      'Many people joined the project in those years. They wrote many new packages for it.',
+      null,
+    ],
+    // A release sentence that names a release of its own is about no single one.
+    [
+      'en',
+      'Debian 1.2 Rex (December 12th, 1996): Named for a dinosaur. This release consisted of 848 packages Debian 1.3 Bo (June 5th, 1997): Named for Bo Peep.',
+      null,
+    ],
+  ] as const)('%s: %s', (language, text, resolved) => {
+    const document = doc(text, language);
+    const sentences = withOpenersResolved(document).sentences;
+    const changed = sentences.filter((sentence, index) => sentence !== document.sentences[index]);
+    expect(changed.map((sentence) => sentence.text)).toEqual(resolved ? [resolved] : []);
+    // The source's own words stay what a question quotes.
+    for (const sentence of changed)
+      expect(document.sentences.map((one) => one.text)).toContain(originalText(sentence));
+  });
+
+  it('states what the release a sentence tells of did, quoting the source', () => {
+    const text = [
+      'Releases',
+      '',
+      'Debian 1.1 Buzz (June 17th, 1996): Named for a toy. This release added support for the ELF format. Debian 1.2 Rex (December 12th, 1996): Named for a dinosaur. This release added support for the PowerPC machines. Debian 2.0 Hamm (July 24th, 1998): Named for a piggy-bank. This release added support for the ARM machines. Debian 2.1 Slink (March 9th, 1999): Named for a dog.',
+    ].join('\n');
+    const { questions } = quiz(text, 'en', { question_count: 7, instructions: 'true/false only' });
+    const asked = questions.filter((question) => / added support for /u.test(question.text));
+    expect(asked.length).toBeGreaterThan(0);
+    for (const question of asked) {
+      // A false statement swaps the whole release, its version with its code name.
+      expect(question.text).toMatch(/Debian (?:1\.1 Buzz|1\.2 Rex|2\.0 Hamm|2\.1 Slink) added/u);
+      expect(question.source.passage).toMatch(/^This release added/u);
+    }
   });
 });

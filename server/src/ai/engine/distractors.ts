@@ -76,8 +76,7 @@ export function buildPool(
       forms.set(key, new Map());
     }
     // A name that the source shows once as a person ("Ian Murdock led …") is a person everywhere.
-    if (span.kind === 'person' || span.kind === 'release' || span.kind === 'work')
-      term.kind = span.kind;
+    if (span.kind === 'person' || span.kind === 'release') term.kind = span.kind;
     term.spans.push(span);
     term.sentences.add(span.sentence);
     const counts = forms.get(key)!;

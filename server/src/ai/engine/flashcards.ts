@@ -5,7 +5,7 @@ import type { Flashcard } from '../results';
 import type { StudyDocument } from './document';
 import { glossary } from './glossary';
 import { formWords } from './question-forms';
-import { unaskable } from './teaching-sentences';
+import { unaskable, withOpenersResolved } from './teaching-sentences';
 import { blankableSpans } from './term-kinds';
 import { normalizeForMatch } from './text';
 
@@ -59,7 +59,8 @@ function fullDefinition(
   return joined.length <= LONGEST_CARD ? joined : entry.definition;
 }
 
-export function flashcards(document: StudyDocument, limit = 12): Flashcard[] {
+export function flashcards(source: StudyDocument, limit = 12): Flashcard[] {
+  const document = withOpenersResolved(source);
   const cards: Flashcard[] = [];
   const usedSentences = new Set<number>();
   const usedFronts = new Set<string>();

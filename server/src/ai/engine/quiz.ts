@@ -30,7 +30,7 @@ import { datedEvents, eventsToOrder } from './event-order';
 import { glossary, type GlossaryEntry } from './glossary';
 import { sectionsOf } from './central-sentences';
 import { formWords, requestedTypes } from './question-forms';
-import { teachingScore } from './teaching-sentences';
+import { originalText, teachingScore, withOpenersResolved } from './teaching-sentences';
 import { topicNameOf } from './topic-names';
 import { arabicPlural, blankableSpans, type Span } from './term-kinds';
 import { hashText, isStopword, normalizeForMatch, seededRandom } from './text';
@@ -415,12 +415,12 @@ function topicOf(document: StudyDocument, sentence: DocSentence): string {
 const base = (candidate: Candidate) => ({
   explanation: candidate.combined
     ? formWords(candidate.sentence.language).bothSay(
-        candidate.sentence.text,
-        candidate.combined.defining.text,
+        originalText(candidate.sentence),
+        originalText(candidate.combined.defining),
       )
-    : quizWords(candidate.sentence.language).sourceSays(candidate.sentence.text),
+    : quizWords(candidate.sentence.language).sourceSays(originalText(candidate.sentence)),
   topic: candidate.topic,
-  source: { source_id: candidate.sentence.sourceId, passage: candidate.sentence.text },
+  source: { source_id: candidate.sentence.sourceId, passage: originalText(candidate.sentence) },
 });
 
 /**
@@ -717,6 +717,7 @@ function trueFalseQuestion(
   // «آلية تُعرَف باسم الأصداف signals»: the English name after an Arabic term tells the truth.
   if (language === 'ar' && /^\s*[A-Za-z]/u.test(after)) return undefined;
   let swap: string | undefined;
+  let versionSwap: [string, string] | undefined;
   if (span.kind === 'year') swap = wrongYears(answerOf(candidate), context.years, 1)[0];
   else if (span.kind === 'number') {
     const others = distractors(context.document, context.pool, candidate.term, span, {
@@ -742,6 +743,16 @@ function trueFalseQuestion(
         !sharesContext(context.document, span, term),
     );
     swap = other?.display;
+    // "Debian 1.1 Buzz" → "Debian 2.0 Hamm": a code name goes with its own version, or the
+    // statement names a release there never was.
+    const version = versionBefore(sentence.text, span.start);
+    if (other && version !== undefined) {
+      const its = other.spans
+        .map((one) => versionBefore(context.document.sentences[one.sentence]!.text, one.start))
+        .find((found) => found !== undefined);
+      if (its === undefined || its === version) return undefined;
+      versionSwap = [version, its];
+    }
   }
   if (!swap) return undefined;
   // A swapped-in word keeps the capital letter the sentence's first word needs.
@@ -753,6 +764,7 @@ function trueFalseQuestion(
   )
     swap = swap[0]!.toLowerCase() + swap.slice(1);
   let before = sentence.text.slice(0, span.start);
+  if (versionSwap) before = before.slice(0, before.length - versionSwap[0].length) + versionSwap[1];
   if (language === 'en') {
     // "a hard disk" → "an operating system"; a term the source never counts takes no "a".
     const article = /(?:^|\s)(an?|An?)\s+$/u.exec(before);
@@ -783,6 +795,10 @@ function trueFalseQuestion(
     ...base(candidate),
   };
 }
+
+/** "Debian 2.0 " before "Hamm", "Debian 2.0 (" before "Hamm)": a code name's product and version. */
+const versionBefore = (text: string, at: number) =>
+  /(?:^|\s)(\p{Lu}[\p{L}/-]*\s+\p{N}+(?:\.\p{N}+)*\s+\(?)$/u.exec(text.slice(0, at))?.[1];
 
 /** Whether the source writes `term` after "a" or "an" somewhere: a thing that is counted. */
 function countedInSource(document: StudyDocument, term: string): boolean {
@@ -842,7 +858,8 @@ function kindPlan(count: number, difficulty: Difficulty, allowed: Set<Kind>, see
 }
 
 export function generateQuiz(request: QuizRequest): GeneratedQuiz {
-  const document = readDocument(request.sources, request.language);
+  // "This release added …" is asked as "Debian 2.2 Potato added …" where the noun is plain.
+  const document = withOpenersResolved(readDocument(request.sources, request.language));
   const difficulty = request.options.difficulty ?? 'medium';
   const requested = request.options.question_count;
   const instructions = request.options.instructions;

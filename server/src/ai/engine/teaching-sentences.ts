@@ -2,10 +2,12 @@
 // unit, a cause, a named person or place raise a sentence; a question, a sentence about the text
 // itself ("In this chapter we…", «سنتعرف في هذا الدرس»), one in the first person, a fragment, one
 // that opens with a pronoun whose noun is in another sentence, and formula or code lines are not
-// asked about at all.
-import type { DocSentence } from './document';
+// asked about at all. A pronoun whose noun is plain ("This release …" after a release is named,
+// "He …" after a sentence about one person) is put back as that noun, and the sentence asked.
+import type { DocSentence, StudyDocument } from './document';
 import type { GlossaryEntry } from './glossary';
-import type { Span } from './term-kinds';
+import { blankableSpans, type Span } from './term-kinds';
+import { words } from './text';
 
 const META =
   /\b(?:this (?:chapter|section|lesson|unit|book|page|part)|so far|as we (?:have )?(?:seen|said|noted)|let us|let's|in the (?:next|following|previous) (?:chapter|section)|see (?:figure|table|page)|we (?:shall|will|have|must|can|do|are)|what we)\b|(?:في|من) (?:هذا|هذه) (?:الدرس|الفصل|الوحدة|الكتاب|الصفحة|القسم)|سنتعرف|سندرس|سنتناول|كما (?:رأينا|ذكرنا)|لنتعرف|انظر (?:الشكل|الجدول)/iu;
@@ -53,3 +55,117 @@ export function teachingScore(
   if (sentence.words.length > 40) score -= 1;
   return Math.max(0.1, score);
 }
+
+/** "Debian 1.1 Buzz (June 17th, 1996):", "Debian 0.91 (January 1994):", "Debian 4.0 (etch)". */
+const RELEASE_NAMED =
+  /(?:^|[\s(])((?:\p{Lu}[\p{L}/-]*\s+){1,2}\p{N}+(?:\.\p{N}+)*(?:\s+\p{Lu}\p{Ll}+)?)(?=\s*[(:])/gu;
+/** "This release …", "This is also the first release …", "This was the last Debian release …". */
+const RELEASE_OPENER =
+  /^(?:This|The) release(?=\s+(?:was|is|had|has|\p{Ll}+ed|\p{Ll}+s)\b)|^This(?=\s+(?:is|was)(?:\s+also)?\s+(?:the|a|an)\s+(?:[\p{L}-]+\s+){0,3}?release\b)/u;
+/** "He led …", "It was …", "This is …": a pronoun subject and its verb. */
+const SUBJECT_OPENER =
+  /^(He|She|It|This)(?=\s+(?:is|was|has|had|also\s+\p{Ll}+|\p{Ll}+ed|\p{Ll}{3,}s)\b)/u;
+/** «وهو …», «وهي …»: the pronoun as subject of what follows. */
+const AR_SUBJECT_OPENER = /^(و?)(هو|هي)(?=\s+[\u0621-\u064A])/u;
+const NAMED_KINDS = new Set<Span['kind']>([
+  'person',
+  'organisation',
+  'release',
+  'work',
+  'acronym',
+  'name',
+]);
+/** Sentences back that a pronoun's noun is looked for in: the same paragraph's neighbours. */
+const LOOK_BACK = 4;
+
+/**
+ * The subject a sentence opens with, when it is a name followed by its verb ("Ian Murdock founded
+ * …", «ولد طه حسين …»), with whether it names a person.
+ */
+function plainSubject(
+  sentence: DocSentence,
+): { text: string; person: boolean; kind: Span['kind'] } | undefined {
+  // «Ian Murdock writes: "Debian 0.91 was …"»: a quotation tells of someone else.
+  if (/[:"“”«»]/u.test(sentence.text)) return undefined;
+  const first = blankableSpans(sentence)[0];
+  if (!first || !NAMED_KINDS.has(first.kind)) return undefined;
+  const before = sentence.text.slice(0, first.start);
+  const after = sentence.text.slice(first.end);
+  if (sentence.language === 'en') {
+    if (before.trim() !== '' && !/^(?:The|In \p{N}{4},)\s*$/u.test(before)) return undefined;
+    if (!/^\s+(?:is|was|has|had|became|\p{Ll}+ed|\p{Ll}{3,}s)\b/u.test(after)) return undefined;
+  } else {
+    // «ولد طه حسين في …»: a verb, then the name.
+    if (!/^و?[\u0621-\u064A]{2,6}\s+$/u.test(before) || first.kind !== 'person') return undefined;
+  }
+  return { text: first.text, person: first.kind === 'person', kind: first.kind };
+}
+
+/** The release a sentence names last, with its number: "Debian 1.1 Buzz". */
+function releaseIn(text: string): string | undefined {
+  return [...text.matchAll(RELEASE_NAMED)].at(-1)?.[1];
+}
+
+/** The sentence with its opening pronoun put back as the noun it stands for, or undefined. */
+function resolvedOpener(sentences: DocSentence[], sentence: DocSentence): string | undefined {
+  const text = sentence.text;
+  const near = sentences
+    .slice(Math.max(0, sentence.index - LOOK_BACK), sentence.index)
+    .filter((other) => other.sourceId === sentence.sourceId && other.topic === sentence.topic)
+    .reverse();
+  if (near.length === 0) return undefined;
+  const release = RELEASE_OPENER.exec(text);
+  if (release) {
+    const named = near.map((other) => releaseIn(other.text)).find(Boolean);
+    // A sentence that names another release itself is no longer about one.
+    if (!named || releaseIn(text)) return undefined;
+    return named + text.slice(release[0].length);
+  }
+  // Only the sentence just before may give a pronoun its noun, and only a plain one.
+  const previous = near[0]!;
+  if (previous.index !== sentence.index - 1) return undefined;
+  const subject = plainSubject(previous);
+  if (!subject) return undefined;
+  if (sentence.language === 'en') {
+    const pronoun = SUBJECT_OPENER.exec(text)?.[1];
+    if (!pronoun) return undefined;
+    // "It" stands for a thing the source names as one, never for a name that may be a person's.
+    const personal = pronoun === 'He' || pronoun === 'She';
+    if (personal ? !subject.person : subject.person || subject.kind === 'name') return undefined;
+    return subject.text + text.slice(pronoun.length);
+  }
+  const arabic = AR_SUBJECT_OPENER.exec(text);
+  // «وهو …» after a man named as subject; «هي» is left, as a name's gender is not known.
+  if (!arabic || arabic[2] !== 'هو' || !subject.person) return undefined;
+  return `${arabic[1]}${subject.text}${text.slice(arabic[0].length)}`;
+}
+
+const resolvedDocuments = new WeakMap<StudyDocument, StudyDocument>();
+
+/**
+ * The document with each sentence that opens with a pronoun of a plain noun written with that
+ * noun instead; the other sentences as they are. `original` gives a sentence's own text back.
+ */
+export function withOpenersResolved(document: StudyDocument): StudyDocument {
+  const known = resolvedDocuments.get(document);
+  if (known) return known;
+  let changed = false;
+  const sentences = document.sentences.map((sentence) => {
+    if (unaskable(sentence) !== 'pronoun') return sentence;
+    const text = resolvedOpener(document.sentences, sentence);
+    if (!text) return sentence;
+    const resolved: DocSentence = { ...sentence, text, words: words(text, sentence.language) };
+    if (unaskable(resolved)) return sentence;
+    changed = true;
+    originals.set(resolved, sentence.text);
+    return resolved;
+  });
+  const result = changed ? { ...document, sentences } : document;
+  resolvedDocuments.set(document, result);
+  resolvedDocuments.set(result, result);
+  return result;
+}
+
+const originals = new WeakMap<DocSentence, string>();
+/** A sentence's text as the source writes it, before a pronoun was put back as its noun. */
+export const originalText = (sentence: DocSentence) => originals.get(sentence) ?? sentence.text;

@@ -322,8 +322,9 @@ function tokens(sentence: DocSentence): Token[] {
           (previous !== undefined &&
             /^(?:more|most|less|least|very|too|so|quite|rather|fairly)$/u.test(previous) &&
             !/s$/u.test(word.key)) ||
-          // "Checking that …": a sentence's first word is read as if it were lower case.
-          ((!isCapitalized(word.text) || index === 0) &&
+          // "Checking that …", "…: Named for …": a sentence's or a clause's first word is read
+          // as if it were lower case.
+          ((!isCapitalized(word.text) || index === 0 || /:\s*$/u.test(text.slice(0, word.start))) &&
             englishVerbLike(word.key, previous, next)) ||
           // "The roots absorb water": a verb's plain form straight after its subject.
           (EN_VERBS.has(word.key) && previous !== undefined && !EN_DETERMINERS.has(previous));
@@ -506,6 +507,16 @@ export function blankableSpans(sentence: DocSentence): Span[] {
       index += 1;
       continue;
     }
+    // "15 August 2000", «١٥ أغسطس ٢٠٠٠»: a day before its month and year.
+    if (
+      /^\p{N}{1,2}$/u.test(token.key) &&
+      MONTHS.has(list[index + 1]?.key ?? '') &&
+      /^\p{N}{3,4}$/u.test(list[index + 2]?.key ?? '')
+    ) {
+      spans.push(makeSpan(sentence, token.start, list[index + 2]!.end, 'date', 3));
+      index += 3;
+      continue;
+    }
     // Numbers: a year alone, any other number with its unit.
     if (token.number) {
       const value = Number(token.key.replace(/,/gu, ''));
@@ -534,12 +545,22 @@ export function blankableSpans(sentence: DocSentence): Span[] {
         (/\(\s*\||\|\s*[-–)]/u.test(around) ||
           /[-–]\s*\|/u.test(around) ||
           YEAR_EVENTS.has(marker));
+      // "of 974 packages", "by 200 developers": a number before the plural noun it counts is
+      // an amount, and that noun its unit.
+      const next = list[index + 1];
+      const counted =
+        !arabic &&
+        next !== undefined &&
+        /^\p{Ll}{3,}s$/u.test(next.text) &&
+        !next.blocked &&
+        joinedBySpace(text, token, next);
       if (
         Number.isInteger(value) &&
         value >= 100 &&
         value <= 2100 &&
         (yearMarker || yearShape) &&
-        !units.has(nextKey)
+        !units.has(nextKey) &&
+        !counted
       ) {
         spans.push(makeSpan(sentence, token.start, token.end, 'year', 1));
         index += 1;
@@ -549,6 +570,12 @@ export function blankableSpans(sentence: DocSentence): Span[] {
       while (end + 1 < list.length && end - index < 2 && units.has(list[end + 1]!.key)) end += 1;
       // «في المئة»: a unit of two words.
       if (arabic && list[end + 1]?.key === 'في' && AR_UNITS.has(list[end + 2]?.key ?? '')) end += 2;
+      if (end === index && counted) end += 1;
+      // "Linux kernel 2.0", "GNOME 2.8": a decimal with no unit is a version, not an amount.
+      if (end === index && /\p{N}[.٫]\p{N}/u.test(token.text)) {
+        index += 1;
+        continue;
+      }
       spans.push(makeSpan(sentence, token.start, list[end]!.end, 'number', end - index + 1));
       index = end + 1;
       continue;
@@ -571,7 +598,15 @@ export function blankableSpans(sentence: DocSentence): Span[] {
     const run = list.slice(index, end + 1);
     const span = arabic
       ? arabicRun(sentence, run, previous, index === 0)
-      : englishRun(sentence, run, previous, list[end + 1], index === 0);
+      : // "Debian 2.2 Potato (15 August 2000): Named for …": a clause after a colon opens as a
+        // sentence does.
+        englishRun(
+          sentence,
+          run,
+          previous,
+          list[end + 1],
+          index === 0 || /:\s*$/u.test(text.slice(0, token.start)),
+        );
     if (span) {
       spans.push(span);
       // The rest of the run may hold a phrase of its own («الكلوروفيل الضوء الأحمر»).
@@ -615,7 +650,7 @@ function releaseName(text: string, words: Token[]): boolean {
 }
 
 const EN_WORK_NOUNS = list(
-  'movie movies film films book books novel novels play plays series album albums song songs poem poems story stories',
+  'movie movies film films book books novel novels series album albums song songs poem poems',
 );
 /**
  * "the Toy Story movies", "the film Metropolis", "Mr Potato Head" in quotes: a name of a work.
@@ -655,7 +690,7 @@ function englishRun(
     const sequel =
       words.length >= 2 &&
       after?.number &&
-      /^\p{N}{1,2}$/u.test(after.key) &&
+      /^\p{N}{1,2}(?![.,]?\p{N})/u.test(text.slice(after.start)) &&
       joinedBySpace(text, words.at(-1)!, after);
     if (sequel) end = after.end;
     const kind = releaseName(text, words)
