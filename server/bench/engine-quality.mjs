@@ -15,8 +15,9 @@
 //     term or a date by its form;
 //   - summary coverage: main ideas of which a summary sentence holds at least half the words;
 //   - dated events put in order: a "Which of these came first?" question whose choices stand in
-//     sentences of the source that each give one year, all different, the answer's the earliest
-//     (these questions ask no blank and count in no measure above).
+//     sentences of the source that each give one year (or one period, dated by its start), all
+//     different, the answer's the earliest (these questions ask no blank and count in no measure
+//     above).
 // The goal is printed beside each figure, and the time each text took.
 //
 //   node server/bench/engine-quality.mjs --show en-user-space   quiz, cards, summary and plan of
@@ -182,13 +183,42 @@ function definedOf(question, terms) {
 /** "Which of these came first?": asks no blank; judged by the years the source gives its events. */
 const ORDERING = new Set(['Which of these came first?', 'أيّ هذه الأحداث كان أولًا؟']);
 
-/** The one year the source writes within the sentence that holds `phrase`, or undefined. */
+/**
+ * How many words of a phrase a sentence lacks, taking them in order (the date taken out between
+ * them): none for the sentence an event was cut from; one or two for a subject the engine named
+ * from the sentence before («أعلنت شركة Progeny» for «أعلنت الشركة»).
+ */
+function wordsMissing(sentence, phrase) {
+  const have = sentence.split(' ');
+  let at = 0;
+  let missing = 0;
+  for (const word of plainText(phrase).split(' ')) {
+    const found = have.indexOf(word, at);
+    if (found < 0) missing += 1;
+    else at = found + 1;
+  }
+  return missing;
+}
+
+/**
+ * The year the source dates an event by, in the sentence that holds `phrase` best: the one year
+ * written within it, or the first of a period it gives ("from 1999 until 2001"), or undefined.
+ */
 function yearOfEvent(phrase, entry) {
-  const years = entry.sentences
-    .filter((one) => one.includes(plainText(phrase)))
-    .map((one) => one.match(/\b\d{4}\b/gu) ?? [])
-    .find((found) => found.length > 0 && new Set(found).size === 1);
-  return years ? Number(years[0]) : undefined;
+  const scored = entry.sentences.map((one) => ({ one, missing: wordsMissing(one, phrase) }));
+  const fewest = Math.min(...scored.map((entry) => entry.missing));
+  if (fewest > 2) return undefined;
+  for (const { one: sentence } of scored.filter((entry) => entry.missing === fewest)) {
+    const years = [...new Set(sentence.match(/\b\d{4}\b/gu) ?? [])];
+    if (years.length === 1) return Number(years[0]);
+    const period = new RegExp(
+      `\\b${years[0]}\\b(?: \\S+){0,2} (?:until|to|till|through|حتي|وحتي|الي)(?: \\S+){0,2} ${years[1]}\\b`,
+      'u',
+    );
+    if (years.length === 2 && Number(years[0]) < Number(years[1]) && period.test(sentence))
+      return Number(years[0]);
+  }
+  return undefined;
 }
 
 function measureQuiz(quiz, entry, counts, terms) {
