@@ -38,7 +38,7 @@ describe('dates in a sentence', () => {
     [
       'en',
       'Bruce Perens led Debian from April 1996 until December 1997.',
-      [['April 1996 until December 1997', 1996, 'gregorian', 19960400]],
+      [['from April 1996 until December 1997', 1996, 'gregorian', 19960400]],
     ],
     // Two years of two events stay two dates.
     [

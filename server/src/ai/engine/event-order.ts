@@ -116,6 +116,7 @@ const YEAR_MARKERS = {
 // Between the two years of a period.
 const PERIOD =
   /^\s*(?:[-–—]|(?:و?(?:حتي|الي|لغايه)|to|until|till|through)\s+(?:(?:عام|العام|سنه|السنه)\s+)?)\s*$/u;
+const PERIOD_FROM = /(?:^|\s)((?:و?من|from)\s+(?:(?:عام|العام|سنه|السنه)\s+)?)$/u;
 const COUNTED =
   /^\s+(?:(?!(?:was|is|as|its|has|his|this|thus)\b)[a-z]+s\b|سنه|سنوات|عام|عاما|اعوام|شهر|اشهر|يوم|ايام|مليون|الف|شخص|مستخدم|مطور|حزمه|كتاب|مسرحيه)/u;
 
@@ -211,10 +212,14 @@ export function findDates(text: string, language: 'ar' | 'en'): FoundDate[] {
         text: text.slice(previous.start, date.end).trim(),
       };
     } else if (previous && previous.calendar === date.calendar && PERIOD.test(between)) {
+      // "from April 1996 until …", «من عام 1992 وحتى 1996»: the period is shown with its "from".
+      const from = PERIOD_FROM.exec(folded.slice(0, previous.start))?.[1]?.length ?? 0;
+      const start = previous.start - from;
       merged[merged.length - 1] = {
         ...previous,
+        start,
         end: date.end,
-        text: text.slice(previous.start, date.end).trim(),
+        text: text.slice(start, date.end).trim(),
       };
     } else merged.push(date);
   }
@@ -265,9 +270,8 @@ export function eventPhrase(
   const arabic = sentence.language === 'ar';
   // «كان إيان موردك، مؤسس مشروع دبيان، القائد الأول …»: an apposition between commas says who
   // the subject is; the event reads on without it. Blanked out, so that offsets stay as they are.
-  const text = sentence.text
-    .replace(/[.!?؟]+\s*$/u, '')
-    .replace(arabic ? APPOSITION : /$^/u, (match) => ' '.repeat(match.length));
+  const plain = sentence.text.replace(/[.!?؟]+\s*$/u, '');
+  const text = arabic ? plain.replace(APPOSITION, (match) => ' '.repeat(match.length)) : plain;
   const language = arabic ? 'ar' : 'en';
   // The clause around the date, from the break before it to the break after it; where that
   // clause says nothing but when («في عام 2003،»), the clause after it is the event.
