@@ -9,7 +9,7 @@ import { glossary } from '../src/ai/engine/glossary';
 import { generateQuiz } from '../src/ai/engine/quiz';
 import { originalText, unaskable, withOpenersResolved } from '../src/ai/engine/teaching-sentences';
 import { buildPool, sameKind } from '../src/ai/engine/distractors';
-import { blankableSpans } from '../src/ai/engine/term-kinds';
+import { arabicNames, blankableSpans } from '../src/ai/engine/term-kinds';
 import { normalizeForMatch } from '../src/ai/engine/text';
 import type { QuizRequest } from '../src/ai/provider';
 import type { Language } from '../src/ai/results';
@@ -507,6 +507,9 @@ describe('kinds a span is read as', () => {
     ['en', 'An article called "Counting Potatoes" measured it.', 'Counting Potatoes', 'work'],
     // A name with a version of its own is the next package listed, not a release's code name.
     ['en', 'It shipped X.org 7.7 LibreOffice 3.5.4 and more.', 'LibreOffice', 'name'],
+    // A work's title after «بعنوان» or «روايته» stays whole.
+    ['ar', 'كتب مسرحيته الأولى بعنوان الضيف الثقيل ، إبان الثورة.', 'الضيف الثقيل', 'work'],
+    ['ar', 'عبر عن ذلك في روايتيه عودة الروح (١٩٣٣) وغيرها.', 'عودة الروح', 'work'],
     // A word with the article after a title is no name: «السلطان الحائر» is a play.
     ['ar', 'وترجم له السلطان الحائر عام ١٩٦٠.', 'الحائر', 'noun'],
   ] as const)('%s: %s → %s %s', (language, sentence, text, kind) => {
@@ -684,6 +687,10 @@ describe('question wording and fit of swaps', () => {
     ['en', 'He was born in Alexandria. He lived in Egypt.', 'alexandria', 'egypt', false],
     ['en', 'He was born in Alexandria. He died in Cairo.', 'alexandria', 'cairo', true],
     ['ar', 'ولد في الإسكندرية. عاش في مصر.', 'الاسكندريه', 'مصر', false],
+    // A region of several lands is no stand-in for one of them.
+    ['ar', 'عمل في اتحاد كتاب مصر. يحتفل العالم العربي بذكراه.', 'مصر', 'العالم العربي', false],
+    ['en', 'He was born in Egypt. He travelled across Europe.', 'egypt', 'europe', false],
+    ['en', 'He was born in Egypt. He died in France.', 'egypt', 'france', true],
     // A broken plural («الأصداف») beside a singular: «معظم الاشتقاق» gives itself away.
     ['ar', 'تعمل الأصداف في الخلفية. يبدأ الاشتقاق من العملية.', 'الاصداف', 'الاشتقاق', false],
     // Abbreviations the source never expands name things of any kind.
@@ -705,7 +712,10 @@ describe('question wording and fit of swaps', () => {
       false,
     ],
   ] as const)('%s: %s → %s beside %s: %s', (language, text, a, b, same) => {
-    const pool = buildPool(doc(text, language).sentences.flatMap(blankableSpans), new Map());
+    const pool = buildPool(
+      doc(text, language).sentences.flatMap((sentence) => blankableSpans(sentence)),
+      new Map(),
+    );
     expect(sameKind(pool.get(a)!, pool.get(b)!)).toBe(same);
   });
 
@@ -962,6 +972,13 @@ describe('a sentence opening with a pronoun', () => {
       'Ian Murdock founded Debian in August 1993 with friends. He led it until March 1996 alone.',
       'Ian Murdock led it until March 1996 alone.',
     ],
+    [
+      'ar',
+      'ولد طه حسين في مصر عام ١٨٨٩ لأسرة فقيرة. وهو كاتب مصري كبير وناقد معروف.',
+      'وطه حسين كاتب مصري كبير وناقد معروف.',
+    ],
+    // «هي» is left: a name does not tell its gender.
+    ['ar', 'ولد طه حسين في مصر عام ١٨٨٩ لأسرة فقيرة. وهي أسرة كبيرة في الصعيد.', null],
     // "It" never stands for a person, nor "He" for a thing; a quotation tells of another subject.
     [
       'en',
@@ -1000,13 +1017,89 @@ describe('a sentence opening with a pronoun', () => {
       '',
       'Debian 1.1 Buzz (June 17th, 1996): Named for a toy. This release added support for the ELF format. Debian 1.2 Rex (December 12th, 1996): Named for a dinosaur. This release added support for the PowerPC machines. Debian 2.0 Hamm (July 24th, 1998): Named for a piggy-bank. This release added support for the ARM machines. Debian 2.1 Slink (March 9th, 1999): Named for a dog.',
     ].join('\n');
-    const { questions } = quiz(text, 'en', { question_count: 7, instructions: 'true/false only' });
+    const { questions } = quiz(text, 'en', { question_count: 5, instructions: 'true/false only' });
     const asked = questions.filter((question) => / added support for /u.test(question.text));
     expect(asked.length).toBeGreaterThan(0);
     for (const question of asked) {
       // A false statement swaps the whole release, its version with its code name.
       expect(question.text).toMatch(/Debian (?:1\.1 Buzz|1\.2 Rex|2\.0 Hamm|2\.1 Slink) added/u);
       expect(question.source.passage).toMatch(/^This release added/u);
+    }
+  });
+});
+
+describe('Arabic people without a title', () => {
+  it.each([
+    // [text, people it names, words it never takes as people]
+    ['ونشر طه حسين كتاب الأيام عام ١٩٢٩.', ['طه حسين'], ['كتاب الأيام']],
+    ['ولد ابن خلدون في تونس.', ['ابن خلدون'], ['ولد ابن خلدون', 'تونس']],
+    ['وقال أبو بكر الرازي إن الطب علم.', ['أبو بكر الرازي'], ['الطب']],
+    // A name written whole twice whose last word the source keeps as the subject of its sentences.
+    [
+      'احتفل الناس بمولد توفيق الحكيم. انشغل توفيق الحكيم بالمسرح طويلا. وقد حظي الحكيم بمكانة كبيرة. آمن الحكيم بقدرة الشعب.',
+      ['توفيق الحكيم', 'الحكيم'],
+      ['حظي الحكيم'],
+    ],
+    // Ordinary noun phrases after the same verbs, and subjects the source repeats, are no people.
+    [
+      'نشر الكاتب مقالات كثيرة في الصحف. كتب رسالة طويلة إلى صديقه.',
+      [],
+      ['مقالات كثيرة', 'رسالة طويلة'],
+    ],
+    [
+      'تتولى النواة مهمة المايسترو. تكفل النواة التناغم بين العتاد والبرمجيات. يبقى النظام مستقرا. يعمل النظام بسرعة كبيرة.',
+      [],
+      ['النواة', 'النظام'],
+    ],
+  ] as const)('%s', (text, people, never) => {
+    const document = doc(text, 'ar');
+    const names = arabicNames(document.sentences);
+    const spans = document.sentences.flatMap((sentence) => blankableSpans(sentence, names));
+    const found = spans.filter((span) => span.kind === 'person').map((span) => span.text);
+    for (const person of people) expect(found).toContain(person);
+    for (const word of never) expect(found).not.toContain(word);
+  });
+
+  it('asks for a person as a name, with other people as the wrong choices', () => {
+    const { questions } = quiz(AR_HISTORY, 'ar', {
+      question_count: 10,
+      instructions: 'اختيار من متعدد',
+    });
+    const people = ['توفيق الحكيم', 'طه حسين', 'نجيب محفوظ', 'أحمد شوقي', 'جون دالتون'];
+    const asked = questions.filter((question) => people.includes(question.correct_answer));
+    expect(asked.length).toBeGreaterThan(0);
+    for (const question of asked) {
+      expect(question.text).toMatch(/^من الشخص المقصود/u);
+      for (const choice of question.choices)
+        expect(spansOfDocument(AR_HISTORY, choice)).toBe('person');
+    }
+  });
+});
+
+/** The kind the whole Arabic text gives a span of these words. */
+const spansOfDocument = (text: string, words: string) => {
+  const document = doc(text, 'ar');
+  const names = arabicNames(document.sentences);
+  return document.sentences
+    .flatMap((sentence) => blankableSpans(sentence, names))
+    .find((span) => span.text === words)?.kind;
+};
+
+describe('false statements on places', () => {
+  it('never swaps in a place the source writes after the same words', () => {
+    const text = [
+      'Meetings',
+      '',
+      'The first meeting was held in Managua that summer. The second meeting was held in Portland that winter. The third meeting was held in Oslo that autumn. The team visited Paris and Rome for a week. The fourth meeting was held in Paris later on.',
+    ].join('\n');
+    const statements = quiz(text, 'en', { question_count: 5, instructions: 'true/false only' })
+      .questions.filter((question) => question.correct_answer === 'False')
+      .map((question) => question.text);
+    const real = new Set(['first Managua', 'second Portland', 'third Oslo', 'fourth Paris']);
+    for (const statement of statements) {
+      const held = /The (\w+) meeting was held in (\w+)/u.exec(statement);
+      // Rome, which the source never writes after "held in", may be swapped in.
+      if (held && held[2] !== 'Rome') expect(real).toContain(`${held[1]} ${held[2]}`);
     }
   });
 });

@@ -6,7 +6,7 @@ import type { StudyDocument } from './document';
 import { glossary } from './glossary';
 import { formWords } from './question-forms';
 import { unaskable, withOpenersResolved } from './teaching-sentences';
-import { blankableSpans } from './term-kinds';
+import { arabicNames, blankableSpans } from './term-kinds';
 import { normalizeForMatch } from './text';
 
 const upperFirst = (text: string) => (text ? text[0]!.toUpperCase() + text.slice(1) : text);
@@ -61,6 +61,7 @@ function fullDefinition(
 
 export function flashcards(source: StudyDocument, limit = 12): Flashcard[] {
   const document = withOpenersResolved(source);
+  const names = arabicNames(document.sentences);
   const cards: Flashcard[] = [];
   const usedSentences = new Set<number>();
   const usedFronts = new Set<string>();
@@ -93,7 +94,7 @@ export function flashcards(source: StudyDocument, limit = 12): Flashcard[] {
   for (const sentence of document.sentences) {
     if (cards.length >= limit) break;
     if (usedSentences.has(sentence.index) || unaskable(sentence)) continue;
-    const fact = blankableSpans(sentence).find(
+    const fact = blankableSpans(sentence, names).find(
       (span) =>
         span.kind === 'year' ||
         span.kind === 'date' ||

@@ -32,7 +32,7 @@ import { sectionsOf } from './central-sentences';
 import { formWords, requestedTypes } from './question-forms';
 import { originalText, teachingScore, withOpenersResolved } from './teaching-sentences';
 import { topicNameOf } from './topic-names';
-import { arabicPlural, blankableSpans, type Span } from './term-kinds';
+import { arabicNames, arabicPlural, blankableSpans, type Span } from './term-kinds';
 import { hashText, isStopword, normalizeForMatch, seededRandom } from './text';
 import { quizWords } from './wording';
 
@@ -129,10 +129,11 @@ function definitionKind(entry: GlossaryEntry): string {
 function spansOf(document: StudyDocument, entries: GlossaryEntry[]): Span[][] {
   // "Copyright © 1999-2020 Debian Documentation Team": who holds the rights is no subject matter,
   // nor a rival to what is.
+  const names = arabicNames(document.sentences);
   const bySentence = document.sentences.map((sentence) =>
     /(?:^|\s)(?:©|\(c\)\s|copyright\b|حقوق\s+(?:النشر|الطبع))/iu.test(sentence.text)
       ? []
-      : blankableSpans(sentence),
+      : blankableSpans(sentence, names),
   );
   for (const entry of entries) {
     const list = bySentence[entry.sentence];
@@ -469,6 +470,12 @@ function leadingWords(candidate: Candidate): string | undefined {
   return normalizeForMatch(`${found[1]} ${found[2]}`);
 }
 
+/** Whether the source writes `key` after the two words that stand before `span` ("held in"). */
+function placedAlike(document: StudyDocument, text: string, span: Span, key: string): boolean {
+  const lead = /([\p{L}\p{N}-]+\s+[\p{L}\p{N}-]+)\s*$/u.exec(text.slice(0, span.start))?.[1];
+  return lead !== undefined && writtenAfter(document, normalizeForMatch(lead), key);
+}
+
 const joinedTexts = new WeakMap<StudyDocument, string>();
 /** Whether the source writes `key` straight after `lead` anywhere: "a piece of software". */
 function writtenAfter(document: StudyDocument, lead: string, key: string): boolean {
@@ -740,7 +747,10 @@ function trueFalseQuestion(
       (term) =>
         term.important &&
         fitsSlot(answerOf(candidate), term.display) &&
-        !sharesContext(context.document, span, term),
+        !sharesContext(context.document, span, term) &&
+        // "held in Managua" where the source holds another meeting there: a place the source
+        // writes after the same words may be true of what the student half remembers.
+        !(span.kind === 'place' && placedAlike(context.document, sentence.text, span, term.key)),
     );
     swap = other?.display;
     // "Debian 1.1 Buzz" → "Debian 2.0 Hamm": a code name goes with its own version, or the

@@ -6,7 +6,7 @@
 // "He …" after a sentence about one person) is put back as that noun, and the sentence asked.
 import type { DocSentence, StudyDocument } from './document';
 import type { GlossaryEntry } from './glossary';
-import { blankableSpans, type Span } from './term-kinds';
+import { arabicNames, blankableSpans, type ArabicNames, type Span } from './term-kinds';
 import { words } from './text';
 
 const META =
@@ -15,7 +15,7 @@ const FIRST_PERSON =
   /(?:^|\s)(?:I|we|We|our|Our|us|my|My)(?=[\s,.;:!?]|$)|(?:^|\s)(?:نحن|لدينا|علينا|لنا)(?=\s|$)/u;
 /** Words that point back to a noun of an earlier sentence when they open one. */
 const PRONOUN_OPENER =
-  /^(?:It|Its|They|Their|Them|This|These|That|Those|He|His|She|Her|Such|Both|هو|هي|هم|هما|هذا|هذه|ذلك|تلك|هؤلاء|كما أنه|كما أنها|لذلك|لكنه|لكنها)(?=[\s,]|$)/u;
+  /^(?:It|Its|They|Their|Them|This|These|That|Those|He|His|She|Her|Such|Both|[وف]?(?:هو|هي|هم|هما|هذا|هذه|ذلك|تلك|هؤلاء)|كما أنه|كما أنها|لذلك|لكنه|لكنها)(?=[\s,،]|$)/u;
 const CAUSE =
   /\b(?:because|since|therefore|so that|due to|as a result|caused by|leads? to)\b|لأن|بسبب|لذلك|نتيجة|يؤدي إلى|تؤدي إلى|بفضل|كي|لكي/iu;
 /** Formula and code marks: such a sentence's words are not plain text to blank. */
@@ -66,7 +66,7 @@ const RELEASE_OPENER =
 const SUBJECT_OPENER =
   /^(He|She|It|This)(?=\s+(?:is|was|has|had|also\s+\p{Ll}+|\p{Ll}+ed|\p{Ll}{3,}s)\b)/u;
 /** «وهو …», «وهي …»: the pronoun as subject of what follows. */
-const AR_SUBJECT_OPENER = /^(و?)(هو|هي)(?=\s+[\u0621-\u064A])/u;
+const AR_SUBJECT_OPENER = /^([وف]?)(هو|هي)(?=\s+[\u0621-\u064A])/u;
 const NAMED_KINDS = new Set<Span['kind']>([
   'person',
   'organisation',
@@ -84,10 +84,11 @@ const LOOK_BACK = 4;
  */
 function plainSubject(
   sentence: DocSentence,
+  names: ArabicNames,
 ): { text: string; person: boolean; kind: Span['kind'] } | undefined {
   // «Ian Murdock writes: "Debian 0.91 was …"»: a quotation tells of someone else.
   if (/[:"“”«»]/u.test(sentence.text)) return undefined;
-  const first = blankableSpans(sentence)[0];
+  const first = blankableSpans(sentence, names)[0];
   if (!first || !NAMED_KINDS.has(first.kind)) return undefined;
   const before = sentence.text.slice(0, first.start);
   const after = sentence.text.slice(first.end);
@@ -107,7 +108,11 @@ function releaseIn(text: string): string | undefined {
 }
 
 /** The sentence with its opening pronoun put back as the noun it stands for, or undefined. */
-function resolvedOpener(sentences: DocSentence[], sentence: DocSentence): string | undefined {
+function resolvedOpener(
+  sentences: DocSentence[],
+  sentence: DocSentence,
+  names: ArabicNames,
+): string | undefined {
   const text = sentence.text;
   const near = sentences
     .slice(Math.max(0, sentence.index - LOOK_BACK), sentence.index)
@@ -124,7 +129,7 @@ function resolvedOpener(sentences: DocSentence[], sentence: DocSentence): string
   // Only the sentence just before may give a pronoun its noun, and only a plain one.
   const previous = near[0]!;
   if (previous.index !== sentence.index - 1) return undefined;
-  const subject = plainSubject(previous);
+  const subject = plainSubject(previous, names);
   if (!subject) return undefined;
   if (sentence.language === 'en') {
     const pronoun = SUBJECT_OPENER.exec(text)?.[1];
@@ -150,9 +155,10 @@ export function withOpenersResolved(document: StudyDocument): StudyDocument {
   const known = resolvedDocuments.get(document);
   if (known) return known;
   let changed = false;
+  const names = arabicNames(document.sentences);
   const sentences = document.sentences.map((sentence) => {
     if (unaskable(sentence) !== 'pronoun') return sentence;
-    const text = resolvedOpener(document.sentences, sentence);
+    const text = resolvedOpener(document.sentences, sentence, names);
     if (!text) return sentence;
     const resolved: DocSentence = { ...sentence, text, words: words(text, sentence.language) };
     if (unaskable(resolved)) return sentence;

@@ -129,12 +129,30 @@ const LANDS = list(`
   الحبشة روسيا أمريكا كندا البرازيل أوروبا أوربا إفريقيا أفريقيا آسيا الأندلس السعودية الكويت
   قطر البحرين الإمارات عمان سويسرا النمسا بلجيكا هولندا
 `);
-/** A place's scale: a country or continent, or a city, a river, a region within one. */
-export const placeScale = (key: string): 'land' | 'local' =>
-  /\bunited (?:states|kingdom)\b|العالم العربي/u.test(key) ||
-  key.split(' ').some((word) => LANDS.has(word) || LANDS.has(word.replace(/^ال/u, '')))
+/** Continents and regions of several lands: «العالم العربي» is no stand-in for «مصر». */
+const REGIONS = list(`
+  europe asia africa america americas antarctica australia arabia mesopotamia
+  أوروبا أوربا إفريقيا أفريقيا آسيا أمريكا
+`);
+const REGION_NAMES =
+  /\b(?:middle east|near east|far east|arab world|islamic world|latin america|north america|south america)\b|العالم العربي|العالم الاسلامي|الشرق الاوسط|الشرق الادني/u;
+/**
+ * A place's scale: a continent or a region of several lands, a country, or a city, a river, a
+ * region within one.
+ */
+export const placeScale = (key: string): 'region' | 'land' | 'local' => {
+  const plainKey = normalizeForMatch(key);
+  const words = plainKey.split(' ');
+  if (
+    REGION_NAMES.test(plainKey) ||
+    (words.length === 1 && REGIONS.has(words[0]!.replace(/^ال/u, '')))
+  )
+    return 'region';
+  return /\bunited (?:states|kingdom)\b/u.test(plainKey) ||
+    words.some((word) => LANDS.has(word) || LANDS.has(word.replace(/^ال/u, '')))
     ? 'land'
     : 'local';
+};
 const AR_PLACE_MARKERS = list(
   'مدينة بلاد جزيرة شبه نهر بحر جبل جبال إقليم منطقة قارة صحراء وادي ساحل مملكة إمارة ولاية شمال جنوب شرق غرب وسط',
 );
@@ -258,7 +276,7 @@ interface Token {
 }
 
 /** The sentence's words, hyphenated compounds joined ("sabre-toothed"), with what each may be. */
-function tokens(sentence: DocSentence): Token[] {
+function tokens(sentence: DocSentence, names: ArabicNames): Token[] {
   const text = sentence.text;
   const merged: Array<{ start: number; end: number; stop: boolean }> = [];
   for (const word of sentence.words) {
@@ -277,7 +295,19 @@ function tokens(sentence: DocSentence): Token[] {
     const slice = text.slice(from, end);
     return { text: slice, key: plain(slice), start: from, end, stop };
   });
+  // «توفيق الحكيم»: the words of a name the source gives a person stay words of a name, whatever
+  // shape they have («توفيق» reads as a verb).
+  const named = new Set<number>();
+  for (let index = 0; index < raw.length; index += 1) {
+    for (const name of names.full) {
+      const parts = name.split(' ');
+      if (parts.every((part, at) => raw[index + at]?.key === part))
+        parts.forEach((_, at) => named.add(index + at));
+    }
+  }
   return raw.map((word, index) => {
+    if (named.has(index))
+      return { ...word, number: false, blocked: false, capital: isCapitalized(word.text) };
     const number = /^\p{N}[\p{N},.٫]*%?$/u.test(word.key);
     const previous = raw[index - 1]?.key;
     const next = raw[index + 1]?.key;
@@ -303,7 +333,10 @@ function tokens(sentence: DocSentence): Token[] {
         blocked =
           title ||
           AR_FILLER.has(word.key) ||
+          // «تونس» is a land, not a verb.
           (!afterTitle &&
+            !AR_PLACES.has(word.key) &&
+            !LANDS.has(word.key) &&
             ((ARABIC_PRESENT.test(bareArabic(word.text).replace(/^ف(?!.*ات$)/u, '')) &&
               !AR_TITLES.has(word.key)) ||
               (ARABIC_PAST_ENDING.test(word.key) && !ARABIC_ARTICLE.test(word.key)))) ||
@@ -464,8 +497,11 @@ function englishProperKind(
 }
 
 /** Every span of a sentence that a question may blank, longest first where they overlap. */
-export function blankableSpans(sentence: DocSentence): Span[] {
-  const list = tokens(sentence);
+export function blankableSpans(
+  sentence: DocSentence,
+  names: ArabicNames = arabicNames([sentence]),
+): Span[] {
+  const list = tokens(sentence, names);
   const text = sentence.text;
   const arabic = sentence.language === 'ar';
   const spans: Span[] = [];
@@ -597,7 +633,7 @@ export function blankableSpans(sentence: DocSentence): Span[] {
     }
     const run = list.slice(index, end + 1);
     const span = arabic
-      ? arabicRun(sentence, run, previous, index === 0)
+      ? arabicRun(sentence, run, previous, index === 0, names)
       : // "Debian 2.2 Potato (15 August 2000): Named for …": a clause after a colon opens as a
         // sentence does.
         englishRun(
@@ -614,7 +650,41 @@ export function blankableSpans(sentence: DocSentence): Span[] {
       index = after > index ? after : end + 1;
     } else index = end + 1;
   }
-  return arabic ? spans : withCountries(sentence, spans);
+  return arabic ? withArabicTitles(sentence, spans) : withCountries(sentence, spans);
+}
+
+/** «بعنوان», «روايته», «مسرحيتيه», «كتابه»: words that a work's title follows. */
+const AR_TITLE_MARKER =
+  /(?:^|\s)(?:بعنوان|رواية|روايته|روايتها|روايتيه|مسرحية|مسرحيته|مسرحيتها|مسرحيتيه|كتابه|كتابها|ديوان|ديوانه|قصيدة|قصيدته)\s+/gu;
+
+/**
+ * «كتب مسرحية بعنوان الضيف الثقيل ،», «في روايتيه عودة الروح (١٩٣٣)»: the title after such a word,
+ * one to four words up to a mark, a number or a particle, is one work's name, whole.
+ */
+function withArabicTitles(sentence: DocSentence, spans: Span[]): Span[] {
+  const text = sentence.text;
+  const titles: Span[] = [];
+  for (const marker of text.matchAll(AR_TITLE_MARKER)) {
+    const start = marker.index + marker[0].length;
+    const run = /^[\u0621-\u065F]+(?:\s+[\u0621-\u065F]+){0,4}/u.exec(text.slice(start))?.[0];
+    if (!run) continue;
+    const kept: string[] = [];
+    for (const part of run.split(/\s+/u)) {
+      if (isStopword(part) || AR_FILLER.has(plain(part))) break;
+      kept.push(part);
+    }
+    // «مسرحية عربية ناضجة بمعايير النقد الحديث»: words running on are a description, and «مسرحية
+    // جديدة في شبابه» an adjective: a title ends at a mark, a number or its year.
+    const end = start + kept.join(' ').length;
+    if (kept.length === 0 || kept.length > 4) continue;
+    if (!/^\s*(?:[،,:؛.()«»﴿﴾]|\p{N}|$|(?:عام|سنة|سنه)\s)/u.test(text.slice(end))) continue;
+    titles.push(makeSpan(sentence, start, end, 'work', kept.length));
+  }
+  if (titles.length === 0) return spans;
+  const others = spans.filter((span) =>
+    titles.every((title) => span.end <= title.start || span.start >= title.end),
+  );
+  return [...others, ...titles].sort((a, b) => a.start - b.start);
 }
 
 /**
@@ -707,6 +777,106 @@ function englishRun(
   return makeSpan(sentence, words[0]!.start, words[words.length - 1]!.end, 'noun', words.length);
 }
 
+/** Names the source gives people without a title: whole («توفيق الحكيم») and the part used alone. */
+export interface ArabicNames {
+  /** Keys of whole names, their words joined by one space. */
+  full: Set<string>;
+  /** «الحكيم»: the part of a whole name the source uses alone as a subject. */
+  parts: Set<string>;
+}
+
+const AR_KUNYA = list('أبو أبي أبا ابن');
+/** Verbs a person's name follows: «ولد طه حسين», «كتب توفيق الحكيم», «قال ابن خلدون». */
+const AR_PERSON_VERBS = list(
+  'ولد وُلد توفي تُوفي كتب قال نشأ عاش ألف أسس نشر حصل سافر رحل تزوج درس أصدر اكتشف اخترع',
+);
+/** Words a sentence may open with before its verb: «وقد», «ثم». */
+const AR_OPENERS = list('قد لقد ثم فقد وقد');
+
+/**
+ * Whether a word may be a word of a person's name: no particle, filler, title, place, unit or
+ * month; a first name has no article and no plural, feminine or accusative ending, a later word
+ * no nisba ending («المصري»).
+ */
+function arabicNameWord(word: string, first: boolean): boolean {
+  const key = plain(word);
+  if (!/^[\u0621-\u064A]{2,}$/u.test(key)) return false;
+  if (
+    isStopword(key) ||
+    [AR_FILLER, AR_TITLES, AR_UNITS, AR_PLACES, AR_PLACE_MARKERS, MONTHS, LANDS].some((set) =>
+      set.has(key),
+    )
+  )
+    return false;
+  if (first)
+    return (
+      !/^ال/u.test(key) &&
+      !/(?:ات|ون|ين|[^ا]ا)$/u.test(key) &&
+      !/ة$/u.test(bareArabic(word)) &&
+      !AR_KUNYA.has(key)
+    );
+  return !(/^ال/u.test(key) && (/(?:ي|يه)$/u.test(key) || AR_ADJECTIVES.has(key)));
+}
+
+/**
+ * The people an Arabic source names without a title: two or three name words after a verb said
+ * of people («نشر طه حسين»), and a name whose last word the source keeps using alone as the
+ * subject of its sentences («توفيق الحكيم» where «وصف الحكيم …», «آمن الحكيم …» follow).
+ */
+export function arabicNames(sentences: DocSentence[]): ArabicNames {
+  const full = new Set<string>();
+  const parts = new Set<string>();
+  const pairs: Array<[string, string]> = [];
+  const subjects = new Map<string, Set<number>>();
+  for (const sentence of sentences) {
+    if (sentence.language !== 'ar') continue;
+    const texts = sentence.words.map((word) => word.text);
+    const keys = texts.map(plain);
+    for (let index = 0; index < keys.length; index += 1) {
+      const key = keys[index]!;
+      if (
+        AR_PERSON_VERBS.has(key.replace(/^ف/u, '')) &&
+        arabicNameWord(texts[index + 1] ?? '', true)
+      ) {
+        const name = [keys[index + 1]!];
+        if (arabicNameWord(texts[index + 2] ?? '', false)) name.push(keys[index + 2]!);
+        if (
+          name.length === 2 &&
+          /^ال/u.test(keys[index + 3] ?? '') &&
+          arabicNameWord(texts[index + 3]!, false)
+        )
+          name.push(keys[index + 3]!);
+        if (name.length >= 2) full.add(name.join(' '));
+      }
+      if (
+        arabicNameWord(texts[index]!, true) &&
+        /^ال/u.test(keys[index + 1] ?? '') &&
+        arabicNameWord(texts[index + 1]!, false)
+      )
+        pairs.push([key, keys[index + 1]!]);
+    }
+    // «وصف الحكيم بأنه …»: the second word after an opening verb is the sentence's subject.
+    let at = 0;
+    while (at < keys.length && AR_OPENERS.has(keys[at]!)) at += 1;
+    const subject = keys[at + 1];
+    if (subject && /^ال/u.test(subject) && !/^ال/u.test(keys[at]!)) {
+      subjects.set(subject, (subjects.get(subject) ?? new Set()).add(sentence.index));
+    }
+  }
+  // A name written whole at least twice, its last word alone the subject of two sentences or
+  // more: «حظي الحكيم» (a verb and its subject) is written once.
+  const written = new Map<string, number>();
+  for (const [first, last] of pairs)
+    written.set(`${first} ${last}`, (written.get(`${first} ${last}`) ?? 0) + 1);
+  for (const [first, last] of pairs) {
+    if ((written.get(`${first} ${last}`) ?? 0) >= 2 && (subjects.get(last)?.size ?? 0) >= 2) {
+      full.add(`${first} ${last}`);
+      parts.add(last);
+    }
+  }
+  return { full, parts };
+}
+
 const AR_ADJECTIVES = list(`
   الأحمر الأزرق الأخضر الأصفر الأسود الأبيض الحمراء الزرقاء الخضراء الصفراء السوداء البيضاء
   الكبير الكبيرة الصغير الصغيرة الأكبر الأصغر الجديد الجديدة القديم القديمة الحي الحية الحية
@@ -727,16 +897,45 @@ function arabicRun(
   run: Token[],
   before: Token | undefined,
   atStart: boolean,
+  names: ArabicNames,
 ): Span | undefined {
   const keys = run.map((word) => word.key);
   const first = run[0]!;
+  // A person the source names: the whole name, or the part of it the source goes on to use
+  // alone («وصف الحكيم بأنه …»), never the second noun of a construct («حظي الحكيم»).
+  for (let at = 0; at < run.length; at += 1) {
+    const full = [...names.full].find((name) =>
+      name.split(' ').every((part, offset) => keys[at + offset] === part),
+    );
+    const length = full ? full.split(' ').length : names.parts.has(keys[at]!) ? 1 : 0;
+    if (length > 0)
+      return makeSpan(sentence, run[at]!.start, run[at + length - 1]!.end, 'person', length);
+  }
+  // «ولد ابن خلدون»: a verb said of people opens no name.
+  if (AR_PERSON_VERBS.has(keys[0]!.replace(/^ف/u, '')) && run.length > 1)
+    return arabicRun(sentence, run.slice(1), first, false, names);
+  // «ابن سينا», «أبو بكر الرازي»: a kunya or a nasab opens a name, a nisba may close it.
+  if (AR_KUNYA.has(keys[0]!) && run.length > 1 && arabicNameWord(run[1]!.text, false)) {
+    const end =
+      run.length > 2 && /^ال/u.test(keys[2]!) && !AR_FILLER.has(keys[2]!) && !/^ال/u.test(keys[1]!)
+        ? 2
+        : 1;
+    return makeSpan(sentence, first.start, run[end]!.end, 'person', end + 1);
+  }
   const region = AR_REGIONS.find((name) => `${keys.join(' ')} `.startsWith(`${name} `));
   if (region) return makeSpan(sentence, first.start, run[1]!.end, 'place', 2);
   // People: after a title («العالم روبرت هوك») or in a name's own shape («طارق بن زياد»).
   const linked =
     keys.some((key, index) => index > 0 && AR_NAME_LINKS.has(key)) || keys[0] === 'عبد';
   // A name after a title has no article: «السلطان الحائر» is a title of a work, not a sultan.
-  if ((before && AR_TITLES.has(before.key) && !ARABIC_ARTICLE.test(keys[0]!)) || linked) {
+  // «نشر الكاتب مقالات كثيرة»: after «الكاتب» the writer, a plural is what was written, not a name.
+  if (
+    (before &&
+      AR_TITLES.has(before.key) &&
+      !ARABIC_ARTICLE.test(keys[0]!) &&
+      !/ات$/u.test(keys[0]!)) ||
+    linked
+  ) {
     let end = 0;
     while (end + 1 < run.length && (linked || !ARABIC_ARTICLE.test(keys[end + 1]!))) end += 1;
     return makeSpan(sentence, first.start, run[end]!.end, 'person', end + 1);
@@ -769,7 +968,7 @@ function arabicRun(
     // The rest of the run may still hold a phrase with the article.
     const at = keys.findIndex((key) => ARABIC_ARTICLE.test(key));
     if (at <= 0) return undefined;
-    return arabicRun(sentence, run.slice(at), run[at - 1], false);
+    return arabicRun(sentence, run.slice(at), run[at - 1], false, names);
   }
   // A definite word stuck to a preposition («بالتبخر»): the blank is the word from the article.
   let start = first.start;
