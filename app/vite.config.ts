@@ -59,6 +59,10 @@ export default defineConfig({
           `${src}/frame/shell/app-shell.tsx`,
           `${src}/frame/first-reads.ts`,
         ],
+        startsBeforeEntry: [
+          `${src}/service/session/native-session.ts`,
+          `${src}/service/session/secure-storage-web.ts`,
+        ],
       },
       lazyOnlyModules: [
         /\/src\/service\/session\/(?:native-session|secure-storage[\w-]*)\.ts$/,

@@ -31,11 +31,30 @@ export const CHUNK_GROUPS: readonly CodeSplittingGroup[] = [
   // Everything the entry loads stays in the one entry file: without this group, the bundler
   // would move what the groups below share with the entry (React among it) into files of its own.
   { name: 'index', tags: ['$initial'], priority: 1 },
+  // What a signed-in page's session check runs before the entry: a page runs this file first, so
+  // the refresh goes out while the entry is still being read. Nothing here imports the entry.
+  {
+    ...chunkGroup('session-start', [
+      'src/frame/early-session-check.ts',
+      'src/frame/auth-gate/early-session.ts',
+      'src/frame/auth-gate/auth-rules.ts',
+      'src/frame/navigation/locale-path.ts',
+      'src/frame/route-table.ts',
+      'src/service/load-native-session.ts',
+      'src/service/backend-language.ts',
+      'src/service/endpoints.ts',
+      'src/service/time-limit.ts',
+      'src/service/app-defaults.ts',
+      'src/service/public-config.ts',
+      'src/service/session/session-unavailable-error.ts',
+      'vite/preload-helper',
+    ]),
+    priority: 2,
+  },
   // The service code of every screen that talks to the backend, apart from the request pipeline
   // (api-client.ts), which the sign-in pages do not use.
   chunkGroup('service', [
     'src/service/api-error.ts',
-    'src/service/endpoints.ts',
     'src/service/query-keys.ts',
     'src/service/error-messages.ts',
   ]),

@@ -156,11 +156,21 @@ describe('pages plugin', () => {
     const readPrivate = await buildFixture(
       {
         'src/main.js': `${FILES['src/main.js']}\nwindow.session = () => import('./session.js');`,
+        // What the private code imports later: the widget only re-exported, since the home
+        // screen's code holds it; a part of its own, which the page leaves for later.
+        'src/session.js': `export const session = 'SESSION';
+export const widget = () => import('./widget.js');
+export const later = () => import('./later.js');`,
+        'src/later.js': `export const later = 'LATER_PART';`,
       },
       { isPrivate: (route) => route !== '/login', modules: ['src/session.js'] },
     );
     const home = await readPrivate('ar/index.html');
     expect(await assetContaining(readPrivate, home, 'SESSION')).toHaveLength(1);
+    expect(await assetContaining(readPrivate, home, 'LATER_PART')).toEqual([]);
+    const preloads = [...home.matchAll(/rel="modulepreload" crossorigin href="\/([^"]+)"/g)];
+    const preloaded = await Promise.all(preloads.map(([, file]) => readPrivate(file!)));
+    expect(preloaded.filter((code) => /^export\s*\{[^}]*\}\s*from/.test(code))).not.toEqual([]);
     const login = await readPrivate('ar/login/index.html');
     expect(await assetContaining(readPrivate, login, 'SESSION')).toEqual([]);
     // The page is big enough to gain from a compressed copy; a copy holds the same bytes.

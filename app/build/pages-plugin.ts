@@ -32,7 +32,15 @@ export interface PagesPluginOptions {
    * What a signed-in page needs before it can draw, beyond its screen: the session code (the gate
    * confirms the session first) and the shell. Private pages preload them.
    */
-  privatePage?: { isPrivate: (route: string) => boolean; modules: readonly string[] };
+  privatePage?: {
+    isPrivate: (route: string) => boolean;
+    modules: readonly string[];
+    /**
+     * What the session check runs before the entry has run (the page's scripts before the entry
+     * start it): none of it may import the entry, or the check would wait for it after all.
+     */
+    startsBeforeEntry?: readonly string[];
+  };
 }
 
 export interface PageTexts {
@@ -134,11 +142,15 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
         preloaded: readonly Rolldown.OutputChunk[],
       ) => {
         const have = new Set([...onFirstLoad, ...preloaded.map((chunk) => chunk.fileName)]);
+        const haveModules = new Set(
+          [...entryChunks, ...preloaded].flatMap((chunk) => chunk.moduleIds),
+        );
         const found = starts
           .flatMap((chunk) => chunk.dynamicImports)
           .map((fileName) => bundle[fileName])
           .filter((chunk): chunk is Rolldown.OutputChunk => chunk?.type === 'chunk')
           .filter((chunk) => !have.has(chunk.fileName))
+          .filter((chunk) => chunk.moduleIds.every((id) => haveModules.has(id)))
           .filter((chunk) => chunk.imports.every((fileName) => have.has(fileName)));
         return [...new Map(found.map((chunk) => [chunk.fileName, chunk])).values()];
       };
@@ -178,6 +190,23 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
           `the first load would include code that must load on first use only:\n  ${[
             ...new Set(violations),
           ].join('\n  ')}\nImport it with import() where it is first needed.`,
+        );
+      }
+
+      // The app's own code comes last among the page's scripts; what comes before it runs first.
+      const entry = scripts.at(-1);
+      const early = [
+        ...scripts.slice(0, -1),
+        ...(options.privatePage?.startsBeforeEntry ?? []).flatMap(
+          (id) => chunkOfModule(bundle, id) ?? [],
+        ),
+      ];
+      const waiting = early.filter(
+        (chunk) => entry && staticClosure(bundle, chunk).includes(entry),
+      );
+      if (waiting.length > 0) {
+        this.error(
+          `code that runs before the entry imports it: ${waiting.map((chunk) => chunk.fileName).join(', ')}`,
         );
       }
 

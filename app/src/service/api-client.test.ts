@@ -101,7 +101,7 @@ describe('building the request', () => {
       [QUIZZES, ok([])],
     ]);
     const { apiClient, requestPaginated } = await startApp({ signedIn: false });
-    const { setBackendLanguage } = await import('./request-language');
+    const { setBackendLanguage } = await import('./backend-language');
     setBackendLanguage('en');
 
     await apiClient.get('/quizzes/');

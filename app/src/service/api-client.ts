@@ -4,7 +4,7 @@
 import { fromErrorResponse, fromNetworkError, isApiError, type ApiError } from './api-error';
 import { endpoints } from './endpoints';
 import { loadNativeSession } from './load-native-session';
-import { backendHeaders } from './request-language';
+import { backendHeaders } from './backend-language';
 import type { NativeSession } from './session/native-session';
 import { cancellation, withTimeLimit } from './time-limit';
 

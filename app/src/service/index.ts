@@ -41,7 +41,8 @@ export {
 export { endpoints, type RecordId } from './endpoints';
 export { queryKeys, type ListParams } from './query-keys';
 export { createQueryClient } from './query-client';
-export { backendHeaders, setBackendLanguage, useBackendLanguage } from './request-language';
+export { backendHeaders, setBackendLanguage } from './backend-language';
+export { useBackendLanguage } from './request-language';
 export { cancellation, withTimeLimit, type TimeLimitOptions } from './time-limit';
 export { parsePublicConfig, type PublicConfig } from './public-config';
 export { SessionUnavailableError } from './session/session-unavailable-error';

@@ -2,7 +2,7 @@
 // gate), never with a page's first load; loading it validates the public configuration.
 import { endpoints } from '../endpoints';
 import { parsePublicConfig, type PublicConfig } from '../public-config';
-import { backendHeaders } from '../request-language';
+import { backendHeaders } from '../backend-language';
 import { withTimeLimit } from '../time-limit';
 import { loadSecureStorage, type SecureStorage } from './secure-storage';
 import { SessionUnavailableError } from './session-unavailable-error';

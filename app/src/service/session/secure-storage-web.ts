@@ -140,27 +140,49 @@ function openDatabase(): Promise<IDBDatabase> {
   });
 }
 
+/** One transaction on the key store; answers what `use` left in `result`. */
+function keyTransaction<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  use: (store: IDBObjectStore, answer: (value: T) => void) => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const transaction = db.transaction(KEY_STORE, mode);
+    let result: T;
+    use(transaction.objectStore(KEY_STORE), (value) => (result = value));
+    transaction.oncomplete = () => resolve(result);
+    transaction.onerror = transaction.onabort = () =>
+      reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
 /** Keeps the key as a structured-cloned CryptoKey, which stays non-extractable. */
 export function indexedDbKeyStore(): KeyStore {
   return {
     async getOrCreate(create) {
-      // Made before the transaction opens: a transaction closes while it waits on other work.
-      const candidate = await create();
       const db = await openDatabase();
       try {
-        return await new Promise<CryptoKey>((resolve, reject) => {
-          const transaction = db.transaction(KEY_STORE, 'readwrite');
-          const store = transaction.objectStore(KEY_STORE);
-          let result = candidate;
-          // Read and write in one transaction, so two first uses cannot store two keys.
+        // Every start but the first finds the key: read it without making one.
+        const found = await keyTransaction<CryptoKey | undefined>(
+          db,
+          'readonly',
+          (store, answer) => {
+            const existing = store.get(KEY_NAME);
+            existing.onsuccess = () =>
+              answer(existing.result instanceof CryptoKey ? existing.result : undefined);
+          },
+        );
+        if (found) return found;
+        // Made before the transaction opens: a transaction closes while it waits on other work.
+        const candidate = await create();
+        // Read and write in one transaction, so two first uses cannot store two keys.
+        return await keyTransaction<CryptoKey>(db, 'readwrite', (store, answer) => {
+          answer(candidate);
           const existing = store.get(KEY_NAME);
           existing.onsuccess = () => {
-            if (existing.result instanceof CryptoKey) result = existing.result;
+            if (existing.result instanceof CryptoKey) answer(existing.result);
             else store.put(candidate, KEY_NAME);
           };
-          transaction.oncomplete = () => resolve(result);
-          transaction.onerror = transaction.onabort = () =>
-            reject(transaction.error ?? new Error('IndexedDB transaction failed'));
         });
       } finally {
         db.close();
