@@ -1,6 +1,16 @@
 // Start-up as the phone sees it: the entry document, the language prefix, the boot-time theme,
-// the not-found page and the language switch.
-import { DIRECTION, expect, openRoute, storeSettings, test, type Locale } from './fixtures';
+// the not-found page, the language switch, and a signed-in page opened cold.
+import {
+  DIRECTION,
+  expect,
+  fromGlobalSetup,
+  openRoute,
+  storeSettings,
+  test,
+  text,
+  type Locale,
+} from './fixtures';
+import { studentWithProject } from './library-support';
 
 test.describe('the root address', () => {
   for (const [saved, locale] of [
@@ -113,5 +123,45 @@ for (const [from, to] of [
     expect(address.hash).toBe('');
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('nuvra_locale'))).toBe(to);
+  });
+}
+
+for (const locale of ['ar', 'en'] as const) {
+  test(`a project opened cold, signed in, reads each of its records once, in ${locale}`, async ({
+    page,
+    request,
+  }) => {
+    const { project } = await studentWithProject(page, request, locale, `cold-${locale}`);
+    // The reads the page asks for with its session check, and what the screen then reads itself.
+    const apiOrigin = new URL(fromGlobalSetup('E2E_API_URL')).origin;
+    const reads: { path: string; language: string | undefined }[] = [];
+    page.on('request', (sent) => {
+      const url = new URL(sent.url());
+      if (url.origin === apiOrigin && sent.method() === 'GET') {
+        reads.push({
+          path: url.pathname + url.search,
+          language: sent.headers()['accept-language'],
+        });
+      }
+    });
+    const detail = `/api/v1/projects/${project.public_id}/`;
+    const answered = page.waitForResponse((response) => response.url().endsWith(detail));
+
+    await page.goto(`/${locale}/projects/view/?id=${project.public_id}`);
+    await expect(page.getByRole('heading', { level: 1, name: project.title })).toBeVisible();
+    // The sources tab has its answer (none yet), and the activity is read with the screen.
+    await expect(page.getByText(text(locale, 'workspace.sources.emptyTitle'))).toBeVisible();
+    expect((await answered).ok()).toBe(true);
+
+    const sent = (path: string) => reads.filter((read) => read.path === path);
+    for (const path of [
+      detail,
+      `${detail}activity/`,
+      `/api/v1/student-sources/?project=${project.public_id}`,
+    ]) {
+      expect(sent(path), path).toHaveLength(1);
+    }
+    // Sent before the screens had drawn, the reads still ask in the page's language.
+    expect(sent(detail)[0]!.language).toBe(locale);
   });
 }

@@ -112,6 +112,42 @@ for (const locale of LOCALES) {
     }
   });
 
+  test(`a signed-in page opened cold without a network keeps the session and reads again once back, in ${locale}`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    const student = await createStudent(request, `offline-cold-${locale}`);
+    await servePagesOffline(page);
+    await signIn(page, locale, student);
+    // The session check of the page opened next waits until the connection is cut, and fails
+    // the way it does offline; back online, it reaches the real backend.
+    let offline = false;
+    let cut = () => {};
+    const cutOff = new Promise<void>((resolve) => (cut = resolve));
+    await page.route('**/api/v1/auth/refresh/', async (route) => {
+      await cutOff;
+      if (offline) await route.abort('internetdisconnected');
+      else await route.fulfill({ response: await route.fetch() });
+    });
+    await page.goto(`/${locale}/library`);
+    await expect(page.locator('#root')).not.toBeEmpty();
+    await context.setOffline(true);
+    offline = true;
+    cut();
+
+    // The stored session still counts: the library stays, with its read failed, not login.
+    const main = page.getByRole('main');
+    await expect(main.getByRole('alert')).toContainText(text(locale, 'errors.UNKNOWN'));
+    expect(new URL(page.url()).pathname).toBe(`/${locale}/library/`);
+
+    await context.setOffline(false);
+    offline = false;
+    await main.getByRole('button', { name: text(locale, 'common.retry') }).click();
+    await expect(main.getByText(text(locale, 'emptyStates.generic.title'))).toBeVisible();
+    await expect(main.getByRole('alert')).toHaveCount(0);
+  });
+
   test(`a list read that starts offline shows the failed-read view, in ${locale}`, async ({
     page,
     context,
