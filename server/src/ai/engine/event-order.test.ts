@@ -1,5 +1,6 @@
 // Dates read from sentences in both languages, the clause of each dated event, and four events
 // put in order only within one calendar.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Language } from '../results';
 import { readDocument } from './document';
@@ -149,5 +150,21 @@ describe('four events in order', () => {
   ] as const)('%j', (sentences, years) => {
     const ordered = eventsToOrder(eventsOf(sentences.join(' '), 'ar'));
     expect(ordered?.map((event) => event.year) ?? null).toEqual(years);
+  });
+
+  it('orders the dated events of a real Arabic text by their years', () => {
+    const text = readFileSync(
+      new URL('../../../test/fixtures/evaluation/ar-debian-handbook-history.txt', import.meta.url),
+      'utf8',
+    );
+    const ordered = eventsToOrder(eventsOf(text, 'ar'))!;
+    expect(
+      [...ordered].sort((a, b) => a.value - b.value).map((event) => [event.phrase, event.date]),
+    ).toEqual([
+      ['كان إيان موردك القائد الأول للمشروع', 'من عام 1992 وحتى 1996'],
+      ['اتصل Nat Makarevitch برافائيل', '2003'],
+      ['رأت الطبعة الأولى النور ولاقت نجاحاً كبيراً', '14 أكتوبر 2004'],
+      ['أعلنت شركة Progeny عن إفلاسها', 'أبريل 2007'],
+    ]);
   });
 });
