@@ -866,6 +866,17 @@ describe('hard questions combining two sentences', () => {
     },
   );
 
+  it('never puts what the source says of a release or a person in its place', () => {
+    const text = `${EN_HISTORY}\nSqueeze was a one-time exception to the release policy of the project. The team released Squeeze in 2011 after a long freeze. Peter Miller was a relative newcomer to the project. The archive was kept by Peter Miller in 2012 for a while.`;
+    const hard = quiz(text, 'en', {
+      difficulty: 'hard',
+      instructions: NO_STATEMENTS,
+      question_count: 10,
+    });
+    for (const question of hard.questions)
+      expect(question.text).not.toMatch(/released the one-time|kept by the relative newcomer/u);
+  });
+
   it('keeps the term when two terms share its definition or the sentence names it twice', () => {
     const shared = `${EN_HISTORY}\nChemosynthesis is the process by which green plants make food from light.`;
     const twice = EN_HISTORY.replace(

@@ -229,7 +229,8 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
         combined,
         topic: topicOf(context.document, sentence),
         steered: hits >= 2,
-        score: teaches * spanValue(span, term) + hits * 2,
+        // At hard, a fact that asks two sentences together comes before one that asks one.
+        score: teaches * spanValue(span, term) * (combined ? 1.5 : 1) + hits * 2,
       });
     }
   }
@@ -294,7 +295,11 @@ function combineWithDefinition(
     if (entry.pattern === 'apposition' || entry.plural || !key.includes(entry.key)) continue;
     const definition = entry.definition.replace(/[\s.,;:!?؟،؛]+$/u, '');
     const definitionKey = normalizeForMatch(definition);
-    if (!fullDefinition(definition) || definition.split(/\s+/u).length > 18) continue;
+    if (!fullDefinition(definition) || definition.split(/\s+/u).length > 20) continue;
+    // "Squeeze was a one-time exception …", "Peter was a relative newcomer …": what the source says
+    // of a release or a person is a fact about it, not a meaning that can stand in its place.
+    const kind = context.pool.get(bareKey(entry.key))?.kind;
+    if (kind !== undefined && !['noun', 'acronym', 'organisation'].includes(kind)) continue;
     if (definitionKey.includes(span.key) || /\p{N}{3,4}/u.test(definitionKey)) continue;
     const shared = context.entries.some(
       (other) =>
@@ -307,6 +312,8 @@ function combineWithDefinition(
     const end = found[0]![1];
     let start = found[0]![0];
     if (start < span.end && end > span.start) continue;
+    // "Debian 6.0 (squeeze)": a name in brackets is no place for a definition.
+    if (/\([^()]*$/u.test(text.slice(0, start))) continue;
     let replacement: string;
     if (sentence.language === 'en') {
       const head = /^(?:the|an?)\s+(.+)$/iu.exec(definition);
