@@ -1114,3 +1114,17 @@ describe('false statements on places', () => {
     }
   });
 });
+
+describe('fact cards', () => {
+  it('give each answer once, a life story its years rather than its subject again and again', () => {
+    const text = [
+      'توفيق الحكيم',
+      '',
+      'احتفل العالم العربي بمولد توفيق الحكيم عام ١٨٩٨ في الإسكندرية. انشغل توفيق الحكيم بالمسرح منذ شبابه في مصر. وقد حظي الحكيم بمكانة كبيرة بين الكتاب العرب. كتب الحكيم أولى مسرحياته إبان ثورة ١٩١٩ ضد الاحتلال. درس الحكيم في باريس عام ١٩٢٤ مدة طويلة. ترك الحكيم ١٠٠ مسرحية و ٦٢ كتابا للقراء.',
+    ].join('\n');
+    const backs = flashcards(doc(text, 'ar')).map((card) => normalizeForMatch(card.back));
+    expect(backs.length).toBeGreaterThan(2);
+    expect(new Set(backs).size).toBe(backs.length);
+    expect(backs.filter((back) => back.endsWith('الحكيم')).length).toBeLessThanOrEqual(1);
+  });
+});

@@ -91,17 +91,24 @@ export function flashcards(source: StudyDocument, limit = 12): Flashcard[] {
     add(entry.sentence, entry.term, definition);
     if (full !== entry.definition) usedSentences.add(entry.sentence + 1);
   }
+  const usedBacks = new Set<string>();
   for (const sentence of document.sentences) {
     if (cards.length >= limit) break;
     if (usedSentences.has(sentence.index) || unaskable(sentence)) continue;
+    // One card for each answer, so that a life story does not give card after card whose answer
+    // is its subject: a sentence about them is asked for its year instead.
     const fact = blankableSpans(sentence, names).find(
       (span) =>
-        span.kind === 'year' ||
-        span.kind === 'date' ||
-        span.kind === 'person' ||
-        (span.kind === 'number' && span.wordCount > 1),
+        !usedBacks.has(normalizeForMatch(span.text)) &&
+        (span.kind === 'year' ||
+          span.kind === 'date' ||
+          span.kind === 'person' ||
+          (span.kind === 'number' && span.wordCount > 1)),
     );
     if (!fact) continue;
+    usedBacks.add(normalizeForMatch(fact.text));
+    // «توفيق الحكيم», then «الحكيم»: the part of a name the source uses alone is the same answer.
+    if (fact.kind === 'person') usedBacks.add(normalizeForMatch(fact.text.split(/\s+/u).at(-1)!));
     const cloze = sentence.text.slice(0, fact.start) + '_____' + sentence.text.slice(fact.end);
     const words = formWords(sentence.language);
     const rest = sentence.text.slice(fact.end).trim();
