@@ -1,6 +1,7 @@
 // The built-in engine's quiz rules, each shown on a few sentences: what may be blanked, what a
 // sentence defines, which sentences are not asked about, wrong choices of the same kind, false
 // statements that are really false, the types the instructions ask for, and the cards.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readDocument } from '../src/ai/engine/document';
 import { flashcards } from '../src/ai/engine/flashcards';
@@ -605,6 +606,24 @@ describe('answers not given away', () => {
 });
 
 describe('false statements swap only what the source defines or names', () => {
+  it('never swaps one of two terms the source offers as alternatives ("the BIOS or UEFI")', () => {
+    const text = readFileSync(
+      new URL('./fixtures/evaluation/en-computer-layers.txt', import.meta.url),
+      'utf8',
+    );
+    const swapped = (sentence: string) =>
+      sentence.replace(/BIOS|UEFI/gu, (name) => (name === 'BIOS' ? 'UEFI' : 'BIOS'));
+    for (const difficulty of ['easy', 'medium', 'hard'] as const) {
+      const falseOnes = quiz(text, 'en', {
+        difficulty,
+        question_count: 10,
+        instructions: 'true/false only',
+      }).questions.filter((question) => question.correct_answer === 'False');
+      for (const question of falseOnes)
+        expect(question.text).not.toContain(swapped(question.source.passage));
+    }
+  });
+
   it('never swaps one common noun for another', () => {
     const text =
       'Distributions are essential to the future of Linux. Users get Linux through distributions. Developers build distributions for users. Users and developers share the distributions. Most users never build distributions. Developers of distributions talk to users.';

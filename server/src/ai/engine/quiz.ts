@@ -483,6 +483,26 @@ function placedAlike(document: StudyDocument, text: string, span: Span, key: str
   return lead !== undefined && writtenAfter(document, normalizeForMatch(lead), key);
 }
 
+/**
+ * "the BIOS or UEFI", "BIOS/UEFI", «بيوس أو UEFI»: two terms the source offers as one choice
+ * between the same things; a statement true of one may be true of the other.
+ */
+function alternatives(document: StudyDocument, a: string, b: string): boolean {
+  return document.sentences.some((sentence) => {
+    const text = normalizeForMatch(sentence.text);
+    return [
+      `${a} or ${b}`,
+      `${b} or ${a}`,
+      `${a}/${b}`,
+      `${b}/${a}`,
+      `${a} أو ${b}`,
+      `${b} أو ${a}`,
+    ]
+      .map(normalizeForMatch)
+      .some((pair) => text.includes(pair));
+  });
+}
+
 const joinedTexts = new WeakMap<StudyDocument, string>();
 /** Whether the source writes `key` straight after `lead` anywhere: "a piece of software". */
 function writtenAfter(document: StudyDocument, lead: string, key: string): boolean {
@@ -757,7 +777,8 @@ function trueFalseQuestion(
         !sharesContext(context.document, span, term) &&
         // "held in Managua" where the source holds another meeting there: a place the source
         // writes after the same words may be true of what the student half remembers.
-        !(span.kind === 'place' && placedAlike(context.document, sentence.text, span, term.key)),
+        !(span.kind === 'place' && placedAlike(context.document, sentence.text, span, term.key)) &&
+        !alternatives(context.document, candidate.term.key, term.key),
     );
     swap = other?.display;
     // "Debian 1.1 Buzz" → "Debian 2.0 Hamm": a code name goes with its own version, or the

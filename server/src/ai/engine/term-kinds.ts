@@ -465,8 +465,8 @@ function englishProperKind(
   // "Ray Dassen (jdassen) died": the verb may follow a bracket.
   const rest = sentence.slice(words.at(-1)!.end);
   const verb = /^\s*(?:\([^()]*\)\s*)?(\p{Ll}+)/u.exec(rest)?.[1];
-  if ((after && EN_PERSON_VERBS.has(after.key)) || (verb && EN_PERSON_VERBS.has(verb)))
-    return 'person';
+  // "Setup, designed to …": a participle after a comma describes a thing.
+  if (verb && EN_PERSON_VERBS.has(verb)) return 'person';
   // "Frans Pop, a member of the installer team, …": a name described by a person's role.
   const role = /^\s*,\s+(?:the|a|an)\s+(?:[\p{Ll}-]+\s+){0,2}?(\p{Ll}+)\b/u.exec(rest)?.[1];
   if (role && EN_ROLES.has(role) && words.length <= 4) return 'person';
