@@ -25,8 +25,10 @@ const { API_BASE_URL } = parsePublicConfig({
 const messages = messagesPlugin({
   messagesDir: fileURLToPath(new URL('./messages', import.meta.url)),
   locales: LOCALES,
-  // The kit's own texts and every failure's message.
+  // The kit's own texts and the message of every kind of failure; the texts of the backend's own
+  // failure codes load with the code of a screen that can show them.
   baseNamespaces: ['common', 'errors'],
+  partsApart: ['errors.domain'],
   sourceDir: src,
   catalogueSource: messagesModule('catalogue-source.ts'),
   messageStore: messagesModule('message-store.ts'),

@@ -3,7 +3,7 @@ import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { namespacesIn } from './message-namespaces';
 
-const KNOWN = new Set(['library', 'projects', 'summaries', 'aiJobs', 'kholasa']);
+const KNOWN = new Set(['library', 'projects', 'summaries', 'aiJobs', 'kholasa', 'errors.domain']);
 
 describe('namespacesIn', () => {
   it.each([
@@ -16,6 +16,12 @@ describe('namespacesIn', () => {
     ['a cache key group', `['projects', 'list', params]`, []],
     ['an unknown namespace', `t('nowhere.title'); t('title')`, []],
     ['a key with a leading expression', 't(`${namespace}.title`)', []],
+    [
+      'a key of a namespace that is a part of another',
+      't(`errors.domain.${code}`)',
+      ['errors.domain'],
+    ],
+    ['a key of that other namespace alone', 't(`errors.${code}`); t("errors.UNKNOWN")', []],
   ])('%s', (_, code, namespaces) => {
     expect([...namespacesIn(parseAst(code), KNOWN)].sort()).toEqual(namespaces);
   });

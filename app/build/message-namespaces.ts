@@ -27,12 +27,16 @@ function children(node: Node): Node[] {
   return found;
 }
 
-/** The namespace a string names: a key's first part, or the whole string when bare. */
+/**
+ * The namespace a string names: the longest known name that a key starts with (a namespace can
+ * be a part of another, "errors.domain"), or the whole string when bare.
+ */
 function namespaceOf(text: string, known: ReadonlySet<string>, bareAllowed: boolean) {
-  const dot = text.indexOf('.');
-  if (dot < 0) return bareAllowed && known.has(text) ? text : undefined;
-  const head = text.slice(0, dot);
-  return known.has(head) ? head : undefined;
+  let named: string | undefined;
+  for (const name of known) {
+    if (text.startsWith(`${name}.`) && name.length > (named?.length ?? 0)) named = name;
+  }
+  return named ?? (bareAllowed && known.has(text) ? text : undefined);
 }
 
 /** The namespaces among `known` that the program's strings name. */

@@ -1,6 +1,6 @@
 // The messages in the build. Each language's catalogue is split into a base chunk (the namespaces
-// nearly every page shows) and a chunk per other top-level namespace, all compiled
-// (compile-catalogue.ts). Every module of the app waits, before it runs, for the other namespaces
+// nearly every page shows) and a chunk per other top-level namespace, or per part of a base
+// namespace that few pages show ("errors.domain"), all compiled (compile-catalogue.ts). Every module of the app waits, before it runs, for the other namespaces
 // its strings name (message-namespaces.ts), so a screen, a dialog or the shell that loads later
 // never draws before its texts are there, and a page fetches only the texts of the code it runs.
 // Tests and the dev server keep the plain catalogues and use-intl's full formatter.
@@ -17,6 +17,11 @@ export interface MessagesPluginOptions {
   locales: readonly string[];
   /** Namespaces that nearly every page shows: they come first, in the language's base chunk. */
   baseNamespaces: readonly string[];
+  /**
+   * Parts of base namespaces, as dotted paths ("errors.domain"), that few first screens show:
+   * each leaves the base chunk and loads as a namespace of its own, with the code naming it.
+   */
+  partsApart?: readonly string[];
   /** The app's sources, whose strings name the namespaces they show. */
   sourceDir: string;
   /** The module that loads the catalogues; in the build it loads them chunk by chunk. */
@@ -74,12 +79,29 @@ export function messagesPlugin(options: MessagesPluginOptions): MessagesPlugin {
       catalogues.set(locale, JSON.parse(readFileSync(file, 'utf8')) as Catalogue);
     }
     const all = [...catalogues.values()].flatMap((catalogue) => Object.keys(catalogue));
-    onDemand = new Set(all.filter((namespace) => !base.has(namespace)).sort());
+    onDemand = new Set(
+      [...all.filter((namespace) => !base.has(namespace)), ...(options.partsApart ?? [])].sort(),
+    );
+  };
+
+  const partsApart = options.partsApart ?? [];
+
+  /** The texts at a dotted path, without the parts apart inside them. */
+  const textsAt = (catalogue: Catalogue, name: string) => {
+    let texts: Catalogue | string | undefined = catalogue;
+    for (const key of name.split('.')) texts = typeof texts === 'object' ? texts[key] : undefined;
+    if (typeof texts !== 'object') return {};
+    for (const part of partsApart) {
+      if (!part.startsWith(`${name}.`) || part.slice(name.length + 1).includes('.')) continue;
+      const { [part.slice(name.length + 1)]: _apart, ...rest } = texts;
+      texts = rest;
+    }
+    return texts;
   };
 
   const compiled = (locale: string, namespace: string) => {
-    const texts = catalogues.get(locale)?.[namespace];
-    return typeof texts === 'object' ? compileCatalogue(texts) : {};
+    const catalogue = catalogues.get(locale);
+    return catalogue ? compileCatalogue(textsAt(catalogue, namespace)) : {};
   };
 
   const catalogueModule = (locale: string, namespace: string | undefined) => {

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ApiError,
-  DOMAIN_ERROR_KEYS,
-  domainErrorMessageKey,
-  errorMessageKey,
-  fromErrorEnvelope,
-  fromNetworkError,
-  isApiError,
-} from './api-error';
+import { ApiError, fromErrorEnvelope, fromNetworkError, isApiError } from './api-error';
+import { DOMAIN_ERROR_KEYS, domainErrorMessageKey, errorMessageKey } from './domain-error-keys';
 
 describe('fromErrorEnvelope', () => {
   it.each([

@@ -5,11 +5,12 @@ import { IntlProvider } from 'use-intl';
 import { describe, expect, it, vi } from 'vitest';
 import ar from '../../messages/ar.json';
 import en from '../../messages/en.json';
-import { API_ERROR_CODES, ApiError, DOMAIN_ERROR_KEYS } from './api-error';
+import { API_ERROR_CODES, ApiError } from './api-error';
+import { useApiErrorMessage } from './api-error-message';
+import { DOMAIN_ERROR_KEYS } from './domain-error-keys';
 import {
   backendFieldMessages,
   fieldErrorMessage,
-  useApiErrorMessage,
   validationMessage,
   type Translate,
 } from './error-messages';

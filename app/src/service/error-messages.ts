@@ -1,7 +1,6 @@
-import { useCallback } from 'react';
 import type { FieldError } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
-import { errorMessageKey, isApiError } from './api-error';
+import { isApiError } from './api-error';
 
 /** A translator of full dotted keys, as `useTranslations()` without a namespace gives. */
 export interface Translate {
@@ -11,21 +10,6 @@ export interface Translate {
 
 /** A translator of full dotted keys ("common.requiredField"), as the field messages need. */
 export const useTranslate = () => useTranslations() as unknown as Translate;
-
-const UNKNOWN_KEY = 'errors.UNKNOWN';
-
-/** The text of any failure in the current language, falling back to ever more general keys. */
-export function useApiErrorMessage(): (failure: unknown) => string {
-  const t = useTranslate();
-  return useCallback(
-    (failure: unknown) => {
-      if (!isApiError(failure)) return t(UNKNOWN_KEY);
-      const key = [errorMessageKey(failure), `errors.${failure.code}`].find((k) => t.has(k));
-      return t(key ?? UNKNOWN_KEY);
-    },
-    [t],
-  );
-}
 
 // A lower-case word, then one or more ".word" groups: "auth.passwordTooShort".
 const MESSAGE_KEY = /^[a-z][A-Za-z]*(?:\.[A-Za-z][A-Za-z0-9]*)+$/;

@@ -15,10 +15,7 @@ export { loadNativeSession } from './load-native-session';
 export {
   API_ERROR_CODES,
   ApiError,
-  DOMAIN_ERROR_KEYS,
   SUBSCRIPTION_LIMIT_CODES,
-  domainErrorMessageKey,
-  errorMessageKey,
   fromErrorEnvelope,
   fromErrorResponse,
   fromNetworkError,
@@ -26,14 +23,19 @@ export {
   isNotFound,
   type ApiErrorCode,
   type ApiErrorInit,
-  type DomainErrorCode,
   type ErrorEnvelope,
   type FieldErrors,
 } from './api-error';
 export {
+  DOMAIN_ERROR_KEYS,
+  domainErrorMessageKey,
+  errorMessageKey,
+  type DomainErrorCode,
+} from './domain-error-keys';
+export { useApiErrorMessage } from './api-error-message';
+export {
   backendFieldMessages,
   fieldErrorMessage,
-  useApiErrorMessage,
   useTranslate,
   validationMessage,
   type Translate,

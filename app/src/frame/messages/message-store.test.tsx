@@ -43,6 +43,28 @@ describe('message store', () => {
     });
   });
 
+  it('puts a namespace that is a part of another inside it, from the page or on its own', async () => {
+    source.loadBase.mockResolvedValueOnce({
+      common: { hello: 'ar hello' },
+      errors: { UNKNOWN: 'ar unknown' },
+      'errors.domain': { otp_expired: 'ar expired' },
+    });
+    await store.loadLanguage('ar');
+    await store.requireNamespaces(['errors.domain']);
+    await store.loadLanguage('en');
+
+    expect(store.textsOf('ar').errors).toEqual({
+      UNKNOWN: 'ar unknown',
+      domain: { otp_expired: 'ar expired' },
+    });
+    expect(loadedNamespaces()).toEqual(['en/errors.domain']);
+    expect(store.textsOf('en')).toEqual({
+      common: { hello: 'en hello' },
+      library: { title: 'en library' },
+      errors: { domain: { title: 'en errors.domain' } },
+    });
+  });
+
   it('loads what code asks for later in every language in use', async () => {
     await Promise.all((['ar', 'en'] as Locale[]).map(store.loadLanguage));
 

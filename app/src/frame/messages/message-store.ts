@@ -16,13 +16,29 @@ const wanted = new Set<string>();
 const inUse = new Set<Locale>();
 const loaded = new Set<Locale>();
 
+/** The texts at a dotted path ("errors.domain"), if they are there. */
+function textsAt(from: Texts, path: string): Texts | string | undefined {
+  let node: Texts | string | undefined = from;
+  for (const key of path.split('.')) node = typeof node === 'object' ? node[key] : undefined;
+  return node;
+}
+
+/** Adds texts that arrived; a namespace that is a part of another ("errors.domain") goes in it. */
+function addTexts(into: Texts, arrived: Texts): void {
+  for (const [name, value] of Object.entries(arrived)) {
+    const dot = name.indexOf('.');
+    if (dot < 0) into[name] = value;
+    else addTexts((into[name.slice(0, dot)] ??= {}) as Texts, { [name.slice(dot + 1)]: value });
+  }
+}
+
 /** Runs a load once; a failed one is forgotten so that trying again loads it afresh. */
 function loadOnce(key: string, locale: Locale, load: () => Promise<Texts>): Promise<void> {
   let loading = loads.get(key);
   if (!loading) {
     loading = load().then(
       (loaded) => {
-        Object.assign(textsOf(locale), loaded);
+        addTexts(textsOf(locale), loaded);
       },
       (error: unknown) => {
         loads.delete(key);
@@ -40,7 +56,7 @@ const loadBaseOnce = (locale: Locale) => loadOnce(locale, locale, () => loadBase
 const loadOne = (locale: Locale, namespace: string) =>
   loadOnce(`${locale}/${namespace}`, locale, async () => {
     await loadBaseOnce(locale);
-    if (namespace in textsOf(locale)) return {};
+    if (textsAt(textsOf(locale), namespace) !== undefined) return {};
     return { [namespace]: await loadNamespace(locale, namespace) };
   });
 
