@@ -636,6 +636,20 @@ describe('false statements swap only what the source defines or names', () => {
 });
 
 describe('question wording and fit of swaps', () => {
+  it('asks what a release was of releases, and never for the product before its version', () => {
+    const text = [
+      'Releases',
+      '',
+      'Debian 6.0 Squeeze (February 2011): named for the aliens. Squeeze was a one-time exception to the two-year release policy of the project. Debian 7 Wheezy (May 2013): named for the penguin. Debian 8 Jessie (April 2015): named for the doll.',
+    ].join('\n');
+    const { questions } = quiz(text, 'en', { question_count: 5, instructions: 'short answers' });
+    const texts = questions.map((question) => question.text);
+    expect(texts).toContain(
+      'Which release was a one-time exception to the two-year release policy of the project?',
+    );
+    expect(questions.map((question) => question.correct_answer)).not.toContain('Debian');
+  });
+
   it('asks a term back with the article the source gives it', () => {
     const texts = quiz(PROCESSES, 'en', {
       difficulty: 'hard',

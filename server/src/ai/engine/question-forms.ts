@@ -41,6 +41,8 @@ const FORMS = {
     define: (term: string, plural: boolean) => `What ${plural ? 'are' : 'is'} ${term}?`,
     who: (cloze: string) => `Who belongs in the blank? ${quote.en(cloze)}`,
     whoDid: (rest: string) => `Who ${stripEnd(rest)}?`,
+    /** "Which release was a one-time exception to the two-year policy?" */
+    whichRelease: (rest: string) => `Which release ${stripEnd(rest)}?`,
     where: (cloze: string) => `Which place completes the sentence? ${quote.en(cloze)}`,
     when: (cloze: string) => `In which year? ${quote.en(cloze)}`,
     whenDate: (cloze: string) => `When? ${quote.en(cloze)}`,

@@ -201,6 +201,8 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
         givenAway(sentence.text, span)
       )
         continue;
+      // "_____ 6.0 Squeeze": the product before a release's version and code name is no fact.
+      if (/^\s+\p{N}+(?:\.\p{N}+)*\s+\(?\p{Lu}/u.test(sentence.text.slice(span.end))) continue;
       // "On July 30th _____ (jensen) died": the nickname after the blank gives the name away.
       if (span.kind === 'person' && /^\s*\(/u.test(sentence.text.slice(span.end))) continue;
       // "However, their _____ are more complex": whose they are is in another sentence.
@@ -515,7 +517,11 @@ function writtenAfter(document: StudyDocument, lead: string, key: string): boole
       );
     joinedTexts.set(document, text);
   }
-  return text.includes(` ${lead} ${key} `);
+  const plainKey = key
+    .replace(/[^\p{L}\p{N}\s-]/gu, ' ')
+    .replace(/\s+/gu, ' ')
+    .trim();
+  return text.includes(` ${lead} ${plainKey} `);
 }
 
 /** A choice question on a term: named from its definition, or completed in its sentence. */
@@ -552,6 +558,19 @@ function questionText(candidate: Candidate, kind: 'choice' | 'short_answer'): st
       sentence.text.slice(entry.termEnd, entry.definitionStart + 1),
     )?.[1];
     if (verb) return formWords('en').whoDid(`${verb} ${entry.definition}`);
+  }
+  // "Squeeze was a one-time exception to the two-year policy": what a release was is asked of
+  // releases, not as a name for a meaning.
+  if (
+    entry &&
+    language === 'en' &&
+    candidate.term.kind === 'release' &&
+    entry.definitionStart !== null
+  ) {
+    const verb = /\s(is|was)\s/u.exec(
+      sentence.text.slice(entry.termEnd, entry.definitionStart + 1),
+    )?.[1];
+    if (verb) return formWords('en').whichRelease(`${verb} ${entry.definition}`);
   }
   // "General Public License (GPL)": the question asks for the abbreviation.
   if (entry?.pattern === 'gloss' && /^[\p{Lu}\d]{2,8}$/u.test(entry.term)) {
