@@ -2,7 +2,11 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { findReaderTools } from './reader-tools';
 import { readPdfWithPdftotext } from './pdf-reader';
-import { repairArabicText } from './arabic-text';
+import { readFile } from 'node:fs/promises';
+import { lacksLamAlef, lineFromEmbeddings, repairArabicText, restoreLamAlef } from './arabic-text';
+
+const evaluation = (name: string) =>
+  path.join(import.meta.dirname, '../../test/fixtures/evaluation', name);
 
 describe('Arabic text-layer repairs', () => {
   // Real strings as pdftotext gives them from Arabic PDFs made by XeLaTeX.
@@ -17,6 +21,8 @@ describe('Arabic text-layer repairs', () => {
     ['a word in three pieces', 'الو ح َ يد', 'الوحَيد'],
     ['a suffix standing alone', 'كالانجليز ية و الهندية', 'كالانجليزية و الهندية'],
     ['a lam-alef swapped in a heading', 'واألسد ملك الغابة', 'والأسد ملك الغابة'],
+    ['an accusative alef standing alone', 'متوفًر ا فقط', 'متوفًرا فقط'],
+    ['a stranded letter before a word with its article', 'مفِّس ر الأوامر', 'مفِّسر الأوامر'],
   ])('%s', (_case, broken, repaired) => {
     expect(repairArabicText(broken)).toBe(repaired);
   });
@@ -31,16 +37,94 @@ describe('Arabic text-layer repairs', () => {
   });
 });
 
+describe('pdftotext lines in logical order', () => {
+  const rle = (text: string) => `\u202B${text}\u202C`;
+  const lre = (text: string) => `\u202A${text}\u202C`;
+  it.each([
+    [
+      'a heading number after its words',
+      rle(`${lre(' .B.4.4')}إدارة العمليات`),
+      'B.4.4. إدارة العمليات',
+    ],
+    [
+      'a Latin term in brackets',
+      rle(`الصدفة (${lre(' )shell')}والأوامر`),
+      'الصدفة (shell) والأوامر',
+    ],
+    [
+      'a command before its bracket',
+      rle(`يعرض الأمر ${lre('( pwd')}اختصارًا`),
+      'يعرض الأمر pwd (اختصارًا',
+    ],
+    ['an option with its dash', rle(`الخيار ${lre(' \u200E-r')}البحث`), 'الخيار \u200E-r البحث'],
+    ['a command line of its own', rle(lre('$ pwd')), '$ pwd'],
+    ['a path', rle(`${lre(' :/boot/')}النواة`), '/boot/: النواة'],
+    [
+      'a heading taken for a left-to-right line',
+      `${rle(' إدارة العتاد')}.B.4.1`,
+      'B.4.1. إدارة العتاد',
+    ],
+  ])('%s', (_case, line, logical) => {
+    expect(lineFromEmbeddings(line)).toBe(logical);
+  });
+});
+
+describe('a swapped lam-alef put back by another reading of the document', () => {
+  it.each([
+    ['inside a word', 'إال أننا من خالل', 'إلا أننا من خلال', 'إلا أننا من خلال'],
+    ['with a tanween on the lam', 'عاجًال أو آجًال', 'عاجلاً أو آجلاً', 'عاجلًا أو آجلًا'],
+    ['standing alone', 'الأمر ال يزال يعمل', 'الأمر لا يزال يعمل', 'الأمر لا يزال يعمل'],
+    ['with an article and a hamza', 'الإقالع', 'الإقلاع', 'الإقلاع'],
+    [
+      'a real «ال» in a word',
+      'مثال قال سؤال في عالم',
+      'مثال قال سؤال في عالم',
+      'مثال قال سؤال في عالم',
+    ],
+    ['the form the reading holds more often', 'مثال مثال', 'مثلا مثلا مثال', 'مثلا مثلا'],
+    ['a word the reading lacks', 'العب', 'نص آخر', 'العب'],
+  ])('%s', (_case, text, reference, repaired) => {
+    expect(restoreLamAlef(text, reference)).toBe(repaired);
+  });
+
+  it('is asked for only where a long Arabic text has next to no lam-alef', async () => {
+    const arabic = await readFile(evaluation('ar-user-space.txt'), 'utf8');
+    expect(lacksLamAlef(arabic)).toBe(false);
+    expect(lacksLamAlef(arabic.replace(/\u0644([\u0627\u0623\u0625\u0622])/gu, '$1\u0644'))).toBe(
+      true,
+    );
+    expect(lacksLamAlef('ال يعمل')).toBe(false);
+  });
+});
+
 describe('reading an Arabic text-layer PDF', async () => {
   const tools = await findReaderTools();
   it.skipIf(!tools.pdftotext)('gives whole words with their marks', async () => {
-    const file = path.join(
-      import.meta.dirname,
-      '../../test/fixtures/evaluation/ar-arabic-book.pdf',
-    );
+    const file = evaluation('ar-arabic-book.pdf');
     const { text } = await readPdfWithPdftotext(file, tools.pdftotext ?? 'pdftotext');
     expect(text).toContain('محمد الزيادي');
     expect(text).toContain('مكانة اللغة العربيّة وميزاتها');
     expect(text).not.toMatch(/\s[\u064B-\u0652]/u);
   });
+
+  it.skipIf(!tools.pdftotext)(
+    "puts back a Chromium PDF's lam-alefs and its headings' numbers",
+    async () => {
+      const file = evaluation('ar-short-remedial-course.pdf');
+      const { text } = await readPdfWithPdftotext(file, tools.pdftotext ?? 'pdftotext');
+      for (const right of [
+        'إلا أننا',
+        'من خلال عرض',
+        'B.4.4. إدارة العمليات',
+        'B.1. الَصَدفة (shell) والأوامر',
+        'والمستخدمين والصلاحيات',
+        'في عالم يو',
+        'غالبًا',
+      ]) {
+        expect(text).toContain(right);
+      }
+      expect(text).not.toMatch(/إال|خالل|الصالحيات|\.B\.\d/u);
+    },
+    30_000,
+  );
 });

@@ -41,6 +41,17 @@ export function reverseNeutralRun(text: string): string {
   return units.reverse().join('');
 }
 
+/**
+ * Reverses a visual-order piece of a right-to-left line that may hold Latin words: runs of Latin
+ * words and numbers ("B.4.1", "print working directory") stay whole, the rest is reversed as
+ * `reverseNeutralRun` does, so ".B.4.1" becomes "B.4.1.".
+ */
+function reverseLatinRuns(text: string): string {
+  if (!hasLtrLetter(text)) return reverseNeutralRun(text);
+  const units = text.match(/[\p{L}\p{N}]\S*(?:\s+[\p{L}\p{N}]\S*)*|./gsu) ?? [];
+  return units.reverse().join('');
+}
+
 interface Embedding {
   rtl: boolean;
   children: Array<string | Embedding>;
@@ -52,13 +63,26 @@ function flatten(node: Embedding): string {
     .join('');
 }
 
-function render(node: Embedding, insideRtl: boolean): string {
-  // A left-to-right embedding with no letters inside right-to-left text is a run of digits and
-  // punctuation that poppler wrote in visual order.
-  if (!node.rtl && insideRtl && !hasLtrLetter(flatten(node)))
-    return reverseNeutralRun(flatten(node));
+/** Punctuation and spaces opening a run, after any vowel mark of the Arabic letter before it. */
+const LEADING_NEUTRALS = /^(\p{M}*)([\s.,:;!?()[\]"“”\u060C\u061B\u061F]+)/u;
+
+function render(node: Embedding, insideRtl: boolean, amidArabic = false): string {
+  if (!node.rtl && insideRtl) {
+    const text = flatten(node);
+    // A left-to-right embedding with no letters inside right-to-left text is a run of digits and
+    // punctuation that poppler wrote in visual order.
+    if (!hasLtrLetter(text)) return reverseNeutralRun(text);
+    // Amid Arabic words, the punctuation poppler puts before a Latin run stood after it (visual
+    // order): " .B.4.4" is the heading number "B.4.4. ", " )shell" is "shell) ".
+    const leading = LEADING_NEUTRALS.exec(text);
+    if (amidArabic && leading) {
+      const [whole, marks = '', neutrals = ''] = leading;
+      return marks + text.slice(whole.length) + reverseNeutralRun(neutrals);
+    }
+  }
+  const arabic = node.rtl && node.children.some((c) => typeof c === 'string' && countArabic(c) > 0);
   return node.children
-    .map((child) => (typeof child === 'string' ? child : render(child, node.rtl)))
+    .map((child) => (typeof child === 'string' ? child : render(child, node.rtl, arabic)))
     .join('');
 }
 
@@ -88,9 +112,12 @@ export function lineFromEmbeddings(line: string): string {
   }
   const topText = root.children.filter((child) => typeof child === 'string').join('');
   const rtlRuns = root.children.filter((child) => typeof child !== 'string' && child.rtl);
-  if (rtlRuns.length > 0 && !hasLtrLetter(topText)) {
+  // A line whose letters are mostly Arabic is read from its right end even where poppler took it
+  // for a left-to-right one: its Latin runs (a heading's number, a command) stay whole.
+  const visual = rtlRuns.length > 0 && (!hasLtrLetter(topText) || isRtlLine(flatten(root)));
+  if (visual) {
     return root.children
-      .map((child) => (typeof child === 'string' ? reverseNeutralRun(child) : render(child, true)))
+      .map((child) => (typeof child === 'string' ? reverseLatinRuns(child) : render(child, true)))
       .reverse()
       .join('');
   }
@@ -154,9 +181,15 @@ function joinSplitWords(text: string): string {
       const before = piece(parts[index - 2] ?? '');
       const current = parts[index] ?? '';
       const bare = piece(current);
-      const endsWord = /^(?:\u0629|\u064A\u0629|\u0649)$/u.test(bare);
+      // An alef alone after a word is its accusative ending («متوفًر ا» → «متوفًرا»).
+      const endsWord = /^(?:\u0629|\u064A\u0629|\u0649|\u0627)$/u.test(bare);
+      // A word with its article opens a word of its own, even after a stranded letter
+      // («مفِّس ر الأوامر» → «مفِّسر الأوامر»).
+      const opensWord = /^\u0627\u0644\S{2,}/u.test(bare);
       const join =
-        endsWord || (!ended && STRANDED.test(before)) || (bare.length === 1 && STRANDED.test(bare));
+        endsWord ||
+        (!ended && !opensWord && STRANDED.test(before)) ||
+        (bare.length === 1 && STRANDED.test(bare));
       joined += join ? current : `${parts[index - 1]}${current}`;
       ended = endsWord;
     }
@@ -177,6 +210,56 @@ function repairSwappedLamAlef(text: string): string {
     /(^|[^\p{L}\p{M}])([\u0627\u0623\u0625\u0622])\u0644(?=$|[^\p{L}\p{M}])/gmu,
     '$1\u0644$2',
   );
+}
+
+const LAM_ALEF = /\u0644[\u0627\u0623\u0625\u0622]/gu;
+
+/**
+ * Whether a long Arabic text holds far fewer lam-alefs than Arabic ever does (about one in every
+ * 150 letters): the PDF it was read from gave its lam-alef ligature back swapped, «ال» for «لا».
+ */
+export function lacksLamAlef(text: string): boolean {
+  const arabic = countArabic(text);
+  return arabic >= 500 && (text.match(LAM_ALEF)?.length ?? 0) * 1000 < arabic;
+}
+
+const wordKey = (word: string) => word.replace(/[\u064B-\u065F\u0670\u0640]/gu, '');
+// A tanween before the pair was the lam's («عاجًال» is «عاجلًا»).
+const SWAPPED_PAIR = /(\u064B?)([\u0627\u0623\u0625\u0622])([\u064B-\u065F\u0670]*)\u0644/gu;
+
+/**
+ * Puts back the lam-alefs of a text whose ligature came out swapped, word by word, as another
+ * reading of the same document (one that kept the ligature whole) writes that word: an «ال» is
+ * turned round only where that reading holds the turned word more often than the word as it
+ * stands («إال» → «إلا», «الصالحيات» → «الصلاحيات», «مثًال» → «مثلًا»), so the «ال» of «مثال», «قال»
+ * or an article stays.
+ */
+export function restoreLamAlef(text: string, reference: string): string {
+  const counts = new Map<string, number>();
+  for (const word of reference.match(new RegExp(ARABIC_WORD, 'gu')) ?? []) {
+    const key = wordKey(word);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return text.replace(new RegExp(ARABIC_WORD, 'gu'), (word) => {
+    const pairs = [...word.matchAll(SWAPPED_PAIR)];
+    if (pairs.length === 0 || pairs.length > 4) return word;
+    let best = word;
+    let bestCount = counts.get(wordKey(word)) ?? 0;
+    for (let mask = 1; mask < 1 << pairs.length; mask += 1) {
+      let candidate = '';
+      let at = 0;
+      pairs.forEach((pair, index) => {
+        if (!(mask & (1 << index))) return;
+        const start = pair.index ?? 0;
+        candidate += `${word.slice(at, start)}\u0644${pair[1]}${pair[3]}${pair[2]}`;
+        at = start + pair[0].length;
+      });
+      candidate += word.slice(at);
+      const count = counts.get(wordKey(candidate)) ?? 0;
+      if (count > bestCount) [best, bestCount] = [candidate, count];
+    }
+    return best;
+  });
 }
 
 /** The last repairs every PDF reader's text gets: letters, no bidi marks, marks and ligatures. */

@@ -9,9 +9,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { JobFailure } from '../jobs/queue';
 import {
+  lacksLamAlef,
   lineFromEmbeddings,
   lineFromPlacedText,
   repairArabicText,
+  restoreLamAlef,
   type PlacedText,
 } from './arabic-text';
 import type { ReaderTools } from './reader-tools';
@@ -64,7 +66,19 @@ export async function readPdfWithPdftotext(
   const text = pages
     .map((page) => page.split('\n').map(lineFromEmbeddings).join('\n'))
     .join('\n\n');
-  return { text: tidy(repairArabicText(text)), pageCount: pages.length };
+  let repaired = repairArabicText(text);
+  // Some PDF writers map the lam-alef ligature so that poppler gives it back swapped in every
+  // word; pdfjs reads the same glyph the right way round, so its words say which «ال» to turn.
+  if (lacksLamAlef(text)) {
+    const reference = await readPdfWithPdfjs(filePath, signal, maxCharacters).catch(
+      (error: unknown) => {
+        if (signal?.aborted) throw error;
+        return undefined;
+      },
+    );
+    if (reference) repaired = restoreLamAlef(repaired, reference.text);
+  }
+  return { text: tidy(repaired), pageCount: pages.length };
 }
 
 interface PdfjsTextItem {
