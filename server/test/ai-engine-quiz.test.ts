@@ -95,6 +95,16 @@ describe('what may be blanked', () => {
       ['operating', 'drives', 'operating system drives'],
     ],
     ['ar', 'ومن المتحكمات الأخرى IEEE 1394 (فاير واير).', [], ['1394']],
+    // A construct is asked whole, never its second noun alone; behind a preposition not at all.
+    [
+      'ar',
+      'لقد وصلنا إلى البرمجية الأولى، ألا وهي نواة نظام التشغيل.',
+      ['نظام التشغيل'],
+      ['التشغيل'],
+    ],
+    ['ar', 'تعتبر العمليات الخدمية تابعة لفضاء المستخدم أيضاً.', [], ['المستخدم', 'لفضاء المستخدم']],
+    // A number after "#" names a process; it counts nothing.
+    ['ar', 'العملية #1 وحدها نادراً ما تكون مفيدة بحد ذاتها.', [], ['1']],
     ['en', 'On July 30th Kristoffer H. Rose died.', ['Kristoffer H. Rose'], ['30th', 'Rose']],
     // A count takes the plural noun it counts as its unit; a version number is no amount; a
     // clause after a colon opens as a sentence does.

@@ -76,6 +76,10 @@ const AR_FILLER = list(`
   الأقل الأكثر الأدنى الأفضل الأسوأ اللازم الممكن الضروري المجمل الحقيقة الواقع العادة الغالب
   الأمر الأمور الشيء الأشياء الحال
 `);
+/** Nouns that open like a present-tense verb («نظام», «تشغيل»): they head constructs. */
+const AR_VERB_SHAPED_NOUNS = list(
+  'نظام نظم نوع نقل نمو نشاط نص نطاق نموذج تشغيل تحميل تطبيق تصميم تخزين تنفيذ توزيع تحكم تطور تاريخ تعليم تفاعل تواصل توصيل تعريف يوم',
+);
 /** «التعرف على», «التعامل مع»: a verbal noun held by its preposition is an action, not a term. */
 const AR_VERBAL_NOUN = /^ال(?:ت[\u0621-\u064A]{3,4}|ا[\u0621-\u064A]ت[\u0621-\u064A]{2,3})$/u;
 const AR_ACTION_PREPOSITIONS = list('على مع إلى من عن في');
@@ -333,10 +337,11 @@ function tokens(sentence: DocSentence, names: ArabicNames): Token[] {
         blocked =
           title ||
           AR_FILLER.has(word.key) ||
-          // «تونس» is a land, not a verb.
+          // «تونس» is a land and «نظام» a noun, not verbs.
           (!afterTitle &&
             !AR_PLACES.has(word.key) &&
             !LANDS.has(word.key) &&
+            !AR_VERB_SHAPED_NOUNS.has(word.key) &&
             ((ARABIC_PRESENT.test(bareArabic(word.text).replace(/^ف(?!.*ات$)/u, '')) &&
               !AR_TITLES.has(word.key)) ||
               (ARABIC_PAST_ENDING.test(word.key) && !ARABIC_ARTICLE.test(word.key)))) ||
@@ -551,6 +556,11 @@ export function blankableSpans(
     ) {
       spans.push(makeSpan(sentence, token.start, list[index + 2]!.end, 'date', 3));
       index += 3;
+      continue;
+    }
+    // "#4521", «العملية #1»: a number after "#" names a thing, it counts nothing.
+    if (token.number && /#\s*$/u.test(text.slice(0, token.start))) {
+      index += 1;
       continue;
     }
     // Numbers: a year alone, any other number with its unit.
@@ -968,6 +978,20 @@ function arabicRun(
     // The rest of the run may still hold a phrase with the article.
     const at = keys.findIndex((key) => ARABIC_ARTICLE.test(key));
     if (at <= 0) return undefined;
+    // «نواة نظام التشغيل», «لفضاء المستخدم»: a definite noun after an indefinite one is the
+    // second noun of a construct; the construct is asked whole, or, behind a preposition, not at
+    // all, never its second noun alone.
+    const head = run[at - 1]!;
+    if (
+      /^ال/u.test(keys[at]!) &&
+      !/^ا/u.test(head.text) &&
+      !/[^ا]ا$/u.test(keys[at - 1]!) &&
+      !AR_TITLES.has(keys[at - 1]!) &&
+      !isArabicAdjective(keys[at]!, keys[at - 1]!)
+    )
+      return /^[بلكف]/u.test(head.text)
+        ? undefined
+        : arabicRun(sentence, run.slice(at - 1), run[at - 2], false, names);
     return arabicRun(sentence, run.slice(at), run[at - 1], false, names);
   }
   // A definite word stuck to a preposition («بالتبخر»): the blank is the word from the article.
