@@ -19,17 +19,6 @@ export function routeOfPath(pathname: string): RoutePath | undefined {
   return (ROUTE_PATHS as readonly string[]).includes(route) ? (route as RoutePath) : undefined;
 }
 
-// How long the first render of a signed-in page waits for the session check. Answered by then
-// (the usual case: one refresh exchange), the page draws its screen at once instead of a loading
-// state that the next frame replaces; the render does not hold up the check's last steps either.
-const SESSION_WAIT_MS = 500;
-
-const sessionAnswerOrLater = () =>
-  Promise.race([
-    earlySessionAnswer(),
-    new Promise((resolve) => setTimeout(resolve, SESSION_WAIT_MS)),
-  ]);
-
 /** Resolves once the first screen's code and texts are here, or failed to come. */
 export function prepareFirstScreen(
   { pathname, search }: { pathname: string; search: string },
@@ -43,7 +32,7 @@ export function prepareFirstScreen(
   if (locale) setBackendLanguage(locale);
   if (route) loads.push(SCREENS[route].preload());
   if (route && classifyPath(pathname).isPrivate) {
-    loads.push(AppShell.preload(), sessionAnswerOrLater());
+    loads.push(AppShell.preload());
     // The reads' options are ready before the session answers, so they go out in the same turn
     // as its answer, ahead of the render it sets off. One that fails is left for its screen.
     const reads = import('./first-reads')
