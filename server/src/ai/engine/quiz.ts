@@ -239,6 +239,7 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
   return list;
 }
 
+const WORD_CHAR = /[\p{L}\p{N}]/u;
 /**
  * Whether the words beside a blank give its answer away: the answer written again elsewhere in
  * the sentence, or a word next to the blank built on it ("boot" beside "bootloader").
@@ -246,9 +247,11 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
 function givenAway(text: string, span: Span): boolean {
   const key = normalizeForMatch(span.text).replace(/^(?:the|a|an)\s+/u, '');
   if (key.length < 3) return false;
-  const rest = ` ${normalizeForMatch(text.slice(0, span.start))} \u0000 ${normalizeForMatch(text.slice(span.end))} `;
-  const bounded = new RegExp(`(?<![\\p{L}\\p{N}])${escapeRegExp(key)}(?![\\p{L}\\p{N}])`, 'u');
-  if (bounded.test(rest)) return true;
+  const rest = `${normalizeForMatch(text.slice(0, span.start))} \u0000 ${normalizeForMatch(text.slice(span.end))}`;
+  for (let at = rest.indexOf(key); at >= 0; at = rest.indexOf(key, at + 1)) {
+    if (!WORD_CHAR.test(rest[at - 1] ?? ' ') && !WORD_CHAR.test(rest[at + key.length] ?? ' '))
+      return true;
+  }
   if (/[\u0621-\u064A]/u.test(key)) return false;
   const head = key.split(/\s+/u).at(-1)!;
   const beside = [
@@ -490,8 +493,7 @@ function placedAlike(document: StudyDocument, text: string, span: Span, key: str
  * between the same things; a statement true of one may be true of the other.
  */
 function alternatives(document: StudyDocument, a: string, b: string): boolean {
-  return document.sentences.some((sentence) => {
-    const text = normalizeForMatch(sentence.text);
+  return normalizedSentences(document).some((text) => {
     return [
       `${a} or ${b}`,
       `${b} or ${a}`,
@@ -505,16 +507,25 @@ function alternatives(document: StudyDocument, a: string, b: string): boolean {
   });
 }
 
+const normalized = new WeakMap<StudyDocument, string[]>();
+/** The document's sentences as they are compared, each once. */
+function normalizedSentences(document: StudyDocument): string[] {
+  let texts = normalized.get(document);
+  if (!texts) {
+    texts = document.sentences.map((sentence) => normalizeForMatch(sentence.text));
+    normalized.set(document, texts);
+  }
+  return texts;
+}
+
 const joinedTexts = new WeakMap<StudyDocument, string>();
 /** Whether the source writes `key` straight after `lead` anywhere: "a piece of software". */
 function writtenAfter(document: StudyDocument, lead: string, key: string): boolean {
   let text = joinedTexts.get(document);
   if (text === undefined) {
-    text =
-      ` ${document.sentences.map((sentence) => normalizeForMatch(sentence.text).replace(/[^\p{L}\p{N}\s-]/gu, ' ')).join(' \u0000 ')} `.replace(
-        /[ \t]+/gu,
-        ' ',
-      );
+    text = ` ${normalizedSentences(document)
+      .map((sentence) => sentence.replace(/[^\p{L}\p{N}\s-]/gu, ' '))
+      .join(' \u0000 ')} `.replace(/[ \t]+/gu, ' ');
     joinedTexts.set(document, text);
   }
   const plainKey = key
@@ -860,12 +871,12 @@ const versionBefore = (text: string, at: number) =>
 /** Whether the source writes `term` after "a" or "an" somewhere: a thing that is counted. */
 function countedInSource(document: StudyDocument, term: string): boolean {
   const key = normalizeForMatch(term);
-  return document.sentences.some(
-    (sentence) =>
-      normalizeForMatch(sentence.text).includes(` a ${key}`) ||
-      normalizeForMatch(sentence.text).includes(` an ${key}`) ||
-      normalizeForMatch(sentence.text).startsWith(`a ${key}`) ||
-      normalizeForMatch(sentence.text).startsWith(`an ${key}`),
+  return normalizedSentences(document).some(
+    (text) =>
+      text.includes(` a ${key}`) ||
+      text.includes(` an ${key}`) ||
+      text.startsWith(`a ${key}`) ||
+      text.startsWith(`an ${key}`),
   );
 }
 
