@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { lazy, Suspense } from 'react';
-import { useTranslations } from 'use-intl';
+import { useTranslations, type AbstractIntlMessages } from 'use-intl';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Locale } from '../route-table';
 
 // The build's loader: a base per language (here with the page's own "library"), one namespace
 // at a time after that.
 const source = vi.hoisted(() => ({
-  loadBase: vi.fn(async (locale: string) => ({
+  loadBase: vi.fn(async (locale: string): Promise<AbstractIntlMessages> => ({
     common: { hello: `${locale} hello` },
     library: { title: `${locale} library` },
   })),
