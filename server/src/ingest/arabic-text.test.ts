@@ -83,6 +83,12 @@ describe('a swapped lam-alef put back by another reading of the document', () =>
     ],
     ['the form the reading holds more often', 'مثال مثال', 'مثلا مثلا مثال', 'مثلا مثلا'],
     ['a word the reading lacks', 'العب', 'نص آخر', 'العب'],
+    [
+      'a word the reading holds in both forms, by the words beside it',
+      'انظر مثال عن الأمر، مثال، الأوامر',
+      'انظر مثال عن الأمر، مثلا، الأوامر مثلا مثلا',
+      'انظر مثال عن الأمر، مثلا، الأوامر',
+    ],
   ])('%s', (_case, text, reference, repaired) => {
     expect(restoreLamAlef(text, reference)).toBe(repaired);
   });

@@ -65,6 +65,8 @@ function flatten(node: Embedding): string {
 
 /** Punctuation and spaces opening a run, after any vowel mark of the Arabic letter before it. */
 const LEADING_NEUTRALS = /^(\p{M}*)([\s.,:;!?()[\]"“”\u060C\u061B\u061F]+)/u;
+/** Punctuation and spaces closing a run (a bracket closes what the run opened: it stays). */
+const TRAILING_NEUTRALS = /[\s.,:;!?"“”\u060C\u061B\u061F]+$/u;
 
 function render(node: Embedding, insideRtl: boolean, amidArabic = false): string {
   if (!node.rtl && insideRtl) {
@@ -72,12 +74,17 @@ function render(node: Embedding, insideRtl: boolean, amidArabic = false): string
     // A left-to-right embedding with no letters inside right-to-left text is a run of digits and
     // punctuation that poppler wrote in visual order.
     if (!hasLtrLetter(text)) return reverseNeutralRun(text);
-    // Amid Arabic words, the punctuation poppler puts before a Latin run stood after it (visual
-    // order): " .B.4.4" is the heading number "B.4.4. ", " )shell" is "shell) ".
-    const leading = LEADING_NEUTRALS.exec(text);
-    if (amidArabic && leading) {
-      const [whole, marks = '', neutrals = ''] = leading;
-      return marks + text.slice(whole.length) + reverseNeutralRun(neutrals);
+    // Amid Arabic words, the punctuation poppler puts before a Latin run stood after it, and
+    // what it puts after stood before (visual order): " .B.4.4" is the heading number "B.4.4. ",
+    // " )shell" is "shell) ", " BIOS :" is ": BIOS ".
+    if (amidArabic) {
+      const [opening = '', marks = '', leading = ''] = LEADING_NEUTRALS.exec(text) ?? [];
+      const rest = text.slice(opening.length);
+      const trailing = TRAILING_NEUTRALS.exec(rest)?.[0] ?? '';
+      if (leading || trailing) {
+        const core = rest.slice(0, rest.length - trailing.length);
+        return marks + reverseNeutralRun(trailing) + core + reverseNeutralRun(leading);
+      }
     }
   }
   const arabic = node.rtl && node.children.some((c) => typeof c === 'string' && countArabic(c) > 0);
@@ -227,39 +234,68 @@ const wordKey = (word: string) => word.replace(/[\u064B-\u065F\u0670\u0640]/gu, 
 // A tanween before the pair was the lam's («عاجًال» is «عاجلًا»).
 const SWAPPED_PAIR = /(\u064B?)([\u0627\u0623\u0625\u0622])([\u064B-\u065F\u0670]*)\u0644/gu;
 
+/** A word and the same word with one or more of its «ال» turned round («مثال», «مثلا»). */
+function turnings(word: string): string[] {
+  const pairs = [...word.matchAll(SWAPPED_PAIR)];
+  if (pairs.length === 0 || pairs.length > 4) return [word];
+  const found = [word];
+  for (let mask = 1; mask < 1 << pairs.length; mask += 1) {
+    let candidate = '';
+    let at = 0;
+    pairs.forEach((pair, index) => {
+      if (!(mask & (1 << index))) return;
+      const start = pair.index ?? 0;
+      candidate += `${word.slice(at, start)}\u0644${pair[1]}${pair[3]}${pair[2]}`;
+      at = start + pair[0].length;
+    });
+    found.push(candidate + word.slice(at));
+  }
+  return found;
+}
+
 /**
  * Puts back the lam-alefs of a text whose ligature came out swapped, word by word, as another
  * reading of the same document (one that kept the ligature whole) writes that word: an «ال» is
  * turned round only where that reading holds the turned word more often than the word as it
- * stands («إال» → «إلا», «الصالحيات» → «الصلاحيات», «مثًال» → «مثلًا»), so the «ال» of «مثال», «قال»
- * or an article stays.
+ * stands («إال» → «إلا», «الصالحيات» → «الصلاحيات», «مثًال» → «مثلًا»), so the «ال» of «قال» or an
+ * article stays. Where the reading holds both («مثال» and «مثلا»), the words beside it decide.
  */
 export function restoreLamAlef(text: string, reference: string): string {
   const counts = new Map<string, number>();
+  const pairs = new Set<string>();
+  let before = '';
   for (const word of reference.match(new RegExp(ARABIC_WORD, 'gu')) ?? []) {
     const key = wordKey(word);
     counts.set(key, (counts.get(key) ?? 0) + 1);
+    pairs.add(`${before} ${key}`);
+    before = key;
   }
-  return text.replace(new RegExp(ARABIC_WORD, 'gu'), (word) => {
-    const pairs = [...word.matchAll(SWAPPED_PAIR)];
-    if (pairs.length === 0 || pairs.length > 4) return word;
-    let best = word;
-    let bestCount = counts.get(wordKey(word)) ?? 0;
-    for (let mask = 1; mask < 1 << pairs.length; mask += 1) {
-      let candidate = '';
-      let at = 0;
-      pairs.forEach((pair, index) => {
-        if (!(mask & (1 << index))) return;
-        const start = pair.index ?? 0;
-        candidate += `${word.slice(at, start)}\u0644${pair[1]}${pair[3]}${pair[2]}`;
-        at = start + pair[0].length;
-      });
-      candidate += word.slice(at);
-      const count = counts.get(wordKey(candidate)) ?? 0;
-      if (count > bestCount) [best, bestCount] = [candidate, count];
-    }
-    return best;
+  const count = (word: string) => counts.get(wordKey(word)) ?? 0;
+  const tokens = [...text.matchAll(new RegExp(ARABIC_WORD, 'gu'))];
+  const options = tokens.map((token) => turnings(token[0]));
+  const chosen = options.map((list) =>
+    list.reduce((best, candidate) => (count(candidate) > count(best) ? candidate : best)),
+  );
+  options.forEach((list, index) => {
+    const known = list.filter((candidate) => count(candidate) > 0);
+    if (known.length < 2) return;
+    const previous = wordKey(chosen[index - 1] ?? '');
+    const next = wordKey(chosen[index + 1] ?? '');
+    const fit = (candidate: string) =>
+      Number(pairs.has(`${previous} ${wordKey(candidate)}`)) +
+      Number(pairs.has(`${wordKey(candidate)} ${next}`));
+    const ranked = [...known].sort((a, b) => fit(b) - fit(a));
+    const [first, second] = ranked;
+    if (first && second && fit(first) > fit(second)) chosen[index] = first;
   });
+  let result = '';
+  let at = 0;
+  tokens.forEach((token, index) => {
+    const start = token.index ?? 0;
+    result += text.slice(at, start) + (chosen[index] ?? token[0]);
+    at = start + token[0].length;
+  });
+  return result + text.slice(at);
 }
 
 /** The last repairs every PDF reader's text gets: letters, no bidi marks, marks and ligatures. */
