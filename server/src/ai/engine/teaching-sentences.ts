@@ -16,6 +16,9 @@ const FIRST_PERSON =
 /** Words that point back to a noun of an earlier sentence when they open one. */
 const PRONOUN_OPENER =
   /^(?:It|Its|They|Their|Them|This|These|That|Those|He|His|She|Her|Such|Both|[وف]?(?:هو|هي|هم|هما|هذا|هذه|ذلك|تلك|هؤلاء)|كما أنه|كما أنها|لذلك|لكنه|لكنها)(?=[\s,،]|$)/u;
+/** "However, these pieces …", "But their interactions …", «لكن هذه …»: a connective first. */
+const PRONOUN_AFTER_CONNECTIVE =
+  /^(?:However|But|Also|Then|Still|Yet|So|Thus|Hence|Therefore|Moreover|Instead|Otherwise|ولكن|لكن|كما|ثم)\s*[,،]?\s+(?:it|its|they|their|them|these|this|those|that|such|he|his|she|her|هذه|هذا|هؤلاء|ذلك|تلك|هي|هو|هم)(?=[\s,،]|$)/iu;
 const CAUSE =
   /\b(?:because|since|therefore|so that|due to|as a result|caused by|leads? to)\b|لأن|بسبب|لذلك|نتيجة|يؤدي إلى|تؤدي إلى|بفضل|كي|لكي/iu;
 /** Formula and code marks: such a sentence's words are not plain text to blank. */
@@ -32,7 +35,7 @@ export function unaskable(sentence: DocSentence): string | null {
   if (sentence.words.length < 5) return 'fragment';
   if (META.test(text)) return 'meta';
   if (FIRST_PERSON.test(text)) return 'first person';
-  if (PRONOUN_OPENER.test(text)) return 'pronoun';
+  if (PRONOUN_OPENER.test(text) || PRONOUN_AFTER_CONNECTIVE.test(text)) return 'pronoun';
   if (FORMULA.test(text) || TOC_LINE.test(text)) return 'noise';
   return null;
 }
