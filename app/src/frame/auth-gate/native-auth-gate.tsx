@@ -1,4 +1,5 @@
 import { LoadingState } from '@/design-system';
+import { afterFirstScreen } from '@/design-system/lib/lazy-part';
 import { loadNativeSession } from '@/service';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
@@ -66,7 +67,11 @@ export function NativeAuthGate({ children }: { children: ReactNode }) {
   useEffect(() => {
     let unsubscribe: (() => void) | undefined;
     let mounted = true;
-    loadNativeSession().then(
+    // A sign-in page seldom has a session to end: the session code waits until it has drawn.
+    const opened = classifyPath(latest.current.pathname).isPrivate
+      ? Promise.resolve()
+      : afterFirstScreen();
+    opened.then(loadNativeSession).then(
       (session) => {
         if (!mounted) return;
         unsubscribe = session.onSessionEnded(() => {
