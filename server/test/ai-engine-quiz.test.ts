@@ -1029,6 +1029,18 @@ describe('a sentence opening with a pronoun', () => {
       'Ian Murdock founded Debian in August 1993 with friends. He led it until March 1996 alone.',
       'Ian Murdock led it until March 1996 alone.',
     ],
+    // "This kernel" after a sentence naming "the operating system kernel"; "This key" names no
+    // compound the sentence before gives.
+    [
+      'en',
+      'Now we are getting to the first piece of software, the operating system kernel. This kernel assumes the role of a conductor in an orchestra.',
+      'The operating system kernel assumes the role of a conductor in an orchestra.',
+    ],
+    [
+      'en',
+      'Starting it involves pressing a key very soon after power-up. This key is often Del or Esc on most machines.',
+      null,
+    ],
     [
       'ar',
       'ولد طه حسين في مصر عام ١٨٨٩ لأسرة فقيرة. وهو كاتب مصري كبير وناقد معروف.',

@@ -65,6 +65,9 @@ const RELEASE_NAMED =
 /** "This release …", "This is also the first release …", "This was the last Debian release …". */
 const RELEASE_OPENER =
   /^(?:This|The) release(?=\s+(?:was|is|had|has|\p{Ll}+ed|\p{Ll}+s)\b)|^This(?=\s+(?:is|was)(?:\s+also)?\s+(?:the|a|an)\s+(?:[\p{L}-]+\s+){0,3}?release\b)/u;
+/** "This kernel assumes …": a demonstrative, a noun and its verb. */
+const THIS_NOUN =
+  /^This (\p{Ll}+)(?=\s+(?:is|was|has|had|also\s+\p{Ll}+|\p{Ll}+ed|\p{Ll}{3,}s)\b)/u;
 /** "He led …", "It was …", "This is …": a pronoun subject and its verb. */
 const SUBJECT_OPENER =
   /^(He|She|It|This)(?=\s+(?:is|was|has|had|also\s+\p{Ll}+|\p{Ll}+ed|\p{Ll}{3,}s)\b)/u;
@@ -132,6 +135,16 @@ function resolvedOpener(
   // Only the sentence just before may give a pronoun its noun, and only a plain one.
   const previous = near[0]!;
   if (previous.index !== sentence.index - 1) return undefined;
+  // "… the operating system kernel. This kernel assumes …": the compound just named whose head
+  // the sentence repeats.
+  const head = THIS_NOUN.exec(text);
+  if (head && sentence.language === 'en') {
+    const noun = head[1]!.toLowerCase();
+    const named = blankableSpans(previous, names)
+      .filter((span) => span.wordCount >= 2 && span.key.split(' ').at(-1) === noun)
+      .at(-1);
+    return named ? `The ${named.text}${text.slice(head[0].length)}` : undefined;
+  }
   const subject = plainSubject(previous, names);
   if (!subject) return undefined;
   if (sentence.language === 'en') {
