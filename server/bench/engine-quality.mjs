@@ -329,6 +329,7 @@ function measureSummary(summary, entry, counts) {
   for (const idea of entry.marks.main_ideas) {
     counts.coverage.total += 1;
     if (pieces.some((piece) => overlap(idea, piece) >= 0.5)) counts.coverage.good += 1;
+    else miss(entry, 'main idea', idea);
   }
 }
 
@@ -457,7 +458,7 @@ for (const entry of entries) {
     const quiet = { ...entry, name: showMisses ? entry.name : undefined };
     for (const quiz of result.quizzes) measureQuiz(quiz, quiet, target, terms);
     measureCards(result.summary, quiet, target, terms);
-    measureSummary(result.summary, entry, target);
+    measureSummary(result.summary, quiet, target);
   }
   console.log(
     `  ${entry.name.padEnd(28)} ${String(entry.text.length).padStart(6)} characters  ${seconds.toFixed(3).padStart(6)} s  (3 quizzes, a summary, a plan)`,

@@ -132,6 +132,9 @@ function isAskable(sentence: string): boolean {
 /** A source titled by its file's name ("evaluation/ar-user-space.txt"), as an upload may be. */
 const FILE_NAME = /\.(?:pdf|txt|docx?|pptx?|mp3|m4a|wav|md|rtf|odt)$/iu;
 
+/** A name written as a file's, words joined by hyphens ("ar-short-remedial-course"). */
+const SLUG = /^[a-z0-9]+(?:[-_][a-z0-9]+){2,}$/u;
+
 /** A file's name as a title: no folders, no extension, words apart ("ar-user-space"). */
 function fileTitle(title: string): string {
   const name = (title.split(/[\\/]/u).pop() ?? title).replace(FILE_NAME, '').trim();
@@ -146,7 +149,7 @@ function fileTitle(title: string): string {
 export function documentTitle(document: StudyDocument, sourceId = document.sources[0]?.id): string {
   const source = document.sources.find((entry) => entry.id === sourceId);
   const title = source?.title.trim() ?? '';
-  if (isTitleLike(title) && !FILE_NAME.test(title)) return title;
+  if (isTitleLike(title) && !FILE_NAME.test(title) && !SLUG.test(title)) return title;
   const headings =
     sourceId === document.sources[0]?.id
       ? document.headings
@@ -244,10 +247,13 @@ export function readDocument(sources: SourceText[], fallback: Language): StudyDo
   };
 }
 
-/** A heading's chapter: its number's first part, or the number or word after 'Chapter'. */
+/**
+ * A heading's chapter: its number's first part (an appendix's letter with the number after it,
+ * "B.4" of "B.4.4."), or the number or word after 'Chapter'.
+ */
 function chapterOf(line: string, number: string | undefined): string | undefined {
-  if (number) return number.split(/[.-]/u)[0];
-  return /^(?:[Cc]hapter|CHAPTER|[Aa]ppendix|APPENDIX|[Pp]art|PART|[Uu]nit|UNIT|الفصل|الباب|الوحدة|الجزء)\s+(\p{N}+|[IVXLC]+|[A-Z]|(?:ال)?(?:أول|ثاني|ثالث|رابع|خامس|سادس|سابع|ثامن|تاسع|عاشر)[ةى]?)(?=[\s.:–—-]|$)/u.exec(
+  if (number) return /^(?:[A-Z\u0621-\u064A][.-])?[^.-]+/u.exec(number)?.[0];
+  return /^(?:[Cc]hapter|CHAPTER|[Aa]ppendix|APPENDIX|[Pp]art|PART|[Uu]nit|UNIT|(?:ال)?(?:فصل|ملحق|باب|وحدة|جزء))\s+(\p{N}+|[IVXLC]+|[A-Z]|(?:ال)?(?:أول|ثاني|ثالث|رابع|خامس|سادس|سابع|ثامن|تاسع|عاشر)[ةى]?)(?=[\s.:–—-]|$)/u.exec(
     line.trim(),
   )?.[1];
 }

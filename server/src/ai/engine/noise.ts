@@ -49,7 +49,7 @@ const runningKey = (line: string) =>
     .trim();
 
 /** A numbered entry of a contents list or a numbered heading ("4.13.5. July 2002: …", "A.1. What …?"). */
-const NUMBERED_ENTRY = /^(?:[A-Z]|\p{N}{1,3})(?:[.-]\p{N}{1,3})*\.\s+\p{L}/u;
+const NUMBERED_ENTRY = /^(?:[A-Z\u0621-\u064A]|\p{N}{1,3})(?:[.-]\p{N}{1,3})*\.\s+\p{L}/u;
 const CONTENTS_TITLE =
   /^(?:table of contents|contents|فهرس المحتويات|فهرس|الفهرس|المحتويات|جدول المحتويات)$/iu;
 const entryKey = (line: string) => normalizeForMatch(line).replace(/\s+/gu, ' ').trim();
@@ -125,7 +125,9 @@ export const isRunningLine = (line: string, running: Set<string>) =>
  * A sentence a question cannot be made of without breaking something: it holds a formula
  * ("f(x) = 2x", "x ≤ 3", "π"), a stray program line or a file path.
  */
-export function holdsFormulaOrCode(sentence: string): boolean {
+export function holdsFormulaOrCode(text: string): boolean {
+  // An abbreviation spelt out in brackets ("(LTS = Long Term Support)") is no formula.
+  const sentence = text.replace(/\(\s*\p{Lu}{2,}\s*=\s*\p{L}[\p{L}\s-]*\)/gu, '');
   return (
     /[\p{L}\p{N})]\s*[=≠≤≥<>±]\s*[\p{L}\p{N}(-]/u.test(sentence) ||
     /[∑∫√∞π]/u.test(sentence) ||

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { documentTitle, readDocument } from './document';
 import { lineNoise } from './noise';
-import { blocks } from './structure';
+import { blocks, headingName } from './structure';
 
 const read = (text: string, title = '') => readDocument([{ id: 1, title, text }], 'en');
 
@@ -55,6 +55,11 @@ describe('document structure', () => {
       'an entry of a list with nothing after it, under a heading',
       'Chapter 3. Debian Releases\nDebian 0.01 through 0.90 (August-December 1993)\nDebian 0.91 (January 1994): This release had a simple package system\nwhich could install packages.',
       [true, false, false],
+    ],
+    [
+      'entries of a list that end with «؛»',
+      'المجلدات في المستوى الأعلى موصوفة كما يلي:\n/bin/: البرامج الأساسية؛\n/dev/: ملفات الأجهزة؛',
+      [false],
     ],
   ])('keeps %s apart', (_case, text, headings) => {
     expect(blocks(text).map((block) => block.heading)).toEqual(headings);
@@ -141,8 +146,36 @@ describe('document structure', () => {
     expect(read(text).sentences.map((entry) => entry.text)).toContain(sentence);
   });
 
+  it("leaves a command's output out, up to the next blank line or prose", () => {
+    const text =
+      'The ls command lists a folder.\n$ ls\nDesktop Downloads Pictures\nDocuments Music Public\n$ free\nMem: 16279260 5910248\n\nThe free command shows the memory.\n$ id\nuid=1000(rhertzog) gid=1000(rhertzog)\nيعرض الأمر id هوية المستخدم الذي يشغل الجلسة.';
+    expect(read(text).sentences.map((entry) => entry.text)).toEqual([
+      'The ls command lists a folder.',
+      'The free command shows the memory.',
+      'يعرض الأمر id هوية المستخدم الذي يشغل الجلسة.',
+    ]);
+  });
+
+  it.each([
+    ['B.4.4. إدارة العمليات', 'إدارة العمليات'],
+    ['ب.4.4. إدارة العمليات', 'إدارة العمليات'],
+    ['ملحق B. دورة تذكيرية قصيرة', 'دورة تذكيرية قصيرة'],
+    ['فصل 1. مشروع دبيان', 'مشروع دبيان'],
+    ['Appendix B. Short Remedial Course', 'Short Remedial Course'],
+  ])('names the heading %s without its number', (line, name) => {
+    expect(headingName(line)).toBe(name);
+  });
+
+  it("puts an appendix's sections in chapters by their second number", () => {
+    const document = read(
+      'B.4.1. Hardware\nThe kernel drives the hardware.\nB.4.2. Filesystems\nFilesystems organise the disks.\nB.5.1. Process\nA process runs a program.',
+    );
+    expect(document.sentences.map((entry) => entry.chapter)).toEqual(['B.4', 'B.4', 'B.5']);
+  });
+
   it.each([
     ['The kernel drives the hardware.', true],
+    ['Debian began long-term support (LTS = Long Term Support) in 2014.', true],
     ['The derivative is f(x) = 2x when the slope is known.', false],
     ['The kernel exports details through the /proc/ filesystem.', false],
     ['and the rest of the system follows.', false],
@@ -159,6 +192,11 @@ describe('document structure', () => {
       'A Brief History of Debian',
     ],
     ['evaluation/ar-user-space.txt', 'Plants make food from light.', 'ar user space'],
+    [
+      'ar-short-remedial-course',
+      'دفتر مدير دبيان\nيعرض الأمر pwd الموقع الحالي في نظام الملفات.',
+      'دفتر مدير دبيان',
+    ],
   ])('titles a source called %s', (title, text, expected) => {
     expect(documentTitle(read(text, title))).toBe(expected);
   });

@@ -11,8 +11,8 @@ export interface Block {
 const END_PUNCTUATION = /[.!?؟。…:;؛]["'»”)]*$/u;
 const HEADING_WORDS =
   /^(chapter|unit|lesson|section|part|topic|appendix|الفصل|الوحدة|الدرس|الباب|القسم|المحور|الموضوع|الملحق)(?=[\s:]|$)/iu;
-/** "1.", "1.2.", "B.3.1.", "١-١." and what follows: a numbered heading's number. */
-const HEADING_NUMBER = /^(?:[A-Z]|\p{N}{1,3})(?:[.-]\p{N}{1,3})*\.\s+(?=\p{L})/u;
+/** "1.", "1.2.", "B.3.1.", "ب.4.4.", "١-١." and what follows: a numbered heading's number. */
+const HEADING_NUMBER = /^(?:[A-Z\u0621-\u064A]|\p{N}{1,3})(?:[.-]\p{N}{1,3})*\.\s+(?=\p{L})/u;
 /** A bullet, or a list number that is not a heading's ("4. With the invention of …"). */
 const LIST_MARK = /^(?:[•·▪●◦‣∙*–]|\(?\p{N}{1,2}[.)]|\(?[a-z][.)])\s+(?=\S)/u;
 const LINE_END_HYPHEN = /(\p{L}+)[-\u2010\u00AD]$/u;
@@ -31,7 +31,7 @@ function isHeading(line: string, previous: string | undefined, next: string | un
   if ((HEADING_WORDS.test(line) || HEADING_NUMBER.test(line)) && !/[.!,،:;]$/u.test(line)) {
     return !wrapped || HEADING_WORDS.test(line);
   }
-  if (count > 8 || /[.!?؟,،;:]$/u.test(line)) return false;
+  if (count > 8 || /[.!?؟,،;:؛]$/u.test(line)) return false;
   // After "… included:" come the entries of a list, not a heading.
   const startsBlock =
     previous === undefined ||
@@ -43,7 +43,7 @@ function isHeading(line: string, previous: string | undefined, next: string | un
 
 /** A numbered heading's number ("4.13" of "4.13.5. July 2002: …"), if it has one. */
 export const headingNumber = (line: string) =>
-  /^((?:[A-Z]|\p{N}{1,3})(?:[.-]\p{N}{1,3})*)\.\s+(?=\p{L})/u.exec(line)?.[1];
+  /^((?:[A-Z\u0621-\u064A]|\p{N}{1,3})(?:[.-]\p{N}{1,3})*)\.\s+(?=\p{L})/u.exec(line)?.[1];
 
 /** A heading without its number or "Chapter 2." word ("B.5.1. عملية" → "عملية"). */
 export function headingName(line: string): string {
@@ -55,7 +55,9 @@ export function headingName(line: string): string {
     if (after) return after;
   }
   const chapter =
-    /^(?:chapter|appendix|unit|lesson|part|section)\s+[\p{N}A-Z]+\.?\s+(\S.*)$/iu.exec(numbered);
+    /^(?:chapter|appendix|unit|lesson|part|section|(?:ال)?(?:فصل|ملحق|باب|وحدة|درس|جزء))\s+[\p{N}A-Z\u0621-\u064A]{1,3}\.?\s+(\S.*)$/iu.exec(
+      numbered,
+    );
   return (chapter?.[1] ?? numbered).replace(/^[-–—:\s]+/u, '').trim() || trimmed;
 }
 
@@ -108,6 +110,13 @@ function goesOn(paragraph: string[], next: string): boolean {
   );
 }
 
+/** A shell prompt ("$ ls", "# mount"): the lines after it, up to a blank one, are its output. */
+const PROMPT = /^[$#]\s+\S/u;
+
+/** A line of prose: Arabic words, or a sentence of some length. */
+const isProse = (line: string) =>
+  /[\u0621-\u064A]/u.test(line) || (END_PUNCTUATION.test(line) && wordCount(line) >= 6);
+
 /** Paragraphs and headings of a source's text, noise left out. */
 export function blocks(text: string): Block[] {
   const lines = text
@@ -127,12 +136,17 @@ export function blocks(text: string): Block[] {
     paragraph = [];
     broken = false;
   };
+  // After a shell prompt: a command's output ("Desktop Downloads", "Mem: 16279260"), not prose.
+  let output = false;
   lines.forEach((line, index) => {
     if (line === '') {
       if (paragraph.length > 0) broken = true;
+      output = false;
       return;
     }
-    if (lineNoise(line) || contents.has(index)) return;
+    if (PROMPT.test(line)) output = true;
+    else if (output && isProse(line)) output = false;
+    if (output || lineNoise(line) || contents.has(index)) return;
     if (isRunningLine(line, running)) {
       // A running header is most often the document's title: kept once, as its first heading.
       if (!keptRunning && isTitleLike(line)) {
