@@ -1,8 +1,9 @@
 // The messages in the build. Each language's catalogue is split into a base chunk (the namespaces
 // nearly every page shows) and a chunk per other top-level namespace, or per part of a base
-// namespace that few pages show ("errors.domain"), all compiled (compile-catalogue.ts). Every module of the app waits, before it runs, for the other namespaces
-// its strings name (message-namespaces.ts), so a screen, a dialog or the shell that loads later
-// never draws before its texts are there, and a page fetches only the texts of the code it runs.
+// namespace that few pages show ("errors.domain"), all compiled (compile-catalogue.ts). Every
+// module of the app waits, before it runs, for the other namespaces its strings name
+// (message-namespaces.ts), so a screen, a dialog or the shell that loads later never draws before
+// its texts are there, and a page fetches only the texts of the code it runs.
 // Tests and the dev server keep the plain catalogues and use-intl's full formatter.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -67,6 +68,7 @@ export const loadNamespace = (locale, namespace) =>
 export function messagesPlugin(options: MessagesPluginOptions): MessagesPlugin {
   const catalogues = new Map<string, Catalogue>();
   const base = new Set(options.baseNamespaces);
+  const partsApart = options.partsApart ?? [];
   // The namespaces of the catalogues that load with the code naming them.
   let onDemand = new Set<string>();
   // Module id → the namespaces on demand that its strings name, filled while transforming.
@@ -79,12 +81,8 @@ export function messagesPlugin(options: MessagesPluginOptions): MessagesPlugin {
       catalogues.set(locale, JSON.parse(readFileSync(file, 'utf8')) as Catalogue);
     }
     const all = [...catalogues.values()].flatMap((catalogue) => Object.keys(catalogue));
-    onDemand = new Set(
-      [...all.filter((namespace) => !base.has(namespace)), ...(options.partsApart ?? [])].sort(),
-    );
+    onDemand = new Set([...all.filter((namespace) => !base.has(namespace)), ...partsApart].sort());
   };
-
-  const partsApart = options.partsApart ?? [];
 
   /** The texts at a dotted path, without the parts apart inside them. */
   const textsAt = (catalogue: Catalogue, name: string) => {
