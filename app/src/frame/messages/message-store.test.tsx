@@ -45,9 +45,9 @@ describe('message store', () => {
 
   it('puts a namespace that is a part of another inside it, from the page or on its own', async () => {
     source.loadBase.mockResolvedValueOnce({
+      'errors.domain': { otp_expired: 'ar expired' },
       common: { hello: 'ar hello' },
       errors: { UNKNOWN: 'ar unknown' },
-      'errors.domain': { otp_expired: 'ar expired' },
     });
     await store.loadLanguage('ar');
     await store.requireNamespaces(['errors.domain']);

@@ -25,7 +25,11 @@ function textsAt(from: Texts, path: string): Texts | string | undefined {
 
 /** Adds texts that arrived; a namespace that is a part of another ("errors.domain") goes in it. */
 function addTexts(into: Texts, arrived: Texts): void {
-  for (const [name, value] of Object.entries(arrived)) {
+  // Whole namespaces first, so that a part arriving with its namespace lands inside it.
+  const entries = Object.entries(arrived).sort(
+    ([a], [b]) => a.split('.').length - b.split('.').length,
+  );
+  for (const [name, value] of entries) {
     const dot = name.indexOf('.');
     if (dot < 0) into[name] = value;
     else addTexts((into[name.slice(0, dot)] ??= {}) as Texts, { [name.slice(dot + 1)]: value });
