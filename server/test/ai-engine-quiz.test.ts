@@ -730,6 +730,14 @@ describe('question wording and fit of swaps', () => {
       'november 1994',
       true,
     ],
+    // Written day first or month first, two dates differ in form.
+    [
+      'en',
+      'It ran from 14 to 28 July 2019 there. It ran until August 28, 2021 there.',
+      '28 july 2019',
+      'august 28, 2021',
+      false,
+    ],
     ['en', 'He was born in Alexandria. He lived in Egypt.', 'alexandria', 'egypt', false],
     ['en', 'He was born in Alexandria. He died in Cairo.', 'alexandria', 'cairo', true],
     ['ar', 'ولد في الإسكندرية. عاش في مصر.', 'الاسكندريه', 'مصر', false],
@@ -1184,5 +1192,26 @@ describe('fact cards', () => {
     expect(backs.length).toBeGreaterThan(2);
     expect(new Set(backs).size).toBe(backs.length);
     expect(backs.filter((back) => back.endsWith('الحكيم')).length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('false statements on dates', () => {
+  it('never end a span of time in another year than it began', () => {
+    const text = [
+      'Meetings',
+      '',
+      'The first meeting was held online from August 24 to August 28, 2021 for all. The second meeting was held in Oslo on July 6th, 2019 (a Saturday). The third meeting was held in Paris on June 17th, 2017 (a Saturday). The fourth meeting was held in Rome on April 25th, 2015 (a Saturday).',
+    ].join('\n');
+    for (const difficulty of ['easy', 'medium', 'hard'] as const) {
+      const statements = quiz(text, 'en', {
+        difficulty,
+        question_count: 5,
+        instructions: 'true/false only',
+      }).questions.map((question) => question.text);
+      for (const statement of statements) {
+        const end = /from August 24 to \w+ \d+\w*, (\d{4})/u.exec(statement);
+        if (end) expect(end[1]).toBe('2021');
+      }
+    }
   });
 });

@@ -175,7 +175,7 @@ export function sameKind(a: PoolTerm, b: PoolTerm): boolean {
   if (a.kind !== b.kind) return definedAlike;
   if (a.kind === 'year') return true;
   // "August 16th, 1993" beside "November 1994": a date of another form gives itself away.
-  if (a.kind === 'date') return a.wordCount === b.wordCount;
+  if (a.kind === 'date') return a.wordCount === b.wordCount && dateShape(a) === dateShape(b);
   // A country for a country, a city for a city: "born in Egypt" is no lie about Alexandria.
   // "Valencia, Spain" beside "Munich, Germany", not beside "America".
   if (a.kind === 'place')
@@ -194,6 +194,14 @@ export function sameKind(a: PoolTerm, b: PoolTerm): boolean {
   if (!a.arabic && !(a.defined && b.defined) && a.wordCount > 1 !== b.wordCount > 1) return false;
   return Math.abs(a.wordCount - b.wordCount) <= 1;
 }
+
+/** "August 28, 2021" and "May 22nd, 2006" are written month first, "28 July 2019" day first. */
+const dateShape = (term: PoolTerm) =>
+  term.display
+    .replace(/(\p{N})(?:st|nd|rd|th)\b/gu, '$1')
+    .replace(/[,.]/gu, '')
+    .replace(/\p{L}+/gu, 'a')
+    .replace(/\p{N}+/gu, '9');
 
 /** What a term's definition gives: its meaning, its expansion (a gloss) or another name. */
 function definitionClass(term: PoolTerm): string | undefined {
@@ -282,6 +290,9 @@ export function distractors(
     if (term.sentences.size >= 2) rank += 1;
     if (correct.definedAs !== null && correct.definedAs === term.definedAs) rank += 3;
     if (term.wordCount === correct.wordCount) rank += 1;
+    // "from August 24 to _____" (2021): a date of another decade gives itself away; the nearest in
+    // time are the ones to tell apart.
+    if (correct.kind === 'date') rank += 4 / (1 + Math.abs(yearOf(term.key) - yearOf(correct.key)));
     if (options.near) rank += (sameTopic ? 2 : 0) + 2 / (1 + distance / 5);
     else rank += (sameTopic ? 0 : 1) + Math.min(2, term.sentences.size / 2);
     ranked.push({ term, rank });
@@ -319,6 +330,8 @@ const compoundOfAny = (stem: string, stems: Set<string>) =>
         other.startsWith(stem) ||
         other.endsWith(stem)),
   );
+
+const yearOf = (key: string) => Number(/\p{N}{4}/u.exec(normalizeForMatch(key))?.[0] ?? 0);
 
 /** A term's words without an English plural ending, split at hyphens too. */
 const stemsOf = (key: string) =>

@@ -823,6 +823,15 @@ function trueFalseQuestion(
     }
   }
   if (!swap) return undefined;
+  // "from August 24 to July 6th, 2019" (for August 28, 2021): the end of a span of time swapped
+  // for another year ends it before it began.
+  if (
+    (span.kind === 'date' || span.kind === 'year') &&
+    /\b(?:to|until|till)\s+$|[-–]\s*$/iu.test(sentence.text.slice(0, span.start)) &&
+    /\p{N}{4}/u.exec(normalizeForMatch(swap))?.[0] !==
+      /\p{N}{4}/u.exec(normalizeForMatch(answerOf(candidate)))?.[0]
+  )
+    return undefined;
   // A swapped-in word keeps the capital letter the sentence's first word needs.
   if (span.start === 0 && language === 'en') swap = swap[0]!.toUpperCase() + swap.slice(1);
   else if (
