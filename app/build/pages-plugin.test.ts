@@ -231,4 +231,14 @@ export const later = () => import('./later.js');`,
     },
     60_000,
   );
+
+  it('fails the build when a second module maps a route to an import, which would pass for its screen', async () => {
+    const reads = `export const reads = { '/login': () => import('./widget.js') };`;
+    await expect(
+      buildFixture({
+        'src/main.js': `${FILES['src/main.js']}\nimport { reads } from './reads.js'; window.reads = reads;`,
+        'src/reads.js': reads,
+      }),
+    ).rejects.toThrow('/login has its screen registered twice');
+  }, 60_000);
 });

@@ -67,8 +67,9 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
   const policy = contentSecurityPolicy(options.apiBaseUrl, ownInlineScripts);
   const allowedInlineScripts = new Set(ownInlineScripts);
   const routeSet = new Set(options.routes);
-  // Route → resolved id of the module its screen is loaded from, filled while transforming.
-  const routeScreens = new Map<string, string>();
+  // Route → resolved id of the module its screen is loaded from (and of the module registering
+  // it), filled while transforming.
+  const routeScreens = new Map<string, { module: string; screen: string }>();
   let isBuild = false;
   let root = process.cwd();
 
@@ -105,7 +106,12 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
       const found = findRouteScreenImports(this.parse(code), routeSet);
       for (const [route, specifier] of found) {
         const resolved = await this.resolve(specifier, id);
-        if (resolved && !resolved.external) routeScreens.set(route, resolved.id);
+        if (!resolved || resolved.external) continue;
+        const registered = routeScreens.get(route);
+        if (registered && registered.module !== id) {
+          this.error(`${route} has its screen registered twice: in ${registered.module} and ${id}`);
+        }
+        routeScreens.set(route, { module: id, screen: resolved.id });
       }
       return null;
     },
@@ -157,7 +163,7 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
       // A page's code, its language's base texts, and in one file the other texts its code names.
       const pages = options.locales.flatMap((locale) =>
         options.routes.map((route) => {
-          const code = pageChunks([routeScreens.get(route)]);
+          const code = pageChunks([routeScreens.get(route)?.screen]);
           const gateCode =
             options.privatePage?.isPrivate(route) === true
               ? pageChunks(options.privatePage.modules).filter((chunk) => !code.includes(chunk))

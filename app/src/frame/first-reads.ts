@@ -14,43 +14,53 @@ type FirstReads = (search: URLSearchParams) => Promise<readonly AnyReadOptions[]
 const idOf = (search: URLSearchParams) => search.get('id') || undefined;
 
 // Each feature's api module is imported on its own: the page already fetches it with its screen.
+// (Named apart from the table: an object that maps routes to imports is what the build reads as
+// the screens' registration.)
+const homeReads: FirstReads = async () => {
+  const [user, projects, today] = await Promise.all([
+    import('@/features/accounts/api/current-user'),
+    import('@/features/projects/api/list-projects'),
+    import('@/features/study-plans/api/today-plan'),
+  ]);
+  return [
+    user.currentUserQueryOptions(),
+    projects.projectsQueryOptions(),
+    today.todayPlanQueryOptions(),
+  ];
+};
+
+const libraryReads: FirstReads = async () => {
+  const sources = await import('@/features/library/api/list-sources');
+  return [sources.sourcesQueryOptions()];
+};
+
+const projectReads: FirstReads = async (search) => {
+  const id = idOf(search);
+  if (!id) return [];
+  const [project, activity, sources] = await Promise.all([
+    import('@/features/projects/api/project'),
+    import('@/features/projects/api/project-activity'),
+    import('@/features/library/api/list-sources'),
+  ]);
+  return [
+    project.projectQueryOptions(id),
+    activity.projectActivityQueryOptions(id),
+    sources.sourcesQueryOptions({ project: id }),
+  ];
+};
+
+const attemptReads: FirstReads = async (search) => {
+  const id = idOf(search);
+  if (!id) return [];
+  const attempt = await import('@/features/quizzes/api/quiz-attempt');
+  return [attempt.quizAttemptQueryOptions(id)];
+};
+
 export const FIRST_READS: Partial<Record<RoutePath, FirstReads>> = {
-  '/': async () => {
-    const [user, projects, today] = await Promise.all([
-      import('@/features/accounts/api/current-user'),
-      import('@/features/projects/api/list-projects'),
-      import('@/features/study-plans/api/today-plan'),
-    ]);
-    return [
-      user.currentUserQueryOptions(),
-      projects.projectsQueryOptions(),
-      today.todayPlanQueryOptions(),
-    ];
-  },
-  '/library': async () => {
-    const sources = await import('@/features/library/api/list-sources');
-    return [sources.sourcesQueryOptions()];
-  },
-  '/projects/view': async (search) => {
-    const id = idOf(search);
-    if (!id) return [];
-    const [project, activity, sources] = await Promise.all([
-      import('@/features/projects/api/project'),
-      import('@/features/projects/api/project-activity'),
-      import('@/features/library/api/list-sources'),
-    ]);
-    return [
-      project.projectQueryOptions(id),
-      activity.projectActivityQueryOptions(id),
-      sources.sourcesQueryOptions({ project: id }),
-    ];
-  },
-  '/quizzes/attempts/view': async (search) => {
-    const id = idOf(search);
-    if (!id) return [];
-    const attempt = await import('@/features/quizzes/api/quiz-attempt');
-    return [attempt.quizAttemptQueryOptions(id)];
-  },
+  '/': homeReads,
+  '/library': libraryReads,
+  '/projects/view': projectReads,
+  '/quizzes/attempts/view': attemptReads,
 };
 
 /** The query options of the first reads of `route` at an address with that query. */
