@@ -900,7 +900,8 @@ const AR_REGIONS = ['العالم العربي', 'العالم الإسلامي'
 /** Nisba adjectives («الخلوي», «الغذائية») and the common ones after a definite noun. */
 const isArabicAdjective = (key: string, head: string) =>
   /^ال/u.test(key) &&
-  (/ي$/u.test(key) || (/يه$/u.test(key) && /ه$/u.test(head)) || AR_ADJECTIVES.has(key));
+  // «العمليات الخدمية»: a plural of things takes a feminine singular adjective.
+  (/ي$/u.test(key) || (/يه$/u.test(key) && /(?:ه|ات)$/u.test(head)) || AR_ADJECTIVES.has(key));
 
 function arabicRun(
   sentence: DocSentence,
