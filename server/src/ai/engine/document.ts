@@ -4,7 +4,14 @@
 import type { SourceText } from '../provider';
 import type { Language } from '../results';
 import { holdsFormulaOrCode } from './noise';
-import { blocks, headingName, headingNumber, isTitleLike, withoutListMark } from './structure';
+import {
+  blocks,
+  headingName,
+  headingNumber,
+  isTitleLike,
+  withoutListMark,
+  type Block,
+} from './structure';
 import { hashText, languageOf, normalizeForMatch, sentences, words, type Word } from './text';
 import { topicNameOf } from './topic-names';
 
@@ -194,17 +201,22 @@ export function readDocument(sources: SourceText[], fallback: Language): StudyDo
       topics.push(topic);
       return topic;
     };
-    // A heading that opens straight onto numbered subheadings ("4.13. Important Events", then
-    // "4.13.1. July 2000: …", "4.13.2. …") gathers them: its subsections are read as one topic.
+    // A heading that opens straight onto numbered subheadings of a few lines each ("4.13.
+    // Important Events", then "4.13.1. July 2000: …", "4.13.2. …") gathers them: its subsections
+    // are read as one topic. Subsections of some length ("B.4.1. Hardware", "B.4.2. …") stay
+    // topics of their own.
     let gathering: { number: string; topic: Topic; gathers: boolean } | undefined;
     let chapter: string | null = null;
-    for (const block of blocks(source.text)) {
+    const sourceBlocks = blocks(source.text);
+    for (const [index, block] of sourceBlocks.entries()) {
       if (block.heading) {
         headings.push(headingName(block.text));
         const number = headingNumber(block.text);
         chapter = chapterOf(block.text, number) ?? chapter;
         if (number && gathering && number.startsWith(`${gathering.number}.`)) {
-          gathering.gathers ||= gathering.topic.sentences.length === 0;
+          gathering.gathers ||=
+            gathering.topic.sentences.length === 0 &&
+            shortSubsections(sourceBlocks, index, gathering.number);
           if (gathering.gathers) continue;
         }
         const opened = openTopic(headingName(block.text), true);
@@ -245,6 +257,24 @@ export function readDocument(sources: SourceText[], fallback: Language): StudyDo
     wordCount: usedTopics.reduce((sum, topic) => sum + topic.wordCount, 0),
     seed: hashText(sources.map((source) => `${source.id}\u0000${source.text}`).join('\u0001')),
   };
+}
+
+/** Words of a subsection that is an entry of a list of events rather than a part to study. */
+const SHORT_SUBSECTION_WORDS = 80;
+
+/** Whether the numbered subsections under `number`, from the heading at `start`, are short. */
+function shortSubsections(list: Block[], start: number, number: string): boolean {
+  const lengths: number[] = [];
+  for (const block of list.slice(start)) {
+    if (block.heading) {
+      if (!headingNumber(block.text)?.startsWith(`${number}.`)) break;
+      lengths.push(0);
+    } else if (lengths.length > 0) {
+      lengths.push((lengths.pop() ?? 0) + block.text.split(/\s+/u).length);
+    }
+  }
+  const sorted = [...lengths].sort((a, b) => a - b);
+  return (sorted[Math.floor(sorted.length / 2)] ?? 0) <= SHORT_SUBSECTION_WORDS;
 }
 
 /**

@@ -166,6 +166,18 @@ describe('document structure', () => {
     expect(headingName(line)).toBe(name);
   });
 
+  it('keeps subsections of some length under a bare heading as topics of their own', () => {
+    const paragraph = (subject: string) =>
+      Array.from(
+        { length: 8 },
+        (_, index) => `The kernel handles ${subject} in step ${index + 1} of its own work here.`,
+      ).join(' ');
+    const document = read(
+      `B.4. Tasks of the Kernel\nB.4.1. Hardware\n${paragraph('devices')}\nB.4.2. Filesystems\n${paragraph('files')}`,
+    );
+    expect(document.topics.map((topic) => topic.name)).toEqual(['Hardware', 'Filesystems']);
+  });
+
   it("puts an appendix's sections in chapters by their second number", () => {
     const document = read(
       'B.4.1. Hardware\nThe kernel drives the hardware.\nB.4.2. Filesystems\nFilesystems organise the disks.\nB.5.1. Process\nA process runs a program.',
