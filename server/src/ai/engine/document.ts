@@ -142,6 +142,10 @@ const FILE_NAME = /\.(?:pdf|txt|docx?|pptx?|mp3|m4a|wav|md|rtf|odt)$/iu;
 /** A name written as a file's, words joined by hyphens ("ar-short-remedial-course"). */
 const SLUG = /^[a-z0-9]+(?:[-_][a-z0-9]+){2,}$/u;
 
+/** A heading that names a part of any book, not what this one teaches ("Foreword", «تمهيد»). */
+const PART_NAME =
+  /^(?:foreword|preface|introduction|acknowledge?ments|contents|table of contents|abstract|تمهيد|التمهيد|مقدمة|المقدمة|توطئة|تقديم|شكر وتقدير|الفهرس|فهرس المحتويات|المحتويات|ملخص)$/iu;
+
 /** A file's name as a title: no folders, no extension, words apart ("ar-user-space"). */
 function fileTitle(title: string): string {
   const name = (title.split(/[\\/]/u).pop() ?? title).replace(FILE_NAME, '').trim();
@@ -163,7 +167,9 @@ export function documentTitle(document: StudyDocument, sourceId = document.sourc
       : document.topics.filter((t) => t.sourceId === sourceId && t.fromHeading).map((t) => t.name);
   const heading = headings
     .map((name) => topicNameOf(name))
-    .find((name): name is string => name !== undefined && isTitleLike(name));
+    .find(
+      (name): name is string => name !== undefined && isTitleLike(name) && !PART_NAME.test(name),
+    );
   const fromFile = fileTitle(title);
   return heading ?? (isTitleLike(fromFile) ? fromFile : title);
 }

@@ -209,6 +209,11 @@ describe('document structure', () => {
       'دفتر مدير دبيان\nيعرض الأمر pwd الموقع الحالي في نظام الملفات.',
       'دفتر مدير دبيان',
     ],
+    [
+      'ar-debian-handbook-history.txt',
+      'تمهيد\nعملت النسخة الأولى من هذا الكتاب على ردم هوة.\n6.1. شيء من التاريخ\nرأت الطبعة الأولى النور في 2004.',
+      'شيء من التاريخ',
+    ],
   ])('titles a source called %s', (title, text, expected) => {
     expect(documentTitle(read(text, title))).toBe(expected);
   });
