@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { findReaderTools } from './reader-tools';
 import { readPdfWithPdftotext } from './pdf-reader';
 import { readFile } from 'node:fs/promises';
-import { lacksLamAlef, lineFromEmbeddings, repairArabicText, restoreLamAlef } from './arabic-text';
+import {
+  lacksLamAlef,
+  lineFromEmbeddings,
+  repairArabicText,
+  respellFromReference,
+} from './arabic-text';
 
 const evaluation = (name: string) =>
   path.join(import.meta.dirname, '../../test/fixtures/evaluation', name);
@@ -72,7 +77,9 @@ describe('pdftotext lines in logical order', () => {
 describe('a swapped lam-alef put back by another reading of the document', () => {
   it.each([
     ['inside a word', 'إال أننا من خالل', 'إلا أننا من خلال', 'إلا أننا من خلال'],
-    ['with a tanween on the lam', 'عاجًال أو آجًال', 'عاجلاً أو آجلاً', 'عاجلًا أو آجلًا'],
+    ['with a tanween, as the reading writes it', 'عاجًال أو آجًال', 'عاجلاً أو آجلاً', 'عاجلاً أو آجلاً'],
+    ['with its marks on the letter before', 'غالًبا ما يُفرغ', 'غالباً ما يُفرغ', 'غالباً ما يُفرغ'],
+    ['with its marks as the reading has them', 'حاليًا', 'حاليًا حالياً', 'حاليًا'],
     ['standing alone', 'الأمر ال يزال يعمل', 'الأمر لا يزال يعمل', 'الأمر لا يزال يعمل'],
     ['with an article and a hamza', 'الإقالع', 'الإقلاع', 'الإقلاع'],
     [
@@ -90,7 +97,7 @@ describe('a swapped lam-alef put back by another reading of the document', () =>
       'انظر مثال عن الأمر، مثلا، الأوامر',
     ],
   ])('%s', (_case, text, reference, repaired) => {
-    expect(restoreLamAlef(text, reference)).toBe(repaired);
+    expect(respellFromReference(text, reference)).toBe(repaired);
   });
 
   it('is asked for only where a long Arabic text has next to no lam-alef', async () => {
@@ -122,10 +129,10 @@ describe('reading an Arabic text-layer PDF', async () => {
         'إلا أننا',
         'من خلال عرض',
         'B.4.4. إدارة العمليات',
-        'B.1. الَصَدفة (shell) والأوامر',
+        'B.1. الصدفة (shell) والأوامر',
         'والمستخدمين والصلاحيات',
         'في عالم يو',
-        'غالبًا',
+        'في عالم يونكس، يضطر',
       ]) {
         expect(text).toContain(right);
       }

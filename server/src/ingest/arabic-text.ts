@@ -258,15 +258,21 @@ function turnings(word: string): string[] {
  * reading of the same document (one that kept the ligature whole) writes that word: an «ال» is
  * turned round only where that reading holds the turned word more often than the word as it
  * stands («إال» → «إلا», «الصالحيات» → «الصلاحيات», «مثًال» → «مثلًا»), so the «ال» of «قال» or an
- * article stays. Where the reading holds both («مثال» and «مثلا»), the words beside it decide.
+ * article stays. Where the reading holds both («مثال» and «مثلا»), the words beside it decide. A
+ * word whose vowel marks that reading sets otherwise (on the letter after: «غالًبا», «مفِّسر») is
+ * written with the marks it gives («غالباً», «مفسِّر»).
  */
-export function restoreLamAlef(text: string, reference: string): string {
+export function respellFromReference(text: string, reference: string): string {
   const counts = new Map<string, number>();
+  const forms = new Map<string, Map<string, number>>();
   const pairs = new Set<string>();
   let before = '';
   for (const word of reference.match(new RegExp(ARABIC_WORD, 'gu')) ?? []) {
     const key = wordKey(word);
     counts.set(key, (counts.get(key) ?? 0) + 1);
+    const spellings = forms.get(key) ?? new Map<string, number>();
+    spellings.set(word, (spellings.get(word) ?? 0) + 1);
+    forms.set(key, spellings);
     pairs.add(`${before} ${key}`);
     before = key;
   }
@@ -287,6 +293,12 @@ export function restoreLamAlef(text: string, reference: string): string {
     const ranked = [...known].sort((a, b) => fit(b) - fit(a));
     const [first, second] = ranked;
     if (first && second && fit(first) > fit(second)) chosen[index] = first;
+  });
+  chosen.forEach((word, index) => {
+    const spellings = forms.get(wordKey(word));
+    if (!spellings || spellings.has(word) || wordKey(word) === word) return;
+    const [best] = [...spellings].sort((a, b) => b[1] - a[1]);
+    if (best) chosen[index] = best[0];
   });
   let result = '';
   let at = 0;

@@ -13,7 +13,7 @@ import {
   lineFromEmbeddings,
   lineFromPlacedText,
   repairArabicText,
-  restoreLamAlef,
+  respellFromReference,
   type PlacedText,
 } from './arabic-text';
 import type { ReaderTools } from './reader-tools';
@@ -76,7 +76,7 @@ export async function readPdfWithPdftotext(
         return undefined;
       },
     );
-    if (reference) repaired = restoreLamAlef(repaired, reference.text);
+    if (reference) repaired = respellFromReference(repaired, reference.text);
   }
   return { text: tidy(repaired), pageCount: pages.length };
 }
