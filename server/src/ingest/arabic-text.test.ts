@@ -131,7 +131,6 @@ describe('reading an Arabic text-layer PDF', async () => {
         'B.4.4. إدارة العمليات',
         'B.1. الصدفة (shell) والأوامر',
         'والمستخدمين والصلاحيات',
-        'في عالم يو',
         'في عالم يونكس، يضطر',
       ]) {
         expect(text).toContain(right);
