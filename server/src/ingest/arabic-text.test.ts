@@ -65,6 +65,11 @@ describe('pdftotext lines in logical order', () => {
     ['a command line of its own', rle(lre('$ pwd')), '$ pwd'],
     ['a path', rle(`${lre(' :/boot/')}النواة`), '/boot/: النواة'],
     [
+      'a path drawn with its slash at the end',
+      rle(`الاسم ${lre(' home/rmas/hello.txt/')}إلى`),
+      'الاسم /home/rmas/hello.txt إلى',
+    ],
+    [
       'a heading taken for a left-to-right line',
       `${rle(' إدارة العتاد')}.B.4.1`,
       'B.4.1. إدارة العتاد',

@@ -65,6 +65,7 @@ function flatten(node: Embedding): string {
 
 /** Punctuation and spaces opening a run, after any vowel mark of the Arabic letter before it. */
 const LEADING_NEUTRALS = /^(\p{M}*)([\s.,:;!?()[\]"“”\u060C\u061B\u061F]+)/u;
+const VISUAL_PATH = /^[\w.-]+(?:\/[\w.*-]+)+\/$/u;
 /** Punctuation and spaces closing a run (a bracket closes what the run opened: it stays). */
 const TRAILING_NEUTRALS = /[\s.,:;!?"“”\u060C\u061B\u061F]+$/u;
 
@@ -81,9 +82,11 @@ function render(node: Embedding, insideRtl: boolean, amidArabic = false): string
       const [opening = '', marks = '', leading = ''] = LEADING_NEUTRALS.exec(text) ?? [];
       const rest = text.slice(opening.length);
       const trailing = TRAILING_NEUTRALS.exec(rest)?.[0] ?? '';
-      if (leading || trailing) {
-        const core = rest.slice(0, rest.length - trailing.length);
-        return marks + reverseNeutralRun(trailing) + core + reverseNeutralRun(leading);
+      const core = rest.slice(0, rest.length - trailing.length);
+      // A path's opening slash, a neutral too, is drawn at its end ("dev/hda/" is "/dev/hda").
+      const path = VISUAL_PATH.test(core) ? `/${core.slice(0, -1)}` : core;
+      if (leading || trailing || path !== core) {
+        return marks + reverseNeutralRun(trailing) + path + reverseNeutralRun(leading);
       }
     }
   }
