@@ -44,6 +44,65 @@ export const NOUNS = {
   topic: noun('موضوع', 'موضوعان', 'موضوعات', 'موضوعًا'),
 } as const;
 
+/** Nouns a source counts in its facts («5 سنوات», «24 شهرًا»), each with the plurals it may take. */
+const COUNTED: Array<[ArabicNoun, string[]]> = [
+  [noun('سنة', 'سنتان', 'سنوات', 'سنةً', true), ['سنين']],
+  [noun('عام', 'عامان', 'أعوام', 'عامًا'), []],
+  [noun('شهر', 'شهران', 'أشهر', 'شهرًا'), ['شهور']],
+  [noun('أسبوع', 'أسبوعان', 'أسابيع', 'أسبوعًا'), []],
+  [NOUNS.day, []],
+  [noun('ساعة', 'ساعتان', 'ساعات', 'ساعةً', true), []],
+  [NOUNS.minute, []],
+  [noun('ثانية', 'ثانيتان', 'ثوانٍ', 'ثانيةً', true), ['ثواني']],
+  [noun('قرن', 'قرنان', 'قرون', 'قرنًا'), []],
+  [noun('مرة', 'مرتان', 'مرات', 'مرةً', true), []],
+  [noun('نسخة', 'نسختان', 'نسخ', 'نسخةً', true), []],
+  [noun('إصدار', 'إصداران', 'إصدارات', 'إصدارًا'), []],
+  [noun('مطور', 'مطوران', 'مطورين', 'مطورًا'), ['مطورون']],
+  [noun('مستخدم', 'مستخدمان', 'مستخدمين', 'مستخدمًا'), ['مستخدمون']],
+  [noun('حزمة', 'حزمتان', 'حزم', 'حزمةً', true), []],
+  [noun('كلمة', 'كلمتان', 'كلمات', 'كلمةً', true), []],
+  [noun('دولة', 'دولتان', 'دول', 'دولةً', true), []],
+  [noun('كيلومتر', 'كيلومتران', 'كيلومترات', 'كيلومترًا'), []],
+  [noun('متر', 'متران', 'أمتار', 'مترًا'), []],
+  [noun('بايت', 'بايتان', 'بايتات', 'بايتًا'), []],
+];
+const bare = (word: string) =>
+  word
+    .replace(/[\u064B-\u065F\u0670\u0640]/gu, '')
+    .replace(/[أإآ]/gu, 'ا')
+    .replace(/ا$/u, '');
+const formsOf = ([counted, others]: [ArabicNoun, string[]]) =>
+  [
+    counted.singular,
+    counted.dual,
+    counted.dualOblique,
+    counted.plural,
+    counted.accusative,
+    ...others,
+  ].map(bare);
+
+/**
+ * «15 سنة», not «15 سنوات»: a number in digits followed by a noun this module knows, written again
+ * for another number with the form that number takes; undefined for a noun it does not know.
+ * Arabic-Indic digits stay Arabic-Indic.
+ */
+export function recountArabic(
+  phrase: string,
+  value: number,
+  grammaticalCase: ArabicCase = 'oblique',
+): string | undefined {
+  const found = /^\s*[\d٠-٩.,٫]+\s+((?:\p{Script=Arabic}|\p{Mn})+)(.*)$/su.exec(phrase);
+  if (!found) return undefined;
+  const key = bare(found[1]!);
+  const counted = COUNTED.find((entry) => formsOf(entry).includes(key))?.[0];
+  if (!counted) return undefined;
+  let text = countArabic(value, counted, grammaticalCase);
+  if (/[٠-٩]/u.test(phrase))
+    text = text.replace(/\d/gu, (digit) => String.fromCharCode(0x0660 + Number(digit)));
+  return text + found[2]!;
+}
+
 /** «اختبار واحد», «اختباران» / «اختبارين», «3 اختبارات», «11 اختبارًا», «100 اختبار». */
 export function countArabic(
   count: number,

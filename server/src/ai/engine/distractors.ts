@@ -2,6 +2,7 @@
 // within the years the text spans, numbers with the same unit, terms with terms the source also
 // defines, and Arabic nouns with the same article and number. Ranked by how near they stand to
 // the question's sentence. A term that would also complete the sentence truly is never offered.
+import { recountArabic, type ArabicCase } from './arabic-numbers';
 import type { StudyDocument } from './document';
 import { placeScale, type Span } from './term-kinds';
 import { normalizeForMatch } from './text';
@@ -39,6 +40,20 @@ const GENERAL_NOUNS = new Set(
   ]
     .join(' ')
     .split(' ')
+    .map((word) => normalizeForMatch(word)),
+);
+
+/**
+ * «الموضوع», «البحث», «العمل», «الاسم», «الدعم»: nouns any text uses of its own matter or of doing
+ * things, whatever it teaches; a teacher asks for them only where the source defines them.
+ */
+const GENERIC_NOUNS = new Set(
+  `الموضوع المواضيع الموضوعات الغوص البحث العمل الأعمال الاسم الأسماء الدعم الناحية الطريقة الطرق
+  الوقت الحالة الحالات النوع الأنواع الجزء الأجزاء المجال الكتاب الكتب الفترة المستوى الجانب الأسلوب
+  الوضع المثال الأمثلة الفكرة الأفكار ماهية السواء النجاح المدة القحط الخدمات الأحاديث النظرة
+  الشركة الشركات النسخة النسخ الطبعة القارئ القراء`
+    .split(/\s+/u)
+    .filter(Boolean)
     .map((word) => normalizeForMatch(word)),
 );
 
@@ -136,7 +151,7 @@ export function buildPool(
       (term.sentences.size >= centralCount && (term.wordCount > 1 || sentenceCount < LONG_SOURCE));
     // "data", "computer", «البيانات»: what every lesson of its field talks about is the ground
     // its terms stand on, no term to tell apart from them; it is asked only inside a compound.
-    if (term.wordCount === 1 && GENERAL_NOUNS.has(key)) {
+    if (term.wordCount === 1 && (GENERAL_NOUNS.has(key) || GENERIC_NOUNS.has(key))) {
       term.important = term.defined;
       term.central = term.defined;
     }
@@ -340,32 +355,58 @@ const stemsOf = (key: string) =>
     .filter((word) => word.length >= 3)
     .map((word) => word.replace(/(?:es|s)$/u, ''));
 
-/** Years for a year question: the text's own first, then others inside the years it spans. */
-export function wrongYears(correct: string, years: number[], count: number): string[] {
+/** The years a span of time leaves a year between: "from _____ to 1996" wants one before 1996. */
+export interface YearBounds {
+  after?: number;
+  before?: number;
+}
+
+/**
+ * Years for a year question: the text's own first, then others inside the years it spans; where
+ * the year begins or ends a span of time, only years that keep it going forward.
+ */
+export function wrongYears(
+  correct: string,
+  years: number[],
+  count: number,
+  bounds: YearBounds = {},
+): string[] {
   const value = Number(normalizeForMatch(correct));
   const arabicDigits = /[٠-٩]/u.test(correct);
   const write = (year: number) =>
     arabicDigits
       ? String(year).replace(/\d/gu, (digit) => String.fromCharCode(0x0660 + Number(digit)))
       : String(year);
-  const others = [...new Set(years)].filter((year) => year !== value);
+  const fits = (year: number) =>
+    year !== value &&
+    (bounds.after === undefined || year > bounds.after) &&
+    (bounds.before === undefined || year < bounds.before);
+  const others = [...new Set(years)].filter(fits);
   others.sort((a, b) => Math.abs(a - value) - Math.abs(b - value));
   const chosen = others.slice(0, count);
   const low = Math.min(value, ...years);
   const high = Math.max(value, ...years);
   const span = Math.max(20, high - low);
   const step = Math.max(5, Math.round(span / 6 / 5) * 5);
-  for (const offset of [step, -step, 2 * step, -2 * step, 3 * step]) {
+  for (const offset of [step, -step, 2 * step, -2 * step, 3 * step, -3 * step]) {
     if (chosen.length >= count) break;
     const year = value + offset;
-    if (year <= 0 || chosen.includes(year)) continue;
+    if (year <= 0 || chosen.includes(year) || !fits(year)) continue;
     chosen.push(year);
   }
   return chosen.slice(0, count).map(write);
 }
 
-/** Numbers with the same unit as `correct`: the text's own, then near multiples. */
-export function wrongNumbers(correct: string, fromSource: string[], count: number): string[] {
+/**
+ * Numbers with the same unit as `correct`: the text's own, then near multiples, an Arabic counted
+ * noun in the form its number takes («3 سنوات», «15 سنةً»), in the case of the blank.
+ */
+export function wrongNumbers(
+  correct: string,
+  fromSource: string[],
+  count: number,
+  grammaticalCase: ArabicCase = 'oblique',
+): string[] {
   const digits = normalizeForMatch(correct).match(/^[\d.,]+/u)?.[0] ?? '';
   const value = Number(digits.replace(/,/gu, ''));
   const rest = correct.slice(
@@ -392,7 +433,7 @@ export function wrongNumbers(correct: string, fromSource: string[], count: numbe
       ? Math.round(value * factor)
       : Math.round(value * factor * 10) / 10;
     if (other <= 0 || other === value || (percent && other > 100)) continue;
-    const text = write(other);
+    const text = recountArabic(correct, other, grammaticalCase) ?? write(other);
     if (seen.has(normalizeForMatch(text))) continue;
     seen.add(normalizeForMatch(text));
     chosen.push(text);

@@ -5,7 +5,7 @@ import type { Flashcard } from '../results';
 import type { StudyDocument } from './document';
 import { glossary } from './glossary';
 import { formWords } from './question-forms';
-import { unaskable, withOpenersResolved } from './teaching-sentences';
+import { foreignToSource, unaskable, withOpenersResolved } from './teaching-sentences';
 import { arabicNames, blankableSpans } from './term-kinds';
 import { normalizeForMatch } from './text';
 
@@ -75,7 +75,7 @@ export function flashcards(source: StudyDocument, limit = 12): Flashcard[] {
   const fullText = document.sentences.map((sentence) => sentence.text).join(' ');
   for (const entry of glossary(document)) {
     const sentence = document.sentences[entry.sentence];
-    if (!sentence) continue;
+    if (!sentence || foreignToSource(document, sentence)) continue;
     // "cmr" (Christopher Matthew Rutter): another name for a person is trivia, not a term.
     if (entry.definitionStart === null && PERSON_NAME.test(entry.definition)) continue;
     // "Christopher was a young member …" where the source says "Christopher Matthew Rutter":
@@ -94,7 +94,12 @@ export function flashcards(source: StudyDocument, limit = 12): Flashcard[] {
   const usedBacks = new Set<string>();
   for (const sentence of document.sentences) {
     if (cards.length >= limit) break;
-    if (usedSentences.has(sentence.index) || unaskable(sentence)) continue;
+    if (
+      usedSentences.has(sentence.index) ||
+      unaskable(sentence) ||
+      foreignToSource(document, sentence)
+    )
+      continue;
     // One card for each answer, so that a life story does not give card after card whose answer
     // is its subject: a sentence about them is asked for its year instead.
     const fact = blankableSpans(sentence, names).find(

@@ -52,7 +52,8 @@ const ROLE_WORDS = new Set(
   `only sole first last main key best next previous goal purpose aim reason problem solution
   difference result requirement idea point question answer
   الوحيد الوحيدة الأول الأولى الأخير الأخيرة الأهم الأفضل الأكبر الأصغر التالي التالية السابق
-  السابقة الهدف الغرض السبب المشكلة الحل الفرق النتيجة الشرط المتطلب الفكرة المهم السؤال الجواب`
+  السابقة الهدف الغرض السبب المشكلة الحل الفرق النتيجة الشرط المتطلب الفكرة المهم السؤال الجواب
+  الحقيقي الحقيقية القيد`
     .split(/\s+/u)
     .filter(Boolean)
     .map((word) => normalizeForMatch(word)),
@@ -71,6 +72,8 @@ function fitDefinition(definition: string): boolean {
   if (/\s(?:and|or|of|to|with|by|the|a|an|و|أو|من|في|على)$/u.test(definition)) return false;
   if (/\p{Script=Arabic}/u.test(definition) && /[A-Za-z]{1,3}(?=[\u0621-\u064A])/u.test(definition))
     return false;
+  // «القيد الحقيقي هو أنه يمكن …»: a clause of what is the case, not what the term is.
+  if (/^(?:أن|أنه|أنها|إن|إنه|إنها|ما|أنّه|أنّها)(?=\s|$)/u.test(definition)) return false;
   return true;
 }
 

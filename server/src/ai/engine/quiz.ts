@@ -25,12 +25,18 @@ import {
   wrongNumbers,
   wrongYears,
   type PoolTerm,
+  type YearBounds,
 } from './distractors';
 import { datedEvents, eventsToOrder } from './event-order';
 import { glossary, type GlossaryEntry } from './glossary';
 import { sectionsOf } from './central-sentences';
 import { formWords, requestedTypes } from './question-forms';
-import { originalText, teachingScore, withOpenersResolved } from './teaching-sentences';
+import {
+  foreignToSource,
+  originalText,
+  teachingScore,
+  withOpenersResolved,
+} from './teaching-sentences';
 import { topicNameOf } from './topic-names';
 import { arabicNames, arabicPlural, blankableSpans, type Span } from './term-kinds';
 import { hashText, isStopword, normalizeForMatch, seededRandom } from './text';
@@ -176,16 +182,16 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
     const own = entryBySentence.get(sentence.index) ?? [];
     const sentenceSpans = spans[sentence.index] ?? [];
     const teaches = teachingScore(sentence, sentenceSpans, own);
-    if (teaches === 0) continue;
+    if (teaches === 0 || foreignToSource(document, sentence)) continue;
     const hits = instructionMatch(sentence, instructions);
     for (const span of sentenceSpans) {
       const term = pool.get(bareKey(span.key));
       if (!term) continue;
       // A blank that fills most of its sentence leaves nothing to read around it.
       if (span.wordCount * 2 > sentence.words.length) continue;
-      // "this process", «هذه العملية»: the noun points back and asks nothing.
+      // "this process", «هذه العملية», «نفس الموضوع»: the noun points back and asks nothing.
       if (
-        /(?:^|\s)(?:this|these|that|those|هذه|هذا|ذلك|تلك)\s+$/iu.test(
+        /(?:^|\s)(?:this|these|that|those|the same|هذه|هذا|ذلك|تلك|نفس|ذات)\s+$/iu.test(
           sentence.text.slice(0, span.start),
         )
       )
@@ -443,10 +449,39 @@ const base = (candidate: Candidate) => ({
 const prepositionOf = (text: string) => /^[بلك](?!ال)/u.exec(normalizeForMatch(text))?.[0];
 const fitsSlot = (answer: string, other: string) => prepositionOf(answer) === prepositionOf(other);
 
+/** As `normalizeForMatch` writes them: «إلى» is «الي», «حتى» «حتي». */
+const RANGE_WORD = String.raw`(?:to|until|till|through|[-–—]|الي|حتي|وحتي|ولغايه|لغايه)`;
+const YEAR_WORD = String.raw`(?:عام\s+|سنه\s+|العام\s+)?`;
+/**
+ * "from _____ to 1996", «من عام 1992 وحتى _____»: the other end of the span of time a year's blank
+ * stands in, which a wrong year must leave after its start and before its end.
+ */
+function yearBounds(text: string, span: Span): YearBounds {
+  const before = normalizeForMatch(text.slice(0, span.start));
+  const after = normalizeForMatch(text.slice(span.end));
+  const end = new RegExp(`^\\s*${RANGE_WORD}\\s*${YEAR_WORD}(\\d{4})(?!\\d)`, 'u').exec(after)?.[1];
+  const start = new RegExp(`(?<!\\d)(\\d{4})\\s*${RANGE_WORD}\\s*${YEAR_WORD}$`, 'u').exec(
+    before,
+  )?.[1];
+  const bounds: YearBounds = {};
+  if (start) bounds.after = Number(start);
+  if (end) bounds.before = Number(end);
+  return bounds;
+}
+
+/** An Arabic amount opening its sentence is its subject; elsewhere it follows a word that governs it. */
+const countedCase = (span: Span) => (span.start === 0 ? 'nominative' : 'oblique');
+
 /** Wrong answers shown beside `correct` for this candidate, as the source writes them. */
 function wrongAnswers(context: Context, candidate: Candidate, count: number): string[] {
   const correct = answerOf(candidate);
-  if (candidate.span.kind === 'year') return wrongYears(correct, context.years, count);
+  if (candidate.span.kind === 'year')
+    return wrongYears(
+      correct,
+      context.years,
+      count,
+      yearBounds(candidate.sentence.text, candidate.span),
+    );
   const near = MIX[context.difficulty].near;
   const found = distractors(context.document, context.pool, candidate.term, candidate.span, {
     near,
@@ -464,7 +499,8 @@ function wrongAnswers(context: Context, candidate: Candidate, count: number): st
         !(lead && writtenAfter(context.document, lead, term.key)),
     )
     .map((term) => term.display);
-  if (candidate.span.kind === 'number') return wrongNumbers(correct, others, count);
+  if (candidate.span.kind === 'number')
+    return wrongNumbers(correct, others, count, countedCase(candidate.span));
   // Easy and medium quizzes take the wrong choices in a varied order; hard ones the nearest.
   return near ? others.slice(0, count) : shuffled(others, hashText(correct)).slice(0, count);
 }
@@ -635,6 +671,11 @@ function shortAnswerQuestion(candidate: Candidate): GeneratedQuestion | undefine
   const answer = answerOf(candidate);
   // Numbers and years are asked with choices: a written one is marked too strictly.
   if (['number', 'year', 'date'].includes(candidate.span.kind)) return undefined;
+  // «في _____» (البحث): a noun the lesson neither defines nor keeps coming back to is no term to
+  // write from memory.
+  const { term } = candidate;
+  if (term.kind === 'noun' && term.arabic && term.wordCount === 1 && !term.important)
+    return undefined;
   return {
     question_type: 'short_answer',
     text: questionText(candidate, 'short_answer'),
@@ -782,13 +823,14 @@ function trueFalseQuestion(
   if (language === 'ar' && /^\s*[A-Za-z]/u.test(after)) return undefined;
   let swap: string | undefined;
   let versionSwap: [string, string] | undefined;
-  if (span.kind === 'year') swap = wrongYears(answerOf(candidate), context.years, 1)[0];
+  if (span.kind === 'year')
+    swap = wrongYears(answerOf(candidate), context.years, 1, yearBounds(sentence.text, span))[0];
   else if (span.kind === 'number') {
     const others = distractors(context.document, context.pool, candidate.term, span, {
       near: true,
       count: 3,
     }).map((term) => term.display);
-    swap = wrongNumbers(answerOf(candidate), others, 1)[0];
+    swap = wrongNumbers(answerOf(candidate), others, 1, countedCase(span))[0];
   } else if (candidate.term.kind === 'noun' && !candidate.term.defined) {
     // "Users are essential to the future of Linux" (for distributions), "the development is of
     // the highest quality" (for the system): a common noun swapped for another makes a statement

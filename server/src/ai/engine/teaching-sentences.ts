@@ -7,7 +7,7 @@
 import type { DocSentence, StudyDocument } from './document';
 import type { GlossaryEntry } from './glossary';
 import { arabicNames, blankableSpans, type ArabicNames, type Span } from './term-kinds';
-import { words } from './text';
+import { normalizeForMatch, words } from './text';
 
 const META =
   /\b(?:this (?:chapter|section|lesson|unit|book|page|part)|so far|as we (?:have )?(?:seen|said|noted)|let us|let's|in the (?:next|following|previous) (?:chapter|section)|see (?:figure|table|page)|we (?:shall|will|have|must|can|do|are)|what we)\b|(?:في|من) (?:هذا|هذه) (?:الدرس|الفصل|الوحدة|الكتاب|الصفحة|القسم)|سنتعرف|سندرس|سنتناول|كما (?:رأينا|ذكرنا)|لنتعرف|انظر (?:الشكل|الجدول)/iu;
@@ -19,6 +19,38 @@ const PRONOUN_OPENER =
 /** "However, these pieces …", "But their interactions …", «لكن هذه …»: a connective first. */
 const PRONOUN_AFTER_CONNECTIVE =
   /^(?:However|But|Also|Then|Still|Yet|So|Thus|Hence|Therefore|Moreover|Instead|Otherwise|ولكن|لكن|كما|ثم)\s*[,،]?\s+(?:it|its|they|their|them|these|this|those|that|such|he|his|she|her|هذه|هذا|هؤلاء|ذلك|تلك|هي|هو|هم)(?=[\s,،]|$)/iu;
+/**
+ * «نحن», «كنا», «أننا», «دعنا نلقِ», «نذكر», «يمكنك»: the writers speaking of themselves, or to the
+ * reader; a verb in the past with «نا» («وجدنا», «أملنا») too, unless it is a noun in the
+ * accusative written with its tanween («زمنًا»).
+ */
+const AR_PERSONAL_WORDS = new Set(
+  `نحن أنا إننا أننا لأننا وإننا فإننا كنا وكنا فكنا كأننا لنا ولنا علينا لدينا عندنا معنا بنا منا
+  أنفسنا دعنا دعونا لنلق لنلقي لنتعرف لنبدأ لنر لنرى لننظر نذكر نرجو نقدم نرى نلاحظ نتحدث نستعرض
+  نبدأ ننتقل نشرح نعرض نتناول نود نأمل نقول سنرى سنشرح سنذكر سنتحدث سنناقش سنقول سنتطرق سنعرض
+  سنبين سنوضح يمكنك عليك لديك إليك انظر لاحظ تذكر تأكد`
+    .split(/\s+/u)
+    .map((word) => normalizeForMatch(word)),
+);
+const AR_NOUNS_IN_NA = new Set(['حسنا', 'أحيانا', 'هنا', 'ههنا', 'لبنانا'].map(normalizeForMatch));
+/** «لا تتعب في البحث»: a sentence that opens by telling the reader what not to do. */
+const AR_PROHIBITION = /^لا ت[\u0621-\u064A]{2,}\s+(?:في|من|على|عن|إلى|ب[\u0621-\u064A]+)(?=\s)/u;
+
+function arabicPersonal(sentence: DocSentence): boolean {
+  if (sentence.language !== 'ar') return false;
+  if (AR_PROHIBITION.test(normalizeForMatch(sentence.text))) return true;
+  // «سوف نقول»: the writers' future.
+  if (/(?:^|\s)سوف\s+ن[\u0621-\u064A]{2,}/u.test(sentence.text)) return true;
+  return sentence.text.split(/[\s،,؛;:.!؟?()«»"]+/u).some((raw) => {
+    const key = normalizeForMatch(raw);
+    if (AR_PERSONAL_WORDS.has(key)) return true;
+    if (AR_NOUNS_IN_NA.has(key) || /^ال/u.test(key) || /\u064B/u.test(raw)) return false;
+    // «وجدنا», «أملنا», «رأينا»: three letters or more of a verb before «نا», not «أحيانا» or
+    // «قانونا».
+    return /^[\u0621-\u064A]{3,6}(?<![او])نا$/u.test(key);
+  });
+}
+
 const CAUSE =
   /\b(?:because|since|therefore|so that|due to|as a result|caused by|leads? to)\b|لأن|بسبب|لذلك|نتيجة|يؤدي إلى|تؤدي إلى|بفضل|كي|لكي/iu;
 /** Formula and code marks: such a sentence's words are not plain text to blank. */
@@ -34,10 +66,32 @@ export function unaskable(sentence: DocSentence): string | null {
   if (/^[\p{Ll}(),;:\-–—)]/u.test(text) || /^\p{N}+[.)]\s/u.test(text)) return 'fragment';
   if (sentence.words.length < 5) return 'fragment';
   if (META.test(text)) return 'meta';
-  if (FIRST_PERSON.test(text)) return 'first person';
+  if (FIRST_PERSON.test(text) || arabicPersonal(sentence)) return 'first person';
   if (PRONOUN_OPENER.test(text) || PRONOUN_AFTER_CONNECTIVE.test(text)) return 'pronoun';
   if (FORMULA.test(text) || TOC_LINE.test(text)) return 'noise';
   return null;
+}
+
+const sourceLanguages = new WeakMap<StudyDocument, Map<number, DocSentence['language']>>();
+/**
+ * Whether a sentence is written in another script than most of its source: an `lspci` listing or
+ * a line of English code amid an Arabic lesson is output to read, not a fact to ask in Arabic.
+ */
+export function foreignToSource(document: StudyDocument, sentence: DocSentence): boolean {
+  let languages = sourceLanguages.get(document);
+  if (!languages) {
+    const counts = new Map<number, { ar: number; en: number }>();
+    for (const one of document.sentences) {
+      const count = counts.get(one.sourceId) ?? { ar: 0, en: 0 };
+      count[one.language] += one.words.length;
+      counts.set(one.sourceId, count);
+    }
+    languages = new Map(
+      [...counts].map(([id, count]) => [id, count.ar >= count.en ? 'ar' : 'en'] as const),
+    );
+    sourceLanguages.set(document, languages);
+  }
+  return languages.get(sentence.sourceId) === 'ar' && sentence.language !== 'ar';
 }
 
 /** How much a sentence teaches: 0 for nothing worth asking, more for more. */

@@ -858,9 +858,13 @@ export function arabicNames(sentences: DocSentence[]): ArabicNames {
           name.push(keys[index + 3]!);
         if (name.length >= 2) full.add(name.join(' '));
       }
+      // «تترجم النواة», «نظم الملفات»: a verb and its subject, a noun and its complement, are
+      // no first name and family name.
       if (
         arabicNameWord(texts[index]!, true) &&
+        !AR_VERB_SHAPED_NOUNS.has(key) &&
         /^ال/u.test(keys[index + 1] ?? '') &&
+        !/(?:ات|ة)$/u.test(bareArabic(texts[index + 1] ?? '').replace(/[^\u0621-\u064A]/gu, '')) &&
         arabicNameWord(texts[index + 1]!, false)
       )
         pairs.push([key, keys[index + 1]!]);
