@@ -218,6 +218,23 @@ describe('summaries of a source in numbered chapters', () => {
     },
   );
 
+  it('gives every section a sentence when the summary has as many to give', () => {
+    const commands = ['Listing', 'Copying', 'Moving', 'Finding', 'Editing', 'Killing'];
+    const uneven = [
+      'B.1. Shell Commands',
+      ...[...commands, ...commands.map((name) => `${name} Again`)].flatMap((name, i) => [
+        `B.1.${i + 1}. Command ${name}`,
+        lines(`tools${i}`, 6),
+      ]),
+      ...['Processes', 'Memory', 'Devices'].flatMap((name, i) => [
+        `B.${i + 2}. ${name}`,
+        lines(name.toLowerCase(), 150),
+      ]),
+    ].join('\n\n');
+    const headings = summary(uneven, 'medium').detailed_summary.match(/^## Command /gmu) ?? [];
+    expect(headings).toHaveLength(12);
+  });
+
   it('opens the short summary on the first chapter and takes one statement from each', () => {
     const result = summary(chaptered, 'short');
     const statements = result.short_summary.split(/(?<=\.)\s+/u);

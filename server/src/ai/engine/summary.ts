@@ -130,8 +130,12 @@ interface Share {
  */
 function sectionQuotas(sections: Section[], shares: Share[], count: number): number[] {
   const chapters = chaptersOf(sections);
-  // All in one chapter, or each section a chapter of its own: the sections share it.
-  if (chapters.length <= 1 || chapters.length === sections.length) return quotas(shares, count);
+  // All in one chapter, each section a chapter of its own, or sentences enough for every section
+  // that has any: the sections share the count, each one represented.
+  const open = shares.filter((share) => share.size > 0).length;
+  if (chapters.length <= 1 || chapters.length === sections.length || count >= open) {
+    return quotas(shares, count);
+  }
   const given = sections.map(() => 0);
   const perChapter = quotas(
     chapters.map((members) => {
@@ -183,9 +187,8 @@ const bySectionOf = (candidates: Scored[], sections: Section[]) =>
 function chooseSentences(candidates: Scored[], sections: Section[], share: SummaryLength) {
   const size = SIZES[share];
   const bySection = bySectionOf(candidates, sections);
-  const represented = new Set(
-    sections.filter((_, index) => (bySection[index]?.length ?? 0) > 0).map((s) => s.chapter),
-  ).size;
+  // Every section that has a sentence to give is represented, as far as the ceiling allows.
+  const represented = sections.filter((_, index) => (bySection[index]?.length ?? 0) > 0).length;
   const wanted = Math.max(
     size.min,
     Math.min(size.max, Math.round(candidates.length * size.share)),
