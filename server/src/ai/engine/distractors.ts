@@ -130,6 +130,7 @@ export function buildPool(
   const inHeading = (key: string) =>
     key.length >= 3 &&
     headingText.includes(` ${key} `) &&
+    !adjectiveInHeadings(key, headingText) &&
     !new RegExp(` ${escapeRegExp(key)} (?:بين|من|of|between) `, 'u').test(headingText);
   for (const [key, counts] of forms) {
     const term = pool.get(key)!;
@@ -165,6 +166,16 @@ export function buildPool(
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
+
+/**
+ * «المشتركة» in «الوظائف المشتركة»: an Arabic word that stands in the headings only after a
+ * definite noun it describes is no term of them alone.
+ */
+function adjectiveInHeadings(key: string, headingText: string): boolean {
+  if (!/^ال[\u0621-\u064A]+$/u.test(key)) return false;
+  const places = [...headingText.matchAll(new RegExp(`(\\S+) ${escapeRegExp(key)} `, 'gu'))];
+  return places.length > 0 && places.every((place) => /^ال[\u0621-\u064A]+$/u.test(place[1]!));
+}
 
 /** A span's key without the English article, so "the water cycle" and "water cycle" are one. */
 export const bareKey = (key: string) => key.replace(/^(?:the|a|an)\s+/u, '');

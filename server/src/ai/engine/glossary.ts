@@ -53,7 +53,7 @@ const ROLE_WORDS = new Set(
   difference result requirement idea point question answer
   الوحيد الوحيدة الأول الأولى الأخير الأخيرة الأهم الأفضل الأكبر الأصغر التالي التالية السابق
   السابقة الهدف الغرض السبب المشكلة الحل الفرق النتيجة الشرط المتطلب الفكرة المهم السؤال الجواب
-  الحقيقي الحقيقية القيد`
+  الحقيقي الحقيقية القيد مهمة وظيفة دور`
     .split(/\s+/u)
     .filter(Boolean)
     .map((word) => normalizeForMatch(word)),

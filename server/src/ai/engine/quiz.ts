@@ -209,6 +209,8 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
         continue;
       // "_____ 6.0 Squeeze": the product before a release's version and code name is no fact.
       if (/^\s+\p{N}+(?:\.\p{N}+)*\s+\(?\p{Lu}/u.test(sentence.text.slice(span.end))) continue;
+      // «pid يساوي 4521», "port 8080": a number that counts nothing is an example's label, no fact.
+      if (span.kind === 'number' && span.wordCount === 1 && !/%/u.test(span.text)) continue;
       // "On July 30th _____ (jensen) died": the nickname after the blank gives the name away.
       if (span.kind === 'person' && /^\s*\(/u.test(sentence.text.slice(span.end))) continue;
       // "However, their _____ are more complex": whose they are is in another sentence.
@@ -821,6 +823,8 @@ function trueFalseQuestion(
   if (/^\s*\(/u.test(after)) return undefined;
   // «آلية تُعرَف باسم الأصداف signals»: the English name after an Arabic term tells the truth.
   if (language === 'ar' && /^\s*[A-Za-z]/u.test(after)) return undefined;
+  // «مهمة النواة هي …»: the pronoun after an Arabic term agrees with it, and so must a swap.
+  const pronoun = language === 'ar' ? /^\s*(هو|هي)(?=\s)/u.exec(after)?.[1] : undefined;
   let swap: string | undefined;
   let versionSwap: [string, string] | undefined;
   if (span.kind === 'year')
@@ -850,6 +854,7 @@ function trueFalseQuestion(
         // "held in Managua" where the source holds another meeting there: a place the source
         // writes after the same words may be true of what the student half remembers.
         !(span.kind === 'place' && placedAlike(context.document, sentence.text, span, term.key)) &&
+        (pronoun === undefined || (pronoun === 'هي') === arabicFeminine(term.display)) &&
         !alternatives(context.document, candidate.term.key, term.key),
     );
     swap = other?.display;
@@ -914,6 +919,13 @@ function trueFalseQuestion(
     ...base(candidate),
   };
 }
+
+/**
+ * «العملية», «مهمة النواة», «الملفات»: an Arabic noun phrase said of with «هي», its first word
+ * ending in «ة» or a plural of things in «ات»; «أنبوب», «الجني» are said of with «هو».
+ */
+const arabicFeminine = (phrase: string) =>
+  /(?:ة|ات)$/u.test(phrase.split(/\s+/u)[0]!.replace(/[^\u0621-\u064A]/gu, ''));
 
 /** "Debian 2.0 " before "Hamm", "Debian 2.0 (" before "Hamm)": a code name's product and version. */
 const versionBefore = (text: string, at: number) =>
