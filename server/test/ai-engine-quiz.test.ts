@@ -278,6 +278,9 @@ describe('what a sentence defines', () => {
     ['en', 'It added two new architectures (alpha and hppa) to the release.'],
     ['en', 'It ships Firefox, Mozilla, the Linux kernel, and many more programs.'],
     ['en', 'Right after the release of Buster, the twentieth meeting took place in Curitiba.'],
+    // What is the case, and a role in it, are no meanings of a term.
+    ['ar', 'القيد الحقيقي هو أنه يمكن أن توجد عملية واحدة لكل نواة معالج.'],
+    ['ar', 'مهمة النواة هي ضبط آلية جدولة هذه الفترات للإبقاء على هذا الوهم.'],
   ] as const)('%s: defines nothing: %s', (language, sentence) => {
     expect(glossary(doc(sentence, language))).toEqual([]);
   });
@@ -306,6 +309,27 @@ const HISTORY = [
   '',
   'Abd al-Malik ruled the empire from Damascus for twenty years. Harun al-Rashid ruled the empire from Baghdad at its height. Tariq ibn Ziyad crossed the sea to Spain with a small army. The caliph Umar built a great mosque in Jerusalem. Traders carried paper from Samarkand to Cairo. Scholars in Baghdad translated Greek books into Arabic. Abd al-Malik built the Dome of the Rock in Jerusalem. Harun al-Rashid sent gifts to the court of the Franks.',
 ].join('\n');
+
+describe('Arabic sentences not asked about', () => {
+  it.each([
+    ['قبل الغوص في الأحاديث التقنية، دعنا نلقِ نظرة على مشروع دبيان وأهدافه.', 'first person'],
+    ['رغم أننا كنا راضين عن نجاح الكتاب بشكل واضح، إلا أننا أملنا أن يترجم.', 'first person'],
+    ['ومع مضي السنين وجدنا أنفسنا اليوم في وضع لا يوجد فيه كتب جيدة.', 'first person'],
+    ['لا تتعب في البحث: دبيان (Debian) ليس اختصاراً.', 'first person'],
+    ['لكن حالياً، سوف نقول فقط أنها نظام تشغيل كامل يعتمد على النواة.', 'first person'],
+    ['كل هذه الأوامر لها خيارات لم نذكرها هنا، لذلك نرجو أن تتطلع على الوثائق.', 'first person'],
+    ['سنناقش ماهية التوزيعات أكثر في قسم 1.5 من هذا الدليل.', 'meta'],
+    ['هناك شرح مفصل لمجموعة من الجن أمثال هؤلاء في فصل 9, خدمات يونكس.', 'meta'],
+    // Facts, with words that end like the writers' verbs but are not.
+    ['كان إيان موردك القائد الأول للمشروع من عام 1992 وحتى 1996.', null],
+    ['تعمل النواة أحيانا على حماية الذاكرة من العمليات الأخرى.', null],
+    ['لا تعمل النواة في هذه الحالة إلا بإذن من المستخدم.', null],
+    ['يحمي القانون المستخدمين زمنًا طويلا من الاحتكار التجاري.', null],
+    ['يعمل النظام قانونا وفق رخصة جنو العمومية منذ بدايته.', null],
+  ])('%s → %s', (sentence, reason) => {
+    expect(unaskable(doc(sentence, 'ar').sentences[0]!)).toBe(reason);
+  });
+});
 
 describe('wrong choices and false statements', () => {
   it('offers people against a person and places against a place', () => {
@@ -1133,6 +1157,12 @@ describe('Arabic people without a title', () => {
       [],
       ['النواة', 'النظام'],
     ],
+    // A present verb and its subject, a noun and its plural complement, written twice over.
+    [
+      'تترجم النواة الطلبات إلى أوامر. تترجم النواة الأسماء إلى مواقع. تدير النواة العمليات كلها. تحمي النواة الذاكرة دائما. نظم الملفات متعددة في لينكس. نظم الملفات تحفظ البيانات.',
+      [],
+      ['تترجم النواة', 'النواة', 'نظم الملفات', 'الملفات'],
+    ],
   ] as const)('%s', (text, people, never) => {
     const document = doc(text, 'ar');
     const names = arabicNames(document.sentences);
@@ -1218,5 +1248,122 @@ describe('false statements on dates', () => {
         if (end) expect(end[1]).toBe('2021');
       }
     }
+  });
+});
+
+describe('a year that opens or closes a span of time', () => {
+  const AR_YEARS = [
+    'تاريخ المشروع',
+    '',
+    'كان إيان موردك القائد الأول للمشروع من عام 1992 وحتى 1996. أصدر المشروع توزيعته الأولى في عام 1993 للمستخدمين. انتقلت القيادة إلى بروس بيرنز في عام 2003 بعد انتخابات. أعلنت شركة بروجيني عن إفلاسها في عام 2007 بعد سنوات. صدرت الطبعة الثانية من الكتاب في عام 2004 للقراء.',
+  ].join('\n');
+  const EN_YEARS = [
+    'Project history',
+    '',
+    'Ian Murdock led the project from 1992 to 1996 as its first leader. The project released its first distribution in 1993 for users. Bruce Perens took over the leadership in 2003 after elections. The Progeny company went bankrupt in 2007 after many years. The second edition of the book appeared in 2004 for readers.',
+  ].join('\n');
+  it.each([
+    ['ar', AR_YEARS, /من عام (\d{4}|_____) وحتى (\d{4}|_____)/u],
+    ['en', EN_YEARS, /from (\d{4}|_____) to (\d{4}|_____)/u],
+  ] as const)(
+    '%s: is swapped or offered only for one that keeps it going forward',
+    (language, text, range) => {
+      let asked = 0;
+      for (const difficulty of ['easy', 'medium', 'hard'] as const) {
+        for (const instructions of ['true/false only', 'multiple choice only']) {
+          for (const question of quiz(text, language, { difficulty, instructions }).questions) {
+            const found = range.exec(question.text);
+            if (!found) continue;
+            asked += 1;
+            const [start, end] = [found[1]!, found[2]!];
+            const years =
+              start === '_____'
+                ? question.choices.map((choice) => [Number(choice), Number(end)])
+                : end === '_____'
+                  ? question.choices.map((choice) => [Number(start), Number(choice)])
+                  : [[Number(start), Number(end)]];
+            for (const [from, to] of years) expect(from!).toBeLessThan(to!);
+          }
+        }
+      }
+      expect(asked).toBeGreaterThan(0);
+    },
+  );
+});
+
+describe('what an Arabic lesson never asks', () => {
+  const LESSON = [
+    'أصل الاسم دبيان',
+    '',
+    'في ذلك الوقت، قدمت كتب أخرى عديدة عن نفس الموضوع للقراء الذين يتحدثون الفرنسية. أعلنت الشركة عن إفلاسها في أبريل 2007، بعد سنوات عديدة من القحط والعمل في تقديم الخدمات فقط. لا يحتاج المستخدم إلى عناء كبير في البحث عن البرمجيات. دبيان هي توزيعة تضم نظام تشغيل كاملا. التوزيعة هي مجموعة من البرمجيات المجمعة مع نظام تثبيت. النواة هي البرنامج الذي يدير العتاد في الحاسوب. الحزمة هي ملف يضم برنامجا مع بياناته. تبقى النسخ المستقرة مدعومة لمدة 5 سنوات بعد صدورها. تحوي النسخة الجديدة حوالي 500 حزمة جديدة للمستخدمين. تستنسخ الصدفة نفسها فتنتج عملية لها رقم 4521 في المثال.',
+    '',
+    'الأجهزة',
+    '',
+    '00:02.0 VGA compatible controller: Intel Corporation HD Graphics 620 (rev 02) is shown by lspci.',
+    'يعرض الأمر lspci الأجهزة المتصلة بالحاسوب مع متحكماتها.',
+  ].join('\n');
+  const GENERIC = new Set(
+    ['الموضوع', 'البحث', 'العمل', 'الاسم', 'القحط', 'الخدمات'].map(normalizeForMatch),
+  );
+
+  it('asks for no generic noun or bare label, and no line of English output', () => {
+    for (const difficulty of ['easy', 'medium', 'hard'] as const) {
+      for (const question of quiz(LESSON, 'ar', { difficulty, question_count: 10 }).questions) {
+        expect(GENERIC.has(normalizeForMatch(question.correct_answer))).toBe(false);
+        expect(question.correct_answer).not.toBe('4521');
+        expect(question.text).not.toMatch(/نفس _____|VGA compatible/u);
+        const wrong = question.choices.filter((choice) => choice !== question.correct_answer);
+        if (question.question_type === 'multiple_choice' && wrong.length > 0)
+          expect(wrong.every((choice) => GENERIC.has(normalizeForMatch(choice)))).toBe(false);
+      }
+    }
+    for (const card of flashcards(doc(LESSON, 'ar'))) expect(card.front).not.toMatch(/VGA/u);
+  });
+
+  it('writes each wrong amount with the noun form its number takes', () => {
+    const amounts = quiz(LESSON, 'ar', { question_count: 10, instructions: 'اختيار من متعدد فقط' })
+      .questions.filter((question) => question.choices.some((choice) => /سن/u.test(choice)))
+      .flatMap((question) => question.choices);
+    expect(amounts.length).toBeGreaterThan(0);
+    for (const choice of amounts) {
+      const value = Number(/^\d+/u.exec(choice)?.[0]);
+      if (value >= 3 && value <= 10) expect(choice).toMatch(/سنوات$/u);
+      if (value >= 11) expect(choice).toMatch(/سنةً$/u);
+    }
+  });
+
+  it("swaps into «X هو/هي …» only a term of the pronoun's gender", () => {
+    const text = [
+      'مكونات النظام',
+      '',
+      'الجني هو عملية تشغلها متتالية الإقلاع آليا. العملية هي نسخة فعالة من البرنامج. الأنبوب هو عنصر له نهايتان في النظام. الحزمة هي ملف يضم البرنامج وبياناته. المكتبة هي مجموعة من الدوال المشتركة. الناقل هو النظام الفرعي الذي يديره المتحكم.',
+    ].join('\n');
+    let statements = 0;
+    for (const difficulty of ['easy', 'medium', 'hard'] as const) {
+      for (const question of quiz(text, 'ar', { difficulty, instructions: 'صح وخطأ فقط' })
+        .questions) {
+        const found = /«(\S+) (هو|هي) /u.exec(question.text);
+        if (!found) continue;
+        statements += 1;
+        expect(/(?:ة|ات)$/u.test(found[1]!)).toBe(found[2] === 'هي');
+      }
+    }
+    expect(statements).toBeGreaterThan(0);
+  });
+
+  it('takes no adjective of a heading for a term of its own', () => {
+    const text = [
+      'الوظائف المشتركة',
+      '',
+      'تستخدم البرامج الوظائف المشتركة في مكتبات. تحمل النواة المكتبات إلى الذاكرة مرة واحدة.',
+    ].join('\n');
+    const document = doc(text, 'ar');
+    const spans = document.sentences.flatMap((sentence) => blankableSpans(sentence));
+    const pool = buildPool(
+      spans,
+      new Map(),
+      document.topics.map((topic) => topic.name),
+    );
+    expect(pool.get(normalizeForMatch('المشتركة'))?.important ?? false).toBe(false);
   });
 });

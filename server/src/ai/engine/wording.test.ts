@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { countArabic, NOUNS, type ArabicCase } from './arabic-numbers';
+import { countArabic, NOUNS, recountArabic, type ArabicCase } from './arabic-numbers';
+import { wrongNumbers } from './distractors';
 import { planTimeOf } from './plan-instructions';
 import { topicNameOf } from './topic-names';
 import { summaryWords } from './wording';
@@ -25,6 +26,42 @@ describe('Arabic numbers with their counted nouns', () => {
       expect(countArabic(count, noun, grammaticalCase)).toBe(expected);
     },
   );
+});
+
+describe('an amount of the source written for another number', () => {
+  it.each([
+    // [the source's amount, another number, the case of its place, as it is written]
+    ['5 سنوات', 15, 'oblique', '15 سنةً'],
+    ['5 سنوات', 3, 'oblique', '3 سنوات'],
+    ['5 سنوات', 2, 'oblique', 'سنتين'],
+    ['5 سنوات', 2, 'nominative', 'سنتان'],
+    ['24 شهر', 12, 'oblique', '12 شهرًا'],
+    ['10 أيام', 100, 'oblique', '100 يوم'],
+    ['٥ سنوات', 10, 'oblique', '١٠ سنوات'],
+    ['3 نسخ أخرى', 11, 'oblique', '11 نسخةً أخرى'],
+    ['5 سنين', 1, 'oblique', 'سنة واحدة'],
+  ] satisfies Array<[string, number, ArabicCase, string]>)(
+    '%s → %i: %s',
+    (phrase, value, grammaticalCase, expected) => {
+      expect(recountArabic(phrase, value, grammaticalCase)).toBe(expected);
+    },
+  );
+
+  it('leaves a noun it does not know, and English, as they are', () => {
+    expect(recountArabic('5 معالجات', 15)).toBeUndefined();
+    expect(recountArabic('5 years', 15)).toBeUndefined();
+  });
+
+  it('makes wrong amounts whose noun agrees with their number', () => {
+    const made = wrongNumbers('5 سنوات', [], 3);
+    expect(made.length).toBe(3);
+    for (const choice of made) {
+      const value = Number(/^\d+/u.exec(choice)?.[0]);
+      if (value >= 3 && value <= 10) expect(choice).toMatch(/سنوات$/u);
+      else if (value >= 11) expect(choice).toMatch(/سنةً$/u);
+    }
+    expect(made).not.toContain('15 سنوات');
+  });
 });
 
 describe('the question about a term agrees with its gender or avoids the pronoun', () => {
