@@ -281,6 +281,7 @@ describe('what a sentence defines', () => {
     // What is the case, and a role in it, are no meanings of a term.
     ['ar', 'القيد الحقيقي هو أنه يمكن أن توجد عملية واحدة لكل نواة معالج.'],
     ['ar', 'مهمة النواة هي ضبط آلية جدولة هذه الفترات للإبقاء على هذا الوهم.'],
+    ['ar', 'يلم المشروع شمل عدد كبير من المتطوعين (مترجمون، مبلغون عن العلل، فنانون، الخ).'],
   ] as const)('%s: defines nothing: %s', (language, sentence) => {
     expect(glossary(doc(sentence, language))).toEqual([]);
   });

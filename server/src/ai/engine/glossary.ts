@@ -548,6 +548,12 @@ function glossFinds(text: string, language: DocSentence['language']): Found[] {
     }
     // "(or UEFI)", «(تعرف باسم …)», "(such as …)": another name or examples, not a meaning.
     if (GLOSS_NOT_MEANING.test(gloss)) continue;
+    // «(مترجمون، مبلغون عن العلل، فنانون، الخ)», "(alpha, hppa, etc.)": a list of examples.
+    if (
+      /(?:^|[\s،,])(?:الخ|إلخ|etc)\.?$/iu.test(gloss) ||
+      (gloss.match(/[،,]/gu)?.length ?? 0) >= 2
+    )
+      continue;
     // "Unified Extensible Firmware Interface (UEFI)": the abbreviation is the term.
     if (/^[\p{Lu}\d]{2,8}$/u.test(gloss)) {
       const before = text.slice(0, match.index + match[1]!.length);
