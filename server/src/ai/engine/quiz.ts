@@ -209,8 +209,14 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
         continue;
       // "_____ 6.0 Squeeze": the product before a release's version and code name is no fact.
       if (/^\s+\p{N}+(?:\.\p{N}+)*\s+\(?\p{Lu}/u.test(sentence.text.slice(span.end))) continue;
-      // «pid يساوي 4521», "port 8080": a number that counts nothing is an example's label, no fact.
-      if (span.kind === 'number' && span.wordCount === 1 && !/%/u.test(span.text)) continue;
+      // «pid يساوي 4521», «رقمه 4521», "port 8080": a number that labels a thing is no fact.
+      if (
+        span.kind === 'number' &&
+        /(?:^|\s)(?:[A-Za-z_]+[(]?|رقم|رقمه|رقمها|يساوي|تساوي|number|no\.|id|port)\s*$/iu.test(
+          sentence.text.slice(0, span.start),
+        )
+      )
+        continue;
       // "On July 30th _____ (jensen) died": the nickname after the blank gives the name away.
       if (span.kind === 'person' && /^\s*\(/u.test(sentence.text.slice(span.end))) continue;
       // "However, their _____ are more complex": whose they are is in another sentence.
