@@ -829,8 +829,9 @@ function trueFalseQuestion(
   if (/^\s*\(/u.test(after)) return undefined;
   // «آلية تُعرَف باسم الأصداف signals»: the English name after an Arabic term tells the truth.
   if (language === 'ar' && /^\s*[A-Za-z]/u.test(after)) return undefined;
-  // «مهمة النواة هي …»: the pronoun after an Arabic term agrees with it, and so must a swap.
-  const pronoun = language === 'ar' ? /^\s*(هو|هي)(?=\s)/u.exec(after)?.[1] : undefined;
+  // «مهمة النواة هي …», «تعرف العمليات …»: the pronoun after an Arabic term and the verb before
+  // it agree with it, and so must a swap.
+  const gender = language === 'ar' ? slotGender(sentence.text, span) : undefined;
   let swap: string | undefined;
   let versionSwap: [string, string] | undefined;
   if (span.kind === 'year')
@@ -860,7 +861,7 @@ function trueFalseQuestion(
         // "held in Managua" where the source holds another meeting there: a place the source
         // writes after the same words may be true of what the student half remembers.
         !(span.kind === 'place' && placedAlike(context.document, sentence.text, span, term.key)) &&
-        (pronoun === undefined || (pronoun === 'هي') === arabicFeminine(term.display)) &&
+        (gender === undefined || (gender === 'feminine') === arabicFeminine(term.display)) &&
         !alternatives(context.document, candidate.term.key, term.key),
     );
     swap = other?.display;
@@ -932,6 +933,21 @@ function trueFalseQuestion(
  */
 const arabicFeminine = (phrase: string) =>
   /(?:ة|ات)$/u.test(phrase.split(/\s+/u)[0]!.replace(/[^\u0621-\u064A]/gu, ''));
+
+/**
+ * The gender an Arabic slot asks of its noun: «هو»/«هي» after it, or a verb in the present
+ * before it («يعمل», «تعمل»); undefined where neither says.
+ */
+function slotGender(text: string, span: Span): 'masculine' | 'feminine' | undefined {
+  const pronoun = /^\s*(هو|هي)(?=\s)/u.exec(text.slice(span.end))?.[1];
+  if (pronoun) return pronoun === 'هي' ? 'feminine' : 'masculine';
+  const verb = /(?:^|\s)([يت])(?:\p{Script=Arabic}|\p{Mn}){2,}\s+$/u.exec(
+    text.slice(0, span.start),
+  );
+  const word = verb?.[0].trim().replace(/[^\u0621-\u064A]/gu, '') ?? '';
+  if (!verb || /(?:ة|ات)$/u.test(word)) return undefined;
+  return verb[1] === 'ت' ? 'feminine' : 'masculine';
+}
 
 /** "Debian 2.0 " before "Hamm", "Debian 2.0 (" before "Hamm)": a code name's product and version. */
 const versionBefore = (text: string, at: number) =>

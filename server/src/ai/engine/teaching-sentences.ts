@@ -10,7 +10,7 @@ import { arabicNames, blankableSpans, type ArabicNames, type Span } from './term
 import { normalizeForMatch, words } from './text';
 
 const META =
-  /\b(?:this (?:chapter|section|lesson|unit|book|page|part)|so far|as we (?:have )?(?:seen|said|noted)|let us|let's|in the (?:next|following|previous) (?:chapter|section)|see (?:figure|table|page)|we (?:shall|will|have|must|can|do|are)|what we)\b|(?:في|من) (?:هذا|هذه) (?:الدرس|الفصل|الوحدة|الكتاب|الصفحة|القسم)|سنتعرف|سندرس|سنتناول|كما (?:رأينا|ذكرنا)|لنتعرف|انظر (?:الشكل|الجدول)|(?:في|انظر)\s+(?:ال)?(?:فصل|قسم)\s+\p{N}/iu;
+  /\b(?:this (?:chapter|section|lesson|unit|book|page|part)|so far|as we (?:have )?(?:seen|said|noted)|let us|let's|in the (?:next|following|previous) (?:chapter|section)|see (?:figure|table|page)|we (?:shall|will|have|must|can|do|are)|what we)\b|(?:في|من) (?:هذا|هذه) (?:الدرس|الفصل|الوحدة|الكتاب|الصفحة|القسم)|سنتعرف|سندرس|سنتناول|كما (?:رأينا|ذكرنا)|لنتعرف|انظر (?:الشكل|الجدول)|(?:في|انظر)\s+(?:ال)?(?:فصل|قسم)\s+\p{N}|(?:هذا|هذه)\s+(?:الملحق|الفصل|الدرس|الكتاب|الوحدة)(?=[\s.،]|$)/iu;
 const FIRST_PERSON =
   /(?:^|\s)(?:I|we|We|our|Our|us|my|My)(?=[\s,.;:!?]|$)|(?:^|\s)(?:نحن|لدينا|علينا|لنا)(?=\s|$)/u;
 /** Words that point back to a noun of an earlier sentence when they open one. */
