@@ -1301,25 +1301,33 @@ describe('what an Arabic lesson never asks', () => {
     '',
     'الأجهزة',
     '',
-    '00:02.0 VGA compatible controller: Intel Corporation HD Graphics 620 (rev 02) is shown by lspci.',
-    'يعرض الأمر lspci الأجهزة المتصلة بالحاسوب مع متحكماتها.',
+    'تعمل النواة على حماية الذاكرة من العمليات الأخرى. تدير النواة العتاد عبر برامج التشغيل.',
+    '',
+    'The kernel module snd_hda_intel drives the sound card of this machine.',
   ].join('\n');
   const GENERIC = new Set(
     ['الموضوع', 'البحث', 'العمل', 'الاسم', 'القحط', 'الخدمات'].map(normalizeForMatch),
   );
 
-  it('asks for no generic noun or bare label, and no line of English output', () => {
+  it('asks for no generic noun or bare label', () => {
     for (const difficulty of ['easy', 'medium', 'hard'] as const) {
       for (const question of quiz(LESSON, 'ar', { difficulty, question_count: 10 }).questions) {
         expect(GENERIC.has(normalizeForMatch(question.correct_answer))).toBe(false);
         expect(question.correct_answer).not.toBe('4521');
-        expect(question.text).not.toMatch(/نفس _____|VGA compatible/u);
+        expect(question.text).not.toMatch(/نفس _____/u);
         const wrong = question.choices.filter((choice) => choice !== question.correct_answer);
         if (question.question_type === 'multiple_choice' && wrong.length > 0)
           expect(wrong.every((choice) => GENERIC.has(normalizeForMatch(choice)))).toBe(false);
       }
     }
-    for (const card of flashcards(doc(LESSON, 'ar'))) expect(card.front).not.toMatch(/VGA/u);
+  });
+
+  it('asks nothing of a line in another script than its source, nor makes a card of it', () => {
+    for (const difficulty of ['easy', 'medium', 'hard'] as const) {
+      for (const question of quiz(LESSON, 'ar', { difficulty, question_count: 10 }).questions)
+        expect(question.text).not.toMatch(/snd_hda_intel|sound card/u);
+    }
+    for (const card of flashcards(doc(LESSON, 'ar'))) expect(card.front).not.toMatch(/sound card/u);
   });
 
   it('writes each wrong amount with the noun form its number takes', () => {
