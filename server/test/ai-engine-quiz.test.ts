@@ -1322,6 +1322,30 @@ describe('what an Arabic lesson never asks', () => {
     }
   });
 
+  it.each([
+    // [sentence, what it must never be asked for]
+    ['بعد أن سلم الراية لبروس بيرنز، أخذ إيان دوراً أقل ظهوراً في المشروع.', 'سلم الراية'],
+    ['رأت الطبعة الأولى النور في أكتوبر ولاقت نجاحاً كبيراً بين القراء.', 'رأت الطبعة'],
+    ['لقد عاد للعمل وراء الكواليس في مجتمع البرمجيات الحرة لسنوات.', 'راء الكواليس'],
+    ['بعد وقوع الاختيار على عائلة لينكس، يجب اتخاذ قرار أكثر تحديداً.', 'قوع الاختيار'],
+    ['من الناحية القانونية، دبيان هو مشروع تديره جمعية أمريكية تطوعية.', 'الناحية القانونية'],
+    ['وبالتالي تصبح التوزيعة أسهل في التثبيت على الأجهزة المختلفة.', 'التالي'],
+  ])('never asks «%s» for «%s»', (sentence, answer) => {
+    const text = [
+      'التوزيعات',
+      '',
+      `${sentence} التوزيعة هي مجموعة من البرمجيات المجمعة مع نظام تثبيت. النواة هي البرنامج الذي يدير العتاد في الحاسوب. الحزمة هي ملف يضم برنامجا مع بياناته.`,
+    ].join('\n');
+    for (const difficulty of ['easy', 'medium', 'hard'] as const) {
+      for (const instructions of [undefined, 'إجابات قصيرة فقط']) {
+        const answers = quiz(text, 'ar', { difficulty, instructions }).questions.map(
+          (question) => question.correct_answer,
+        );
+        expect(answers).not.toContain(answer);
+      }
+    }
+  });
+
   it('asks nothing of a line in another script than its source, nor makes a card of it', () => {
     for (const difficulty of ['easy', 'medium', 'hard'] as const) {
       for (const question of quiz(LESSON, 'ar', { difficulty, question_count: 10 }).questions)

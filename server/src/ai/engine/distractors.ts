@@ -152,7 +152,9 @@ export function buildPool(
       (term.sentences.size >= centralCount && (term.wordCount > 1 || sentenceCount < LONG_SOURCE));
     // "data", "computer", «البيانات»: what every lesson of its field talks about is the ground
     // its terms stand on, no term to tell apart from them; it is asked only inside a compound.
-    if (term.wordCount === 1 && (GENERAL_NOUNS.has(key) || GENERIC_NOUNS.has(key))) {
+    // «من الناحية القانونية» ("legally"): a generic Arabic head makes its phrase an adverb.
+    const head = term.arabic ? key.split(' ')[0]! : key;
+    if ((term.wordCount === 1 && GENERAL_NOUNS.has(key)) || GENERIC_NOUNS.has(head)) {
       term.important = term.defined;
       term.central = term.defined;
     }

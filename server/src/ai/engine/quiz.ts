@@ -209,6 +209,7 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
         continue;
       // "_____ 6.0 Squeeze": the product before a release's version and code name is no fact.
       if (/^\s+\p{N}+(?:\.\p{N}+)*\s+\(?\p{Lu}/u.test(sentence.text.slice(span.end))) continue;
+      if (sentence.language === 'ar' && arabicVerbPhrase(sentence.text, span)) continue;
       // «pid يساوي 4521», «رقمه 4521», "port 8080": a number that labels a thing is no fact.
       if (
         span.kind === 'number' &&
@@ -251,6 +252,27 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
     }
   }
   return list;
+}
+
+/**
+ * «بعد أن سلم الراية», «رأت الطبعة الأولى النور»: what follows «أن», «قد» or «لم» is a verb, and a
+ * bare word of three letters opening a sentence before a definite noun is a verb and its subject;
+ * «و_____» (قوع الاختيار) is a word cut where its first letter was read as «and».
+ */
+function arabicVerbPhrase(text: string, span: Span): boolean {
+  const before = normalizeForMatch(text.slice(0, span.start));
+  // «وقوع», «وراء»: a «و» that begins the word, taken off as if it were «and», leaves no word.
+  const first = normalizeForMatch(span.text).split(/\s+/u)[0]!;
+  if (/(?:^|\s)و$/u.test(before) && !/^ال/u.test(first) && first.length === 3) return true;
+  if (/(?:^|\s)(?:ان|قد|لقد|وقد|فقد|لم|لن|كي|لكي|سوف)\s+$/u.test(before)) return true;
+  const second = normalizeForMatch(span.text).split(/\s+/u)[1];
+  return (
+    before.trim() === '' &&
+    second !== undefined &&
+    /^ال/u.test(second) &&
+    /^[\u0621-\u064A]{3}$/u.test(first) &&
+    !/[هة]$/u.test(first)
+  );
 }
 
 const WORD_CHAR = /[\p{L}\p{N}]/u;
@@ -682,8 +704,7 @@ function shortAnswerQuestion(candidate: Candidate): GeneratedQuestion | undefine
   // «في _____» (البحث): a noun the lesson neither defines nor keeps coming back to is no term to
   // write from memory.
   const { term } = candidate;
-  if (term.kind === 'noun' && term.arabic && term.wordCount === 1 && !term.important)
-    return undefined;
+  if (term.kind === 'noun' && term.arabic && !term.important) return undefined;
   return {
     question_type: 'short_answer',
     text: questionText(candidate, 'short_answer'),
