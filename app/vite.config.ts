@@ -65,6 +65,9 @@ export default defineConfig({
           `${src}/service/session/native-session.ts`,
           `${src}/service/session/secure-storage-web.ts`,
         ],
+        // The shell brings the stylesheet of every screen; the app page's has only the public
+        // pages' (index.html).
+        stylesheetInPlaceOfEntry: true,
       },
       lazyOnlyModules: [
         /\/src\/service\/session\/(?:native-session|secure-storage[\w-]*)\.ts$/,

@@ -22,6 +22,8 @@ export interface PageAssets {
   /** A module preloaded under an id, by which the page's code finds it. */
   namedPreload?: { id: string; href: string };
   stylesheets: readonly string[];
+  /** Stylesheets of the app page that this page does without. */
+  leftOut?: readonly string[];
 }
 
 export function renderPage(appHtml: string, locale: PageLocale, assets: PageAssets): string {
@@ -39,13 +41,17 @@ export function renderPage(appHtml: string, locale: PageLocale, assets: PageAsse
         ]
       : []),
   ];
-  const withLanguage = appHtml.replace(
-    /<html\b[^>]*>/i,
-    `<html lang="${locale}" dir="${DIRECTION[locale]}">`,
-  );
+  const withLanguage = (assets.leftOut ?? [])
+    .reduce((html, href) => html.replace(stylesheetLink(href), ''), appHtml)
+    .replace(/<html\b[^>]*>/i, `<html lang="${locale}" dir="${DIRECTION[locale]}">`);
   if (links.length === 0) return withLanguage;
   return withLanguage.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
 }
+
+const stylesheetLink = (href: string) =>
+  new RegExp(
+    `[ \\t]*<link rel="stylesheet"[^>]*\\shref="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>\\n?`,
+  );
 
 /** The text of every inline script, in document order. */
 export function inlineScripts(html: string): string[] {

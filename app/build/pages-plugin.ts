@@ -40,6 +40,11 @@ export interface PagesPluginOptions {
      * start it): none of it may import the entry, or the check would wait for it after all.
      */
     startsBeforeEntry?: readonly string[];
+    /**
+     * The modules bring a stylesheet that holds every rule of the app page's own (which has only
+     * what the public pages draw): a private page links it in place of the app page's.
+     */
+    stylesheetInPlaceOfEntry?: boolean;
   };
 }
 
@@ -226,8 +231,26 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
         this.warn(`no lazy screen found to preload for ${missingScreens.join(', ')}`);
       }
 
+      // The app page's own stylesheets. Every page links them or, on a private page, the sheet
+      // that holds them; a lazy chunk that imports the entry must not load them again.
+      const entryStylesheets = [
+        ...appHtml.matchAll(/<link rel="stylesheet"[^>]*\shref="\/([^"]+)"/g),
+      ].map((match) => match[1]!);
+      if (options.privatePage?.stylesheetInPlaceOfEntry) {
+        for (const chunk of entryChunks) {
+          for (const sheet of entryStylesheets) chunk.viteMetadata?.importedCss.delete(sheet);
+        }
+      }
       for (const page of pages) {
         const fileName = pageFileName(page.locale, page.route);
+        const stylesheets = [...new Set([...page.chunks, ...page.gate].flatMap(cssOf))].map(href);
+        const inPlaceOfEntry =
+          options.privatePage?.stylesheetInPlaceOfEntry === true && page.gate.length > 0;
+        if (inPlaceOfEntry && !page.gate.some((chunk) => cssOf(chunk).length > 0)) {
+          this.error(
+            `${fileName}: the signed-in frame brings no stylesheet to replace the entry's`,
+          );
+        }
         const html = renderPage(appHtml, page.locale, {
           modulePreloads: [...page.chunks, ...page.gate].map((chunk) => href(chunk.fileName)),
           namedPreload:
@@ -237,7 +260,8 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
                   id: options.texts.linkId(page.locale),
                   href: href(this.getFileName(page.ownTexts)),
                 },
-          stylesheets: [...new Set([...page.chunks, ...page.gate].flatMap(cssOf))].map(href),
+          stylesheets,
+          leftOut: inPlaceOfEntry ? entryStylesheets.map(href) : [],
         });
         for (const script of inlineScripts(html)) {
           if (!allowedInlineScripts.has(script)) {

@@ -1,4 +1,3 @@
-import '@/design-system/styles.css';
 import { ToastProvider } from '@/design-system';
 import { AppRoutes } from '@/frame/app-routes';
 import { prepareFirstScreen } from '@/frame/first-screen';

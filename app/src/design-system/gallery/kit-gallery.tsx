@@ -1,3 +1,5 @@
+// The gallery shows every part of the kit, so it takes the full stylesheet.
+import '@/design-system/styles.css';
 import { Inbox, Mail, Plus, Search, Sparkles } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { useTranslations } from 'use-intl';

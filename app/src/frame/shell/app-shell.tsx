@@ -1,3 +1,5 @@
+// Every screen's rules: the signed-in pages link this sheet in place of the first screen's.
+import '@/design-system/styles.css';
 import { LoadingState } from '@/design-system';
 import { Suspense } from 'react';
 import { Outlet } from 'react-router';
