@@ -22,7 +22,15 @@ export { ButtonLink, type ButtonLinkProps } from './components/button-link';
 export { IconButton, type IconButtonProps } from './components/icon-button';
 export { Badge, type BadgeProps } from './components/badge';
 export { Chip, type ChipProps } from './components/chip';
-export { FormulaText, formulaRuns } from './components/formula-text';
+export {
+  MixedText,
+  isolatedText,
+  mixedRuns,
+  textDirection,
+  type MixedRun,
+  type MixedTextProps,
+  type TextDirection,
+} from './components/mixed-text';
 export { textLinkClasses } from './components/text-link';
 export { Input, type InputProps } from './components/input';
 export { PasswordInput, type PasswordInputProps } from './components/password-input';

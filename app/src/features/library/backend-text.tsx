@@ -1,4 +1,4 @@
-import { FormulaText } from '@/design-system';
+import { MixedText } from '@/design-system';
 
 /**
  * Text read from a student's file, line breaks kept. Each line finds its own direction, so an
@@ -9,7 +9,7 @@ export function BackendText({ text }: { text: string }) {
     <div className="text-sm leading-relaxed break-words text-foreground">
       {text.split('\n').map((line, index) => (
         <p key={index} dir="auto" className="min-h-[1lh] whitespace-pre-wrap">
-          <FormulaText text={line} />
+          <MixedText text={line} />
         </p>
       ))}
     </div>

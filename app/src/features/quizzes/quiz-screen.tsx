@@ -3,7 +3,7 @@ import {
   Card,
   ConfirmationDialog,
   FadeIn,
-  FormulaText,
+  MixedText,
   LoadingState,
   PageHeader,
   useToast,
@@ -44,10 +44,16 @@ function QuizScreen({ id }: { id: string }) {
       <PageHeader
         title={
           <span dir="auto">
-            <FormulaText text={shown.title} />
+            <MixedText text={shown.title} />
           </span>
         }
-        description={shown.description ? <span dir="auto">{shown.description}</span> : undefined}
+        description={
+          shown.description ? (
+            <span dir="auto">
+              <MixedText text={shown.description} />
+            </span>
+          ) : undefined
+        }
         actions={
           <>
             {shown.ai_request_id && <JobSourceLink jobId={shown.ai_request_id} />}
@@ -64,7 +70,7 @@ function QuizScreen({ id }: { id: string }) {
           </div>
           {shown.topic && (
             <p dir="auto" className="text-sm text-muted-foreground">
-              {shown.topic}
+              <MixedText text={shown.topic} />
             </p>
           )}
           <QuizActions quiz={shown} />

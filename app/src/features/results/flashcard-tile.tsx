@@ -1,4 +1,4 @@
-import { cn } from '@/design-system';
+import { MixedText, cn } from '@/design-system';
 import { useId, useState } from 'react';
 import { useTranslations } from 'use-intl';
 import type { Flashcard } from './types';
@@ -24,11 +24,11 @@ export function FlashcardTile({ card }: { card: Flashcard }) {
       )}
     >
       <span id={frontId} dir="auto" className="font-bold text-foreground">
-        {card.front}
+        <MixedText text={card.front} />
       </span>
       {revealed ? (
         <span id={backId} dir="auto" className="text-sm text-accent">
-          {card.back}
+          <MixedText text={card.back} />
         </span>
       ) : (
         <span className="text-xs text-muted-foreground">{t('showAnswer')}</span>

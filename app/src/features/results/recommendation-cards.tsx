@@ -1,4 +1,4 @@
-import { Badge } from '@/design-system';
+import { Badge, MixedText } from '@/design-system';
 import { useTranslations } from 'use-intl';
 import { ResultCardLink, ResultCardTitle, ResultGrid } from './result-grid';
 import { recommendationScore } from './recommendation-values';
@@ -14,7 +14,9 @@ export function RecommendationCards({ recommendations }: { recommendations: Reco
         return (
           <ResultCardLink base="recommendations" id={recommendation.id}>
             <span className="flex items-start justify-between gap-2">
-              <ResultCardTitle>{recommendation.title}</ResultCardTitle>
+              <ResultCardTitle>
+                <MixedText text={recommendation.title} />
+              </ResultCardTitle>
               {!recommendation.is_read && (
                 <span className="mt-2 size-2 shrink-0 rounded-full bg-accent">
                   <span className="sr-only">{t('notifications.markRead')}</span>
@@ -22,7 +24,7 @@ export function RecommendationCards({ recommendations }: { recommendations: Reco
               )}
             </span>
             <span dir="auto" className="line-clamp-3 text-sm text-muted-foreground">
-              {recommendation.summary}
+              <MixedText text={recommendation.summary} />
             </span>
             {score !== null && (
               <span className="mt-auto">

@@ -4,7 +4,7 @@ import {
   Card,
   FadeIn,
   FailedReadState,
-  FormulaText,
+  MixedText,
   LoadingState,
   PageHeader,
   Progress,
@@ -53,10 +53,14 @@ function RecommendationScreen({ id }: { id: string }) {
       <PageHeader
         title={
           <span dir="auto">
-            <FormulaText text={shown.title} />
+            <MixedText text={shown.title} />
           </span>
         }
-        description={<span dir="auto">{shown.summary}</span>}
+        description={
+          <span dir="auto">
+            <MixedText text={shown.summary} />
+          </span>
+        }
         actions={
           <>
             <OpenProjectLink projectId={shown.project} />
@@ -70,10 +74,15 @@ function RecommendationScreen({ id }: { id: string }) {
             <CircleArrowRight aria-hidden="true" className="size-5 rtl:-scale-x-100" />
             {t('recommendations.nextAction')}
           </h2>
-          <p dir="auto">{next.label}</p>
+          <p dir="auto">
+            <MixedText text={next.label} />
+          </p>
           {next.confidenceNote !== '' && (
             <p className="text-xs text-muted-foreground">
-              {t('recommendations.confidence')}: <span dir="auto">{next.confidenceNote}</span>
+              {t('recommendations.confidence')}:{' '}
+              <span dir="auto">
+                <MixedText text={next.confidenceNote} />
+              </span>
             </p>
           )}
         </Card>
@@ -128,7 +137,7 @@ function AdviceList({ recommendation }: { recommendation: Recommendation }) {
               <RecommendationStepCard step={entry} position={index + 1} />
             ) : (
               <Card dir="auto" className="text-sm">
-                {entryText(entry)}
+                <MixedText text={entryText(entry)} />
               </Card>
             )}
           </li>
@@ -148,14 +157,14 @@ function StrengthsAndWeaknesses({ recommendation }: { recommendation: Recommenda
       <TraitCard title={t('strengths')} icon={<TrendingUp className="text-success" />}>
         {strengths.map((strength, index) => (
           <Badge key={index} variant="success" dir="auto" className="whitespace-normal">
-            {strength}
+            <MixedText text={strength} />
           </Badge>
         ))}
       </TraitCard>
       <TraitCard title={t('weaknesses')} icon={<TrendingDown className="text-warning" />}>
         {weaknesses.map((weakness, index) => (
           <Badge key={index} variant="warning" dir="auto" className="whitespace-normal">
-            {weakness}
+            <MixedText text={weakness} />
           </Badge>
         ))}
       </TraitCard>

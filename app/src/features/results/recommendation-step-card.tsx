@@ -1,6 +1,5 @@
-import { Badge, Card } from '@/design-system';
+import { Badge, Card, MixedText } from '@/design-system';
 import { Target } from 'lucide-react';
-import type { ReactNode } from 'react';
 import { useTranslations } from 'use-intl';
 import { entryText } from './recommendation-values';
 import type { RecommendationStep } from './types';
@@ -10,11 +9,13 @@ const PRIORITY_VARIANTS = { now: 'destructive', this_week: 'warning', later: 'ne
 const isPriority = (value: unknown): value is keyof typeof PRIORITY_VARIANTS =>
   typeof value === 'string' && Object.hasOwn(PRIORITY_VARIANTS, value);
 
-function StepLine({ label, children }: { label: string; children: ReactNode }) {
+function StepLine({ label, children }: { label: string; children: string }) {
   return (
     <p className="text-sm">
       <span className="font-bold">{label}: </span>
-      <span dir="auto">{children}</span>
+      <span dir="auto">
+        <MixedText text={children} />
+      </span>
     </p>
   );
 }
@@ -36,7 +37,9 @@ export function RecommendationStepCard({
           {position}
         </span>
         <h3 className="min-w-0 flex-1 pt-1 font-bold">
-          <span dir="auto">{entryText(step.title)}</span>
+          <span dir="auto">
+            <MixedText text={entryText(step.title)} />
+          </span>
         </h3>
         {isPriority(step.priority) && (
           <Badge variant={PRIORITY_VARIANTS[step.priority]}>{t(`priority.${step.priority}`)}</Badge>
@@ -55,7 +58,7 @@ export function RecommendationStepCard({
           <span className="font-bold">{t('relatedTopics')}</span>
           {topics.map((topic, index) => (
             <Badge key={index} variant="neutral" dir="auto">
-              {topic}
+              <MixedText text={topic} />
             </Badge>
           ))}
         </div>

@@ -1,4 +1,4 @@
-import { FadeIn, FailedReadState, FormulaText, LoadingState, PageHeader } from '@/design-system';
+import { FadeIn, FailedReadState, MixedText, LoadingState, PageHeader } from '@/design-system';
 import { OpenSourceLink } from '@/features/library';
 import { OpenProjectLink } from '@/features/projects';
 import { NativeDetailRoute } from '@/frame/navigation';
@@ -34,10 +34,14 @@ function SummaryScreen({ id }: { id: string }) {
       <PageHeader
         title={
           <span dir="auto">
-            <FormulaText text={shown.title} />
+            <MixedText text={shown.title} />
           </span>
         }
-        description={<span dir="auto">{shown.short_summary}</span>}
+        description={
+          <span dir="auto">
+            <MixedText text={shown.short_summary} />
+          </span>
+        }
         actions={
           <>
             <OpenSourceLink sourceId={shown.source} />
@@ -56,7 +60,7 @@ function SummaryScreen({ id }: { id: string }) {
           <ul className="list-disc space-y-1 ps-5 text-sm marker:text-accent">
             {shown.key_points.map((point, index) => (
               <li key={index} dir="auto">
-                {point}
+                <MixedText text={point} />
               </li>
             ))}
           </ul>

@@ -1,14 +1,16 @@
-import { FormulaText } from '@/design-system';
+import { MixedText, textDirection } from '@/design-system';
 import { summaryBlocks, textRuns, type SummaryBlock } from './summary-blocks';
 
 function Runs({ text }: { text: string }) {
+  // The bold and plain pieces share one paragraph, and so the direction of its whole text.
+  const base = textDirection(text);
   return textRuns(text).map((run, index) =>
     run.bold ? (
       <strong key={index} className="font-bold">
-        {run.text}
+        <MixedText text={run.text} base={base} />
       </strong>
     ) : (
-      <FormulaText key={index} text={run.text} />
+      <MixedText key={index} text={run.text} base={base} />
     ),
   );
 }

@@ -2,7 +2,7 @@ import {
   Button,
   FadeIn,
   FailedReadState,
-  FormulaText,
+  MixedText,
   LoadingState,
   PageHeader,
 } from '@/design-system';
@@ -52,7 +52,7 @@ function TranscriptionScreen({ id }: { id: string }) {
       <PageHeader
         title={
           <span dir="auto">
-            <FormulaText text={shown.title} />
+            <MixedText text={shown.title} />
           </span>
         }
         description={t('transcriptions.duration', {
@@ -73,7 +73,7 @@ function TranscriptionScreen({ id }: { id: string }) {
       <ResultSection title={t('transcriptions.fullTranscript')}>
         {/* Line breaks stay; runs of spaces collapse. */}
         <p dir="auto" className="text-sm leading-relaxed break-words whitespace-pre-line">
-          {transcript}
+          <MixedText text={transcript} />
         </p>
       </ResultSection>
       {shown.source !== null && (

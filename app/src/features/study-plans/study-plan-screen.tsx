@@ -3,7 +3,7 @@ import {
   EmptyState,
   ErrorState,
   FadeIn,
-  FormulaText,
+  MixedText,
   LoadingState,
   PageHeader,
 } from '@/design-system';
@@ -45,11 +45,15 @@ function StudyPlanScreen({ id }: { id: string }) {
       <PageHeader
         title={
           <span dir="auto">
-            <FormulaText text={shown.title} />
+            <MixedText text={shown.title} />
           </span>
         }
         description={
-          shown.description !== null ? <span dir="auto">{shown.description}</span> : undefined
+          shown.description !== null ? (
+            <span dir="auto">
+              <MixedText text={shown.description} />
+            </span>
+          ) : undefined
         }
         actions={
           <>

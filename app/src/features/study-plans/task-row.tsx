@@ -1,4 +1,4 @@
-import { Badge, cn, IconButton, useToast } from '@/design-system';
+import { Badge, cn, IconButton, MixedText, useToast } from '@/design-system';
 import { useApiErrorMessage } from '@/service';
 import { Circle, CircleCheck, RotateCcw, SkipForward } from 'lucide-react';
 import { useTranslations } from 'use-intl';
@@ -59,16 +59,16 @@ export function TaskRow({ task, showPlan = false, showDetails = false }: TaskRow
               completed && 'text-muted-foreground line-through',
             )}
           >
-            {task.title}
+            <MixedText text={task.title} />
           </p>
           {showPlan && task.plan && (
             <p dir="auto" className="truncate text-xs text-muted-foreground">
-              {subject ? `${subject} · ${task.plan.title}` : task.plan.title}
+              <MixedText text={subject ? `${subject} · ${task.plan.title}` : task.plan.title} />
             </p>
           )}
           {showDetails && task.description && (
             <p dir="auto" className="text-sm text-muted-foreground">
-              {task.description}
+              <MixedText text={task.description} />
             </p>
           )}
           {showDetails && task.priority === 'high' && (

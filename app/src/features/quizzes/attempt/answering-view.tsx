@@ -3,7 +3,7 @@ import {
   Button,
   ConfirmationDialog,
   EmptyState,
-  FormulaText,
+  MixedText,
   PageHeader,
   Progress,
 } from '@/design-system';
@@ -52,7 +52,7 @@ export function AnsweringView({
     <PageHeader
       title={
         <span dir="auto">
-          <FormulaText text={attempt.quiz.title} />
+          <MixedText text={attempt.quiz.title} />
         </span>
       }
       actions={remainingSeconds !== null && <TimeLeftBadge seconds={remainingSeconds} />}

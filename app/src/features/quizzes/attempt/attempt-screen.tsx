@@ -1,11 +1,4 @@
-import {
-  Button,
-  EmptyState,
-  FormulaText,
-  LoadingState,
-  PageHeader,
-  useToast,
-} from '@/design-system';
+import { Button, EmptyState, MixedText, LoadingState, PageHeader, useToast } from '@/design-system';
 import { NativeDetailRoute, detailHref, useLocale, useLocaleNavigation } from '@/frame/navigation';
 import { useApiErrorMessage } from '@/service';
 import { useQueryClient } from '@tanstack/react-query';
@@ -126,7 +119,7 @@ function AbandonedView({ attempt }: { attempt: QuizAttempt }) {
       <PageHeader
         title={
           <span dir="auto">
-            <FormulaText text={attempt.quiz.title} />
+            <MixedText text={attempt.quiz.title} />
           </span>
         }
       />

@@ -1,4 +1,4 @@
-import { Card, FadeIn, FormulaText, Textarea, cn } from '@/design-system';
+import { Card, FadeIn, MixedText, Textarea, cn } from '@/design-system';
 import { useId } from 'react';
 import { useTranslations } from 'use-intl';
 import type { QuizQuestion } from '../types';
@@ -19,7 +19,7 @@ export function QuestionCard({ question, draft, onAnswer }: QuestionCardProps) {
     <FadeIn>
       <Card className="space-y-4">
         <p id={textId} dir="auto" className="text-base font-bold text-foreground">
-          <FormulaText text={question.text} />
+          <MixedText text={question.text} />
         </p>
         {question.question_type === 'short_answer' ? (
           <Textarea
@@ -56,7 +56,7 @@ export function QuestionCard({ question, draft, onAnswer }: QuestionCardProps) {
                     className="size-4 shrink-0 accent-accent"
                   />
                   <span dir="auto">
-                    <FormulaText text={choice.text} />
+                    <MixedText text={choice.text} />
                   </span>
                 </label>
               );

@@ -3,7 +3,7 @@ import {
   Button,
   Card,
   FadeIn,
-  FormulaText,
+  MixedText,
   LoadingState,
   PageHeader,
   cn,
@@ -35,7 +35,7 @@ export function ResultView({
         title={t('quizzes.result.title')}
         description={
           <span dir="auto">
-            <FormulaText text={attempt.quiz.title} />
+            <MixedText text={attempt.quiz.title} />
           </span>
         }
       />
@@ -82,7 +82,7 @@ function ResultBody({ attempt, result }: { attempt: QuizAttempt; result: Attempt
               <ul className="list-disc space-y-1 ps-5 text-sm text-foreground">
                 {recommendations.map((text, position) => (
                   <li key={position} dir="auto">
-                    {text}
+                    <MixedText text={text} />
                   </li>
                 ))}
               </ul>
@@ -127,23 +127,32 @@ function ReviewCard({ answer, number }: { answer: ReviewedAnswer; number: number
     <Card className={cn('space-y-2', OUTCOME_CARD[outcome])}>
       <div className="flex items-start justify-between gap-3">
         <p className="text-sm font-bold text-foreground">
-          {t('questionN', { n: number })} <bdi dir="auto">{answer.text}</bdi>
+          {t('questionN', { n: number })}{' '}
+          <bdi dir="auto">
+            <MixedText text={answer.text} />
+          </bdi>
         </p>
         <Badge variant={OUTCOME_BADGE[outcome]}>{t(outcome)}</Badge>
       </div>
       <p className="text-sm text-foreground">
-        {t('yourAnswer')}: <bdi dir="auto">{given || t('noAnswer')}</bdi>
+        {t('yourAnswer')}:{' '}
+        <bdi dir="auto">
+          <MixedText text={given || t('noAnswer')} />
+        </bdi>
       </p>
       {!answer.is_correct && rightAnswer && (
         <p className="text-sm text-foreground">
-          {t('correctAnswer')}: <bdi dir="auto">{rightAnswer}</bdi>
+          {t('correctAnswer')}:{' '}
+          <bdi dir="auto">
+            <MixedText text={rightAnswer} />
+          </bdi>
         </p>
       )}
       {answer.explanation && (
         <div className="rounded-xl bg-muted/60 p-3 text-sm">
           <p className="font-bold text-foreground">{t('explanation')}</p>
           <p dir="auto" className="text-muted-foreground">
-            {answer.explanation}
+            <MixedText text={answer.explanation} />
           </p>
         </div>
       )}
