@@ -3,7 +3,10 @@ import { screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '@/design-system';
 import { createQueryClient, type NativeSession } from '@/service';
-import { AppRoutes } from './app-routes';
+import { createRoutesFromElements, matchRoutes } from 'react-router';
+import { AppRoutes, routeTable } from './app-routes';
+import { INTERNAL_ROUTE_PATHS } from './internal-routes';
+import { LOCALES, ROUTE_PATHS } from './route-table';
 import { NOT_FOUND_TEXTS } from './not-found-texts';
 import { renderAt } from './testing/frame-harness';
 
@@ -75,5 +78,37 @@ describe('AppRoutes', () => {
   ])('%s draws the public screen of %s', async (address, route) => {
     renderAt(address, app(), address.startsWith('/ar') ? 'ar' : 'en');
     expect(await screen.findByText(route, { selector: '[data-screen]' })).toBeInTheDocument();
+  });
+
+  // An address that names a screen gets a table of that screen alone: it must match as the
+  // table of every screen does.
+  const EVERY_SCREEN = createRoutesFromElements(routeTable('/'));
+  const matched = (routes: ReturnType<typeof createRoutesFromElements>, address: string) =>
+    matchRoutes(routes, address)?.map(({ route, params }) => ({
+      path: route.path,
+      index: route.index,
+      params,
+    }));
+  it.each([
+    ...LOCALES.flatMap((locale) =>
+      [...ROUTE_PATHS, ...INTERNAL_ROUTE_PATHS].flatMap((route) => [
+        `/${locale}${route}`,
+        `/${locale}${route === '/' ? '' : route}/`,
+      ]),
+    ),
+    '/fr/login',
+    '/ar/LOGIN',
+    '/ar/login//',
+    '/ar//login',
+    '/ar/%6Cogin',
+    '/ar/login/extra',
+    '/ar/constructor',
+    '/login',
+    '/',
+    '',
+  ])('%s matches the same routes in its own table as in the table of every screen', (address) => {
+    expect(matched(createRoutesFromElements(routeTable(address)), address)).toEqual(
+      matched(EVERY_SCREEN, address),
+    );
   });
 });

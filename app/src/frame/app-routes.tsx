@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
 import { AppShell } from './app-shell-lazy';
 import { classifyPath, isPublicRoute } from './auth-gate/auth-rules';
@@ -24,26 +24,53 @@ function screenRoute([path, Screen]: [string, Screen]) {
 }
 
 const screens = Object.entries(SCREENS);
-const publicScreens = screens.filter(([path]) => isPublicRoute(path));
-const privateScreens = screens.filter(([path]) => !isPublicRoute(path));
+const internalScreens = Object.entries(INTERNAL_SCREENS);
+
+/**
+ * The route an address names exactly (`/ar/login/` → `/login`), if it is one of the screens'.
+ * Matching flattens and ranks every route of the table on each render; such an address needs
+ * only its own screen in the table, since a whole static path outranks every other route the
+ * full table has. Any other address (unknown, encoded, doubled slashes) gets the full table.
+ */
+function screenNamedBy(pathname: string): string | undefined {
+  const [, locale, ...rest] = pathname.split('/');
+  if (locale === undefined || locale === '') return undefined;
+  const route = `/${(rest.at(-1) === '' ? rest.slice(0, -1) : rest).join('/')}`;
+  return Object.hasOwn(SCREENS, route) || Object.hasOwn(INTERNAL_SCREENS, route)
+    ? route
+    : undefined;
+}
+
+/** The routes for an address: its own screen's alone when it names one, else every screen's. */
+export function routeTable(pathname: string) {
+  const named = screenNamedBy(pathname);
+  const only = (list: [string, Screen][]) =>
+    named === undefined ? list : list.filter(([path]) => path === named);
+  const product = only(screens);
+  return (
+    <>
+      <Route path=":locale" element={<LocaleLayout />}>
+        <Route element={<ScreenFrame />}>
+          {product.filter(([path]) => isPublicRoute(path)).map(screenRoute)}
+          <Route element={<AppShell />}>
+            {product.filter(([path]) => !isPublicRoute(path)).map(screenRoute)}
+          </Route>
+        </Route>
+        {only(internalScreens).map(screenRoute)}
+        <Route path="*" element={<NotFoundView />} />
+      </Route>
+      <Route path="*" element={<NotFoundView />} />
+    </>
+  );
+}
 
 export function AppRoutes() {
-  const { isPrivate } = classifyPath(useLocation().pathname);
+  const { pathname } = useLocation();
+  const { isPrivate } = classifyPath(pathname);
   // A private page needs the shell once its session is confirmed: fetch it meanwhile.
   useEffect(() => {
     if (isPrivate) void AppShell.preload().catch(() => undefined);
   }, [isPrivate]);
-  return (
-    <Routes>
-      <Route path=":locale" element={<LocaleLayout />}>
-        <Route element={<ScreenFrame />}>
-          {publicScreens.map(screenRoute)}
-          <Route element={<AppShell />}>{privateScreens.map(screenRoute)}</Route>
-        </Route>
-        {Object.entries(INTERNAL_SCREENS).map(screenRoute)}
-        <Route path="*" element={<NotFoundView />} />
-      </Route>
-      <Route path="*" element={<NotFoundView />} />
-    </Routes>
-  );
+  const table = useMemo(() => routeTable(pathname), [pathname]);
+  return <Routes>{table}</Routes>;
 }
