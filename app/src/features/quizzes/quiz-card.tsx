@@ -1,3 +1,4 @@
+import { MixedText } from '@/design-system';
 import { detailHref, Link } from '@/frame/navigation';
 import { QuizFactBadges } from './quiz-badges';
 import { QuizStatusBadge } from './quiz-status-badge';
@@ -12,13 +13,13 @@ export function QuizCard({ quiz }: { quiz: Quiz }) {
     <Link href={detailHref('quizzes', quiz.id)} className={CARD_LINK_CLASSES}>
       <span className="flex items-start justify-between gap-2">
         <span dir="auto" className="min-w-0 truncate font-bold">
-          {quiz.title}
+          <MixedText text={quiz.title} />
         </span>
         <QuizStatusBadge status={quiz.status} />
       </span>
       {quiz.description && (
         <span dir="auto" className="line-clamp-2 text-sm text-muted-foreground">
-          {quiz.description}
+          <MixedText text={quiz.description} />
         </span>
       )}
       <span className="mt-auto flex flex-wrap gap-1.5">

@@ -14,9 +14,7 @@ export function RecommendationCards({ recommendations }: { recommendations: Reco
         return (
           <ResultCardLink base="recommendations" id={recommendation.id}>
             <span className="flex items-start justify-between gap-2">
-              <ResultCardTitle>
-                <MixedText text={recommendation.title} />
-              </ResultCardTitle>
+              <ResultCardTitle text={recommendation.title} />
               {!recommendation.is_read && (
                 <span className="mt-2 size-2 shrink-0 rounded-full bg-accent">
                   <span className="sr-only">{t('notifications.markRead')}</span>

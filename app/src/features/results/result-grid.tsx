@@ -1,4 +1,4 @@
-import { cn, StaggerIn, StaggerItem } from '@/design-system';
+import { cn, MixedText, StaggerIn, StaggerItem } from '@/design-system';
 import { detailHref, Link, type DetailBase } from '@/frame/navigation';
 import type { RecordId } from '@/service';
 import type { ReactNode } from 'react';
@@ -47,10 +47,10 @@ export function ResultCardLink({
   );
 }
 
-export function ResultCardTitle({ children }: { children: ReactNode }) {
+export function ResultCardTitle({ text }: { text: string }) {
   return (
     <span dir="auto" className="min-w-0 font-bold">
-      {children}
+      <MixedText text={text} />
     </span>
   );
 }

@@ -1,3 +1,4 @@
+import { MixedText } from '@/design-system';
 import { ResultCardLink, ResultCardTitle, ResultGrid } from './result-grid';
 import type { Summary } from './types';
 
@@ -7,9 +8,9 @@ export function SummaryCards({ summaries }: { summaries: Summary[] }) {
       items={summaries}
       card={(summary) => (
         <ResultCardLink base="summaries" id={summary.id}>
-          <ResultCardTitle>{summary.title}</ResultCardTitle>
+          <ResultCardTitle text={summary.title} />
           <span dir="auto" className="line-clamp-4 text-sm text-muted-foreground">
-            {summary.short_summary}
+            <MixedText text={summary.short_summary} />
           </span>
         </ResultCardLink>
       )}

@@ -9,7 +9,7 @@ export function TranscriptionCards({ transcriptions }: { transcriptions: Transcr
       items={transcriptions}
       card={(transcription) => (
         <ResultCardLink base="transcriptions" id={transcription.id}>
-          <ResultCardTitle>{transcription.title}</ResultCardTitle>
+          <ResultCardTitle text={transcription.title} />
           {transcription.duration_seconds > 0 && (
             <span className="text-sm text-muted-foreground">
               {/* A card never says "0 minutes" for a short recording. */}

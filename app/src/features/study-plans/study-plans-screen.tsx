@@ -2,6 +2,7 @@ import {
   EmptyState,
   FailedReadState,
   LoadingState,
+  MixedText,
   PageHeader,
   StaggerIn,
   StaggerItem,
@@ -48,7 +49,7 @@ export default function StudyPlansScreen() {
               >
                 <span className="flex items-start justify-between gap-2">
                   <span dir="auto" className="min-w-0 truncate font-bold">
-                    {plan.title}
+                    <MixedText text={plan.title} />
                   </span>
                   <PlanStatusBadge status={plan.status} />
                 </span>
