@@ -5,6 +5,7 @@
 // (fragments, questions, meta and first-person lines, table-of-contents lines, formulas) are left
 // out, and the kept ones lose their list numbers and parenthetical asides.
 import type { DocSentence, StudyDocument } from './document';
+import { arabicPersonal } from './teaching-sentences';
 import { words } from './text';
 import { isAside, isBackMatter, topicNameOf } from './topic-names';
 
@@ -104,6 +105,9 @@ const NEWS = {
   ar: /(?:^|\s)(?:و?(?:أول|أولى) (?:إصدار|نسخة|مرة)|لأول مرة|أهم (?:ابتكار|ميزة))(?=\s|$|[،.؛:])/u,
 };
 
+/** A word in more than this share of a text's sentences is what the whole text is about. */
+const COMMON_SHARE = 0.2;
+
 const MIN_WORDS = 5;
 const MAX_WORDS = 80;
 /** Longer than this, a sentence is heavy reading in a summary: it needs more to be chosen. */
@@ -129,6 +133,10 @@ function summaryText(text: string, language: DocSentence['language']): string {
     .trim();
 }
 
+/** «أننا نستطيع», «يمكننا», «يمكنك» before what can be done: one can, not the writers. */
+const IMPERSONAL_CAN =
+  /(?:^|\s)(?:[وف]?[أإ]ننا\s+)?(?:نستطيع|يمكننا|يمكنك|بإمكاننا|بإمكانك)(?=\s)/gu;
+
 /** Why a sentence cannot stand in a summary, if it cannot. */
 function unfitForSummary(sentence: DocSentence, text: string): string | undefined {
   const count = sentence.words.length;
@@ -146,6 +154,9 @@ function unfitForSummary(sentence: DocSentence, text: string): string | undefine
   const letters = visible.replace(/[^\p{L}]/gu, '').length;
   if (letters / Math.max(1, visible.length) < 0.75 || /[=<>{}\\^_|]/u.test(text)) return 'formula';
   if (META[sentence.language].test(text)) return 'meta';
+  // The writers speaking of themselves or to the reader («كنا راضين», «دعنا نلقِ نظرة»), as a
+  // quiz tells them; an impersonal "we can" («إلا أننا نستطيع تصنيف …») states the subject.
+  if (arabicPersonal({ ...sentence, text: text.replace(IMPERSONAL_CAN, ' ') })) return 'personal';
   if (LEGAL[sentence.language].test(text)) return 'legal';
   return undefined;
 }
@@ -350,8 +361,15 @@ export function scoreSentences(
       return like >= 2;
     });
     const centre = centroid(list.map((entry) => entry.vector));
+    // A heading word the whole text keeps using («دبيان» in every heading of a book about it)
+    // says nothing of what this section is about.
     const heading = words(sections[sectionIndex]?.name ?? '')
-      .filter((word) => !word.stop && word.key.length >= 4)
+      .filter(
+        (word) =>
+          !word.stop &&
+          word.key.length >= 4 &&
+          (documentFrequency.get(word.key) ?? 0) <= total * COMMON_SHARE,
+      )
       .map((word) => word.key);
     list.forEach((entry, position) => {
       const language = entry.sentence.language;

@@ -244,3 +244,45 @@ describe('summaries of a source in numbered chapters', () => {
     }
   });
 });
+
+describe('Arabic summaries', () => {
+  const text = [
+    'شيء من التاريخ',
+    '',
+    'في عام 2003، اتصل ناشر فرنسي بالكاتب لنشر كتاب عن دبيان في مجموعة دفتر المدير.',
+    'رأت الطبعة الأولى من الكتاب النور في أكتوبر 2004 ولاقت نجاحاً كبيراً بين القراء.',
+    'رغم أننا كنا راضين عن نجاح الكتاب، إلا أننا أملنا طويلاً أن يترجم إلى الإنكليزية.',
+    'تلقينا العديد من التعليقات عن العمل مع دبيان في الشركات والمدارس.',
+    '',
+    'مشروع دبيان',
+    '',
+    'قبل الغوص في الأحاديث التقنية، دعنا نلقِ نظرة على مشروع دبيان وأهدافه وأعماله.',
+    'دبيان مشروع تديره جمعية أمريكية تطوعية غير ربحية.',
+    'يضم مشروع دبيان حوالي ألف مطور وعدداً أكبر من المتطوعين.',
+    '',
+    'طبقات الحاسوب',
+    '',
+    'يتعامل المستخدم مع الحاسوب بأسلوب تجريدي غالباً، فتبدو الطبقة الظاهرة منه بسيطة.',
+    'إلا أننا نستطيع تصنيف مكونات الحاسوب في طبقات، تتعامل كل طبقة مع الطبقة التي تليها فقط.',
+    'يعمل العتاد في أعمق طبقة، وتعمل النواة فوقه، ثم البرمجيات في فضاء المستخدم.',
+  ].join('\n');
+  const result = summary(text, 'detailed', 'ar');
+  const shown = [result.short_summary, result.detailed_summary, ...result.key_points].join('\n');
+
+  it.each([
+    ['the writers speaking of themselves', 'رغم أننا كنا راضين', false],
+    ['the writers telling of their readers', 'تلقينا العديد من التعليقات', false],
+    ['the writers leading the reader on', 'دعنا نلقِ نظرة', false],
+    ['an impersonal "we can" that states the subject', 'إلا أننا نستطيع تصنيف مكونات', true],
+  ])('%s: shown %s', (_, opening, kept) => {
+    expect(shown.includes(opening)).toBe(kept);
+  });
+
+  it('lists only terms a quiz would ask about, never words any text uses of itself', () => {
+    const terms = result.important_terms.map((entry) => entry.term);
+    for (const filler of ['العمل', 'العديد', 'الكتاب', 'مشروع', 'أننا', 'الأحاديث']) {
+      expect(terms).not.toContain(filler);
+    }
+    expect(result.review_questions.join(' ')).not.toMatch(/«(?:العمل|العديد|الكتاب|مشروع)»/u);
+  });
+});

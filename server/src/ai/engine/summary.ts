@@ -18,13 +18,12 @@ import {
   instructionKeys,
   instructionMatch,
   readDocument,
-  type DocSentence,
   type StudyDocument,
-  type Term,
 } from './document';
+import { buildPool, type PoolTerm } from './distractors';
 import { flashcards } from './flashcards';
 import { glossary, type GlossaryEntry } from './glossary';
-import { blankableSpans } from './term-kinds';
+import { arabicNames, blankableSpans } from './term-kinds';
 import { normalizeForMatch } from './text';
 import { summaryWords } from './wording';
 
@@ -238,25 +237,49 @@ function mainStatements(candidates: Scored[], sections: Section[], share: Summar
   return inSourceOrder(chosen);
 }
 
+/** Kinds of what a source names: a fact to know even where it stands once. */
+const NAMED_KINDS = new Set<PoolTerm['kind']>([
+  'person',
+  'place',
+  'organisation',
+  'era',
+  'release',
+  'work',
+  'acronym',
+  'name',
+]);
+
 /**
- * The terms the review questions ask about: the defined ones first, then the weightiest others,
- * leaving out a word that only stands inside a longer term («العربي» of «العالم العربي»); a name
- * the source shows as a person's is asked about as a person.
+ * The terms a quiz on the source would ask about, beyond those it defines: the common nouns it
+ * is about (in a heading, or in many of its sentences) and the people, places, bodies and works
+ * it names; never a noun any text uses of itself («العمل», «الكتاب»), a word of quantity
+ * («العديد»), a number or a year, half a name, nor a word that stands only inside a longer term
+ * («العربي» of «العالم العربي»). The ones the source comes back to most first.
  */
-function reviewTerms(
-  glossed: GlossaryEntry[],
-  terms: Array<{ term: Term; sentence: DocSentence | undefined }>,
-): Array<{ text: string; person: boolean }> {
-  const longer = terms.filter(({ term }) => term.wordCount > 1).map(({ term }) => term.key);
-  const others = terms.flatMap(({ term, sentence }) => {
-    if (term.wordCount === 1 && longer.some((key) => key.split(' ').includes(term.key))) return [];
-    // Only what a question could ask for: a noun, a name (no verb, no month alone).
-    const key = normalizeForMatch(term.display);
-    const span = sentence ? blankableSpans(sentence).find((found) => found.key === key) : undefined;
-    if (!span || ['year', 'date', 'number'].includes(span.kind)) return [];
-    return [{ text: term.display, person: span.kind === 'person' }];
-  });
-  return [...glossed.map((entry) => ({ text: entry.term, person: false })), ...others].slice(0, 3);
+function lessonTerms(document: StudyDocument, defined: GlossaryEntry[]): PoolTerm[] {
+  const names = arabicNames(document.sentences);
+  const pool = buildPool(
+    document.sentences.flatMap((sentence) => blankableSpans(sentence, names)),
+    new Map(defined.map((entry) => [entry.key, entry.pattern])),
+    document.topics.map((topic) => topic.name),
+  );
+  const kept = [...pool.values()].filter(
+    (term) =>
+      !term.defined &&
+      !term.partOfName &&
+      (term.central ||
+        (term.important &&
+          (NAMED_KINDS.has(term.kind) || (term.kind === 'noun' && term.wordCount > 1)))),
+  );
+  const longer = kept.filter((term) => term.wordCount > 1).map((term) => term.key.split(' '));
+  return kept
+    .filter((term) => term.wordCount > 1 || !longer.some((words) => words.includes(term.key)))
+    .sort(
+      (a, b) =>
+        Number(b.central) - Number(a.central) ||
+        b.sentences.size - a.sentences.size ||
+        Math.min(...a.sentences) - Math.min(...b.sentences),
+    );
 }
 
 export function summarize(request: SummaryRequest): GeneratedSummary {
@@ -305,26 +328,20 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
 
   const scoreOf = new Map(candidates.map((entry) => [entry.sentence.index, entry.score]));
   const size = SIZES[length];
-  // The terms the source defines, with their definitions; then its weightiest other terms.
+  // The terms the source defines, with their definitions; then the others a quiz asks about,
+  // each with the sentence that explains it best.
   const glossed = defined.slice(0, size.terms);
   const glossedKeys = new Set(glossed.map((entry) => normalizeForMatch(entry.term)));
-  const terms = document.terms
-    .filter(
-      (term) =>
-        term.kind !== 'number' && !term.verbal && !glossedKeys.has(normalizeForMatch(term.display)),
-    )
+  const terms = lessonTerms(document, defined)
+    .filter((term) => !glossedKeys.has(normalizeForMatch(term.display)))
     .slice(0, size.terms - glossed.length)
-    .map((term) => {
-      // The term's best sentence explains it.
-      const occurrence = [...term.occurrences].sort(
-        (a, b) =>
-          (scoreOf.get(b.sentence) ?? -1) - (scoreOf.get(a.sentence) ?? -1) ||
-          a.sentence - b.sentence,
+    .flatMap((term) => {
+      const best = [...term.sentences].sort(
+        (a, b) => (scoreOf.get(b) ?? -1) - (scoreOf.get(a) ?? -1) || a - b,
       )[0];
-      const sentence = occurrence ? document.sentences[occurrence.sentence] : undefined;
-      return { term, occurrence, sentence };
-    })
-    .filter((entry) => entry.sentence && entry.occurrence);
+      const sentence = best === undefined ? undefined : document.sentences[best];
+      return sentence ? [{ term, sentence }] : [];
+    });
 
   const words = summaryWords(request.language);
   const topics = [...new Set(sections.map((section) => section.name))];
@@ -335,18 +352,20 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
     key_points: keyPoints,
     important_terms: [
       ...glossed.map((entry) => ({ term: entry.term, meaning: entry.definition })),
-      ...terms.map(({ term, sentence }) => ({
-        term: term.display,
-        meaning: sentence?.text ?? term.display,
-      })),
+      ...terms.map(({ term, sentence }) => ({ term: term.display, meaning: sentence.text })),
     ],
     covered_topics: topics,
     flashcards: flashcards(document),
     review_questions: [
       ...topics.slice(0, 6).map((topic) => words.explainTopic(topic)),
-      ...reviewTerms(glossed, terms).map(({ text, person }) =>
-        person ? words.aboutPerson(text) : words.aboutTerm(text),
-      ),
+      // The terms the review questions ask about: the defined ones first; a name the source
+      // shows as a person's is asked about as a person.
+      ...[
+        ...glossed.map((entry) => ({ text: entry.term, person: false })),
+        ...terms.map(({ term }) => ({ text: term.display, person: term.kind === 'person' })),
+      ]
+        .slice(0, 3)
+        .map(({ text, person }) => (person ? words.aboutPerson(text) : words.aboutTerm(text))),
     ],
   };
 }

@@ -36,7 +36,7 @@ const AR_NOUNS_IN_NA = new Set(['حسنا', 'أحيانا', 'هنا', 'ههنا'
 /** «لا تتعب في البحث»: a sentence that opens by telling the reader what not to do. */
 const AR_PROHIBITION = /^لا ت[\u0621-\u064A]{2,}\s+(?:في|من|على|عن|إلى|ب[\u0621-\u064A]+)(?=\s)/u;
 
-function arabicPersonal(sentence: DocSentence): boolean {
+export function arabicPersonal(sentence: DocSentence): boolean {
   if (sentence.language !== 'ar') return false;
   if (AR_PROHIBITION.test(normalizeForMatch(sentence.text))) return true;
   // «سوف نقول»: the writers' future.
