@@ -24,7 +24,6 @@ export { Badge, type BadgeProps } from './components/badge';
 export { Chip, type ChipProps } from './components/chip';
 export {
   MixedText,
-  isolatedText,
   mixedRuns,
   textDirection,
   type MixedRun,

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MixedText, isolatedText, mixedRuns } from './mixed-text';
+import { MixedText, mixedRuns } from './mixed-text';
 
 // Each case lists the text's pieces in order, the isolated ones marked with ^.
 describe('mixedRuns', () => {
@@ -58,10 +58,5 @@ describe('MixedText', () => {
       </p>,
     );
     expect(container.innerHTML).toBe('<p>البناء الضوئي</p>');
-  });
-
-  it('uses isolate marks where no element can be used', () => {
-    expect(isolatedText('الأمر pwd يطبع')).toBe('الأمر \u2066pwd\u2069 يطبع');
-    expect(isolatedText('plain words')).toBe('plain words');
   });
 });

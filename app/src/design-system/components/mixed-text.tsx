@@ -147,12 +147,3 @@ export function MixedText({ text, base }: MixedTextProps) {
     ),
   );
 }
-
-/** The same text with the other script's runs between isolate marks, where no element fits. */
-export function isolatedText(text: string, base?: TextDirection): string {
-  return mixedRuns(text, base ?? textDirection(text))
-    .map((run) =>
-      run.isolate ? `${run.isolate === 'ltr' ? '\u2066' : '\u2067'}${run.text}\u2069` : run.text,
-    )
-    .join('');
-}
