@@ -1,4 +1,4 @@
-import { Badge, StaggerIn, StaggerItem } from '@/design-system';
+import { Badge, MixedText, StaggerIn, StaggerItem } from '@/design-system';
 import { QuizStatusBadge, useQuizzes, type Quiz } from '@/features/quizzes';
 import type { Project } from '@/features/projects';
 import { detailHref, Link } from '@/frame/navigation';
@@ -44,7 +44,7 @@ function QuizCards({ quizzes }: { quizzes: Quiz[] }) {
         <StaggerItem key={quiz.id} className="flex">
           <Link href={detailHref('quizzes', quiz.id)} className={CARD_CLASSES}>
             <span dir="auto" className="truncate font-bold">
-              {quiz.title}
+              <MixedText text={quiz.title} />
             </span>
             <span className="mt-auto flex flex-wrap gap-1.5">
               <QuizStatusBadge status={quiz.status} />

@@ -5,6 +5,7 @@ import {
   EmptyState,
   FailedReadState,
   LoadingState,
+  MixedText,
   SectionHeader,
 } from '@/design-system';
 import { ProjectChoiceDialog, useActiveProject } from '@/features/projects';
@@ -204,7 +205,7 @@ function PlanCards({ plans }: { plans: StudyPlan[] }) {
         <li key={plan.id} className="flex">
           <Link href={detailHref('study-plans', plan.id)} className={CARD_CLASSES}>
             <span dir="auto" className="truncate font-bold">
-              {plan.title}
+              <MixedText text={plan.title} />
             </span>
             {plan.subject && (
               <Badge variant="accent" className="self-start" dir="auto">

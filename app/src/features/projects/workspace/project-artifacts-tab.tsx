@@ -1,4 +1,4 @@
-import { Badge, EmptyState, FailedReadState, LoadingState } from '@/design-system';
+import { Badge, EmptyState, FailedReadState, LoadingState, MixedText } from '@/design-system';
 import { useQuizzes } from '@/features/quizzes';
 import { useRecommendations, useSummaries, useTranscriptions } from '@/features/results';
 import { useStudyPlans } from '@/features/study-plans';
@@ -56,7 +56,7 @@ export function ProjectArtifactsTab({ projectId }: { projectId: string }) {
           <li key={row.key}>
             <Link href={detailHref(row.segment, row.id)} className={ROW_CLASSES}>
               <span dir="auto" className="min-w-0 truncate font-bold">
-                {row.title}
+                <MixedText text={row.title} />
               </span>
               <Badge className="shrink-0">{t(`workspace.artifacts.types.${row.typeKey}`)}</Badge>
             </Link>
