@@ -13,9 +13,10 @@ const ARABIC_LETTER =
 const LATIN_LETTER = /[A-Za-z\u00C0-\u024F]/;
 
 // A Latin run: letters, digits, the marks found inside paths, commands, versions, URLs and
-// formulas, and single spaces between such words ("system call", "f × g", "ls -la /home").
+// formulas, and single spaces (or a comma and a space) between such words ("system call",
+// "f × g", "ls -la /home", "Linux, Unix").
 const LATIN_CHARS = String.raw`A-Za-z\u00C0-\u024F0-9/.\-_:~=+#@%&?*^'"()[\]{}<>−×÷≤≥≠≈∘`;
-const LATIN_RUN = new RegExp(`[${LATIN_CHARS}]+(?: [${LATIN_CHARS}]+)*`, 'g');
+const LATIN_RUN = new RegExp(`[${LATIN_CHARS}]+(?:,? [${LATIN_CHARS}]+)*`, 'g');
 // An Arabic run: Arabic words (with their marks, digits and punctuation) and the spaces between.
 const ARABIC_CHARS = String.raw`\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF`;
 const ARABIC_RUN = new RegExp(`[${ARABIC_CHARS}]+(?:[ \u200C]+[${ARABIC_CHARS}]+)*`, 'g');

@@ -1,4 +1,4 @@
-import { Chip } from '@/design-system';
+import { Chip, MixedText } from '@/design-system';
 
 /** Topics or terms as plain tags: chips that take neither focus nor taps. */
 export function TagChips({ tags, label }: { tags: string[]; label?: string }) {
@@ -7,7 +7,7 @@ export function TagChips({ tags, label }: { tags: string[]; label?: string }) {
       {tags.map((tag, index) => (
         <li key={index}>
           <Chip disabled tabIndex={-1} dir="auto">
-            {tag}
+            <MixedText text={tag} />
           </Chip>
         </li>
       ))}
