@@ -80,12 +80,13 @@ const CONNECTIVE = {
   ar: /^(?:لذلك|لذا|ولذلك|كما|أيضا|أيضًا|بالإضافة إلى ذلك|علاوة على ذلك)(?=\s|،)/u,
 };
 /**
- * A turn against what came before ("However, …", «إلا أن…», «لكن…»): after the setting out, the
- * point the writer makes — often the paragraph's main statement.
+ * A turn against what came before ("However, …", «إلا أن…», «لكن…») or within the sentence
+ * ("in fact …", «ليست … برامج تامة، لكنها …», «… بل …»): after the setting out, the point the
+ * writer makes — often the paragraph's main statement.
  */
 const TURN = {
-  en: /^(?:however|but|yet|nevertheless|still)\b|^[^,;]{0,60}\b(?:however|nevertheless)\b/iu,
-  ar: /^(?:إلا أن|إلا أنه|إلا أنها|إلا أننا|غير أن|لكن|ولكن|بيد أن)|(?:^|\s)إلا (?:أن|أنه|أنها|أننا)(?=\s)/u,
+  en: /^(?:however|but|yet|nevertheless|still)\b|^[^,;]{0,60}\b(?:however|nevertheless)\b|\bin (?:fact|reality)\b/iu,
+  ar: /^(?:إلا أن|إلا أنه|إلا أنها|إلا أننا|غير أن|لكن|ولكن|بيد أن)|(?:^|\s)إلا (?:أن|أنه|أنها|أننا)(?=\s)|[،؛,]\s*(?:و?لكن(?:ها|ه)?|بل)\s|(?:^|\s)(?:في الحقيقة|في الواقع)(?=\s|،)/u,
 };
 /**
  * Words that mark what a teacher would have a student remember: what came first, what is key or

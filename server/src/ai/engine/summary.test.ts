@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { SummaryLength } from '../provider';
+import { scoreSentences, sectionsOf } from './central-sentences';
+import { readDocument } from './document';
 import { summarize } from './summary';
 import { topicNameOf } from './topic-names';
 
@@ -274,7 +277,7 @@ describe('Arabic summaries', () => {
     ['the writers telling of their readers', 'تلقينا العديد من التعليقات', false],
     ['the writers leading the reader on', 'دعنا نلقِ نظرة', false],
     ['an impersonal "we can" that states the subject', 'إلا أننا نستطيع تصنيف مكونات', true],
-  ])('%s: shown %s', (_, opening, kept) => {
+  ])('%s («%s…») shown: %s', (_, opening, kept) => {
     expect(shown.includes(opening)).toBe(kept);
   });
 
@@ -284,5 +287,41 @@ describe('Arabic summaries', () => {
       expect(terms).not.toContain(filler);
     }
     expect(result.review_questions.join(' ')).not.toMatch(/«(?:العمل|العديد|الكتاب|مشروع)»/u);
+  });
+});
+
+describe('which Arabic sentences win inside a section', () => {
+  it('a sentence that turns within itself («…، لكن …») outranks the like one that does not', () => {
+    const text = [
+      'إدارة العمليات',
+      '',
+      'تشغل النواة عمليات كثيرة في الحاسوب الواحد كل يوم.',
+      'توجد مهمة واحدة تعمل في الوقت الواحد، لكن النواة تقسم الوقت إلى شرائح قصيرة.',
+      'توجد مهمة واحدة تعمل في الوقت الواحد، والنواة تقسم الوقت إلى شرائح قصيرة.',
+    ].join('\n');
+    const document = readDocument([{ id: 1, title: 'ملاحظات', text }], 'ar');
+    const [, turning, plain] = scoreSentences(document, sectionsOf(document));
+    expect(turning!.score).toBeGreaterThan(plain!.score);
+  });
+
+  // A real chapter's history, in which «دبيان» stands in most sentences and several headings.
+  const history = summary(
+    readFileSync(
+      new URL('../../../test/fixtures/evaluation/ar-debian-handbook-history.txt', import.meta.url),
+      'utf8',
+    ),
+    'medium',
+    'ar',
+  ).detailed_summary;
+  const sectionOf = (heading: string) =>
+    history.split('## ').find((part) => part.startsWith(heading)) ?? '';
+
+  it.each([
+    // The heading's own subject (the name), not the word the whole text is about.
+    ['ثقافة أصل الاسم دبيان', 'هذا الاسم، في الواقع، ناتج عن جمع اسمين'],
+    // The writers' thoughts of their book give way to what happened to it.
+    ['شيء من التاريخ', 'في عام 2003، اتصل Nat Makarevitch برافائيل'],
+  ])('under «%s» the summary states «%s…»', (heading, opening) => {
+    expect(sectionOf(heading)).toContain(opening);
   });
 });
