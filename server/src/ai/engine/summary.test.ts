@@ -10,7 +10,7 @@ const signal = new AbortController().signal;
 const summary = (
   text: string,
   summary_length: SummaryLength = 'detailed',
-  language = 'en' as const,
+  language: 'ar' | 'en' = 'en',
 ) =>
   summarize({
     language,
