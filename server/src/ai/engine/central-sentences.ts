@@ -382,7 +382,7 @@ export function scoreSentences(
             ? 0.95
             : 1) *
         (narrated ? 0.85 : FIRST_PERSON[language].test(entry.text) ? 0.93 : 1) *
-        (sections[sectionIndex]?.asides.has(entry.sentence.index) ? 0.7 : 1) *
+        (sections[sectionIndex]?.asides.has(entry.sentence.index) ? 0.6 : 1) *
         (listed[position] ? 0.8 : 1) *
         Math.min(1, LONG_WORDS / entry.sentence.words.length);
       // A section's and a paragraph's first sentences often state what the rest explains, and a
