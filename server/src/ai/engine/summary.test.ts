@@ -265,6 +265,7 @@ describe('Arabic summaries', () => {
     '',
     'طبقات الحاسوب',
     '',
+    'يصف هذا الملحق طبقات الحاسوب من العتاد إلى البرمجيات بإيجاز.',
     'يتعامل المستخدم مع الحاسوب بأسلوب تجريدي غالباً، فتبدو الطبقة الظاهرة منه بسيطة.',
     'إلا أننا نستطيع تصنيف مكونات الحاسوب في طبقات، تتعامل كل طبقة مع الطبقة التي تليها فقط.',
     'يعمل العتاد في أعمق طبقة، وتعمل النواة فوقه، ثم البرمجيات في فضاء المستخدم.',
@@ -276,6 +277,7 @@ describe('Arabic summaries', () => {
     ['the writers speaking of themselves', 'رغم أننا كنا راضين', false],
     ['the writers telling of their readers', 'تلقينا العديد من التعليقات', false],
     ['the writers leading the reader on', 'دعنا نلقِ نظرة', false],
+    ['a sentence about the appendix itself', 'يصف هذا الملحق', false],
     ['an impersonal "we can" that states the subject', 'إلا أننا نستطيع تصنيف مكونات', true],
   ])('%s («%s…») shown: %s', (_, opening, kept) => {
     expect(shown.includes(opening)).toBe(kept);
