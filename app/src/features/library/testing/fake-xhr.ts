@@ -1,4 +1,5 @@
 // A scripted XMLHttpRequest: a test sees what an upload sent and answers it event by event.
+import { waitFor } from '@testing-library/react';
 import { vi } from 'vitest';
 
 export class FakeXhr extends EventTarget {
@@ -65,7 +66,9 @@ export function fakeXhr() {
   return {
     sent: FakeXhr.sent,
     latest: async () => {
-      await vi.waitFor(() => {
+      // The same patience as any wait for a state in these tests: a cold first submit on a busy
+      // machine can take longer than vi.waitFor's one second to reach the send.
+      await waitFor(() => {
         if (FakeXhr.sent.length === 0) throw new Error('Nothing was uploaded yet');
       });
       return FakeXhr.sent.at(-1)!;

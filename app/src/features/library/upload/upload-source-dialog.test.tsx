@@ -80,8 +80,11 @@ describe('UploadSourceDialog', () => {
     expect(sent.get('project')).toBe('p1');
     expect(within(dialog).getByLabelText('Title')).toBeDisabled();
 
+    // The bar is drawn at 0 as the upload starts: wait for the report to move it, not for the
+    // bar alone, which would be found before the new value is drawn.
+    expect(within(dialog).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
     request.progress(333, 1000);
-    const bar = await within(dialog).findByRole('progressbar');
+    const bar = await within(dialog).findByRole('progressbar', { value: { now: 33 } });
     expect(bar).toHaveAttribute('aria-valuenow', '33');
     expect(within(dialog).getByText('Uploading 3.3 of 10.0 MB')).toBeInTheDocument();
 
