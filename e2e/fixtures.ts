@@ -113,6 +113,16 @@ export { expect };
 
 /** No serious or critical finding of axe on the page as it is now. */
 export async function expectNoSeriousProblem(page: Page) {
+  // An entrance animation caught halfway reads as faint text: judge the page once the animations
+  // that end have ended (a spinner's never does).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -58,7 +58,10 @@ const SCREENS: SignInScreen[] = [
  */
 async function servePagesOffline(page: Page) {
   await page.route(`${fromGlobalSetup('E2E_APP_URL')}/assets/**`, async (route) => {
-    await route.fulfill({ response: await route.fetch() });
+    // A file still on its way when its page moves on has nobody to answer.
+    const response = await route.fetch().catch(() => null);
+    if (response) await route.fulfill({ response }).catch(() => undefined);
+    else await route.abort().catch(() => undefined);
   });
 }
 
