@@ -71,7 +71,7 @@ describe('SummaryScreen', () => {
     async (status, code, title) => {
       fakeFetch([[/\/summaries\/3\/$/, jsonResponse(status, { code, message: 'no' })]]);
       renderResults(<SummaryScreen />, { address: '/en/summaries/view?id=3' });
-      expect(await screen.findByRole('alert', {}, { timeout: 3000 })).toHaveTextContent(title);
+      expect(await screen.findByRole('alert')).toHaveTextContent(title);
     },
   );
 });
