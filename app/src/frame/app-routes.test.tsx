@@ -67,7 +67,7 @@ describe('AppRoutes', () => {
   ])('%s draws the screen of %s inside the shell', async (address, route) => {
     renderAt(address, app(), address.startsWith('/ar') ? 'ar' : 'en');
     // The shell's code loads on demand, which can take a while when the whole suite runs at once.
-    const main = await screen.findByRole('main', {}, { timeout: 5000 });
+    const main = await screen.findByRole('main');
     expect(await within(main).findByText(route, { selector: '[data-screen]' })).toBeInTheDocument();
     expect(document.querySelectorAll('[data-screen]')).toHaveLength(1);
   });
