@@ -124,7 +124,51 @@ async function builtStylesheets() {
   };
   const sheetsOf = (page: string) =>
     [...text(page).matchAll(/<link rel="stylesheet"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]!);
-  return { text, sheetsOf };
+  return { files, text, sheetsOf };
+}
+
+/** The class names a sheet styles, as written in markup. */
+function classesOf(css: string): Set<string> {
+  const names = [...css.matchAll(/\.((?:\\.|[\w-])+)/g)].map((m) => m[1]!.replace(/\\(.)/g, '$1'));
+  return new Set(names);
+}
+
+/**
+ * The app's own code that a page of `pages` can run before the full sheet is in: its chunks and
+ * every chunk they import or load later, apart from those that bring the full sheet themselves
+ * (the shell, the kit's gallery) and the screens of the pages that link the full sheet (they draw
+ * inside the shell).
+ */
+function codeBeforeFullSheet(
+  files: Map<string, Rolldown.OutputChunk | Rolldown.OutputAsset>,
+  pages: { html: string; full: boolean }[],
+  fullSheet: string,
+): string[] {
+  const chunksOf = (html: string) =>
+    [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((m) => m[1]!);
+  const publicChunks = new Set(pages.filter((page) => !page.full).flatMap((p) => chunksOf(p.html)));
+  const privateOnly = new Set(
+    pages
+      .flatMap((page) => (page.full ? chunksOf(page.html) : []))
+      .filter((c) => !publicChunks.has(c)),
+  );
+  const seen = new Set<string>();
+  const queue = [...publicChunks];
+  const code: string[] = [];
+  while (queue.length > 0) {
+    const name = queue.shift()!;
+    const chunk = files.get(name);
+    if (seen.has(name) || chunk?.type !== 'chunk') continue;
+    seen.add(name);
+    if (chunk.viteMetadata?.importedCss.has(fullSheet)) continue;
+    for (const [id, module] of Object.entries(chunk.modules)) {
+      // The class merge's table names groups of classes, not classes drawn.
+      if (id.includes('/src/') && !id.endsWith('/lib/class-groups.ts') && module.code)
+        code.push(module.code);
+    }
+    queue.push(...chunk.imports, ...chunk.dynamicImports.filter((c) => !privateOnly.has(c)));
+  }
+  return code;
 }
 
 describe('the first screen’s stylesheet', () => {
@@ -166,5 +210,23 @@ describe('the first screen’s stylesheet', () => {
       );
       expect(holdsIt, key(rule.context)).toBe(true);
     }
+  }, 60_000);
+
+  it('styles every class the pages without a session can draw before the full sheet is in', async () => {
+    const { files, text, sheetsOf } = await builtStylesheets();
+    const [subsetSheet] = sheetsOf('ar/login/index.html');
+    const [fullSheet] = sheetsOf('ar/index.html');
+    const pages = [...files.keys()]
+      .filter((name) => name.endsWith('.html'))
+      .map((name) => ({ html: text(name), full: sheetsOf(name).includes(fullSheet!) }));
+    expect(pages.filter((page) => !page.full).length).toBeGreaterThan(0);
+
+    const full = classesOf(text(fullSheet!));
+    const subset = classesOf(text(subsetSheet!));
+    // The toasts and the form's lazy rules load after the first screen: they must be reached too.
+    const code = codeBeforeFullSheet(files, pages, fullSheet!);
+    const drawn = new Set(code.flatMap((part) => part.split(/[\s"'`]+/)));
+    const unstyled = [...drawn].filter((name) => full.has(name) && !subset.has(name));
+    expect(unstyled).toEqual([]);
   }, 60_000);
 });
