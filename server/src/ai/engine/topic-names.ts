@@ -11,6 +11,12 @@ const NUMBERED_NAME =
  */
 const ASIDE =
   /^(?:NOTE|TIP|TOOL|WARNING|CAUTION|IMPORTANT|REMINDER|EXAMPLE|EXERCISE|VOCABULARY|CULTURE|SECURITY|ALTERNATIVE|IN PRACTICE|BACK TO BASICS|GOING FURTHER|SPECIFIC CASE|QUICK LOOK|ملاحظة|تنبيه|تذكر|فائدة|ممارسة عملية|للاستزادة|لمزيد من المعلومات|عودة إلى الأساسيات|حالة خاصة|لمحة سريعة)(?=[\s:،]|$)|^(?:أدوات|أداة)\s+[A-Za-z]/u;
+/**
+ * An Arabic box's label before its title («ثقافة أصل الاسم دبيان», «مجتمع رحلة إيان موردك»): the
+ * title is the topic. The word is a label only before two words or more of which the first does
+ * not open with «ال»: «مجتمع البرمجيات الحرة» and «ثقافة الشعوب» are headings of their own.
+ */
+const BOX_LABEL = /^(?:ثقافة|مجتمع|أدوات|مصطلحات)\s+(?=(?!ال)\S+\s+\S)/u;
 
 /** Parts of a book that are not its subject. */
 const NOT_A_TOPIC =
@@ -39,6 +45,8 @@ const VERSION_STAMP =
 export function topicNameOf(heading: string): string | undefined {
   if (isAside(heading) || isBackMatter(heading)) return undefined;
   const name = heading
+    .trim()
+    .replace(BOX_LABEL, '')
     .replace(NUMBERED_PREFIX, '')
     .replace(LIST_NUMBER, '')
     // A title page's stamp ("A Brief History of Debian version: 2.28 (2023-02-15)").

@@ -118,6 +118,14 @@ describe('topic names from headings', () => {
     ['Table of Contents', undefined],
     ['المصادر', undefined],
     ['NOTE UEFI, a modern replacement to the BIOS', undefined],
+    // A box's label before its title; a label word before a definite noun or alone is a heading.
+    ['ثقافة أصل الاسم دبيان', 'أصل الاسم دبيان'],
+    ['مجتمع رحلة إيان موردك', 'رحلة إيان موردك'],
+    ['ثقافة أسلوب يونكس: مهمة واحدة في الوقت الواحد', 'أسلوب يونكس: مهمة واحدة في الوقت الواحد'],
+    ['مصطلحات حزمة المصدر', 'حزمة المصدر'],
+    ['مجتمع البرمجيات الحرة', 'مجتمع البرمجيات الحرة'],
+    ['ثقافة الشعوب', 'ثقافة الشعوب'],
+    ['مجتمع مدني', 'مجتمع مدني'],
     ['Significant contributions were made to this document by', undefined],
     ['In addition, we offer both an analysis', undefined],
   ])('%s → %s', (heading, name) => {
