@@ -26,9 +26,9 @@ const messages = messagesPlugin({
   messagesDir: fileURLToPath(new URL('./messages', import.meta.url)),
   locales: LOCALES,
   // The kit's own texts and the message of every kind of failure; the texts of the backend's own
-  // failure codes load with the code of a screen that can show them.
+  // failure codes and the kit gallery's own load with the code of a screen that can show them.
   baseNamespaces: ['common', 'errors'],
-  partsApart: ['errors.domain'],
+  partsApart: ['errors.domain', 'common.gallery'],
   sourceDir: src,
   catalogueSource: messagesModule('catalogue-source.ts'),
   messageStore: messagesModule('message-store.ts'),
