@@ -256,14 +256,11 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
 
 /**
  * «بعد أن سلم الراية», «رأت الطبعة الأولى النور»: what follows «أن», «قد» or «لم» is a verb, and a
- * bare word of three letters opening a sentence before a definite noun is a verb and its subject;
- * «و_____» (قوع الاختيار) is a word cut where its first letter was read as «and».
+ * bare word of three letters opening a sentence before a definite noun is a verb and its subject.
  */
 function arabicVerbPhrase(text: string, span: Span): boolean {
   const before = normalizeForMatch(text.slice(0, span.start));
-  // «وقوع», «وراء»: a «و» that begins the word, taken off as if it were «and», leaves no word.
   const first = normalizeForMatch(span.text).split(/\s+/u)[0]!;
-  if (/(?:^|\s)و$/u.test(before) && !/^ال/u.test(first) && first.length === 3) return true;
   if (/(?:^|\s)(?:ان|قد|لقد|وقد|فقد|لم|لن|كي|لكي|سوف)\s+$/u.test(before)) return true;
   const second = normalizeForMatch(span.text).split(/\s+/u)[1];
   return (

@@ -320,7 +320,7 @@ describe('which Arabic sentences win inside a section', () => {
 
   it.each([
     // The heading's own subject (the name), not the word the whole text is about.
-    ['ثقافة أصل الاسم دبيان', 'هذا الاسم، في الواقع، ناتج عن جمع اسمين'],
+    ['أصل الاسم دبيان', 'هذا الاسم، في الواقع، ناتج عن جمع اسمين'],
     // The writers' thoughts of their book give way to what happened to it.
     ['شيء من التاريخ', 'في عام 2003، اتصل Nat Makarevitch برافائيل'],
   ])('under «%s» the summary states «%s…»', (heading, opening) => {

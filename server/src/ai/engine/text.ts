@@ -40,14 +40,31 @@ export function normalizeForMatch(text: string): string {
 }
 
 /**
- * A word without the conjunction "و" stuck to its front ("والضوء" → "الضوء"), when what is left
- * is still a word of three letters or more. The stemmer leaves it on, so it is taken off here.
+ * A word without the conjunction "و" stuck to its front ("والضوء" → "الضوء"). The letter is taken
+ * off only where what is left reads as a word: it opens with the article, a preposition and the
+ * article ("وللمشروع", "وبالتالي") or a present verb's prefix ("ويعرض"), it is a common word
+ * ("وكان" → "كان"), or it is a word the text uses on its own (`known`, plain forms). "وقوع" and "وراء" keep their first letter, and nothing
+ * shorter than three letters is left.
  */
-export function withoutConjunction(word: string): string {
+export function withoutConjunction(word: string, known?: ReadonlySet<string>): string {
   if (!word.startsWith('و')) return word;
   const rest = word.slice(1);
-  const letters = normalizeForMatch(rest).replace(/[^\u0621-\u064A]/gu, '');
-  return letters.length >= 3 ? rest : word;
+  const plain = normalizeForMatch(rest);
+  if (plain.replace(/[^\u0621-\u064A]/gu, '').length < 3) return word;
+  // The article, a preposition and the article, or a present verb's «ي», «ت», «ن» before three
+  // letters or more ("ويعرض").
+  if (/^(?:[بلكف]?ال|لل|[يتن][\u0621-\u064A]{3})/u.test(plain)) return rest;
+  if (STOPWORDS.ar.has(plain) || known?.has(plain)) return rest;
+  return word;
+}
+
+/** The plain forms of the words a text writes: what `withoutConjunction` may leave. */
+export function vocabularyOf(text: string, language: Language = languageOf(text)): Set<string> {
+  const found = new Set<string>();
+  for (const segment of wordSegmenters[language].segment(text)) {
+    if (segment.isWordLike) found.add(normalizeForMatch(segment.segment));
+  }
+  return found;
 }
 
 const stopwords = createRequire(import.meta.url)('stopwords-iso') as Record<'ar' | 'en', string[]>;
@@ -88,11 +105,20 @@ const wordSegmenters = {
   en: new Intl.Segmenter('en', { granularity: 'word' }),
 };
 
-export function words(text: string, language: Language = languageOf(text)): Word[] {
+export function words(
+  text: string,
+  language: Language = languageOf(text),
+  known: ReadonlySet<string> = vocabularyOf(text, language),
+): Word[] {
   const found: Word[] = [];
   for (const segment of wordSegmenters[language].segment(text)) {
     if (!segment.isWordLike) continue;
-    const bare = withoutConjunction(segment.segment);
+    // «ونشر طه حسين …»: a «و» opening the text joins it to what came before.
+    const opening =
+      found.length === 0 &&
+      segment.segment.startsWith('و') &&
+      normalizeForMatch(segment.segment.slice(1)).length >= 3;
+    const bare = opening ? segment.segment.slice(1) : withoutConjunction(segment.segment, known);
     const index = segment.index + (segment.segment.length - bare.length);
     found.push({
       text: bare,
