@@ -1346,6 +1346,40 @@ describe('what an Arabic lesson never asks', () => {
     }
   });
 
+  it('blanks a phrase without the preposition written onto it, which stays before the blank', () => {
+    const text = [
+      'النظام',
+      '',
+      'تسمح الإدارة المشتركة لنظام الملفات لأي تطبيق بفتح أي ملف عبر اسمه. نظام الملفات هو الطريقة التي تحفظ بها الملفات على القرص. الذاكرة الافتراضية هي مساحة عناوين تراها العملية وحدها. تحتفظ النواة بالذاكرة الافتراضية لكل عملية تعمل. النواة هي البرنامج الذي يدير العتاد في الحاسوب.',
+    ].join('\n');
+    const questions = (['easy', 'medium', 'hard'] as const).flatMap(
+      (difficulty) => quiz(text, 'ar', { difficulty, question_count: 10 }).questions,
+    );
+    const answers = questions.map((question) => question.correct_answer);
+    expect(answers).not.toContain('لنظام الملفات');
+    expect(answers).not.toContain('بالذاكرة الافتراضية');
+    expect(questions).toContainEqual(
+      expect.objectContaining({
+        correct_answer: 'نظام الملفات',
+        text: expect.stringContaining('المشتركة ل_____ لأي تطبيق'),
+      }),
+    );
+  });
+
+  it('keeps a first letter that belongs to the word with the blank («بنية»)', () => {
+    const text = [
+      'النظام',
+      '',
+      'تحدد بنية نظام الملفات مكان كل ملف على القرص. نظام الملفات هو الطريقة التي تحفظ بها الملفات على القرص. النواة هي البرنامج الذي يدير العتاد في الحاسوب.',
+    ].join('\n');
+    for (const difficulty of ['easy', 'medium', 'hard'] as const) {
+      const answers = quiz(text, 'ar', { difficulty }).questions.map(
+        (question) => question.correct_answer,
+      );
+      expect(answers).not.toContain('نية نظام الملفات');
+    }
+  });
+
   it('asks nothing of a line in another script than its source, nor makes a card of it', () => {
     for (const difficulty of ['easy', 'medium', 'hard'] as const) {
       for (const question of quiz(LESSON, 'ar', { difficulty, question_count: 10 }).questions)

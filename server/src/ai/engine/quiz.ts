@@ -164,7 +164,43 @@ function spansOf(document: StudyDocument, entries: GlossaryEntry[]): Span[][] {
     kept.sort((a, b) => a.start - b.start);
     bySentence[entry.sentence] = kept;
   }
-  return bySentence;
+  const plainText = ` ${document.sentences.map((sentence) => normalizeForMatch(sentence.text)).join(' \u0000 ')} `;
+  return bySentence.map((list) => list.map((span) => withoutPreposition(span, plainText)));
+}
+
+const LETTER_OR_NUMBER = /[\p{L}\p{N}]/u;
+/** Whether `phrase` stands in `text` as whole words. */
+function standsAlone(text: string, phrase: string): boolean {
+  for (let at = text.indexOf(phrase); at >= 0; at = text.indexOf(phrase, at + 1)) {
+    if (
+      !LETTER_OR_NUMBER.test(text[at - 1]!) &&
+      !LETTER_OR_NUMBER.test(text[at + phrase.length] ?? ' ')
+    )
+      return true;
+  }
+  return false;
+}
+
+/**
+ * «… _____ لأي تطبيق» for «لنظام الملفات», «بالنواة»: a preposition written onto an Arabic phrase
+ * stays in the sentence before the blank, and the answer is the phrase. The letter is a preposition
+ * before the article («بال», «كال»), or where the phrase without it stands elsewhere in the text;
+ * «بنية», «بطاقات», «لغة» begin with their own letter. «للنظام» is left whole: without «ل» it reads
+ * «لنظام», not the phrase.
+ */
+function withoutPreposition(span: Span, plainText: string): Span {
+  const plain = normalizeForMatch(span.text);
+  if (!/^[بلك][\u0621-\u064A]{3}/u.test(plain) || /^لل/u.test(plain)) return span;
+  const rest = plain.slice(1);
+  if (!/^ال/u.test(rest) && !standsAlone(plainText, rest.replace(/\s+/gu, ' '))) return span;
+  const text = span.text.slice(1);
+  return {
+    ...span,
+    start: span.start + 1,
+    text,
+    key: rest.replace(/\s+/gu, ' '),
+    definite: /^ال/u.test(rest),
+  };
 }
 
 function candidates(context: Context, spans: Span[][], instructions: Set<string>): Candidate[] {
