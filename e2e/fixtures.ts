@@ -114,15 +114,23 @@ export { expect };
 /** No serious or critical finding of axe on the page as it is now. */
 export async function expectNoSeriousProblem(page: Page) {
   // An entrance animation caught halfway reads as faint text: judge the page once the animations
-  // that end have ended (a spinner's never does).
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  // that end have ended (a spinner's never does), including those of parts drawn meanwhile.
+  for (;;) {
+    const settled = await page.evaluate(async () => {
+      const ending = () =>
+        document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              animation.playState !== 'finished' &&
+              animation.effect?.getComputedTiming().endTime !== Infinity,
+          );
+      await Promise.all(ending().map((animation) => animation.finished.catch(() => undefined)));
+      await new Promise(requestAnimationFrame);
+      return ending().length === 0;
+    });
+    if (settled) break;
+  }
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
