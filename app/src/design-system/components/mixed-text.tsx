@@ -130,6 +130,8 @@ export interface MixedTextProps {
   text: string;
   /** The direction of the paragraph around the text, when the text is only a part of it. */
   base?: TextDirection;
+  /** Set in a span of its own that takes its direction from the text (a title, a line). */
+  ownDirection?: boolean;
 }
 
 /**
@@ -137,8 +139,8 @@ export interface MixedTextProps {
  * `<bdi>`, so paths, commands, glosses and formulas keep their marks and brackets in place, and a
  * copy gives back the text exactly.
  */
-export function MixedText({ text, base }: MixedTextProps) {
-  return mixedRuns(text, base ?? textDirection(text)).map((run, index) =>
+export function MixedText({ text, base, ownDirection = false }: MixedTextProps) {
+  const runs = mixedRuns(text, base ?? textDirection(text)).map((run, index) =>
     run.isolate ? (
       <bdi key={index} dir={run.isolate}>
         {run.text}
@@ -147,4 +149,5 @@ export function MixedText({ text, base }: MixedTextProps) {
       <Fragment key={index}>{run.text}</Fragment>
     ),
   );
+  return ownDirection ? <span dir="auto">{runs}</span> : runs;
 }

@@ -42,17 +42,9 @@ function QuizScreen({ id }: { id: string }) {
   return (
     <div className="mx-auto w-full max-w-3xl space-y-6">
       <PageHeader
-        title={
-          <span dir="auto">
-            <MixedText text={shown.title} />
-          </span>
-        }
+        title={<MixedText text={shown.title} ownDirection />}
         description={
-          shown.description ? (
-            <span dir="auto">
-              <MixedText text={shown.description} />
-            </span>
-          ) : undefined
+          shown.description ? <MixedText text={shown.description} ownDirection /> : undefined
         }
         actions={
           <>

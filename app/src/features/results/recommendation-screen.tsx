@@ -51,16 +51,8 @@ function RecommendationScreen({ id }: { id: string }) {
   return (
     <FadeIn className="mx-auto w-full max-w-3xl space-y-6">
       <PageHeader
-        title={
-          <span dir="auto">
-            <MixedText text={shown.title} />
-          </span>
-        }
-        description={
-          <span dir="auto">
-            <MixedText text={shown.summary} />
-          </span>
-        }
+        title={<MixedText text={shown.title} ownDirection />}
+        description={<MixedText text={shown.summary} ownDirection />}
         actions={
           <>
             <OpenProjectLink projectId={shown.project} />
@@ -80,9 +72,7 @@ function RecommendationScreen({ id }: { id: string }) {
           {next.confidenceNote !== '' && (
             <p className="text-xs text-muted-foreground">
               {t('recommendations.confidence')}:{' '}
-              <span dir="auto">
-                <MixedText text={next.confidenceNote} />
-              </span>
+              <MixedText text={next.confidenceNote} ownDirection />
             </p>
           )}
         </Card>

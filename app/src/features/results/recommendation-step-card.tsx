@@ -13,9 +13,7 @@ function StepLine({ label, children }: { label: string; children: string }) {
   return (
     <p className="text-sm">
       <span className="font-bold">{label}: </span>
-      <span dir="auto">
-        <MixedText text={children} />
-      </span>
+      <MixedText text={children} ownDirection />
     </p>
   );
 }
@@ -37,9 +35,7 @@ export function RecommendationStepCard({
           {position}
         </span>
         <h3 className="min-w-0 flex-1 pt-1 font-bold">
-          <span dir="auto">
-            <MixedText text={entryText(step.title)} />
-          </span>
+          <MixedText text={entryText(step.title)} ownDirection />
         </h3>
         {isPriority(step.priority) && (
           <Badge variant={PRIORITY_VARIANTS[step.priority]}>{t(`priority.${step.priority}`)}</Badge>

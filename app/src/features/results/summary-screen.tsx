@@ -32,16 +32,8 @@ function SummaryScreen({ id }: { id: string }) {
   return (
     <FadeIn className="mx-auto w-full max-w-3xl space-y-6">
       <PageHeader
-        title={
-          <span dir="auto">
-            <MixedText text={shown.title} />
-          </span>
-        }
-        description={
-          <span dir="auto">
-            <MixedText text={shown.short_summary} />
-          </span>
-        }
+        title={<MixedText text={shown.title} ownDirection />}
+        description={<MixedText text={shown.short_summary} ownDirection />}
         actions={
           <>
             <OpenSourceLink sourceId={shown.source} />

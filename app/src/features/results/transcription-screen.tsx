@@ -50,11 +50,7 @@ function TranscriptionScreen({ id }: { id: string }) {
   return (
     <FadeIn className="mx-auto w-full max-w-3xl space-y-6">
       <PageHeader
-        title={
-          <span dir="auto">
-            <MixedText text={shown.title} />
-          </span>
-        }
+        title={<MixedText text={shown.title} ownDirection />}
         description={t('transcriptions.duration', {
           minutes: Math.round(shown.duration_seconds / 60),
         })}

@@ -43,16 +43,10 @@ function StudyPlanScreen({ id }: { id: string }) {
   return (
     <FadeIn className="mx-auto w-full max-w-3xl space-y-6">
       <PageHeader
-        title={
-          <span dir="auto">
-            <MixedText text={shown.title} />
-          </span>
-        }
+        title={<MixedText text={shown.title} ownDirection />}
         description={
           shown.description !== null ? (
-            <span dir="auto">
-              <MixedText text={shown.description} />
-            </span>
+            <MixedText text={shown.description} ownDirection />
           ) : undefined
         }
         actions={

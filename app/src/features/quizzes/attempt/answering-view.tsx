@@ -50,11 +50,7 @@ export function AnsweringView({
   };
   const header = (
     <PageHeader
-      title={
-        <span dir="auto">
-          <MixedText text={attempt.quiz.title} />
-        </span>
-      }
+      title={<MixedText text={attempt.quiz.title} ownDirection />}
       actions={remainingSeconds !== null && <TimeLeftBadge seconds={remainingSeconds} />}
     />
   );

@@ -116,13 +116,7 @@ function AbandonedView({ attempt }: { attempt: QuizAttempt }) {
   const { push } = useLocaleNavigation();
   return (
     <div className="mx-auto w-full max-w-3xl space-y-6">
-      <PageHeader
-        title={
-          <span dir="auto">
-            <MixedText text={attempt.quiz.title} />
-          </span>
-        }
-      />
+      <PageHeader title={<MixedText text={attempt.quiz.title} ownDirection />} />
       <EmptyState
         title={labels.abandoned}
         action={

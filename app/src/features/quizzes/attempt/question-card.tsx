@@ -55,9 +55,7 @@ export function QuestionCard({ question, draft, onAnswer }: QuestionCardProps) {
                     onChange={() => onAnswer({ choice: choice.id })}
                     className="size-4 shrink-0 accent-accent"
                   />
-                  <span dir="auto">
-                    <MixedText text={choice.text} />
-                  </span>
+                  <MixedText text={choice.text} ownDirection />
                 </label>
               );
             })}

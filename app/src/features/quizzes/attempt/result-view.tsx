@@ -33,11 +33,7 @@ export function ResultView({
     <div className="mx-auto w-full max-w-3xl space-y-6">
       <PageHeader
         title={t('quizzes.result.title')}
-        description={
-          <span dir="auto">
-            <MixedText text={attempt.quiz.title} />
-          </span>
-        }
+        description={<MixedText text={attempt.quiz.title} ownDirection />}
       />
       {timeUp && (
         <p role="status" className="rounded-xl bg-warning/10 p-3 text-sm font-bold text-foreground">
