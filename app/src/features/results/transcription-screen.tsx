@@ -1,5 +1,5 @@
 import {
-  Button,
+  ButtonLink,
   FadeIn,
   FailedReadState,
   MixedText,
@@ -9,7 +9,7 @@ import {
 import { CHARACTER_LIST } from '@/features/ai';
 import { OpenSourceLink } from '@/features/library';
 import { OpenProjectLink } from '@/features/projects';
-import { Link, NativeDetailRoute } from '@/frame/navigation';
+import { NativeDetailRoute } from '@/frame/navigation';
 import { isNotFound } from '@/service';
 import { useTranslations } from 'use-intl';
 import { useTranscription } from './api/transcription';
@@ -76,20 +76,18 @@ function TranscriptionScreen({ id }: { id: string }) {
         <ResultSection title={t('transcriptions.useWith')}>
           <nav aria-label={t('transcriptions.useWith')} className="flex flex-wrap gap-2">
             {STUDY_CHARACTERS.map((character) => (
-              <Button
+              // The name alone tells a student little: the role says what it will make.
+              <ButtonLink
                 key={character.key}
-                asChild
+                href={characterHref(character.key, shown)}
                 variant="secondary"
                 className="h-auto min-h-11 flex-col items-start gap-0 py-2"
               >
-                {/* The name alone tells a student little: the role says what it will make. */}
-                <Link href={characterHref(character.key, shown)}>
-                  <span>{t(`characters.${character.key}.name`)}</span>
-                  <span className="text-xs font-normal text-muted-foreground">
-                    {t(`characters.${character.key}.role`)}
-                  </span>
-                </Link>
-              </Button>
+                <span>{t(`characters.${character.key}.name`)}</span>
+                <span className="text-xs font-normal text-muted-foreground">
+                  {t(`characters.${character.key}.role`)}
+                </span>
+              </ButtonLink>
             ))}
           </nav>
         </ResultSection>

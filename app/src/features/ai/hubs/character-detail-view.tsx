@@ -1,5 +1,4 @@
-import { Badge, Button, Card, EmptyState, FadeIn, PageHeader } from '@/design-system';
-import { Link } from '@/frame/navigation';
+import { Badge, ButtonLink, Card, EmptyState, FadeIn, PageHeader } from '@/design-system';
 import { Sparkles } from 'lucide-react';
 import { useTranslations } from 'use-intl';
 import { CharacterAvatar } from '../characters/character-avatar';
@@ -21,9 +20,7 @@ export function CharacterDetailView({ character }: { character: Character }) {
           <Card className="flex flex-col items-start gap-3">
             <Badge variant="accent">{role}</Badge>
             <p className="text-sm text-muted-foreground">{t('emptyStates.sources.description')}</p>
-            <Button asChild>
-              <Link href="/library">{t('emptyStates.sources.action')}</Link>
-            </Button>
+            <ButtonLink href="/library">{t('emptyStates.sources.action')}</ButtonLink>
           </Card>
         </FadeIn>
       ) : (

@@ -1,6 +1,7 @@
 import {
   Badge,
   Button,
+  ButtonLink,
   Card,
   FadeIn,
   FailedReadState,
@@ -9,7 +10,7 @@ import {
   Progress,
   useToast,
 } from '@/design-system';
-import { Link, NativeDetailRoute, detailHref } from '@/frame/navigation';
+import { NativeDetailRoute, detailHref } from '@/frame/navigation';
 import { isNotFound, useApiErrorMessage, useTranslate } from '@/service';
 import { Clock, RefreshCw, Sparkles } from 'lucide-react';
 import { useTranslations } from 'use-intl';
@@ -120,9 +121,7 @@ function JobCard({
           </p>
         )}
         {result && (
-          <Button asChild>
-            <Link href={detailHref(result.base, result.id)}>{t('openResult')}</Link>
-          </Button>
+          <ButtonLink href={detailHref(result.base, result.id)}>{t('openResult')}</ButtonLink>
         )}
       </Card>
     </FadeIn>
