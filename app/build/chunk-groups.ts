@@ -35,7 +35,6 @@ export const CHUNK_GROUPS: readonly CodeSplittingGroup[] = [
   // the refresh goes out while the entry is still being read. Nothing here imports the entry.
   {
     ...chunkGroup('session-start', [
-      'src/frame/early-session-check.ts',
       'src/frame/auth-gate/early-session.ts',
       'src/frame/auth-gate/auth-rules.ts',
       'src/frame/navigation/locale-path.ts',
@@ -52,11 +51,11 @@ export const CHUNK_GROUPS: readonly CodeSplittingGroup[] = [
     priority: 2,
   },
   // The service code of every screen that talks to the backend, apart from the request pipeline
-  // (api-client.ts), which the sign-in pages do not use.
+  // (api-client.ts). The sign-in form loads it with its request, on first focus or submit.
   chunkGroup('service', [
     'src/service/api-error.ts',
     'src/service/query-keys.ts',
-    'src/service/error-messages.ts',
+    'src/service/backend-field-messages.ts',
   ]),
   // The form state of the form screens. Their rules and zod load after the form is drawn
   // (design-system/forms/deferred-resolver.ts), so zod is not listed here.
@@ -65,6 +64,7 @@ export const CHUNK_GROUPS: readonly CodeSplittingGroup[] = [
     `${kit}forms/submit-with-autofill.ts`,
     `${kit}forms/sync-native-text-values.ts`,
     `${kit}forms/deferred-resolver.ts`,
+    'src/service/mutation-on-demand.ts',
   ]),
   // Buttons, cards, brand images, entrance motion and the language-aware navigation: most screens.
   chunkGroup('kit', [
@@ -82,14 +82,15 @@ export const CHUNK_GROUPS: readonly CodeSplittingGroup[] = [
     'node_modules/@radix-ui/utils/dist/react.mjs',
     'node_modules/@radix-ui/utils/dist/type-checking.mjs',
   ]),
-  // Text fields, icon buttons, the logo and the language switch: the sign-in screens, the account
-  // forms and the shell's bars.
+  // Text fields, icon buttons, the logo and the language switch, and the texts under a field: the
+  // sign-in screens, the account forms and the shell's bars.
   chunkGroup('fields', [
     `${kit}components/field.tsx`,
     `${kit}components/input.tsx`,
     `${kit}components/password-input.tsx`,
     `${kit}components/icon-button.tsx`,
     `${kit}lib/use-page-direction.ts`,
+    'src/service/error-messages.ts',
     `${kit}components/logo.tsx`,
     `${kit}assets/logos.ts`,
     `${kit}assets/generated/logo-nuvra-arabic-transparent.ts`,
@@ -99,11 +100,10 @@ export const CHUNK_GROUPS: readonly CodeSplittingGroup[] = [
     icon('eye-off'),
     icon('languages'),
   ]),
-  // What the five sign-in screens share: their frame, its background and the sign-in request.
+  // What the five sign-in screens share: their frame and its background. The sign-in request
+  // stays out: the sign-in form loads it on demand.
   chunkGroup('sign-in', [
     'src/features/accounts/sign-in/auth-layout.tsx',
-    'src/features/accounts/api/sign-in-call.ts',
-    'src/features/accounts/api/signed-in.ts',
     `${kit}assets/backgrounds.ts`,
     `${kit}assets/generated/bg-home-soft-gems.ts`,
     `${kit}assets/generated/bg_home_soft_gems.webp`,

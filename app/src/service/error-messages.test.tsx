@@ -8,12 +8,8 @@ import en from '../../messages/en.json';
 import { API_ERROR_CODES, ApiError } from './api-error';
 import { useApiErrorMessage } from './api-error-message';
 import { DOMAIN_ERROR_KEYS } from './domain-error-keys';
-import {
-  backendFieldMessages,
-  fieldErrorMessage,
-  validationMessage,
-  type Translate,
-} from './error-messages';
+import { backendFieldMessages } from './backend-field-messages';
+import { fieldErrorMessage, validationMessage, type Translate } from './error-messages';
 
 const messages = {
   common: { requiredField: 'Required' },

@@ -1,6 +1,5 @@
 import type { FieldError } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
-import { isApiError } from './api-error';
 
 /** A translator of full dotted keys, as `useTranslations()` without a namespace gives. */
 export interface Translate {
@@ -12,7 +11,7 @@ export interface Translate {
 export const useTranslate = () => useTranslations() as unknown as Translate;
 
 // A lower-case word, then one or more ".word" groups: "auth.passwordTooShort".
-const MESSAGE_KEY = /^[a-z][A-Za-z]*(?:\.[A-Za-z][A-Za-z0-9]*)+$/;
+export const MESSAGE_KEY = /^[a-z][A-Za-z]*(?:\.[A-Za-z][A-Za-z0-9]*)+$/;
 
 /** An error the screen set itself with `setError(field, { type: 'manual', message })`. */
 function ownMessage(error: FieldError): string | undefined {
@@ -42,33 +41,4 @@ export function fieldErrorMessage(
 ): string | undefined {
   if (!error) return undefined;
   return ownMessage(error) ?? fallback();
-}
-
-/** Members of the error envelope's `errors` that say something about the failure, not a field. */
-const NOT_ABOUT_A_FIELD = new Set(['error_code', 'retry_after_seconds']);
-
-/**
- * What the backend said about each field of a refused request, ready to show under it: a field
- * with a key in `fittingKeys` shows that key's text (the form knows what a refusal of that field
- * can only mean); a message that is itself a key with a text shows that text; anything else
- * shows as the backend wrote it. Nothing for a failure without field errors.
- */
-export function backendFieldMessages(
-  failure: unknown,
-  t: Translate,
-  fittingKeys: Readonly<Record<string, string>> = {},
-): Record<string, string> {
-  const messages: Record<string, string> = {};
-  if (!isApiError(failure) || !failure.fieldErrors) return messages;
-  for (const [field, texts] of Object.entries(failure.fieldErrors)) {
-    const first = texts[0];
-    if (NOT_ABOUT_A_FIELD.has(field) || !first) continue;
-    const key = Object.hasOwn(fittingKeys, field)
-      ? fittingKeys[field]
-      : MESSAGE_KEY.test(first) && t.has(first)
-        ? first
-        : undefined;
-    messages[field] = key ? t(key) : first;
-  }
-  return messages;
 }

@@ -34,12 +34,19 @@ export {
 } from './domain-error-keys';
 export { useApiErrorMessage } from './api-error-message';
 export {
-  backendFieldMessages,
   fieldErrorMessage,
   useTranslate,
   validationMessage,
   type Translate,
 } from './error-messages';
+export { backendFieldMessages } from './backend-field-messages';
+export {
+  useMutationOnDemand,
+  type MutationHandlers,
+  type MutationOnDemand,
+  type RequestModule,
+} from './mutation-on-demand';
+export { sendMutation } from './send-mutation';
 export { endpoints, type RecordId } from './endpoints';
 export { queryKeys, type ListParams } from './query-keys';
 export { createQueryClient } from './query-client';

@@ -2,7 +2,6 @@ export { useChangePassword } from './change-password';
 export { useConfirmPasswordReset } from './confirm-password-reset';
 export { useCurrentUser } from './current-user';
 export { useDeleteAccount } from './delete-account';
-export { useLogin } from './login';
 export { useLogout } from './logout';
 export { useRegister } from './register';
 export { useRequestPasswordReset } from './request-password-reset';

@@ -1,5 +1,6 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { endpoints } from '@/service';
+// Loaded with the sign-in form's request (sign-in/login-request.ts), not with the form.
+import type { QueryClient } from '@tanstack/react-query';
+import { endpoints, sendMutation } from '@/service';
 import { rememberSignedInUser } from './signed-in';
 import { signInCall } from './sign-in-call';
 
@@ -11,10 +12,9 @@ export interface LoginInput {
 export const login = (input: LoginInput) =>
   signInCall(endpoints.auth.login, { email: input.email, password: input.password });
 
-export function useLogin() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: login,
-    onSuccess: (user) => rememberSignedInUser(queryClient, user),
-  });
-}
+export const requestLogin = (client: QueryClient, input: LoginInput) =>
+  sendMutation(
+    client,
+    { mutationFn: login, onSuccess: (user) => rememberSignedInUser(client, user) },
+    input,
+  );

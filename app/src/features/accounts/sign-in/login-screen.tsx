@@ -9,20 +9,30 @@ import {
   useToast,
 } from '@/design-system';
 import { Link, useLocale, useLocaleNavigation } from '@/frame/navigation';
-import { backendFieldMessages, isApiError, useTranslate, validationMessage } from '@/service';
+import { useMutationOnDemand, useTranslate, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useSearchParams } from 'react-router';
 import { useTranslations } from 'use-intl';
-import { useLogin } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
 import { inSignInLanguage, safeNextAddress } from './next-address';
 import { FIELD_LIMITS } from '../field-limits';
+import type { LoginRefusal } from './login-request';
 
 const FIELDS = ['email', 'password'] as const;
 
 const loginRules = deferredResolver(() =>
   import('./schemas').then((schemas) => schemas.loginSchema),
 );
+
+// The request and the reading of its refusals load on the form's first focus or input.
+const loadLoginRequest = () => import('./login-request');
+
+/** The request's code could not be fetched: the network is the likeliest cause. */
+const REQUEST_NOT_LOADED: LoginRefusal = {
+  unverified: false,
+  fieldMessages: {},
+  messageKey: 'errors.NETWORK',
+};
 
 export default function LoginScreen() {
   const t = useTranslations('auth.login');
@@ -31,7 +41,7 @@ export default function LoginScreen() {
   const [searchParams] = useSearchParams();
   const navigation = useLocaleNavigation();
   const locale = useLocale();
-  const login = useLogin();
+  const login = useMutationOnDemand(loadLoginRequest);
   const form = useForm({
     resolver: useDeferredResolver(loginRules),
     defaultValues: { email: '', password: '' },
@@ -45,13 +55,14 @@ export default function LoginScreen() {
         if (next) navigation.goToAddress(inSignInLanguage(next, locale), { replace: true });
         else navigation.replace('/');
       },
-      onError: (failure) => {
-        if (isApiError(failure) && failure.fieldErrors?.error_code?.[0] === 'email_not_verified') {
+      onError: (failure, request) => {
+        const refusal = request?.loginRefusal(failure, translate) ?? REQUEST_NOT_LOADED;
+        if (refusal.unverified) {
           navigation.replace(`/verify-email?email=${encodeURIComponent(values.email)}`);
           return;
         }
-        if (setFieldErrors(form.setError, backendFieldMessages(failure, translate), FIELDS)) return;
-        toast({ variant: 'error', title: translate(loginFailureKey(failure)) });
+        if (setFieldErrors(form.setError, refusal.fieldMessages, FIELDS)) return;
+        toast({ variant: 'error', title: translate(refusal.messageKey) });
       },
     }),
   );
@@ -59,7 +70,13 @@ export default function LoginScreen() {
   return (
     <AuthLayout>
       <AuthCard title={t('title')} subtitle={t('subtitle')}>
-        <form noValidate onSubmit={onSubmit} className="space-y-4">
+        <form
+          noValidate
+          onSubmit={onSubmit}
+          onFocus={login.preload}
+          onInput={login.preload}
+          className="space-y-4"
+        >
           <Input
             type="email"
             inputMode="email"
@@ -94,11 +111,4 @@ export default function LoginScreen() {
       </AuthFooter>
     </AuthLayout>
   );
-}
-
-/** A wrong address or password is its own message; anything else says what kind of failure. */
-function loginFailureKey(failure: unknown): string {
-  if (!isApiError(failure)) return 'errors.UNKNOWN';
-  if (failure.code === 'UNAUTHORIZED') return 'auth.login.invalidCredentials';
-  return `errors.${failure.code}`;
 }
