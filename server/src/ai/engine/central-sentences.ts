@@ -89,6 +89,21 @@ const TURN = {
   ar: /^(?:إلا أن|إلا أنه|إلا أنها|إلا أننا|غير أن|لكن|ولكن|بيد أن)|(?:^|\s)إلا (?:أن|أنه|أنها|أننا)(?=\s)|[،؛,]\s*(?:و?لكن(?:ها|ه)?|بل)\s|(?:^|\s)(?:في الحقيقة|في الواقع)(?=\s|،)/u,
 };
 /**
+ * A sentence that opens by turning against what its paragraph set out ("However, …", «إلا أن…»,
+ * «لكن…»): the writer's point, where the paragraph's lead was the setting.
+ */
+const OPENING_TURN = {
+  en: /^(?:however|but|nevertheless|nonetheless)\b/iu,
+  ar: /^(?:إلا أن|إلا أنه|إلا أنها|إلا أننا|غير أن|لكن|ولكن|بيد أن)/u,
+};
+
+/** A sentence that grants something before its point ("Although …, …", «رغم أن …»). */
+const CONCESSION = {
+  en: /^(?:although|though|even though|while|despite|whereas)\b/iu,
+  ar: /^(?:رغم|بالرغم|على الرغم|برغم|مع أن|مع أنه|مع أنها)(?=\s)/u,
+};
+
+/**
  * Words that mark what a teacher would have a student remember: what came first, what is key or
  * the only one, a role or a purpose, what a thing is called.
  */
@@ -264,6 +279,38 @@ function paragraphLeads(document: StudyDocument): Set<number> {
   return leads;
 }
 
+/**
+ * The lead's weight of a section's sentences: its first sentence's and each paragraph's first.
+ * Where that sentence only sets out — the writer leading the way on ("now we are getting to the
+ * kernel"), or a setting a later sentence of the paragraph turns against ("However, …") — the
+ * weight goes to the statement it leads to: the next sentence, or the turn.
+ */
+function paragraphLeadsOf(list: Scored[], leads: Set<number>): Map<Scored, number> {
+  const paragraphs: Scored[][] = [];
+  list.forEach((entry, position) => {
+    if (position === 0 || leads.has(entry.sentence.index)) paragraphs.push([entry]);
+    else paragraphs[paragraphs.length - 1]?.push(entry);
+  });
+  const weights = new Map<Scored, number>();
+  paragraphs.forEach((members, place) => {
+    const [first, next] = members;
+    if (!first) return;
+    const language = first.sentence.language;
+    const weight = place === 0 ? 0.2 : 0.15;
+    if (NARRATOR[language].test(first.text)) {
+      if (next) weights.set(next, weight);
+      else weights.set(first, weight / 2);
+      return;
+    }
+    // A lead that grants something first ("Although …, …") holds its point itself.
+    const turn = CONCESSION[language].test(first.text)
+      ? undefined
+      : members.slice(1).find((entry) => OPENING_TURN[language].test(entry.text));
+    weights.set(turn ?? first, weight);
+  });
+  return weights;
+}
+
 function frameOf(sentence: DocSentence): Set<string> {
   return new Set(
     sentence.words
@@ -372,6 +419,7 @@ export function scoreSentences(
           (documentFrequency.get(word.key) ?? 0) <= total * COMMON_SHARE,
       )
       .map((word) => word.key);
+    const leadOf = paragraphLeadsOf(list, leads);
     list.forEach((entry, position) => {
       const language = entry.sentence.language;
       const narrated = NARRATOR[language].test(entry.text);
@@ -388,10 +436,7 @@ export function scoreSentences(
       // A section's and a paragraph's first sentences often state what the rest explains, and a
       // sentence that names the heading ("leaders" under "Leadership") is about the section's
       // subject; a list of like sentences ("X led it from … until …") otherwise wins the centre.
-      // A first sentence in which the writer leads the way on ("now we are getting to …") is a
-      // step of the telling: half a lead's weight.
-      const lead =
-        (position === 0 ? 0.2 : leads.has(entry.sentence.index) ? 0.15 : 0) * (narrated ? 0.5 : 1);
+      const lead = leadOf.get(entry) ?? 0;
       const named = entry.sentence.words.some((word) =>
         heading.some(
           (key) => word.key.length >= 4 && (key.startsWith(word.key) || word.key.startsWith(key)),

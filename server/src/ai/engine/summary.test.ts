@@ -327,3 +327,62 @@ describe('which Arabic sentences win inside a section', () => {
     expect(sectionOf(heading)).toContain(opening);
   });
 });
+
+describe("a paragraph's lead and the statement it sets up", () => {
+  const best = (language: 'ar' | 'en', lines: string[]) => {
+    const document = readDocument(
+      [{ id: 1, title: 'Notes', text: ['Layers', '', ...lines].join('\n') }],
+      language,
+    );
+    const scored = scoreSentences(document, sectionsOf(document));
+    return [...scored].sort((a, b) => b.score - a.score)[0]?.text;
+  };
+
+  it.each([
+    [
+      'a turn against the setting',
+      'en',
+      [
+        'A computer is often seen as something abstract and simple from the outside.',
+        'Its complexity comes from the number of pieces it is made of.',
+        'However, these pieces can be seen in layers, each one working with its neighbours only.',
+      ],
+      'However, these pieces can be seen in layers',
+    ],
+    [
+      'a turn against the setting',
+      'ar',
+      [
+        'يتعامل الناس مع الحاسوب بأسلوب تجريدي غالباً، فتبدو الطبقة الظاهرة منه بسيطة.',
+        'ينتج تعقيد الحاسوب عن عدد القطع المكونة له.',
+        'إلا أننا نستطيع تصنيف هذه القطع في طبقات، تتعامل كل طبقة مع جارتها فقط.',
+      ],
+      'إلا أننا نستطيع تصنيف هذه القطع في طبقات',
+    ],
+    [
+      'the writer leading the way on',
+      'en',
+      [
+        'The loader runs for a few seconds; now we are getting to the kernel, which runs for longer.',
+        'This kernel acts as a conductor and keeps the hardware and the programs in step.',
+        'The kernel gives the programs a common base of services.',
+      ],
+      'This kernel acts as a conductor',
+    ],
+    [
+      'a lead that grants something first keeps its point',
+      'en',
+      [
+        'Although all of it can be called user space, we can still split it into layers of software.',
+        'However, the layers work together in ways more complex than before.',
+        'A program uses libraries, which in turn call the kernel.',
+      ],
+      'Although all of it can be called user space',
+    ],
+  ] satisfies Array<[string, 'ar' | 'en', string[], string]>)(
+    '%s (%s)',
+    (_, language, lines, opening) => {
+      expect(best(language, lines)).toMatch(new RegExp(`^${opening}`, 'u'));
+    },
+  );
+});
