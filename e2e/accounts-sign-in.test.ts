@@ -102,6 +102,33 @@ for (const locale of LOCALES) {
       await expect(page).toHaveURL(/\/login\/$/);
     });
 
+    test('a sign-in request whose code cannot be fetched is told as a network failure, and the next submit signs in', async ({
+      page,
+      request,
+    }) => {
+      const student = await createStudent(request, `code-lost-${locale}`);
+      // The form loads its request on first focus; here that code cannot be fetched.
+      await page.route('**/assets/login-request-*.js', (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await openRoute(page, locale, '/login');
+      await page.getByLabel(text(locale, 'auth.login.email')).fill(student.email);
+      await page
+        .getByLabel(text(locale, 'auth.login.password'), { exact: true })
+        .fill(student.password);
+      const submit = page.getByRole('button', { name: text(locale, 'auth.login.submit') });
+      await submit.click();
+      await expect(
+        page.getByRole('status').filter({ hasText: text(locale, 'errors.NETWORK') }),
+      ).toBeVisible();
+      await expect(submit).toBeEnabled();
+      await expect(page).toHaveURL(/\/login\/$/);
+
+      await page.unroute('**/assets/login-request-*.js');
+      await submit.click();
+      await expect.poll(() => addressOf(page.url())).toBe(home(locale));
+    });
+
     test('an unconfirmed account goes to the code screen', async ({ page, request }) => {
       const student = await registerOnBackend(request, `unverified-${locale}`);
       await openRoute(page, locale, '/login');

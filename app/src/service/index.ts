@@ -32,7 +32,7 @@ export {
   errorMessageKey,
   type DomainErrorCode,
 } from './domain-error-keys';
-export { useApiErrorMessage } from './api-error-message';
+export { apiErrorMessage, useApiErrorMessage } from './api-error-message';
 export {
   fieldErrorMessage,
   useTranslate,

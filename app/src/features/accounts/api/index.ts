@@ -5,6 +5,4 @@ export { useDeleteAccount } from './delete-account';
 export { useLogout } from './logout';
 export { useRegister } from './register';
 export { useRequestPasswordReset } from './request-password-reset';
-export { useResendOtp } from './resend-otp';
-export { useVerifyEmail } from './verify-email';
 export type { User } from './user';

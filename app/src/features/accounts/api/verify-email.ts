@@ -1,5 +1,6 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { endpoints } from '@/service';
+// Loaded with the code form's requests (sign-in/verify-email-requests.ts), not with the form.
+import type { QueryClient } from '@tanstack/react-query';
+import { endpoints, sendMutation } from '@/service';
 import { rememberSignedInUser } from './signed-in';
 import { signInCall } from './sign-in-call';
 
@@ -12,10 +13,9 @@ export interface VerifyEmailInput {
 export const verifyEmail = (input: VerifyEmailInput) =>
   signInCall(endpoints.auth.verifyEmail, { email: input.email, code: input.code });
 
-export function useVerifyEmail() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: verifyEmail,
-    onSuccess: (user) => rememberSignedInUser(queryClient, user),
-  });
-}
+export const requestVerifyEmail = (client: QueryClient, input: VerifyEmailInput) =>
+  sendMutation(
+    client,
+    { mutationFn: verifyEmail, onSuccess: (user) => rememberSignedInUser(client, user) },
+    input,
+  );

@@ -7,26 +7,22 @@ import {
   useToast,
 } from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
-import {
-  backendFieldMessages,
-  isApiError,
-  useApiErrorMessage,
-  useTranslate,
-  validationMessage,
-} from '@/service';
+import { useMutationOnDemand, useTranslate, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useSearchParams } from 'react-router';
 import { useTranslations } from 'use-intl';
-import { useResendOtp, useVerifyEmail } from '../api';
 import { AuthCard, AuthLayout, authLinkClasses } from './auth-layout';
 import { parseSeconds, useCountdown } from './countdown';
 import { maskEmail } from './mask-email';
-import { otpErrorKey } from './otp-error-keys';
 import { FIELD_LIMITS } from '../field-limits';
 
 const verifyEmailRules = deferredResolver(() =>
   import('./schemas').then((schemas) => schemas.verifyEmailOtpSchema),
 );
+
+// The requests and the reading of their refusals load on the form's first focus or input.
+const loadVerify = () => import('./verify-email-requests').then((requests) => requests.verify);
+const loadResend = () => import('./verify-email-requests').then((requests) => requests.resend);
 
 export default function VerifyEmailScreen() {
   const t = useTranslations('auth');
@@ -65,21 +61,13 @@ interface CodeFormProps {
   expiresIn: number | null;
 }
 
-/** Whole seconds to wait that a refused resend names, when it names any. */
-function retryAfterOf(failure: unknown): number | undefined {
-  const first = isApiError(failure) ? failure.fieldErrors?.retry_after_seconds?.[0] : undefined;
-  const seconds = first?.trim() ? Number(first) : Number.NaN;
-  return Number.isFinite(seconds) ? seconds : undefined;
-}
-
 function CodeForm({ email, resendAfter, expiresIn }: CodeFormProps) {
   const t = useTranslations('auth.verifyEmail');
   const translate = useTranslate();
-  const errorMessage = useApiErrorMessage();
   const { toast } = useToast();
   const navigation = useLocaleNavigation();
-  const verify = useVerifyEmail();
-  const resend = useResendOtp();
+  const verify = useMutationOnDemand(loadVerify);
+  const resend = useMutationOnDemand(loadResend);
   const resendCountdown = useCountdown(resendAfter);
   const expiry = useCountdown(expiresIn);
   const expired = expiry.seconds === 0;
@@ -96,13 +84,9 @@ function CodeForm({ email, resendAfter, expiresIn }: CodeFormProps) {
       { email, code },
       {
         onSuccess: () => navigation.replace('/'),
-        onError: (failure) => {
-          // Every failure of the code is told under it: the code's own trouble, what the backend
-          // said about the field, or what went wrong with the request.
-          const key = otpErrorKey(failure);
-          const message = key
-            ? translate(key)
-            : (backendFieldMessages(failure, translate).code ?? errorMessage(failure));
+        onError: (failure, request) => {
+          // The requests' code did not arrive: the network is the likeliest cause.
+          const message = request?.refusal(failure, translate) ?? translate('errors.NETWORK');
           form.setError('code', { type: 'manual', message }, { shouldFocus: true });
         },
       },
@@ -118,13 +102,15 @@ function CodeForm({ email, resendAfter, expiresIn }: CodeFormProps) {
         // What was said about the old code no longer holds for the new one.
         form.clearErrors('code');
       },
-      onError: (failure) => {
-        const wait = retryAfterOf(failure);
-        if (wait === undefined) {
-          toast({ variant: 'error', title: errorMessage(failure) });
+      onError: (failure, request) => {
+        const refusal = request?.refusal(failure, translate) ?? {
+          message: translate('errors.NETWORK'),
+        };
+        if ('message' in refusal) {
+          toast({ variant: 'error', title: refusal.message });
           return;
         }
-        resendCountdown.restart(wait);
+        resendCountdown.restart(refusal.waitSeconds);
         toast({ variant: 'error', title: t('resendCooldownToast') });
       },
     });
@@ -136,7 +122,13 @@ function CodeForm({ email, resendAfter, expiresIn }: CodeFormProps) {
         // Isolated, so the address keeps its own left-to-right order inside an Arabic sentence.
         subtitle={t('subtitle', { email: `\u2068${maskEmail(email)}\u2069` })}
       >
-        <form noValidate onSubmit={onSubmit} className="space-y-4">
+        <form
+          noValidate
+          onSubmit={onSubmit}
+          onFocus={verify.preload}
+          onInput={verify.preload}
+          className="space-y-4"
+        >
           <Input
             dir="ltr"
             inputMode="numeric"
