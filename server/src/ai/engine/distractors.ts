@@ -30,6 +30,8 @@ export interface PoolTerm {
   arabic: boolean;
   /** "Peter" where the source also names "Peter Miller": half a name, never an answer alone. */
   partOfName: boolean;
+  /** A heading of the source, or a part of one, names it and nothing else. */
+  headed: boolean;
 }
 
 /** Nouns of a whole field rather than of one lesson, as the pool keys them. */
@@ -86,6 +88,7 @@ export function buildPool(
         wordCount: span.wordCount,
         arabic: /[\u0621-\u064A]/u.test(span.text),
         partOfName: false,
+        headed: false,
       };
       pool.set(key, term);
       forms.set(key, new Map());
@@ -132,9 +135,20 @@ export function buildPool(
     headingText.includes(` ${key} `) &&
     !adjectiveInHeadings(key, headingText) &&
     !new RegExp(` ${escapeRegExp(key)} (?:بين|من|of|between) `, 'u').test(headingText);
+  // "Processes", «الجذر», "The Kernel: Hardware and Software": a heading, or a part of one between
+  // marks or "and", that is the term and nothing else.
+  const headingParts = new Set(
+    headings.flatMap((heading) =>
+      normalizeForMatch(heading)
+        .split(/\s*[:،,;()—–-]\s*|\s+(?:and|or|و|أو)\s+/u)
+        .map((part) => bareKey(part.trim()))
+        .filter(Boolean),
+    ),
+  );
   for (const [key, counts] of forms) {
     const term = pool.get(key)!;
     const named = !['noun', 'number', 'year', 'date'].includes(term.kind);
+    term.headed = headingParts.has(key);
     term.important =
       term.defined ||
       term.kind === 'year' ||

@@ -87,6 +87,8 @@ interface Combined {
 }
 
 interface Context {
+  /** Terms already swapped into a false statement of this quiz. */
+  swappedIn: Set<string>;
   document: StudyDocument;
   pool: Map<string, PoolTerm>;
   entries: GlossaryEntry[];
@@ -95,7 +97,57 @@ interface Context {
 }
 
 const clozeOf = (sentence: DocSentence, span: Span) =>
-  sentence.text.slice(0, span.start) + BLANK + sentence.text.slice(span.end);
+  sentence.text.slice(0, span.start) +
+  BLANK +
+  sentence.text.slice(span.end + glossAfter(sentence.text, span));
+
+const LATIN = /[A-Za-z]/u;
+const ARABIC = /[\u0621-\u064A]/u;
+/**
+ * «تدعى محمل الإقلاع (bootloader)», «ب الاشتقاق fork», "the Libre Software Meeting (LSM)": the
+ * length of the gloss after a term that gives it in the other script, or spells its initials. Asked
+ * with it, a blank reads as a translation question, or the answer stands in the question; the
+ * question drops it (0 where there is none).
+ */
+function glossAfter(text: string, span: Span): number {
+  const rest = text.slice(span.end);
+  const answerArabic = ARABIC.test(span.text);
+  const bracket = /^\s*\(([^()]{1,40})\)/u.exec(rest);
+  if (bracket) {
+    const inside = bracket[1]!;
+    const otherScript = answerArabic
+      ? LATIN.test(inside) && !ARABIC.test(inside)
+      : ARABIC.test(inside) && !LATIN.test(inside);
+    if (otherScript || initialsOf(span.text) === inside.trim()) return bracket[0].length;
+    return 0;
+  }
+  // A bare lowercase English name after an Arabic term: «… ب_____ fork)», «”_____ user space“»;
+  // not a command's argument the sentence names again («find directory … تحت المجلد directory»).
+  if (answerArabic) {
+    const bare = /^\s+[a-z][a-z-]{3,}(?:\s+[a-z][a-z-]{3,}){0,2}(?=[\s\p{P}]|$)/u.exec(rest);
+    if (bare && !standsAlone(text.slice(0, span.start), bare[0].trim())) return bare[0].length;
+  }
+  return 0;
+}
+
+/** "Libre Software Meeting" → "LSM"; undefined for fewer than two capitalised words. */
+function initialsOf(text: string): string | undefined {
+  const words = text.split(/\s+/u).filter((word) => /^\p{Lu}/u.test(word));
+  return words.length >= 2 ? words.map((word) => word[0]).join('') : undefined;
+}
+
+/**
+ * «حوالي ألف Debian developer (_____)»: an Arabic term in brackets after the English it renders
+ * (or the other way round) asks for a translation, not a fact.
+ */
+function translationSlot(text: string, span: Span): boolean {
+  if (!/^\s*\)/u.test(text.slice(span.end))) return false;
+  const before = /([^()\s][^()]{0,40}?)\s*\(\s*$/u.exec(text.slice(0, span.start))?.[1];
+  if (!before) return false;
+  const word = /(\S+)$/u.exec(before)?.[1] ?? '';
+  if (ARABIC.test(span.text)) return LATIN.test(word) && !ARABIC.test(word);
+  return LATIN.test(span.text) && ARABIC.test(word);
+}
 const answerOf = (candidate: Candidate) =>
   candidate.sentence.text.slice(candidate.span.start, candidate.span.end);
 
@@ -255,7 +307,13 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
       )
         continue;
       // "On July 30th _____ (jensen) died": the nickname after the blank gives the name away.
-      if (span.kind === 'person' && /^\s*\(/u.test(sentence.text.slice(span.end))) continue;
+      if (
+        span.kind === 'person' &&
+        /^\s*\(/u.test(sentence.text.slice(span.end)) &&
+        glossAfter(sentence.text, span) === 0
+      )
+        continue;
+      if (translationSlot(sentence.text, span)) continue;
       // "However, their _____ are more complex": whose they are is in another sentence.
       if (
         span.kind === 'noun' &&
@@ -407,7 +465,7 @@ function combineWithDefinition(
       replacement = definition;
     }
     const pieces: Array<[number, number, string]> = [
-      [span.start, span.end, BLANK],
+      [span.start, span.end + glossAfter(text, span), BLANK],
       [start, end, replacement],
     ];
     pieces.sort((a, b) => a[0] - b[0]);
@@ -875,19 +933,24 @@ function trueFalseQuestion(
   // beside the thing it names gives a swap away at once.
   if (/\((?:[^()]*\s)?$/u.test(sentence.text.slice(Math.max(0, span.start - 20), span.start)))
     return undefined;
-  const after = sentence.text.slice(span.end);
+  // «تدعى محمل الإقلاع (bootloader)»: the other script's name for the term would tell the truth;
+  // the statement is made without it.
+  const gloss = glossAfter(sentence.text, span);
+  const after = sentence.text.slice(span.end + gloss);
   // "held at Munich, Spain": a city swapped beside its country gives itself away; so does a
   // term swapped beside the bracket that names or expands it ("Thiemo Seufer (jensen)", "the BIOS
   // (Unified Extensible Firmware Interface)").
   if (span.kind === 'place' && /^\s*,\s*\p{Lu}/u.test(after)) return undefined;
   if (/^\s*\(/u.test(after)) return undefined;
-  // «آلية تُعرَف باسم الأصداف signals»: the English name after an Arabic term tells the truth.
+  // «آلية تُعرَف باسم الأصداف Signals»: an English name after an Arabic term that is no gloss to
+  // drop tells the truth.
   if (language === 'ar' && /^\s*[A-Za-z]/u.test(after)) return undefined;
   // «مهمة النواة هي …», «تعرف العمليات …»: the pronoun after an Arabic term and the verb before
   // it agree with it, and so must a swap.
   const gender = language === 'ar' ? slotGender(sentence.text, span) : undefined;
   let swap: string | undefined;
   let versionSwap: [string, string] | undefined;
+  let swappedKey: string | undefined;
   if (span.kind === 'year')
     swap = wrongYears(answerOf(candidate), context.years, 1, yearBounds(sentence.text, span))[0];
   else if (span.kind === 'number') {
@@ -896,20 +959,20 @@ function trueFalseQuestion(
       count: 3,
     }).map((term) => term.display);
     swap = wrongNumbers(answerOf(candidate), others, 1, countedCase(span))[0];
-  } else if (candidate.term.kind === 'noun' && !candidate.term.defined) {
+  } else if (candidate.term.kind === 'noun' && !lessonTerm(context, candidate.term)) {
     // "Users are essential to the future of Linux" (for distributions), "the development is of
     // the highest quality" (for the system): a common noun swapped for another makes a statement
-    // that may still be true, or one that means nothing; only terms the source defines are.
+    // that may still be true, or one that means nothing; only the lesson's own terms are.
     return undefined;
   } else {
     // Only a term of the same kind and form, and never one the source also puts in this context.
-    const other = distractors(context.document, context.pool, candidate.term, span, {
+    const fitting = distractors(context.document, context.pool, candidate.term, span, {
       near: true,
       count: 6,
       strict: true,
-    }).find(
+    }).filter(
       (term) =>
-        term.important &&
+        (term.kind === 'noun' ? lessonTerm(context, term) : term.important) &&
         fitsSlot(answerOf(candidate), term.display) &&
         !sharesContext(context.document, span, term) &&
         // "held in Managua" where the source holds another meeting there: a place the source
@@ -918,7 +981,11 @@ function trueFalseQuestion(
         (gender === undefined || (gender === 'feminine') === arabicFeminine(term.display)) &&
         !alternatives(context.document, candidate.term.key, term.key),
     );
+    // «The daemon is the core …», «The daemon is the part …»: one term swapped into statement after
+    // statement points at itself; another that fits is taken first.
+    const other = fitting.find((term) => !context.swappedIn.has(term.key)) ?? fitting[0];
     swap = other?.display;
+    if (other) swappedKey = other.key;
     // "Debian 1.1 Buzz" → "Debian 2.0 Hamm": a code name goes with its own version, or the
     // statement names a release there never was.
     const version = versionBefore(sentence.text, span.start);
@@ -972,13 +1039,27 @@ function trueFalseQuestion(
       return undefined;
     }
   }
-  const statement = before + swap + sentence.text.slice(span.end);
+  const statement = before + swap + after;
+  if (swappedKey) context.swappedIn.add(swappedKey);
   return {
     ...common,
     text: formWords(language).statement(statement),
     correct_answer: wrongChoice,
     ...base(candidate),
   };
+}
+
+/**
+ * A term the lesson teaches as such: one it defines, names in a heading, or gives with its name in
+ * the other script («الصدفة (shell)», «النواة kernel»). Such terms stand for each other in a false
+ * statement; common nouns the source merely keeps using do not.
+ */
+function lessonTerm(context: Context, term: PoolTerm): boolean {
+  return (
+    term.defined ||
+    term.headed ||
+    term.spans.some((span) => glossAfter(context.document.sentences[span.sentence]!.text, span) > 0)
+  );
 }
 
 /**
@@ -1084,7 +1165,14 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
     .flat()
     .filter((span) => span.kind === 'year')
     .map((span) => Number(normalizeForMatch(span.text)));
-  const context: Context = { document, pool, entries, years, difficulty };
+  const context: Context = {
+    document,
+    pool,
+    entries,
+    years,
+    difficulty,
+    swappedIn: new Set(),
+  };
   const list = candidates(context, spans, instructionKeys(instructions));
   const order = [
     ...interleaveByTopic(list.filter((candidate) => candidate.steered)),

@@ -1,0 +1,68 @@
+// The built-in engine's quiz, on what stands around a blank and what a false statement swaps:
+// a gloss in the other script is left out of the question, a compound is blanked whole, names a
+// source writes without a title are people and bodies, and a quiz's statements are about half false.
+import { describe, expect, it } from 'vitest';
+import { generateQuiz } from '../src/ai/engine/quiz';
+import type { QuizRequest } from '../src/ai/provider';
+import type { Language } from '../src/ai/results';
+
+const signal = new AbortController().signal;
+const quiz = (text: string, language: Language, options: Partial<QuizRequest['options']> = {}) =>
+  generateQuiz({
+    language,
+    signal,
+    sources: [{ id: 1, title: language === 'ar' ? 'نظم التشغيل' : 'Systems', text }],
+    options: { question_count: 10, ...options },
+  });
+const difficulties = ['easy', 'medium', 'hard'] as const;
+
+const AR_GLOSSED =
+  'يحتوي القطاع الإقلاعي على برمجية أخرى، تدعى محمل الإقلاع (bootloader)، غرضها العثور على نظام التشغيل. تدعى النواة (kernel) قلب نظام التشغيل وتدير العتاد. يمكن للعملية استنساخ نفسها (تعرف هذه العملية بالاشتقاق fork). تدعى الصدفة (shell) مفسر الأوامر في النظام. يدير المجدول (scheduler) توزيع الوقت على العمليات. تخزن الذاكرة (memory) البيانات المؤقتة للعمليات. يحفظ القرص الصلب الملفات بشكل دائم.';
+const EN_DEFINED =
+  'The kernel is the core of the operating system. The shell is a command interpreter. A daemon is a process started automatically by the boot sequence. The scheduler is the part of the kernel that shares time between processes. The kernel controls the hardware through drivers. The shell reads the commands that the user types. A daemon runs in the background without a terminal. The scheduler gives each process a short slice of time.';
+
+describe('a gloss beside the blank', () => {
+  it('is left out of the question, never the answer in the other script', () => {
+    for (const difficulty of difficulties) {
+      for (const question of quiz(AR_GLOSSED, 'ar', { difficulty }).questions) {
+        // «تدعى _____ (bootloader)», «ب_____ fork», no gloss after a blank.
+        expect(question.text).not.toMatch(/_____\s*(?:\([^()]*\)|[a-z]{4,})/u);
+        if (
+          question.question_type === 'true_false' &&
+          question.correct_answer !== question.choices[0]
+        )
+          // A false statement drops the gloss that would tell the truth.
+          expect(question.text).not.toMatch(/\((?:bootloader|kernel|shell|scheduler|memory)\)/u);
+      }
+    }
+  });
+
+  it('asks no translation: an Arabic term in brackets after the English it renders', () => {
+    const text =
+      'تعمل كل عملية في user space (فضاء المستخدم) بعيدا عن النواة. تدعى النواة (kernel) قلب النظام. تدعى الصدفة (shell) مفسر الأوامر. يدير المجدول (scheduler) توزيع الوقت. تخزن الذاكرة (memory) البيانات. يشير فضاء المستخدم إلى بيئة العمليات.';
+    for (const question of quiz(text, 'ar', { question_count: 5 }).questions)
+      expect(question.text).not.toContain('(_____)');
+  });
+});
+
+describe('true/false items', () => {
+  it.each([
+    ['ar', AR_GLOSSED],
+    ['en', EN_DEFINED],
+  ] as const)(
+    'are false about half the time where the lesson names its terms (%s)',
+    (language, text) => {
+      for (const difficulty of ['medium', 'hard'] as const) {
+        const statements = quiz(text, language, {
+          difficulty,
+          question_count: 5,
+          instructions: language === 'ar' ? 'صح وخطأ فقط' : 'true/false only',
+        }).questions;
+        const falseOnes = statements.filter(
+          (question) => question.correct_answer === question.choices[1],
+        );
+        expect(falseOnes.length).toBeGreaterThanOrEqual(2);
+      }
+    },
+  );
+});
