@@ -41,12 +41,14 @@ export {
 } from './error-messages';
 export { backendFieldMessages } from './backend-field-messages';
 export {
+  CODE_NOT_LOADED_KEY,
   useMutationOnDemand,
   type MutationHandlers,
   type MutationOnDemand,
   type RequestModule,
 } from './mutation-on-demand';
 export { sendMutation } from './send-mutation';
+export { readRefusal, type Refusal } from './refusal';
 export { endpoints, type RecordId } from './endpoints';
 export { queryKeys, type ListParams } from './query-keys';
 export { createQueryClient } from './query-client';

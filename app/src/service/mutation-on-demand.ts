@@ -37,6 +37,9 @@ export interface MutationOnDemand<TModule extends AnyRequestModule> {
 
 const ignore = () => {};
 
+/** The message of a request whose code could not be fetched: the network is the likeliest cause. */
+export const CODE_NOT_LOADED_KEY = 'errors.NETWORK';
+
 /**
  * The request of a form, loaded by `load` (a module-level function: its identity is the cache).
  * As with `useMutation`, the handlers of a call run only while the screen is still mounted.

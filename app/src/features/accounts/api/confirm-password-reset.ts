@@ -1,5 +1,6 @@
-import { useMutation } from '@tanstack/react-query';
-import { apiClient, endpoints } from '@/service';
+// Loaded with the new-password form's request (sign-in/reset-password-request.ts).
+import type { QueryClient } from '@tanstack/react-query';
+import { apiClient, endpoints, sendMutation } from '@/service';
 
 export interface PasswordResetConfirmInput {
   uid: string;
@@ -14,6 +15,7 @@ export const confirmPasswordReset = (input: PasswordResetConfirmInput) =>
     new_password: input.new_password,
   });
 
-export function useConfirmPasswordReset() {
-  return useMutation({ mutationFn: confirmPasswordReset });
-}
+export const requestConfirmPasswordReset = (
+  client: QueryClient,
+  input: PasswordResetConfirmInput,
+) => sendMutation(client, { mutationFn: confirmPasswordReset }, input);

@@ -1,5 +1,6 @@
-import { useMutation } from '@tanstack/react-query';
-import { apiClient, endpoints } from '@/service';
+// Loaded with the registration form's request (sign-in/register-request.ts), not with the form.
+import type { QueryClient } from '@tanstack/react-query';
+import { apiClient, endpoints, sendMutation } from '@/service';
 import type { CodeSent } from './user';
 
 export interface RegisterInput {
@@ -22,6 +23,5 @@ export const register = (input: RegisterInput) =>
     password_confirm: input.password_confirm,
   });
 
-export function useRegister() {
-  return useMutation({ mutationFn: register });
-}
+export const requestRegister = (client: QueryClient, input: RegisterInput) =>
+  sendMutation(client, { mutationFn: register }, input);

@@ -1,5 +1,6 @@
-import { useMutation } from '@tanstack/react-query';
-import { apiClient, endpoints } from '@/service';
+// Loaded with the forgotten-password form's request (sign-in/forgot-password-request.ts).
+import type { QueryClient } from '@tanstack/react-query';
+import { apiClient, endpoints, sendMutation } from '@/service';
 
 export interface PasswordResetRequestInput {
   email: string;
@@ -8,6 +9,5 @@ export interface PasswordResetRequestInput {
 export const requestPasswordReset = (input: PasswordResetRequestInput) =>
   apiClient.post<void>(endpoints.auth.passwordReset, { email: input.email });
 
-export function useRequestPasswordReset() {
-  return useMutation({ mutationFn: requestPasswordReset });
-}
+export const sendPasswordResetRequest = (client: QueryClient, input: PasswordResetRequestInput) =>
+  sendMutation(client, { mutationFn: requestPasswordReset }, input);

@@ -9,14 +9,15 @@ import {
 } from '@/design-system';
 import { Link } from '@/frame/navigation';
 import {
-  backendFieldMessages,
-  useApiErrorMessage,
+  CODE_NOT_LOADED_KEY,
+  useMutationOnDemand,
   useTranslate,
   validationMessage,
+  type Refusal,
 } from '@/service';
 import { useForm } from 'react-hook-form';
+import { useState } from 'react';
 import { useTranslations } from 'use-intl';
-import { useRequestPasswordReset } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
 import { FIELD_LIMITS } from '../field-limits';
 import { SuccessPanel } from './success-panel';
@@ -25,12 +26,15 @@ const forgotPasswordRules = deferredResolver(() =>
   import('./schemas').then((schemas) => schemas.forgotPasswordSchema),
 );
 
+// The request and the reading of its refusals load on the form's first focus or input.
+const loadForgotPasswordRequest = () => import('./forgot-password-request');
+
 export default function ForgotPasswordScreen() {
   const t = useTranslations('auth.forgotPassword');
   const translate = useTranslate();
-  const errorMessage = useApiErrorMessage();
   const { toast } = useToast();
-  const request = useRequestPasswordReset();
+  const request = useMutationOnDemand(loadForgotPasswordRequest);
+  const [sent, setSent] = useState(false);
   const form = useForm({
     resolver: useDeferredResolver(forgotPasswordRules),
     defaultValues: { email: '' },
@@ -38,23 +42,32 @@ export default function ForgotPasswordScreen() {
 
   const onSubmit = submitWithAutofill(form, ['email'], (values) =>
     request.mutate(values, {
+      onSuccess: () => setSent(true),
       // The form stays, so the student can send it again.
-      onError: (failure) => {
-        if (setFieldErrors(form.setError, backendFieldMessages(failure, translate), ['email'])) {
-          return;
-        }
-        toast({ variant: 'error', title: errorMessage(failure) });
+      onError: (failure, code) => {
+        const refusal: Refusal = code?.refusal(failure, translate) ?? {
+          fieldMessages: {},
+          message: translate(CODE_NOT_LOADED_KEY),
+        };
+        if (setFieldErrors(form.setError, refusal.fieldMessages, ['email'])) return;
+        toast({ variant: 'error', title: refusal.message });
       },
     }),
   );
 
   return (
     <AuthLayout>
-      <AuthCard title={t('title')} subtitle={request.isSuccess ? undefined : t('subtitle')}>
-        {request.isSuccess ? (
+      <AuthCard title={t('title')} subtitle={sent ? undefined : t('subtitle')}>
+        {sent ? (
           <SuccessPanel>{t('success')}</SuccessPanel>
         ) : (
-          <form noValidate onSubmit={onSubmit} className="space-y-4">
+          <form
+            noValidate
+            onSubmit={onSubmit}
+            onFocus={request.preload}
+            onInput={request.preload}
+            className="space-y-4"
+          >
             <Input
               type="email"
               inputMode="email"

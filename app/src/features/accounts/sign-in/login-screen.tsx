@@ -9,7 +9,12 @@ import {
   useToast,
 } from '@/design-system';
 import { Link, useLocale, useLocaleNavigation } from '@/frame/navigation';
-import { useMutationOnDemand, useTranslate, validationMessage } from '@/service';
+import {
+  CODE_NOT_LOADED_KEY,
+  useMutationOnDemand,
+  useTranslate,
+  validationMessage,
+} from '@/service';
 import { useForm } from 'react-hook-form';
 import { useSearchParams } from 'react-router';
 import { useTranslations } from 'use-intl';
@@ -27,11 +32,10 @@ const loginRules = deferredResolver(() =>
 // The request and the reading of its refusals load on the form's first focus or input.
 const loadLoginRequest = () => import('./login-request');
 
-/** The request's code could not be fetched: the network is the likeliest cause. */
 const REQUEST_NOT_LOADED: LoginRefusal = {
   unverified: false,
   fieldMessages: {},
-  messageKey: 'errors.NETWORK',
+  messageKey: CODE_NOT_LOADED_KEY,
 };
 
 export default function LoginScreen() {

@@ -8,7 +8,7 @@ export const OTP_ERROR_KEYS: Readonly<Record<string, string>> = {
 };
 
 /** The backend's machine code of a failure: its envelope code, else `errors.error_code`. */
-export function backendCodeOf(failure: unknown): string | undefined {
+function backendCodeOf(failure: unknown): string | undefined {
   if (!isApiError(failure)) return undefined;
   return failure.backendCode ?? failure.fieldErrors?.error_code?.[0];
 }

@@ -10,16 +10,15 @@ import {
 } from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
 import {
-  backendFieldMessages,
-  useApiErrorMessage,
+  CODE_NOT_LOADED_KEY,
+  useMutationOnDemand,
   useTranslate,
   validationMessage,
+  type Refusal,
 } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
-import { useRegister } from '../api';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
-import { backendCodeOf } from './otp-error-keys';
 import { FIELD_LIMITS } from '../field-limits';
 
 const FIELDS = ['full_name', 'email', 'phone_number', 'password', 'password_confirm'] as const;
@@ -28,13 +27,15 @@ const registerRules = deferredResolver(() =>
   import('./schemas').then((schemas) => schemas.registerSchema),
 );
 
+// The request and the reading of its refusals load on the form's first focus or input.
+const loadRegisterRequest = () => import('./register-request');
+
 export default function RegisterScreen() {
   const t = useTranslations('auth.register');
   const translate = useTranslate();
-  const errorMessage = useApiErrorMessage();
   const { toast } = useToast();
   const navigation = useLocaleNavigation();
-  const registration = useRegister();
+  const registration = useMutationOnDemand(loadRegisterRequest);
   const form = useForm({
     resolver: useDeferredResolver(registerRules),
     defaultValues: {
@@ -56,8 +57,12 @@ export default function RegisterScreen() {
             `&expires_in=${answer.expires_in}&resend_after=${answer.resend_after_seconds}`,
         );
       },
-      onError: (failure) => {
-        if (backendCodeOf(failure) === 'email_already_registered') {
+      onError: (failure, request) => {
+        const refusal: Refusal = request?.refusal(failure, translate) ?? {
+          fieldMessages: {},
+          message: translate(CODE_NOT_LOADED_KEY),
+        };
+        if (refusal.backendCode === 'email_already_registered') {
           form.setError(
             'email',
             { type: 'manual', message: t('emailTaken') },
@@ -65,8 +70,8 @@ export default function RegisterScreen() {
           );
           return;
         }
-        if (setFieldErrors(form.setError, backendFieldMessages(failure, translate), FIELDS)) return;
-        toast({ variant: 'error', title: errorMessage(failure) });
+        if (setFieldErrors(form.setError, refusal.fieldMessages, FIELDS)) return;
+        toast({ variant: 'error', title: refusal.message });
       },
     }),
   );
@@ -74,7 +79,13 @@ export default function RegisterScreen() {
   return (
     <AuthLayout>
       <AuthCard title={t('title')} subtitle={t('subtitle')}>
-        <form noValidate onSubmit={onSubmit} className="space-y-4">
+        <form
+          noValidate
+          onSubmit={onSubmit}
+          onFocus={registration.preload}
+          onInput={registration.preload}
+          className="space-y-4"
+        >
           <Input
             autoComplete="name"
             maxLength={FIELD_LIMITS.fullName}

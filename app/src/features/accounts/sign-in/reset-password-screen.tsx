@@ -9,18 +9,18 @@ import {
 } from '@/design-system';
 import { Link } from '@/frame/navigation';
 import {
-  backendFieldMessages,
-  useApiErrorMessage,
+  CODE_NOT_LOADED_KEY,
+  useMutationOnDemand,
   useTranslate,
   validationMessage,
+  type Refusal,
 } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useSearchParams } from 'react-router';
+import { useState } from 'react';
 import { useTranslations } from 'use-intl';
-import { useConfirmPasswordReset } from '../api';
 import { AuthCard, AuthLayout, authLinkClasses } from './auth-layout';
 import { FIELD_LIMITS } from '../field-limits';
-import { backendCodeOf } from './otp-error-keys';
 import { isResetLinkValid } from './reset-link';
 import { SuccessPanel } from './success-panel';
 
@@ -29,6 +29,9 @@ const PASSWORD_FIELDS = ['new_password', 'confirm_password'] as const;
 const resetPasswordRules = deferredResolver(() =>
   import('./schemas').then((schemas) => schemas.resetPasswordSchema),
 );
+
+// The request and the reading of its refusals load on the form's first focus or input.
+const loadResetPasswordRequest = () => import('./reset-password-request');
 
 export default function ResetPasswordScreen() {
   const [searchParams] = useSearchParams();
@@ -61,9 +64,9 @@ function UnusableLink({ messageKey }: { messageKey: 'invalidLink' | 'linkExpired
 function NewPasswordForm({ uid, token }: { uid: string; token: string }) {
   const t = useTranslations('auth');
   const translate = useTranslate();
-  const errorMessage = useApiErrorMessage();
   const { toast } = useToast();
-  const confirm = useConfirmPasswordReset();
+  const confirm = useMutationOnDemand(loadResetPasswordRequest);
+  const [outcome, setOutcome] = useState<'changed' | 'linkExpired'>();
   const form = useForm({
     resolver: useDeferredResolver(resetPasswordRules),
     defaultValues: { uid, token, new_password: '', confirm_password: '' },
@@ -74,22 +77,29 @@ function NewPasswordForm({ uid, token }: { uid: string; token: string }) {
     confirm.mutate(
       { uid: values.uid, token: values.token, new_password: values.new_password },
       {
+        onSuccess: () => setOutcome('changed'),
         // Otherwise the form stays, so the student can try again.
-        onError: (failure) => {
-          if (backendCodeOf(failure) === 'password_reset_invalid') return;
-          const fields = backendFieldMessages(failure, translate);
-          if (setFieldErrors(form.setError, fields, PASSWORD_FIELDS)) return;
-          toast({ variant: 'error', title: errorMessage(failure) });
+        onError: (failure, request) => {
+          const refusal: Refusal = request?.refusal(failure, translate) ?? {
+            fieldMessages: {},
+            message: translate(CODE_NOT_LOADED_KEY),
+          };
+          if (refusal.backendCode === 'password_reset_invalid') {
+            setOutcome('linkExpired');
+            return;
+          }
+          if (setFieldErrors(form.setError, refusal.fieldMessages, PASSWORD_FIELDS)) return;
+          toast({ variant: 'error', title: refusal.message });
         },
       },
     ),
   );
 
-  if (backendCodeOf(confirm.error) === 'password_reset_invalid') {
+  if (outcome === 'linkExpired') {
     return <UnusableLink messageKey="linkExpired" />;
   }
 
-  if (confirm.isSuccess) {
+  if (outcome === 'changed') {
     return (
       <AuthLayout>
         <AuthCard title={t('resetPassword.title')}>
@@ -106,7 +116,13 @@ function NewPasswordForm({ uid, token }: { uid: string; token: string }) {
   return (
     <AuthLayout>
       <AuthCard title={t('resetPassword.title')}>
-        <form noValidate onSubmit={onSubmit} className="space-y-4">
+        <form
+          noValidate
+          onSubmit={onSubmit}
+          onFocus={confirm.preload}
+          onInput={confirm.preload}
+          className="space-y-4"
+        >
           <input type="hidden" {...form.register('uid')} />
           <input type="hidden" {...form.register('token')} />
           <PasswordInput

@@ -7,7 +7,12 @@ import {
   useToast,
 } from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
-import { useMutationOnDemand, useTranslate, validationMessage } from '@/service';
+import {
+  CODE_NOT_LOADED_KEY,
+  useMutationOnDemand,
+  useTranslate,
+  validationMessage,
+} from '@/service';
 import { useForm } from 'react-hook-form';
 import { useSearchParams } from 'react-router';
 import { useTranslations } from 'use-intl';
@@ -85,8 +90,7 @@ function CodeForm({ email, resendAfter, expiresIn }: CodeFormProps) {
       {
         onSuccess: () => navigation.replace('/'),
         onError: (failure, request) => {
-          // The requests' code did not arrive: the network is the likeliest cause.
-          const message = request?.refusal(failure, translate) ?? translate('errors.NETWORK');
+          const message = request?.refusal(failure, translate) ?? translate(CODE_NOT_LOADED_KEY);
           form.setError('code', { type: 'manual', message }, { shouldFocus: true });
         },
       },
@@ -104,7 +108,7 @@ function CodeForm({ email, resendAfter, expiresIn }: CodeFormProps) {
       },
       onError: (failure, request) => {
         const refusal = request?.refusal(failure, translate) ?? {
-          message: translate('errors.NETWORK'),
+          message: translate(CODE_NOT_LOADED_KEY),
         };
         if ('message' in refusal) {
           toast({ variant: 'error', title: refusal.message });
