@@ -97,6 +97,17 @@ const OPENING_TURN = {
   ar: /^(?:إلا أن|إلا أنه|إلا أنها|إلا أننا|غير أن|لكن|ولكن|بيد أن)/u,
 };
 
+/**
+ * A sentence that only rates its subject ("X plays a vital role in Y", «نظم الملفات هي إحدى أهم
+ * مظاهر النواة»): it names the topic; what there is to learn of it comes next.
+ */
+const RATING = {
+  en: /\b(?:plays?|played) an? (?:\w+ )?(?:vital|key|major|important|central|crucial|essential|significant) role\b|\b(?:is|are|was|were) (?:one|among) of the (?:most|main|key|chief) (?:important|prominent|notable|significant|essential|central)\b/iu,
+  ar: /(?:^|\s)(?:تلعب|يلعب|لعبت|لعب)\s+(?:\S+\s+){0,3}?دور(?:اً|ًا|ا)?\s+(?:حيوي|مهم|هام|أساسي|رئيسي|كبير|محوري)|(?:^|\s)(?:إحدى|أحد|من) (?:أهم|أبرز)(?=\s)/u,
+};
+/** Up to this many words, a rating is all a sentence says. */
+const RATING_WORDS = 16;
+
 /** A sentence that grants something before its point ("Although …, …", «رغم أن …»). */
 const CONCESSION = {
   en: /^(?:although|though|even though|while|despite|whereas)\b/iu,
@@ -262,19 +273,32 @@ function withoutFrontMatter(sections: Section[]): Section[] {
   return sections.filter((section) => !opening.has(section));
 }
 
-/** Sentences that open a paragraph of their source (a blank line before them). */
+/** How a sentence that closes its paragraph ends (a list's opening line ends on «:»). */
+const CLOSED = /[.!?؟…:]["'»”)]*$/u;
+
+/**
+ * Sentences that open a paragraph of their source: a blank line before them, after a sentence
+ * that ends. Where the sentence before stops short (a list item on «؛», a line cut at the foot
+ * of a page), the blank line is a page's end and the paragraph goes on.
+ */
 function paragraphLeads(document: StudyDocument): Set<number> {
   const textOf = new Map(document.sources.map((source) => [source.id, source.text]));
   const cursor = new Map<number, number>();
   const leads = new Set<number>();
+  let before: DocSentence | undefined;
   for (const sentence of document.sentences) {
+    const previous = before?.sourceId === sentence.sourceId ? before : undefined;
+    before = sentence;
     const text = textOf.get(sentence.sourceId) ?? '';
     const probe = sentence.text.slice(0, 24);
     const at = text.indexOf(probe, cursor.get(sentence.sourceId) ?? 0);
     if (at < 0) continue;
     cursor.set(sentence.sourceId, at + probe.length);
     const gap = /\s*$/u.exec(text.slice(Math.max(0, at - 40), at))?.[0] ?? '';
-    if (at === gap.length || /\n[^\S\n]*\n|\f/u.test(gap)) leads.add(sentence.index);
+    const broken = /\n[^\S\n]*\n|\f/u.test(gap);
+    if (at === gap.length || (broken && (!previous || CLOSED.test(previous.text)))) {
+      leads.add(sentence.index);
+    }
   }
   return leads;
 }
@@ -282,8 +306,9 @@ function paragraphLeads(document: StudyDocument): Set<number> {
 /**
  * The lead's weight of a section's sentences: its first sentence's and each paragraph's first.
  * Where that sentence only sets out — the writer leading the way on ("now we are getting to the
- * kernel"), or a setting a later sentence of the paragraph turns against ("However, …") — the
- * weight goes to the statement it leads to: the next sentence, or the turn.
+ * kernel"), a rating of the subject ("X plays a vital role"), or a setting a later sentence of
+ * the paragraph turns against ("However, …") — the weight goes to the statement it leads to: the
+ * next sentence, or the turn.
  */
 function paragraphLeadsOf(list: Scored[], leads: Set<number>): Map<Scored, number> {
   const paragraphs: Scored[][] = [];
@@ -297,15 +322,20 @@ function paragraphLeadsOf(list: Scored[], leads: Set<number>): Map<Scored, numbe
     if (!first) return;
     const language = first.sentence.language;
     const weight = place === 0 ? 0.2 : 0.15;
-    if (NARRATOR[language].test(first.text)) {
+    const announces =
+      NARRATOR[language].test(first.text) ||
+      (RATING[language].test(first.text) && first.sentence.words.length <= RATING_WORDS);
+    if (announces) {
       if (next) weights.set(next, weight);
       else weights.set(first, weight / 2);
       return;
     }
-    // A lead that grants something first ("Although …, …") holds its point itself.
+    // A lead that grants something first ("Although …, …") holds its point itself; a turn
+    // further on than the setting's next sentences (a page of text with no paragraph breaks
+    // read) answers something else.
     const turn = CONCESSION[language].test(first.text)
       ? undefined
-      : members.slice(1).find((entry) => OPENING_TURN[language].test(entry.text));
+      : members.slice(1, 3).find((entry) => OPENING_TURN[language].test(entry.text));
     weights.set(turn ?? first, weight);
   });
   return weights;
@@ -459,6 +489,10 @@ export function scoreSentences(
           marked) *
           leaning +
         boost(entry.sentence);
+      if (process.env.DEBUG_SCORES)
+        console.error(
+          `DBG ${sectionIndex} ${entry.score.toFixed(3)} c=${cosine(entry.vector, centre).toFixed(2)} w=${cosine(entry.vector, whole).toFixed(2)} lead=${lead} named=${named} marked=${marked.toFixed(2)} x=${leaning.toFixed(2)} ${entry.text.slice(0, 90)}`,
+        );
     });
   });
   return perSection.flat();

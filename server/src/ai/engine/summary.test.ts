@@ -370,6 +370,26 @@ describe("a paragraph's lead and the statement it sets up", () => {
       'This kernel acts as a conductor',
     ],
     [
+      'a rating of the subject',
+      'en',
+      [
+        'The foundation plays an extremely important role in the future of the project.',
+        'The foundation pays for the servers, the mirrors and the meetings of the developers.',
+        'Its board of directors is elected by the members of the foundation.',
+      ],
+      'The foundation pays for the servers',
+    ],
+    [
+      'a rating of the subject',
+      'ar',
+      [
+        'تلعب مكتبات الدوال دوراً حيوياً في نظم التشغيل.',
+        'ليست هذه المكتبات برامج تامة، لكنها مجموعة من فتات الكود التي تستخدمها البرامج.',
+        'تسمح المكتبات الرسومية للبرامج بإعادة استخدام العناصر الرسومية.',
+      ],
+      'ليست هذه المكتبات برامج تامة',
+    ],
+    [
       'a lead that grants something first keeps its point',
       'en',
       [
@@ -385,4 +405,23 @@ describe("a paragraph's lead and the statement it sets up", () => {
       expect(best(language, lines)).toMatch(new RegExp(`^${opening}`, 'u'));
     },
   );
+
+  it('a blank line after a sentence that stops short («…؛») is a page break, not a new paragraph', () => {
+    const scoreAfter = (ending: string) => {
+      const text = [
+        'المكتبات',
+        '',
+        'تشارك البرامج الكود عبر مكتبات الدوال في نظم التشغيل.',
+        `من المكتبات الشائعة مكتبة C القياسية، التي تحوي الدوال الأساسية${ending}`,
+        '',
+        'المكتبات الرسومية تسمح للعديد من البرامج بإعادة استخدام العناصر الرسومية.',
+        'يصبح تطوير البرامج أبسط لأن عدة برامج تستخدم الدوال نفسها.',
+      ].join('\n');
+      const document = readDocument([{ id: 1, title: 'ملاحظات', text }], 'ar');
+      return scoreSentences(document, sectionsOf(document)).find((entry) =>
+        entry.text.startsWith('المكتبات الرسومية'),
+      )!.score;
+    };
+    expect(scoreAfter('؛')).toBeLessThan(scoreAfter('.'));
+  });
 });
