@@ -66,3 +66,24 @@ describe('true/false items', () => {
     },
   );
 });
+
+describe('a compound', () => {
+  it.each([
+    [
+      'ar',
+      'تنتج الشركات البرمجيات الحرة وتبيع الخدمات. تختار المؤسسة التوزيعة المناسبة لعملها. تعمل التوزيعة على الخوادم لسنوات. تحتاج الخوادم إلى التوزيعة المستقرة. تستخدم الجامعات البرمجيات في التعليم. تحتاج البرمجيات إلى صيانة دائمة. تكتب المجتمعات البرمجيات مجانا. تعرض الشركات البرمجيات الحرة على المستخدمين.',
+      // «_____ الحرة», «_____ المناسبة»: a definite adjective left after the blank.
+      /_____ ال\S+(?:ة|ي)(?=[\s.،»]|$)/u,
+    ],
+    [
+      'en',
+      'Many companies sell services around free software. The free software movement began in 1983. Richard Stallman started the free software movement. Users of free software may study the code. Proprietary software hides its code from users. Software licenses say what users may do. The GNU project wrote free software tools. Companies build products on free software.',
+      // "the free _____" for "software movement".
+      /free _____/u,
+    ],
+  ] as const)('is blanked whole or not at all (%s)', (language, text, cut) => {
+    for (const difficulty of difficulties)
+      for (const question of quiz(text, language, { difficulty }).questions)
+        expect(question.text).not.toMatch(cut);
+  });
+});

@@ -314,6 +314,7 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
       )
         continue;
       if (translationSlot(sentence.text, span)) continue;
+      if (cutCompound(document, pool, sentence.text, span)) continue;
       // "However, their _____ are more complex": whose they are is in another sentence.
       if (
         span.kind === 'noun' &&
@@ -346,6 +347,74 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
     }
   }
   return list;
+}
+
+/**
+ * «في _____ الحرة» for «البرمجيات الحرة», «تتمكن _____ المختارة», "the _____ software" where
+ * "free software" is the term: a blank cut from the adjective or the other half of its compound
+ * leaves it dangling, and the student reads the answer's gender or the term off what is left.
+ * True where the word beside the blank makes with it a term the source uses, or where an Arabic
+ * definite blank is followed by a definite adjective: a nisba («الخدمية»), a participle
+ * («المختارة», «المشابه») or a feminine word agreeing with a feminine head or a plural of things.
+ */
+/** Words that bind a sentence together, never half of a compound. */
+const EN_FUNCTION_WORDS = new Set(
+  `the and but for nor yet with from into onto upon about after before over under than then
+  that this these those their its his her our your which who whom whose what when where while
+  are was were been being has have had does did not all any each every some many most more much
+  such only also very both either neither between among through during without within until
+  since other several few hundred thousand dozen using`
+    .split(/\s+/u)
+    .filter(Boolean),
+);
+const RELATIVE_PRONOUNS = new Set(
+  'الذي التي الذين اللذان اللتان اللذين اللتين اللاتي اللواتي'.split(' ').map(normalizeForMatch),
+);
+function cutCompound(
+  document: StudyDocument,
+  pool: Map<string, PoolTerm>,
+  text: string,
+  span: Span,
+): boolean {
+  const next = /^\s+([^\s\p{P}]+)/u.exec(text.slice(span.end))?.[1];
+  const previous = /([^\s\p{P}]+)\s+$/u.exec(text.slice(0, span.start))?.[1];
+  const key = bareKey(span.key);
+  if (next && pool.has(`${key} ${normalizeForMatch(next)}`)) return true;
+  if (previous && pool.has(`${normalizeForMatch(previous)} ${key}`)) return true;
+  // "the free _____" (software movement): an adjective the word lists pass over, written before
+  // the same noun again and again, is half of a fixed compound.
+  if (
+    previous &&
+    span.kind === 'noun' &&
+    /^\p{Ll}{3,}$/u.test(previous) &&
+    isStopword(previous) &&
+    !EN_FUNCTION_WORDS.has(previous) &&
+    !ARABIC.test(span.text)
+  ) {
+    const head = ` ${key.split(' ')[0]} `;
+    const pair = ` ${normalizeForMatch(previous)}${head}`;
+    let paired = 0;
+    let alone = 0;
+    for (const sentence of normalizedSentences(document)) {
+      const plain = ` ${sentence.replace(/[^\p{L}\p{N}\s-]/gu, ' ').replace(/\s+/gu, ' ')} `;
+      if (plain.includes(pair)) paired += 1;
+      else if (plain.includes(head)) alone += 1;
+    }
+    // Most of the times the source writes the noun, it writes the adjective before it.
+    if (paired >= 2 && paired > alone) return true;
+  }
+  if (!next || !ARABIC.test(span.text)) return false;
+  const words = normalizeForMatch(span.text).split(/\s+/u);
+  if (!words.some((word) => /^ال/u.test(word))) return false;
+  const adjective = normalizeForMatch(next).replace(/[^\u0621-\u064A]/gu, '');
+  // «التي», «الذي» relate a clause, they describe nothing.
+  if (!/^ال[\u0621-\u064A]{3,}/u.test(adjective) || RELATIVE_PRONOUNS.has(adjective)) return false;
+  const head = words[0]!.replace(/[^\u0621-\u064A]/gu, '');
+  return (
+    /(?:ي|يه)$/u.test(adjective) ||
+    /^الم[\u0621-\u064A]{3,}ه$/u.test(adjective) ||
+    (/ه$/u.test(adjective) && /(?:ه|ات)$/u.test(head))
+  );
 }
 
 /**
