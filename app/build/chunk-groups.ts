@@ -33,6 +33,8 @@ export const CHUNK_GROUPS: readonly CodeSplittingGroup[] = [
   { name: 'index', tags: ['$initial'], priority: 1 },
   // What a signed-in page's session check runs before the entry: a page runs this file first, so
   // the refresh goes out while the entry is still being read. Nothing here imports the entry.
+  // The endpoints table stays out: a public page's first screen sends nothing, and the session
+  // code and every screen's requests reach the table in a file of its own.
   {
     ...chunkGroup('session-start', [
       'src/frame/auth-gate/early-session.ts',
@@ -41,7 +43,6 @@ export const CHUNK_GROUPS: readonly CodeSplittingGroup[] = [
       'src/frame/route-table.ts',
       'src/service/load-native-session.ts',
       'src/service/backend-language.ts',
-      'src/service/endpoints.ts',
       'src/service/time-limit.ts',
       'src/service/app-defaults.ts',
       'src/service/public-config.ts',
