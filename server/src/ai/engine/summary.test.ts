@@ -143,6 +143,38 @@ describe('what a summary shows of a sentence', () => {
   });
 });
 
+describe('a sentence opening with a pronoun of a plain noun', () => {
+  it.each([
+    [
+      'en',
+      [
+        'Kernels',
+        '',
+        'The bootloader hands control to the operating system kernel after a few seconds.',
+        'This kernel assumes the role of a conductor in an orchestra of hardware and software.',
+        'Every other program on the system runs on the common base the kernel provides.',
+      ],
+      'The operating system kernel assumes the role of a conductor',
+    ],
+    [
+      'ar',
+      [
+        'طه حسين',
+        '',
+        'ولد طه حسين في قرية من قرى صعيد مصر عام 1889 وفقد بصره صغيراً.',
+        'وهو من أشهر كتاب العربية في القرن العشرين ويلقب بعميد الأدب العربي.',
+        'درس طه حسين في الأزهر ثم في الجامعة المصرية وفي فرنسا بعد ذلك.',
+      ],
+      'وطه حسين من أشهر كتاب العربية',
+    ],
+  ] satisfies Array<['ar' | 'en', string[], string]>)(
+    'is shown with the noun, so that it stands alone (%s)',
+    (language, lines, shown) => {
+      expect(summary(lines.join('\n'), 'detailed', language).detailed_summary).toContain(shown);
+    },
+  );
+});
+
 describe('which sentences win inside a section', () => {
   // A long run of release notes: most sentences count packages, developers and CDs, which puts
   // them at the section's centre; the few that say what a release brought are what to learn.

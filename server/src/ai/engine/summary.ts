@@ -22,6 +22,7 @@ import {
 } from './document';
 import { buildPool, type PoolTerm } from './distractors';
 import { flashcards } from './flashcards';
+import { withOpenersResolved } from './teaching-sentences';
 import { glossary, type GlossaryEntry } from './glossary';
 import { arabicNames, blankableSpans } from './term-kinds';
 import { normalizeForMatch } from './text';
@@ -284,7 +285,9 @@ function lessonTerms(document: StudyDocument, defined: GlossaryEntry[]): PoolTer
 
 export function summarize(request: SummaryRequest): GeneratedSummary {
   const document: StudyDocument = readDocument(request.sources, request.language);
-  const sections = sectionsOf(document);
+  // A sentence opening with a pronoun of a plain noun ("This release …", "This kernel …") is
+  // shown with that noun instead, so that it stands alone in the summary.
+  const sections = sectionsOf(withOpenersResolved(document));
   const instructions = instructionKeys(request.options.instructions);
   // The terms the source defines: the summary's important terms and its questions about them.
   const defined = glossary(document);
