@@ -41,7 +41,7 @@ const miss = (entry, measure, text) => {
 const { builtInEngine } = await tsImport('../src/ai/engine/index.ts', import.meta.url);
 const { words, normalizeForMatch } = await tsImport('../src/ai/engine/text.ts', import.meta.url);
 const { findReaderTools } = await tsImport('../src/ingest/reader-tools.ts', import.meta.url);
-const { readPdf } = await tsImport('../src/ingest/pdf-reader.ts', import.meta.url);
+const { readSource } = await tsImport('../src/ingest/read-source.ts', import.meta.url);
 const signal = new AbortController().signal;
 
 // --- matching -------------------------------------------------------------------------------
@@ -343,9 +343,9 @@ async function loadEntries() {
     const marks = JSON.parse(await readFile(path.join(EVALUATION, name), 'utf8'));
     if (marks.reader_only) continue;
     const file = path.join(EVALUATION, marks.text);
-    const text = file.endsWith('.pdf')
-      ? (await readPdf(file, tools)).text
-      : await readFile(file, 'utf8');
+    // The whole journey: each file is read as an upload of its type is.
+    const type = file.endsWith('.pdf') ? 'pdf' : file.endsWith('.docx') ? 'docx' : 'text';
+    const { text } = await readSource(file, type, tools);
     entries.push({
       name: name.replace(/\.json$/u, ''),
       marks,

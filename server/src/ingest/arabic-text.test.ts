@@ -5,9 +5,11 @@ import { readPdfWithPdftotext } from './pdf-reader';
 import { readFile } from 'node:fs/promises';
 import {
   lacksLamAlef,
+  latinLineInRtl,
   lineFromEmbeddings,
   repairArabicText,
   respellFromReference,
+  withArabicLetters,
 } from './arabic-text';
 
 const evaluation = (name: string) =>
@@ -28,6 +30,17 @@ describe('Arabic text-layer repairs', () => {
     ['a lam-alef swapped in a heading', 'واألسد ملك الغابة', 'والأسد ملك الغابة'],
     ['an accusative alef standing alone', 'متوفًر ا فقط', 'متوفًرا فقط'],
     ['a stranded letter before a word with its article', 'مفِّس ر الأوامر', 'مفِّسر الأوامر'],
+    // A Chromium print of vowelled text: a mark moved across the space took the space with it.
+    [
+      'two words run together where a mark moved',
+      'سوف تُفَرضعلى مستخدمي النظام، وهي تقع على من يقف على الباب.',
+      'سوف تُفَرض على مستخدمي النظام، وهي تقع على من يقف على الباب.',
+    ],
+    [
+      'a mark left at the cut, going to the second word',
+      'الموظفين الذينُسرِّحوا من عملهم، وهم الذين عملوا مع الذين بقوا.',
+      'الموظفين الذين سُرِّحوا من عملهم، وهم الذين عملوا مع الذين بقوا.',
+    ],
   ])('%s', (_case, broken, repaired) => {
     expect(repairArabicText(broken)).toBe(repaired);
   });
@@ -37,8 +50,49 @@ describe('Arabic text-layer repairs', () => {
     ['the era letter after a year', 'عام ١٩٩٠ م في القاهرة'],
     ['common spellings of إلى and إلا', 'ذهب الى المدرسة الا يوم الجمعة'],
     ['a lam-alef the right way round', 'لا يعمل إلا باستخدام المحرك'],
+    ['a vowelled word that only looks like two', 'كان المُستعمل يعمل عمل من عمل قبله'],
   ])('leaves %s alone', (_case, text) => {
     expect(repairArabicText(text)).toBe(text);
+  });
+});
+
+describe('Arabic typed with Persian letters', () => {
+  it.each([
+    [
+      'yeh and keheh in an Arabic text',
+      'الخط الأمیری خط نسخی فی الكتب، علی حساب كل شیء، و یستخدم ک',
+      'الخط الأميري خط نسخي في الكتب، على حساب كل شيء، و يستخدم ك',
+    ],
+    [
+      'a maksura the text writes elsewhere',
+      'مستوی عالٍ، والمستوى الأول',
+      'مستوى عالٍ، والمستوى الأول',
+    ],
+    ['a letter cited alone', 'أی تكتب ”ی“ فی آخر الكلمة', 'أي تكتب ”ی“ في آخر الكلمة'],
+    ['a Persian text, whose kaf is keheh', 'این کتاب برای کودکان است', 'این کتاب برای کودکان است'],
+  ])('%s', (_case, text, repaired) => {
+    expect(withArabicLetters(text)).toBe(repaired);
+  });
+});
+
+describe('Latin lines of a right-to-left page', () => {
+  it.each([
+    [
+      'a full stop drawn first',
+      '.books have been devoted to the subject',
+      'books have been devoted to the subject.',
+    ],
+    ['a semicolon drawn first', ';When a program inserts data', 'When a program inserts data;'],
+    ['a heading number drawn last', 'nftables Behavior .14.2.1', '14.2.1. nftables Behavior'],
+    [
+      'a line opening on a dotted file name',
+      '.bashrc holds the settings',
+      '.bashrc holds the settings',
+    ],
+    ['an Arabic line', '.الكتب كثيرة', '.الكتب كثيرة'],
+    ['a line that ends well', 'The end of it all.', 'The end of it all.'],
+  ])('%s', (_case, line, logical) => {
+    expect(latinLineInRtl(line, new Set(['.bashrc']))).toBe(logical);
   });
 });
 
@@ -68,6 +122,16 @@ describe('pdftotext lines in logical order', () => {
       'a path drawn with its slash at the end',
       rle(`الاسم ${lre(' home/rmas/hello.txt/')}إلى`),
       'الاسم /home/rmas/hello.txt إلى',
+    ],
+    [
+      'a gloss whose opening bracket is drawn after it',
+      `${rle(') هي عملية قراءة')}security audit( ${rle('الفحص الأمني')}`,
+      'الفحص الأمني (security audit) هي عملية قراءة',
+    ],
+    [
+      'a path between right-to-left runs',
+      `${rle(' ثم تنفيذها')}،/tmp/ ${rle('ضمن المجلد')}`,
+      'ضمن المجلد /tmp/، ثم تنفيذها',
     ],
     [
       'a heading taken for a left-to-right line',

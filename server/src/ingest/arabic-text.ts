@@ -48,8 +48,13 @@ export function reverseNeutralRun(text: string): string {
  */
 function reverseLatinRuns(text: string): string {
   if (!hasLtrLetter(text)) return reverseNeutralRun(text);
-  const units = text.match(/[\p{L}\p{N}]\S*(?:\s+[\p{L}\p{N}]\S*)*|./gsu) ?? [];
-  return units.reverse().join('');
+  // A path keeps its opening slash ("/tmp/"); a gloss's opening bracket, drawn at the run's end
+  // ("security audit("), goes back before it.
+  const units = text.match(/\/?[\p{L}\p{N}]\S*(?:\s+[\p{L}\p{N}]\S*)*|./gsu) ?? [];
+  return units
+    .map((unit) => (/^[^()]+\($/u.test(unit) ? `(${unit.slice(0, -1)}` : unit))
+    .reverse()
+    .join('');
 }
 
 interface Embedding {
@@ -83,8 +88,14 @@ function render(node: Embedding, insideRtl: boolean, amidArabic = false): string
       const rest = text.slice(opening.length);
       const trailing = TRAILING_NEUTRALS.exec(rest)?.[0] ?? '';
       const core = rest.slice(0, rest.length - trailing.length);
-      // A path's opening slash, a neutral too, is drawn at its end ("dev/hda/" is "/dev/hda").
-      const path = VISUAL_PATH.test(core) ? `/${core.slice(0, -1)}` : core;
+      // A path's opening slash, a neutral too, is drawn at its end ("dev/hda/" is "/dev/hda"),
+      // and so is the bracket that opens a gloss ("security audit(" before ") هي" is
+      // "(security audit").
+      const path = VISUAL_PATH.test(core)
+        ? `/${core.slice(0, -1)}`
+        : /^[^()]*\p{L}[^()]*\($/u.test(core)
+          ? `(${core.slice(0, -1)}`
+          : core;
       if (leading || trailing || path !== core) {
         return marks + reverseNeutralRun(trailing) + path + reverseNeutralRun(leading);
       }
@@ -132,6 +143,82 @@ export function lineFromEmbeddings(line: string): string {
       .join('');
   }
   return render(root, false);
+}
+
+/** Closing punctuation a reader put at the start of a line: ".books have been devoted". */
+const LEADING_CLOSE = /^([.,;:!?]+)(\p{L}[^\s.,;:!?]*)(.*[^.,;:!?\s])$/u;
+/** A heading's number a reader put after its words: "nftables Behavior .14.2.1". */
+const TRAILING_NUMBER = /^(\p{L}.*\S)\s+\.((?:[A-Z]|\p{N}{1,3})(?:\.\p{N}{1,3})+)$/u;
+
+/**
+ * A line of Latin letters in a right-to-left document, which readers lay out in the page's
+ * direction: the closing punctuation of an English paragraph inside Arabic text is drawn at the
+ * line's left, so it comes out first (".books have been devoted to the subject", ";When a
+ * program …"), and a Latin heading's number comes out last ("nftables Behavior .14.2.1"). Both
+ * are put back. A line that opens on a file's name (".bashrc holds …", the name written so
+ * everywhere in `words`) stays.
+ */
+export function latinLineInRtl(line: string, words: Set<string> = new Set()): string {
+  if (ARABIC_LETTER.test(line) || !hasLtrLetter(line)) return line;
+  const numbered = TRAILING_NUMBER.exec(line);
+  if (numbered) return `${numbered[2]}. ${numbered[1]}`;
+  const closing = LEADING_CLOSE.exec(line);
+  if (!closing) return line;
+  const [, marks = '', first = '', rest = ''] = closing;
+  if (marks === '.' && words.has(`.${first.toLowerCase()}`)) return line;
+  return `${first}${rest}${marks}`;
+}
+
+/** Whether a text is Arabic enough for its Latin lines to have been laid out right to left. */
+export function isMostlyArabic(text: string): boolean {
+  const arabic = countArabic(text);
+  return arabic > 0 && arabic * 4 >= countLtr(text);
+}
+
+const FARSI_YEH = /\u06CC/gu;
+const KEHEH = /\u06A9/gu;
+/** Words that end in alef maksura («ى»), written with a Persian yeh by a Persian keyboard. */
+const ENDS_IN_MAKSURA = new Set([
+  'على',
+  'إلى',
+  'الى',
+  'حتى',
+  'متى',
+  'لدى',
+  'سوى',
+  'مدى',
+  'أخرى',
+  'أولى',
+]);
+
+/**
+ * Arabic typed on a Persian keyboard: the Persian yeh «ی» (and keheh «ک») in place of the Arabic
+ * letters, so «فی», «التی», «یستخدم» match no Arabic word. In a text whose kaf is the Arabic «ك»
+ * (a Persian or Urdu text writes «ک») the Persian yeh is «ي», or «ى» at the end of a word the text
+ * writes with «ى» elsewhere or of «على», «إلى» and their like; a keheh is «ك». A text with neither
+ * kaf is Persian where it writes a letter Arabic lacks («پ», «چ», «ژ», «گ»).
+ */
+export function withArabicLetters(text: string): string {
+  const yehs = text.match(FARSI_YEH)?.length ?? 0;
+  if (yehs === 0) return text;
+  const kehehs = text.match(KEHEH)?.length ?? 0;
+  const kafs = text.match(/\u0643/gu)?.length ?? 0;
+  if (kehehs > kafs || (kafs === 0 && /[\u067E\u0686\u0698\u06AF]/u.test(text))) return text;
+  // Compared without «و», «ب», «ال» and the like in front: «والمستوى» writes «مستوى».
+  const stem = (word: string) => word.replace(/^(?:[وف]?(?:ال|بال|كال|لل)|[وفبك])(?=\S{3})/u, '');
+  const maksura = new Set(
+    (text.match(/[\u0621-\u064A]+\u0649(?![\u0621-\u064A])/gu) ?? []).map(stem),
+  );
+  return text.replace(KEHEH, '\u0643').replace(/[\u0621-\u064A\u06CC]+/gu, (word) => {
+    // A letter cited alone («تكتب ”ی“») is the letter the text speaks of.
+    if (!word.includes('\u06CC') || word === '\u06CC') return word;
+    if (!word.endsWith('\u06CC')) return word.replace(FARSI_YEH, '\u064A');
+    const medial = word.slice(0, -1).replace(FARSI_YEH, '\u064A');
+    const asMaksura = `${medial}\u0649`;
+    return maksura.has(stem(asMaksura)) || ENDS_IN_MAKSURA.has(asMaksura)
+      ? asMaksura
+      : `${medial}\u064A`;
+  });
 }
 
 /** Presentation forms and Latin ligatures to ordinary letters, one character at a time. */
@@ -313,10 +400,59 @@ export function respellFromReference(text: string, reference: string): string {
   return result + text.slice(at);
 }
 
+/**
+ * Two words a PDF ran together where it moved a vowel mark across the space between them
+ * («تُفَرضعلى», «الذينُسرِّحوا»), in a text that marks few letters: a word that the text writes
+ * nowhere else, with a mark at the cut or two marks or more before it (and none after, but for
+ * one at the cut), is parted where one half is a word the text writes twice or more (three
+ * letters or more) and the other is long enough to be a word (four letters, or three where the
+ * text writes it too). A mark left at the cut belongs to the second word's first letter
+ * («الذين سُرِّحوا»).
+ */
+function partRunTogetherWords(text: string): string {
+  const wordPattern = new RegExp(ARABIC_WORD, 'gu');
+  const counts = new Map<string, number>();
+  for (const word of text.match(wordPattern) ?? []) {
+    const key = wordKey(word);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  // A vowelled text (the Quran, a children's book) marks nearly every letter: no mark there is
+  // a sign of a space lost.
+  const marks = text.match(/[\u064B-\u065F\u0670]/gu)?.length ?? 0;
+  if (marks * 10 > countArabic(text)) return text;
+  const count = (letters: string) => counts.get(letters) ?? 0;
+  const fits = (one: string, other: string) =>
+    one.length >= 3 &&
+    count(one) >= 2 &&
+    (other.length >= 4 || (other.length === 3 && count(other) > 0));
+  return text.replace(wordPattern, (word) => {
+    const key = wordKey(word);
+    if (key === word || count(key) > 1 || key.length < 7) return word;
+    const letters = [...word.matchAll(new RegExp(ARABIC_LETTER.source, 'gu'))];
+    if (letters.length !== key.length) return word;
+    for (let cut = 3; cut <= letters.length - 3; cut += 1) {
+      const first = key.slice(0, cut);
+      const second = key.slice(cut);
+      if (!fits(first, second) && !fits(second, first)) continue;
+      const at = letters[cut]?.index ?? 0;
+      const head = word.slice(0, at);
+      const tail = word.slice(at);
+      const marks = /\p{M}+$/u.exec(head)?.[0] ?? '';
+      // Where the space was lost a mark moved: one at the cut, or two or more before it.
+      const moved = marks !== '' || (head.match(/\p{M}/gu)?.length ?? 0) >= 2;
+      if (!moved || (/\p{M}/u.test(tail) && marks === '')) continue;
+      return `${head.slice(0, head.length - marks.length)} ${tail.slice(0, 1)}${marks}${tail.slice(1)}`;
+    }
+    return word;
+  });
+}
+
 /** The last repairs every PDF reader's text gets: letters, no bidi marks, marks and ligatures. */
 export function repairArabicText(text: string): string {
-  return repairSwappedLamAlef(
-    joinSplitWords(marksAfterLetters(toOrdinaryLetters(text).replace(BIDI_CONTROLS, ''))),
+  return partRunTogetherWords(
+    repairSwappedLamAlef(
+      joinSplitWords(marksAfterLetters(toOrdinaryLetters(text).replace(BIDI_CONTROLS, ''))),
+    ),
   );
 }
 

@@ -9,7 +9,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { JobFailure } from '../jobs/queue';
 import {
+  isMostlyArabic,
   lacksLamAlef,
+  latinLineInRtl,
   lineFromEmbeddings,
   lineFromPlacedText,
   repairArabicText,
@@ -63,9 +65,16 @@ export async function readPdfWithPdftotext(
   const pages = result.stdout.split('\f');
   // The output ends with a form feed after the last page.
   if (pages.length > 1 && pages[pages.length - 1]?.trim() === '') pages.pop();
-  const text = pages
-    .map((page) => page.split('\n').map(lineFromEmbeddings).join('\n'))
-    .join('\n\n');
+  let text = pages.map((page) => page.split('\n').map(lineFromEmbeddings).join('\n')).join('\n\n');
+  if (isMostlyArabic(text)) {
+    // A file named with a leading dot (".bashrc") keeps it where a line opens on it, as the
+    // text writes it inside its lines.
+    const dotted = new Set(text.toLowerCase().match(/(?<=[ \t(])\.[\p{L}_][\w.-]*/gu) ?? []);
+    text = text
+      .split('\n')
+      .map((line) => latinLineInRtl(line, dotted))
+      .join('\n');
+  }
   let repaired = repairArabicText(text);
   // Some PDF writers map the lam-alef ligature so that poppler gives it back swapped in every
   // word; pdfjs reads the same glyph the right way round, so its words say which «ال» to turn.

@@ -1,6 +1,7 @@
 // One stored upload to what its source row keeps: the text, the page count and, for audio, the
 // length in seconds.
 import { JobFailure } from '../jobs/queue';
+import { withArabicLetters } from './arabic-text';
 import { readAudioDuration } from './audio-reader';
 import type { SourceType } from '../db/schema';
 import { readDocx, readPptx } from './office-reader';
@@ -62,8 +63,9 @@ export async function readSource(
           : await readText(filePath, max);
   if (!hasReadableText(read.text))
     throw new JobFailure('empty_source', 'The file holds no text to read.');
+  const text = withArabicLetters(read.text);
   return {
-    text: max ? read.text.slice(0, max) : read.text,
+    text: max ? text.slice(0, max) : text,
     pageCount: read.pageCount,
     durationSeconds: null,
   };

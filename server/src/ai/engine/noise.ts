@@ -3,11 +3,13 @@
 // they are never asked about, summarised or taken as topics.
 import { normalizeForMatch } from './text';
 
-export type NoiseKind = 'contents' | 'page-number' | 'formula' | 'code' | 'running';
+export type NoiseKind = 'contents' | 'page-number' | 'formula' | 'code' | 'running' | 'navigation';
 
 /** Dot leaders (". . . ." or "....", "……") and what ends a contents line: a page number. */
 const CONTENTS = /(?:\.\s*){4,}|…{2,}|_{4,}/u;
 const CONTENTS_END = /[\p{N}ivxlc\u0621-\u064A]\s*$/iu;
+/** Leaders closing a line whose page number the reader put on a line of its own ("… . . . . ."). */
+const TRAILING_LEADERS = /\S\s+(?:\.\s){3,}\.$|\S\s*\.{5,}$/u;
 /** "12", "- 12 -", "Page 3", "3 / 40", "صفحة ٣", "iv", or one Arabic letter (abjad numbering). */
 const PAGE_NUMBER =
   /^(?:[-–—]\s*)?(?:(?:page|p\.|صفحة|ص)\s*)?(?:\p{N}{1,4}|[ivxlcdm]{1,7})(?:\s*(?:\/|of|من)\s*\p{N}{1,4})?(?:\s*[-–—])?$|^[\u0621-\u064A]$/iu;
@@ -17,6 +19,13 @@ const CODE = /^(?:[$#]\s+\S|\[\.\.\.\]$|[0-9a-f]{2}:[0-9a-f]{2}[.:]\S*\s|.*(?:[{
 const CODE_STATEMENT =
   /^(?:(?:import|export|const|let|var|function|def|class|return)\s+[\w$.*{}]+\s*(?:[=(:{;]|from\b|$)|#include\s*[<"])/u;
 const RELATION = /[=≠≤≥<>±∑∫√∞]/u;
+/**
+ * A web page's links, kept when the page is saved, printed or copied as text: to its neighbours
+ * ("Prev", "Next", "Up", "Home", «السابق», «التالي», "Next14.2. Firewall"), or an address alone on
+ * its line ("→ https://en.wikipedia.org/wiki/SQL_Injection", a printed page's "file:///…").
+ */
+const NAVIGATION =
+  /^(?:prev|previous|next|up|home|top|back to top|السابق|التالي|الرئيسية|أعلى|للأعلى)$|^(?:prev|next)\s*\p{N}+(?:\.\p{N}+)*\.\s|^[→⇒➜>•*-]?\s*(?:https?|ftp|file):\/\/\S+$/iu;
 
 /** Words of three letters or more: what prose has many of and a formula few. */
 const wordCount = (line: string) => (line.match(/\p{L}{3,}/gu) ?? []).length;
@@ -30,8 +39,10 @@ export function isFormulaLine(line: string): boolean {
 export function lineNoise(line: string): NoiseKind | undefined {
   const plain = line.trim();
   if (!plain) return undefined;
-  if (CONTENTS.test(plain) && CONTENTS_END.test(plain)) return 'contents';
+  if ((CONTENTS.test(plain) && CONTENTS_END.test(plain)) || TRAILING_LEADERS.test(plain))
+    return 'contents';
   if (PAGE_NUMBER.test(plain)) return 'page-number';
+  if (NAVIGATION.test(plain)) return 'navigation';
   if (CODE.test(plain) || CODE_STATEMENT.test(plain)) return 'code';
   if (isFormulaLine(plain)) return 'formula';
   return undefined;
@@ -50,15 +61,20 @@ const runningKey = (line: string) =>
 
 /** A numbered entry of a contents list or a numbered heading ("4.13.5. July 2002: …", "A.1. What …?"). */
 const NUMBERED_ENTRY = /^(?:[A-Z\u0621-\u064A]|\p{N}{1,3})(?:[.-]\p{N}{1,3})*\.\s+\p{L}/u;
+/** A number of two levels or more opening an entry ("14.2.", "B.4.1."). */
+const OUTLINE_NUMBER = /^(?:[A-Z\u0621-\u064A]|\p{N}{1,3})[.-]\p{N}{1,3}(?:[.-]\p{N}{1,3})*\.?\s/u;
 const CONTENTS_TITLE =
   /^(?:table of contents|contents|فهرس المحتويات|فهرس|الفهرس|المحتويات|جدول المحتويات)$/iu;
 const entryKey = (line: string) => normalizeForMatch(line).replace(/\s+/gu, ' ').trim();
 
 /**
  * The lines of a table of contents that has no dot leaders (by index): a run of numbered entries
- * under a "Table of Contents" line (that line too), or a run of three or more most of whose entries
- * come back elsewhere in the text as the headings they list. An entry wrapped onto a short second
- * line ("… Andrés García Solier" / "died") keeps it. Body headings, met once, are not in a run.
+ * under a "Table of Contents" line (that line too), a run of three or more most of whose entries
+ * come back elsewhere in the text as the headings they list, or a run of five or more most of
+ * whose numbers have two levels or more ("14.2.1."), as a chapter's own list of its sections
+ * opens a web page: the body never sets five headings in a row without a sentence between them.
+ * Blank lines between entries do not end a run. An entry wrapped onto a short second line
+ * ("… Andrés García Solier" / "died") keeps it.
  */
 export function contentsLines(lines: string[]): Set<number> {
   const plain = lines.map((line) => line.trim());
@@ -67,6 +83,11 @@ export function contentsLines(lines: string[]): Set<number> {
   const found = new Set<number>();
   const isEntry = (line: string) =>
     NUMBERED_ENTRY.test(line) && line.split(/\s+/u).length <= 14 && !/[.,;:،؛]$/u.test(line);
+  const nextFilled = (from: number) => {
+    let index = from;
+    while (index < plain.length && plain[index] === '') index += 1;
+    return index;
+  };
   for (let start = 0; start < plain.length;) {
     if (!isEntry(plain[start] ?? '')) {
       start += 1;
@@ -77,6 +98,7 @@ export function contentsLines(lines: string[]): Set<number> {
     for (; end < plain.length; end += 1) {
       const line = plain[end] ?? '';
       if (isEntry(line)) run.push(end);
+      else if (line === '' && run.length > 0 && isEntry(plain[nextFilled(end)] ?? '')) continue;
       else if (
         run.length > 0 &&
         run[run.length - 1] === end - 1 &&
@@ -88,10 +110,17 @@ export function contentsLines(lines: string[]): Set<number> {
         continue;
       else break;
     }
+    // A run's trailing blank lines are not its own.
+    while (end > start && plain[end - 1] === '') end -= 1;
     const entries = run.map((index) => plain[index] ?? '');
     const titled = CONTENTS_TITLE.test((plain[start - 1] ?? '').replace(/[:.]$/u, ''));
     const repeated = entries.filter((entry) => (seen.get(entryKey(entry)) ?? 0) >= 2).length;
-    if (titled || (entries.length >= 3 && repeated * 2 >= entries.length)) {
+    const outlined = entries.filter((entry) => OUTLINE_NUMBER.test(entry)).length;
+    if (
+      titled ||
+      (entries.length >= 3 && repeated * 2 >= entries.length) ||
+      (entries.length >= 5 && outlined * 2 >= entries.length)
+    ) {
       for (let index = start; index < end; index += 1) found.add(index);
       if (titled) found.add(start - 1);
     }

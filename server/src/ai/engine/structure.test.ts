@@ -24,6 +24,12 @@ describe('noise lines', () => {
     ['Let us start with a reminder (a short one) of the parts.', undefined],
     ['Return the form (signed) to the office.', undefined],
     ['B.3.1. The Deepest Layer: the Hardware', undefined],
+    // The page number went to a line of its own.
+    ['C.1 Example of Arabic poetry (source unknown) . . . . . . . . . . . .', 'contents'],
+    ['Prev', 'navigation'],
+    ['Next14.2. Firewall or Packet Filtering', 'navigation'],
+    ['→ https://en.wikipedia.org/wiki/SQL_Injection', 'navigation'],
+    ['See https://www.debian.org/ for the details.', undefined],
   ])('%s is %s', (line, kind) => {
     expect(lineNoise(line)).toBe(kind);
   });
@@ -144,6 +150,62 @@ describe('document structure', () => {
     ],
   ])('reads %s', (_case, text, sentence) => {
     expect(read(text).sentences.map((entry) => entry.text)).toContain(sentence);
+  });
+
+  it.each([
+    [
+      'English',
+      'Chapter 14. Security\n\n14.1. Defining a Security Policy\n14.2. Firewall or Packet Filtering\n14.2.1. nftables Behavior\n\n14.3. Supervision\n14.3.1. Monitoring Logs\n\nAn information system can be vital to a company.\n14.1. Defining a Security Policy\nSecurity covers a vast range of concepts.',
+      [
+        ['Security', 'An information system can be vital to a company.'],
+        ['Defining a Security Policy', 'Security covers a vast range of concepts.'],
+      ],
+    ],
+    [
+      'Arabic',
+      'فصل 14. الأمن\n14.1. تحديد سياسة أمنية\n14.2. الجدار الناري\n14.2.1. سلوك nftables\n14.6. اعتبارات أمنية أخرى\n14.6.1. المخاطر الملازمة لتطبيقات الوب\nتختلف أهمية النظام المعلوماتي حسب البيئة.\n14.6. اعتبارات أمنية أخرى\nليس الأمن مشكلة تقنية وحسب.',
+      [
+        ['الأمن', 'تختلف أهمية النظام المعلوماتي حسب البيئة.'],
+        ['اعتبارات أمنية أخرى', 'ليس الأمن مشكلة تقنية وحسب.'],
+      ],
+    ],
+  ])(
+    "leaves out a chapter's own list of its sections, without page numbers (%s)",
+    (_language, text, expected) => {
+      expect(read(text).sentences.map((entry) => [entry.heading, entry.text])).toEqual(expected);
+    },
+  );
+
+  it.each([
+    [
+      'a running header in capitals echoing a heading',
+      'Chapter 3\n\nFont selection\nThe fonts come at one size.\n\n3.3. FONT SELECTION\n\n17\n\nMore sizes are defined in a file.',
+      [
+        ['Font selection', 'The fonts come at one size.'],
+        ['Font selection', 'More sizes are defined in a file.'],
+      ],
+    ],
+    [
+      'a list of works cited',
+      'Font selection\nThe fonts come at one size.\nReferences\n• P. A. MacKay: Typesetting Problem Scripts.\nBYTE 11/2, 201-216 (1986).\nÖsterreichische Akademie der Wissenschaften\nISO/R 233 - 1961: International System for the Transliteration of Arabic.\nAppendix A. Fonts\nThe fonts were drawn by hand.',
+      [
+        ['Font selection', 'The fonts come at one size.'],
+        ['Fonts', 'The fonts were drawn by hand.'],
+      ],
+    ],
+    [
+      'an Arabic list of sources',
+      'الخط النسخي\nالخط النسخي خط الكتب.\nالمراجع\nمحمد علي: تاريخ الخط العربي، القاهرة 1990.\nأحمد حسن: الطباعة في مصر، بولاق 1950.',
+      [['الخط النسخي', 'الخط النسخي خط الكتب.']],
+    ],
+    [
+      'the cells of a table read one to a line',
+      'الأرقام\nفي يونيكود علامات تضم الأرقام داخلها.\nيونيكود\nعدد الأرقام\nمثال\nعلامة الرقم\nU+0600',
+      [['الأرقام', 'في يونيكود علامات تضم الأرقام داخلها.']],
+    ],
+  ])('reads %s', (_case, text, expected) => {
+    const sentences = read(text).sentences.filter((entry) => entry.askable);
+    expect(sentences.map((entry) => [entry.heading, entry.text])).toEqual(expected);
   });
 
   it("leaves a command's output out, up to the next blank line or prose", () => {

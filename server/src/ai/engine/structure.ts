@@ -16,6 +16,9 @@ const HEADING_NUMBER = /^(?:[A-Z\u0621-\u064A]|\p{N}{1,3})(?:[.-]\p{N}{1,3})*\.\
 /** A bullet, or a list number that is not a heading's ("4. With the invention of …"). */
 const LIST_MARK = /^(?:[•·▪●◦‣∙*–]|\(?\p{N}{1,2}[.)]|\(?[a-z][.)])\s+(?=\S)/u;
 const LINE_END_HYPHEN = /(\p{L}+)[-\u2010\u00AD]$/u;
+/** A list of works cited: what stands under it is no prose to learn from. */
+const REFERENCES =
+  /^(?:references|bibliography|works cited|further reading|المراجع|المصادر|المصادر والمراجع|قائمة المراجع|مراجع)$/iu;
 const BIDI = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
 
 const wordCount = (line: string) => line.split(/\s+/u).filter(Boolean).length;
@@ -127,6 +130,7 @@ export function blocks(text: string): Block[] {
   const contents = contentsLines(lines);
   const running = runningLines(lines, contents);
   const words = vocabulary(text);
+  const echoes = capitalEchoes(lines);
   const found: Block[] = [];
   let paragraph: string[] = [];
   let broken = false;
@@ -138,6 +142,7 @@ export function blocks(text: string): Block[] {
   };
   // After a shell prompt: a command's output ("Desktop Downloads", "Mem: 16279260"), not prose.
   let output = false;
+  let citing = false;
   lines.forEach((line, index) => {
     if (line === '') {
       if (paragraph.length > 0) broken = true;
@@ -146,7 +151,7 @@ export function blocks(text: string): Block[] {
     }
     if (PROMPT.test(line)) output = true;
     else if (output && isProse(line)) output = false;
-    if (output || lineNoise(line) || contents.has(index)) return;
+    if (output || lineNoise(line) || contents.has(index) || echoes.has(index)) return;
     if (isRunningLine(line, running)) {
       // A running header is most often the document's title: kept once, as its first heading.
       if (!keptRunning && isTitleLike(line)) {
@@ -169,18 +174,24 @@ export function blocks(text: string): Block[] {
       lastBlock.text = `${lastBlock.text} ${line}`;
       return;
     }
+    const [next, afterNext] = lines
+      .slice(index + 1)
+      .filter((later) => later !== '' && !lineNoise(later))
+      .slice(0, 2);
     if (
-      isHeading(
-        line,
-        previous,
-        lines.slice(index + 1).find((later) => later !== '' && !lineNoise(later)),
-      ) &&
-      isTitleLike(headingName(line))
+      isHeading(line, previous, next) &&
+      isTitleLike(headingName(line)) &&
+      !(isCell(line) && isCell(next) && isCell(afterNext))
     ) {
       close();
+      // A list of works cited runs to the next numbered heading or chapter: its wrapped entries
+      // ("Österreichische Akademie der Wissenschaften") are no headings of their own.
+      if (citing && !HEADING_NUMBER.test(line) && !HEADING_WORDS.test(line)) return;
+      citing = REFERENCES.test(headingName(line));
       found.push({ heading: true, text: line });
       return;
     }
+    if (citing) return;
     const opening = paragraph[0];
     if (
       paragraph.length === 1 &&
@@ -205,6 +216,36 @@ export function blocks(text: string): Block[] {
   return found;
 }
 
+/** A line's letters are all capitals (Latin ones; Arabic has no case). */
+const inCapitals = (line: string) =>
+  /\p{Lu}.*\p{Lu}/u.test(line) && !/\p{Ll}/u.test(line) && /\p{L}{3,}/u.test(line);
+
+/** A heading's name to compare across its forms: case, number and "Chapter 1." aside. */
+const echoKey = (line: string) =>
+  headingName(line.replace(/^(?:chapter|appendix|part)\s+[\p{N}A-Z]{1,3}\.?\s+/iu, ''))
+    .replace(/\s*\p{N}{1,4}$/u, '')
+    .toLowerCase()
+    .replace(/\s+/gu, ' ')
+    .trim();
+
+/**
+ * Running headers a book sets in capitals ("CHAPTER 1. INTRODUCTION TO ARABTEX", "3.3. FONT
+ * SELECTION"): a line in capitals whose name another line of the text writes in lower case
+ * letters too ("Introduction to ArabTEX", "Font selection"), by index. A heading the source
+ * itself writes in capitals, met in no other form, stays.
+ */
+function capitalEchoes(lines: string[]): Set<number> {
+  const written = new Set<string>();
+  for (const line of lines) {
+    if (line && !inCapitals(line) && wordCount(line) <= 12) written.add(echoKey(line));
+  }
+  const found = new Set<number>();
+  lines.forEach((line, index) => {
+    if (inCapitals(line) && wordCount(line) <= 12 && written.has(echoKey(line))) found.add(index);
+  });
+  return found;
+}
+
 /**
  * The last words of a long numbered heading cut at the line's end ("4.13.8. May 2004: Manuel
  * Estrada Sainz and Andrés García" / "Solier died"): a short line, no final punctuation.
@@ -215,6 +256,19 @@ const endsLongHeading = (heading: string, line: string) =>
   wordCount(line) <= 3 &&
   !END_PUNCTUATION.test(line) &&
   !HEADING_NUMBER.test(line);
+
+/**
+ * A cell of a table read one cell to a line («يونيكود» / «عدد الأرقام» / «مثال», "Fixed" /
+ * "Proportional"): a short line without final punctuation, number or bullet. Three in a row are a
+ * table's cells, not a heading over a sentence.
+ */
+const isCell = (line: string | undefined) =>
+  line !== undefined &&
+  wordCount(line) <= 4 &&
+  !END_PUNCTUATION.test(line) &&
+  !HEADING_NUMBER.test(line) &&
+  !HEADING_WORDS.test(line) &&
+  !LIST_MARK.test(line);
 
 /** A short line without final punctuation: an entry of a list set one to a line. */
 const isListEntry = (line: string) => wordCount(line) <= 8 && !END_PUNCTUATION.test(line);
