@@ -5,7 +5,7 @@
 // (fragments, questions, meta and first-person lines, table-of-contents lines, formulas) are left
 // out, and the kept ones lose their list numbers and parenthetical asides.
 import type { DocSentence, StudyDocument } from './document';
-import { arabicPersonal } from './teaching-sentences';
+import { arabicPersonal, foreignToSource } from './teaching-sentences';
 import { words } from './text';
 import { isAside, isBackMatter, topicNameOf } from './topic-names';
 
@@ -410,7 +410,14 @@ export function scoreSentences(
     const list: Scored[] = [];
     for (const sentence of section.sentences) {
       const text = summaryText(sentence.text, sentence.language);
-      if (seen.has(text) || unfitForSummary(sentence, text)) continue;
+      // A paragraph left in English amid an Arabic text is not the summary's to show.
+      if (
+        seen.has(text) ||
+        unfitForSummary(sentence, text) ||
+        foreignToSource(document, sentence)
+      ) {
+        continue;
+      }
       seen.add(text);
       list.push({
         sentence,

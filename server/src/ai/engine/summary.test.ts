@@ -210,6 +210,8 @@ describe('topic names', () => {
     ['A Brief History of Debian version: 2.28 (2023-02-15)', 'A Brief History of Debian'],
     ['أدوات Setup، أداة إعداد بيوس أو UEFI', undefined],
     ['B.3.3. The Kernel', 'The Kernel'],
+    ['نظرة سريعة autolog', undefined],
+    ['تحذير التحليل الساخن', undefined],
   ])('%s → %s', (heading, name) => {
     expect(topicNameOf(heading)).toBe(name);
   });
@@ -322,6 +324,23 @@ describe('Arabic summaries', () => {
     }
     expect(result.review_questions.join(' ')).not.toMatch(/«(?:العمل|العديد|الكتاب|مشروع)»/u);
   });
+});
+
+it('an Arabic summary leaves out a paragraph the source left in English, and its terms', () => {
+  const text = [
+    'الأمن',
+    '',
+    'ليس الأمن مشكلة تقنية وحسب، بل هو قبل كل شيء عادات حسنة وفهم للمخاطر.',
+    'تختلف أهمية النظام المعلوماتي من بيئة إلى أخرى ومن شركة إلى أخرى.',
+    'Updating web applications regularly is therefore a must, since attackers scan the whole web.',
+    'A rootkit is a program that replaces some components of the system to hide an intrusion.',
+    'تبدأ السياسة الأمنية بتقييم المخاطر التي يتعرض لها النظام وتحديد ما يجب حمايته.',
+  ].join('\n');
+  const result = summary(text, 'detailed', 'ar');
+  const shown = [result.short_summary, result.detailed_summary, ...result.key_points].join('\n');
+  expect(shown).toContain('ليس الأمن مشكلة تقنية');
+  expect(shown).not.toMatch(/Updating|rootkit/u);
+  expect(result.important_terms.map((entry) => entry.term).join(' ')).not.toMatch(/[A-Za-z]/u);
 });
 
 describe('which Arabic sentences win inside a section', () => {

@@ -22,7 +22,7 @@ import {
 } from './document';
 import { buildPool, type PoolTerm } from './distractors';
 import { flashcards } from './flashcards';
-import { withOpenersResolved } from './teaching-sentences';
+import { foreignToSource, withOpenersResolved } from './teaching-sentences';
 import { glossary, type GlossaryEntry } from './glossary';
 import { arabicNames, blankableSpans } from './term-kinds';
 import { normalizeForMatch } from './text';
@@ -333,15 +333,23 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
   const size = SIZES[length];
   // The terms the source defines, with their definitions; then the others a quiz asks about,
   // each with the sentence that explains it best.
-  const glossed = defined.slice(0, size.terms);
+  // Nothing from a paragraph left in English amid an Arabic text.
+  const native = (index: number) => {
+    const sentence = document.sentences[index];
+    return sentence !== undefined && !foreignToSource(document, sentence);
+  };
+  const glossed = defined.filter((entry) => native(entry.sentence)).slice(0, size.terms);
   const glossedKeys = new Set(glossed.map((entry) => normalizeForMatch(entry.term)));
   const terms = lessonTerms(document, defined)
-    .filter((term) => !glossedKeys.has(normalizeForMatch(term.display)))
+    .filter(
+      (term) =>
+        !glossedKeys.has(normalizeForMatch(term.display)) && [...term.sentences].some(native),
+    )
     .slice(0, size.terms - glossed.length)
     .flatMap((term) => {
-      const best = [...term.sentences].sort(
-        (a, b) => (scoreOf.get(b) ?? -1) - (scoreOf.get(a) ?? -1) || a - b,
-      )[0];
+      const best = [...term.sentences]
+        .filter(native)
+        .sort((a, b) => (scoreOf.get(b) ?? -1) - (scoreOf.get(a) ?? -1) || a - b)[0];
       const sentence = best === undefined ? undefined : document.sentences[best];
       return sentence ? [{ term, sentence }] : [];
     });

@@ -10,7 +10,7 @@ const NUMBERED_NAME =
  * tool's box): not a topic.
  */
 const ASIDE =
-  /^(?:NOTE|TIP|TOOL|WARNING|CAUTION|IMPORTANT|REMINDER|EXAMPLE|EXERCISE|VOCABULARY|CULTURE|SECURITY|ALTERNATIVE|IN PRACTICE|BACK TO BASICS|GOING FURTHER|SPECIFIC CASE|QUICK LOOK|ملاحظة|تنبيه|تذكر|فائدة|ممارسة عملية|للاستزادة|لمزيد من المعلومات|عودة إلى الأساسيات|حالة خاصة|لمحة سريعة)(?=[\s:،]|$)|^(?:أدوات|أداة)\s+[A-Za-z]/u;
+  /^(?:NOTE|TIP|TOOL|WARNING|CAUTION|IMPORTANT|REMINDER|EXAMPLE|EXERCISE|VOCABULARY|CULTURE|SECURITY|ALTERNATIVE|IN PRACTICE|BACK TO BASICS|GOING FURTHER|SPECIFIC CASE|QUICK LOOK|ملاحظة|تنبيه|تذكر|فائدة|تحذير|ممارسة عملية|للاستزادة|لمزيد من المعلومات|عودة إلى الأساسيات|حالة خاصة|لمحة سريعة|نظرة سريعة)(?=[\s:،]|$)|^(?:أدوات|أداة)\s+[A-Za-z]/u;
 /**
  * An Arabic box's label before its title («ثقافة أصل الاسم دبيان», «مجتمع رحلة إيان موردك»): the
  * title is the topic. The word is a label only before two words or more of which the first does
