@@ -143,6 +143,42 @@ describe('what a summary shows of a sentence', () => {
   });
 });
 
+it.each([
+  [
+    'en',
+    'Preface',
+    'The first edition of this book filled a gap, as it was the first French book about Debian.',
+  ],
+  ['ar', 'تمهيد', 'عملت النسخة الأولى من هذا الكتاب على ردم هوة سحيقة عن دبيان بين القراء.'],
+] satisfies Array<['ar' | 'en', string, string]>)(
+  'a summary leaves out the preface, where the writers speak of their book (%s)',
+  (language, heading, prefaceSentence) => {
+    const body =
+      language === 'en'
+        ? [
+            'The Project',
+            '',
+            'Debian is a free operating system made by volunteers from all over the world.',
+            'The project was founded by Ian Murdock in August 1993 at Purdue University.',
+          ]
+        : [
+            'مشروع دبيان',
+            '',
+            'دبيان نظام تشغيل حر يصنعه متطوعون من كل أنحاء العالم.',
+            'أسس إيان موردك مشروع دبيان في أغسطس 1993 في جامعة بوردو.',
+          ];
+    const result = summary(
+      [heading, '', prefaceSentence, '', ...body].join('\n'),
+      'detailed',
+      language,
+    );
+    const shown = [result.short_summary, result.detailed_summary, ...result.key_points].join('\n');
+    expect(shown).not.toContain(prefaceSentence.slice(0, 30));
+    expect(shown).toContain(body[2]);
+    expect(result.covered_topics).not.toContain(heading);
+  },
+);
+
 describe('a sentence opening with a pronoun of a plain noun', () => {
   it.each([
     [

@@ -283,11 +283,20 @@ function lessonTerms(document: StudyDocument, defined: GlossaryEntry[]): PoolTer
     );
 }
 
+/** A book's preface: what the writers say of their book, not what it teaches. */
+const PREFACE = /^(?:preface|foreword|preface to the \w+ edition|تمهيد|التمهيد|توطئة|تصدير)$/iu;
+
+/** The sections less a preface, where the source has more to summarise. */
+function withoutPreface(sections: Section[]): Section[] {
+  const kept = sections.filter((section) => !PREFACE.test(section.name.trim()));
+  return kept.length > 0 ? kept : sections;
+}
+
 export function summarize(request: SummaryRequest): GeneratedSummary {
   const document: StudyDocument = readDocument(request.sources, request.language);
   // A sentence opening with a pronoun of a plain noun ("This release …", "This kernel …") is
   // shown with that noun instead, so that it stands alone in the summary.
-  const sections = sectionsOf(withOpenersResolved(document));
+  const sections = withoutPreface(sectionsOf(withOpenersResolved(document)));
   const instructions = instructionKeys(request.options.instructions);
   // The terms the source defines: the summary's important terms and its questions about them.
   const defined = glossary(document);
