@@ -2,7 +2,11 @@
 // a gloss in the other script is left out of the question, a compound is blanked whole, names a
 // source writes without a title are people and bodies, and a quiz's statements are about half false.
 import { describe, expect, it } from 'vitest';
+import { readDocument } from '../src/ai/engine/document';
+import { flashcards } from '../src/ai/engine/flashcards';
 import { generateQuiz } from '../src/ai/engine/quiz';
+import { arabicNames } from '../src/ai/engine/term-kinds';
+import { normalizeForMatch } from '../src/ai/engine/text';
 import type { QuizRequest } from '../src/ai/provider';
 import type { Language } from '../src/ai/results';
 
@@ -85,5 +89,19 @@ describe('a compound', () => {
     for (const difficulty of difficulties)
       for (const question of quiz(text, language, { difficulty }).questions)
         expect(question.text).not.toMatch(cut);
+  });
+});
+
+describe('a name written again in Latin letters', () => {
+  it('is a person without the preposition written onto it, and no card shows it after the blank', () => {
+    const text =
+      'بعد أن سلم الراية لبروس بيرنز (Bruce Perens)، أخذ إيان دوراً أقل ظهوراً. قاد بروس بيرنز المشروع من عام 1996 حتى 1997. كتب بروس بيرنز العقد الاجتماعي عام 1997.';
+    const cards = flashcards(readDocument([{ id: 1, title: 'تاريخ', text }], 'ar'));
+    for (const card of cards) {
+      expect(card.front).not.toContain('(Bruce Perens)');
+      expect(card.back).not.toBe('لبروس بيرنز');
+    }
+    const names = arabicNames(readDocument([{ id: 1, title: 'تاريخ', text }], 'ar').sentences);
+    expect([...names.full]).toContain(normalizeForMatch('بروس بيرنز'));
   });
 });

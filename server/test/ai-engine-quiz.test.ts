@@ -544,7 +544,17 @@ describe('kinds a span is read as', () => {
     ],
     ['en', 'Later Debian Switzerland grew in South Africa.', 'Debian Switzerland', 'name'],
     ['en', 'The conference was held online due to COVID-19 that year.', 'COVID-19', 'name'],
-    ['en', 'Bruce was working at Pixar, the company that made the film.', 'Pixar', 'name'],
+    // A name said to be a company's is a body's, named once or twice.
+    ['en', 'Bruce was working at Pixar, the company that made the film.', 'Pixar', 'organisation'],
+    ['en', 'Later the company Progeny closed its doors.', 'Progeny', 'organisation'],
+    ['ar', 'عاد للعمل وأنشأ شركة Progeny لتسويق توزيعة.', 'Progeny', 'organisation'],
+    // A name the source writes again in Latin letters is a person's, whatever its words read as.
+    [
+      'ar',
+      'هذا الاسم ناتج عن جمع اسمين: إيان موردك (Ian Murdock) وصديقته.',
+      'إيان موردك',
+      'person',
+    ],
     ['en', 'The files were available at Alioth (formerly elsewhere).', 'Alioth', 'name'],
     // A title of a work stays whole, a sequel's number with it, and is no place after "in".
     ['en', 'The cow girl doll first appeared in Toy Story 2 that year.', 'Toy Story 2', 'work'],

@@ -140,7 +140,7 @@ export function buildPool(
   const headingParts = new Set(
     headings.flatMap((heading) =>
       normalizeForMatch(heading)
-        .split(/\s*[:،,;()—–-]\s*|\s+(?:and|or|و|أو)\s+/u)
+        .split(/\s*[،,;()]\s*|\s+(?:and|or|و|أو)\s+/u)
         .map((part) => bareKey(part.trim()))
         .filter(Boolean),
     ),

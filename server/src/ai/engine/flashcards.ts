@@ -4,6 +4,7 @@
 import type { Flashcard } from '../results';
 import type { StudyDocument } from './document';
 import { glossary } from './glossary';
+import { glossAfter } from './glosses';
 import { formWords } from './question-forms';
 import { foreignToSource, unaskable, withOpenersResolved } from './teaching-sentences';
 import { arabicNames, blankableSpans } from './term-kinds';
@@ -114,7 +115,11 @@ export function flashcards(source: StudyDocument, limit = 12): Flashcard[] {
     usedBacks.add(normalizeForMatch(fact.text));
     // «توفيق الحكيم», then «الحكيم»: the part of a name the source uses alone is the same answer.
     if (fact.kind === 'person') usedBacks.add(normalizeForMatch(fact.text.split(/\s+/u).at(-1)!));
-    const cloze = sentence.text.slice(0, fact.start) + '_____' + sentence.text.slice(fact.end);
+    // «سلم الراية لبروس بيرنز (Bruce Perens)»: the name again in Latin letters is left out.
+    const cloze =
+      sentence.text.slice(0, fact.start) +
+      '_____' +
+      sentence.text.slice(fact.end + glossAfter(sentence.text, fact));
     const words = formWords(sentence.language);
     const rest = sentence.text.slice(fact.end).trim();
     // "Robert Hooke discovered cells …" → "Who discovered cells …?"

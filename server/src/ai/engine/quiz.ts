@@ -29,6 +29,7 @@ import {
 } from './distractors';
 import { datedEvents, eventsToOrder } from './event-order';
 import { glossary, type GlossaryEntry } from './glossary';
+import { ARABIC, glossAfter, standsAlone, translationSlot } from './glosses';
 import { sectionsOf } from './central-sentences';
 import { formWords, requestedTypes } from './question-forms';
 import {
@@ -101,53 +102,6 @@ const clozeOf = (sentence: DocSentence, span: Span) =>
   BLANK +
   sentence.text.slice(span.end + glossAfter(sentence.text, span));
 
-const LATIN = /[A-Za-z]/u;
-const ARABIC = /[\u0621-\u064A]/u;
-/**
- * «تدعى محمل الإقلاع (bootloader)», «ب الاشتقاق fork», "the Libre Software Meeting (LSM)": the
- * length of the gloss after a term that gives it in the other script, or spells its initials. Asked
- * with it, a blank reads as a translation question, or the answer stands in the question; the
- * question drops it (0 where there is none).
- */
-function glossAfter(text: string, span: Span): number {
-  const rest = text.slice(span.end);
-  const answerArabic = ARABIC.test(span.text);
-  const bracket = /^\s*\(([^()]{1,40})\)/u.exec(rest);
-  if (bracket) {
-    const inside = bracket[1]!;
-    const otherScript = answerArabic
-      ? LATIN.test(inside) && !ARABIC.test(inside)
-      : ARABIC.test(inside) && !LATIN.test(inside);
-    if (otherScript || initialsOf(span.text) === inside.trim()) return bracket[0].length;
-    return 0;
-  }
-  // A bare lowercase English name after an Arabic term: «… ب_____ fork)», «”_____ user space“»;
-  // not a command's argument the sentence names again («find directory … تحت المجلد directory»).
-  if (answerArabic) {
-    const bare = /^\s+[a-z][a-z-]{3,}(?:\s+[a-z][a-z-]{3,}){0,2}(?=[\s\p{P}]|$)/u.exec(rest);
-    if (bare && !standsAlone(text.slice(0, span.start), bare[0].trim())) return bare[0].length;
-  }
-  return 0;
-}
-
-/** "Libre Software Meeting" → "LSM"; undefined for fewer than two capitalised words. */
-function initialsOf(text: string): string | undefined {
-  const words = text.split(/\s+/u).filter((word) => /^\p{Lu}/u.test(word));
-  return words.length >= 2 ? words.map((word) => word[0]).join('') : undefined;
-}
-
-/**
- * «حوالي ألف Debian developer (_____)»: an Arabic term in brackets after the English it renders
- * (or the other way round) asks for a translation, not a fact.
- */
-function translationSlot(text: string, span: Span): boolean {
-  if (!/^\s*\)/u.test(text.slice(span.end))) return false;
-  const before = /([^()\s][^()]{0,40}?)\s*\(\s*$/u.exec(text.slice(0, span.start))?.[1];
-  if (!before) return false;
-  const word = /(\S+)$/u.exec(before)?.[1] ?? '';
-  if (ARABIC.test(span.text)) return LATIN.test(word) && !ARABIC.test(word);
-  return LATIN.test(span.text) && ARABIC.test(word);
-}
 const answerOf = (candidate: Candidate) =>
   candidate.sentence.text.slice(candidate.span.start, candidate.span.end);
 
@@ -218,19 +172,6 @@ function spansOf(document: StudyDocument, entries: GlossaryEntry[]): Span[][] {
   }
   const plainText = ` ${document.sentences.map((sentence) => normalizeForMatch(sentence.text)).join(' \u0000 ')} `;
   return bySentence.map((list) => list.map((span) => withoutPreposition(span, plainText)));
-}
-
-const LETTER_OR_NUMBER = /[\p{L}\p{N}]/u;
-/** Whether `phrase` stands in `text` as whole words. */
-function standsAlone(text: string, phrase: string): boolean {
-  for (let at = text.indexOf(phrase); at >= 0; at = text.indexOf(phrase, at + 1)) {
-    if (
-      !LETTER_OR_NUMBER.test(text[at - 1]!) &&
-      !LETTER_OR_NUMBER.test(text[at + phrase.length] ?? ' ')
-    )
-      return true;
-  }
-  return false;
 }
 
 /**
@@ -1052,6 +993,8 @@ function trueFalseQuestion(
     );
     // «The daemon is the core …», «The daemon is the part …»: one term swapped into statement after
     // statement points at itself; another that fits is taken first.
+    // A term the source defines is what a teacher marks first, and the surest swap.
+    fitting.sort((a, b) => Number(b.defined) - Number(a.defined));
     const other = fitting.find((term) => !context.swappedIn.has(term.key)) ?? fitting[0];
     swap = other?.display;
     if (other) swappedKey = other.key;

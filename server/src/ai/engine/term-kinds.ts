@@ -105,6 +105,8 @@ const EN_PLACE_WORDS = list(
 const EN_ORGANISATION_WORDS = list(
   'project foundation organization organisation society company corporation inc ltd university college council committee party church association institute league union group team',
 );
+/** What a body is called in a sentence that names it: "a company", "the publisher". */
+const EN_BODY_NOUNS = list('company firm corporation publisher vendor startup');
 const EN_ERA_WORDS = list('age era period epoch dynasty');
 /** "General Public License", "Social Contract": a name ending so names a thing, not a person. */
 const EN_THING_WORDS = list(
@@ -344,7 +346,10 @@ function tokens(sentence: DocSentence, names: ArabicNames): Token[] {
             !AR_VERB_SHAPED_NOUNS.has(word.key) &&
             ((ARABIC_PRESENT.test(bareArabic(word.text).replace(/^ف(?!.*ات$)/u, '')) &&
               !AR_TITLES.has(word.key)) ||
-              (ARABIC_PAST_ENDING.test(word.key) && !ARABIC_ARTICLE.test(word.key)))) ||
+              (ARABIC_PAST_ENDING.test(word.key) &&
+                !ARABIC_ARTICLE.test(word.key) &&
+                // «لوحات», «بطاقات»: a plural of things, not a verb in the past.
+                !/^[\u0621-\u064A]{3,}ات$/u.test(word.key)))) ||
           word.key.replace(/[^\u0621-\u064A]/gu, '').length < 2 ||
           (AR_VERBAL_NOUN.test(word.key) &&
             next !== undefined &&
@@ -475,6 +480,9 @@ function englishProperKind(
   // "Frans Pop, a member of the installer team, …": a name described by a person's role.
   const role = /^\s*,\s+(?:the|a|an)\s+(?:[\p{Ll}-]+\s+){0,2}?(\p{Ll}+)\b/u.exec(rest)?.[1];
   if (role && EN_ROLES.has(role) && words.length <= 4) return 'person';
+  // "Progeny, a company founded …", "the company Progeny": a name said to be a body's.
+  if ((role && EN_BODY_NOUNS.has(role)) || (before && EN_BODY_NOUNS.has(before.key)))
+    return 'organisation';
   if (words.some((word) => /^(?:ibn|bin|bint|abu|al-|el-)/u.test(word.key))) return 'person';
   // "Peter Miller died on July 27th. … his contributions": a first and last name in a sentence
   // that goes on about "he" or "she".
@@ -626,6 +634,12 @@ export function blankableSpans(
       index = end + 1;
       continue;
     }
+    // «أنشأ شركة Progeny», «التي بدأتها Progeny»: a Latin name the source gives a body.
+    if (arabic && names.bodies?.has(token.key)) {
+      spans.push(makeSpan(sentence, token.start, token.end, 'organisation', 1));
+      index += 1;
+      continue;
+    }
     if (token.blocked) {
       index += 1;
       continue;
@@ -637,6 +651,7 @@ export function blankableSpans(
       end - index < 3 &&
       !list[end + 1]!.blocked &&
       !list[end + 1]!.number &&
+      !(arabic && names.bodies?.has(list[end + 1]!.key)) &&
       joinedBySpace(text, list[end]!, list[end + 1]!)
     ) {
       end += 1;
@@ -793,13 +808,29 @@ export interface ArabicNames {
   full: Set<string>;
   /** «الحكيم»: the part of a whole name the source uses alone as a subject. */
   parts: Set<string>;
+  /** «شركة Progeny», «مؤسسة Eyrolles»: Latin names the source gives a body, as their keys. */
+  bodies?: Set<string>;
 }
 
 const AR_KUNYA = list('أبو أبي أبا ابن');
 /** Verbs a person's name follows: «ولد طه حسين», «كتب توفيق الحكيم», «قال ابن خلدون». */
 const AR_PERSON_VERBS = list(
-  'ولد وُلد توفي تُوفي كتب قال نشأ عاش ألف أسس نشر حصل سافر رحل تزوج درس أصدر اكتشف اخترع',
+  'ولد وُلد توفي تُوفي كتب قال نشأ عاش ألف أسس نشر حصل سافر رحل تزوج درس أصدر اكتشف اخترع أنشأ قاد غادر انضم',
 );
+/** «شركة Progeny», «جمعية SPI»: words that a body's name follows. */
+const AR_BODY_WORDS = list('شركة الشركة مؤسسة المؤسسة منظمة المنظمة جمعية الجمعية دار جامعة');
+/** The Latin letters an Arabic one may stand for at the start of a name. */
+const LETTER_SOUNDS: Record<string, string> = {
+  ل: 'L',
+  ب: 'BP',
+  ك: 'KCQ',
+  ف: 'FVP',
+  و: 'WVOU',
+};
+const sounds = (arabic: string, latin: string) =>
+  !(arabic in LETTER_SOUNDS) || LETTER_SOUNDS[arabic]!.includes(latin.toUpperCase());
+/** «إيان موردك (Ian Murdock)»: a name the source writes again in Latin letters, word for word. */
+const LATIN_NAME = /^\s*\(\s*(\p{Lu}[\p{Ll}'-]+(?:\s+\p{Lu}[\p{Ll}'-]+){1,2})\s*\)/u;
 /** Words a sentence may open with before its verb: «وقد», «ثم». */
 const AR_OPENERS = list('قد لقد ثم فقد وقد');
 
@@ -836,6 +867,7 @@ function arabicNameWord(word: string, first: boolean): boolean {
 export function arabicNames(sentences: DocSentence[]): ArabicNames {
   const full = new Set<string>();
   const parts = new Set<string>();
+  const bodies = new Set<string>();
   const pairs: Array<[string, string]> = [];
   const subjects = new Map<string, Set<number>>();
   for (const sentence of sentences) {
@@ -844,6 +876,35 @@ export function arabicNames(sentences: DocSentence[]): ArabicNames {
     const keys = texts.map(plain);
     for (let index = 0; index < keys.length; index += 1) {
       const key = keys[index]!;
+      const word = sentence.words[index]!;
+      // «شركة Progeny»: a Latin name after a word for a body is that body's.
+      const next = sentence.words[index + 1];
+      if (
+        AR_BODY_WORDS.has(key) &&
+        next &&
+        /^\p{Lu}[\p{L}\p{N}-]+$/u.test(next.text) &&
+        /^[A-Z]/u.test(next.text)
+      )
+        bodies.add(plain(next.text));
+      // «إيان موردك (Ian Murdock)»: as many Arabic name words, then the name in Latin letters.
+      const latin = LATIN_NAME.exec(sentence.text.slice(word.index + word.text.length))?.[1];
+      if (latin) {
+        const count = latin.split(/\s+/u).length;
+        const words = keys.slice(index - count + 1, index + 1);
+        // «لبروس بيرنز (Bruce Perens)»: a preposition written onto the name is not its first
+        // letter where the Latin name opens with another.
+        const letter = words[0]?.[0];
+        if (letter && words[0]!.length > 3 && !sounds(letter, latin[0]!))
+          words[0] = words[0]!.slice(1);
+        // Written again in Latin letters, «إيان» is a name even where it reads as a particle.
+        if (
+          words.length === count &&
+          words.every(
+            (one, at) => /^[\u0621-\u064A]{2,}$/u.test(one) && (at > 0 || !/^ال/u.test(one)),
+          )
+        )
+          full.add(words.join(' '));
+      }
       if (
         AR_PERSON_VERBS.has(key.replace(/^ف/u, '')) &&
         arabicNameWord(texts[index + 1] ?? '', true)
@@ -888,14 +949,14 @@ export function arabicNames(sentences: DocSentence[]): ArabicNames {
       parts.add(last);
     }
   }
-  return { full, parts };
+  return { full, parts, bodies };
 }
 
 const AR_ADJECTIVES = list(`
   الأحمر الأزرق الأخضر الأصفر الأسود الأبيض الحمراء الزرقاء الخضراء الصفراء السوداء البيضاء
   الكبير الكبيرة الصغير الصغيرة الأكبر الأصغر الجديد الجديدة القديم القديمة الحي الحية الحية
   الميت الميتة الصلب الصلبة السائل السائلة المجردة الأساسي الأساسية الأعظم الوسطى الكبرى الصغرى
-  العليا الدنيا العظمى الأولى
+  العليا الدنيا العظمى الأولى الأول الأخير الأخيرة
 `);
 /** Regions named by two words: «العالم العربي» is a place, not the scientist «العالم». */
 const AR_REGIONS = ['العالم العربي', 'العالم الإسلامي', 'الشرق الأوسط', 'الشرق الأدنى'].map(
