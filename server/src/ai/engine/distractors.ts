@@ -135,8 +135,8 @@ export function buildPool(
     headingText.includes(` ${key} `) &&
     !adjectiveInHeadings(key, headingText) &&
     !new RegExp(` ${escapeRegExp(key)} (?:بين|من|of|between) `, 'u').test(headingText);
-  // "Processes", «الجذر», "The Kernel: Hardware and Software": a heading, or a part of one between
-  // marks or "and", that is the term and nothing else.
+  // "Processes", «الجذر», "Files and Folders": a heading, or one of the things it lists, that is
+  // the term and nothing else; "The Deepest Layer: the Hardware" names a layer, not the hardware.
   const headingParts = new Set(
     headings.flatMap((heading) =>
       normalizeForMatch(heading)
