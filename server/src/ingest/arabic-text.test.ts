@@ -84,6 +84,7 @@ describe('Latin lines of a right-to-left page', () => {
     ],
     ['a semicolon drawn first', ';When a program inserts data', 'When a program inserts data;'],
     ['a heading number drawn last', 'nftables Behavior .14.2.1', '14.2.1. nftables Behavior'],
+    ['a prompt drawn last', 'ls -al /proc/3719/exe #', '# ls -al /proc/3719/exe'],
     [
       'a line opening on a dotted file name',
       '.bashrc holds the settings',

@@ -149,19 +149,23 @@ export function lineFromEmbeddings(line: string): string {
 const LEADING_CLOSE = /^([.,;:!?]+)(\p{L}[^\s.,;:!?]*)(.*[^.,;:!?\s])$/u;
 /** A heading's number a reader put after its words: "nftables Behavior .14.2.1". */
 const TRAILING_NUMBER = /^(\p{L}.*\S)\s+\.((?:[A-Z]|\p{N}{1,3})(?:\.\p{N}{1,3})+)$/u;
+/** A shell prompt drawn at the end of its command: "ls -al /proc/3719/exe #". */
+const TRAILING_PROMPT = /^(\p{L}.*\S)\s+([#$])$/u;
 
 /**
  * A line of Latin letters in a right-to-left document, which readers lay out in the page's
  * direction: the closing punctuation of an English paragraph inside Arabic text is drawn at the
  * line's left, so it comes out first (".books have been devoted to the subject", ";When a
- * program …"), and a Latin heading's number comes out last ("nftables Behavior .14.2.1"). Both
- * are put back. A line that opens on a file's name (".bashrc holds …", the name written so
+ * program …"), and a Latin heading's number or a command's prompt comes out last ("nftables
+ * Behavior .14.2.1", "ls -al /proc/3719/exe #"). They are put back. A line that opens on a file's name (".bashrc holds …", the name written so
  * everywhere in `words`) stays.
  */
 export function latinLineInRtl(line: string, words: Set<string> = new Set()): string {
   if (ARABIC_LETTER.test(line) || !hasLtrLetter(line)) return line;
   const numbered = TRAILING_NUMBER.exec(line);
   if (numbered) return `${numbered[2]}. ${numbered[1]}`;
+  const prompt = TRAILING_PROMPT.exec(line);
+  if (prompt) return `${prompt[2]} ${prompt[1]}`;
   const closing = LEADING_CLOSE.exec(line);
   if (!closing) return line;
   const [, marks = '', first = '', rest = ''] = closing;
@@ -403,7 +407,7 @@ export function respellFromReference(text: string, reference: string): string {
 /**
  * Two words a PDF ran together where it moved a vowel mark across the space between them
  * («تُفَرضعلى», «الذينُسرِّحوا»), in a text that marks few letters: a word that the text writes
- * nowhere else, with a mark at the cut or two marks or more before it (and none after, but for
+ * once (or twice, as a heading and its contents line), with a mark at the cut or two marks or more before it (and none after, but for
  * one at the cut), is parted where one half is a word the text writes twice or more (three
  * letters or more) and the other is long enough to be a word (four letters, or three where the
  * text writes it too). A mark left at the cut belongs to the second word's first letter
@@ -427,7 +431,8 @@ function partRunTogetherWords(text: string): string {
     (other.length >= 4 || (other.length === 3 && count(other) > 0));
   return text.replace(wordPattern, (word) => {
     const key = wordKey(word);
-    if (key === word || count(key) > 1 || key.length < 7) return word;
+    // Twice at most: a heading comes back in the contents list, run together the same way.
+    if (key === word || count(key) > 2 || key.length < 7) return word;
     const letters = [...word.matchAll(new RegExp(ARABIC_LETTER.source, 'gu'))];
     if (letters.length !== key.length) return word;
     for (let cut = 3; cut <= letters.length - 3; cut += 1) {

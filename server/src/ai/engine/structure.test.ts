@@ -88,6 +88,11 @@ describe('document structure', () => {
       'Fossils are found in old (ancient life) rocks of the earth.',
     ],
     [
+      'a sentence cut by a page break after a comma',
+      'Gather some information (see Section 14.7.6,\n\n7/10\n\n“Reconstituting the Attack Scenario”), then isolate it.',
+      'Gather some information (see Section 14.7.6, “Reconstituting the Attack Scenario”), then isolate it.',
+    ],
+    [
       'a list number',
       '4. With the invention of writing, people kept records.',
       'With the invention of writing, people kept records.',

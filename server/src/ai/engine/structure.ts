@@ -96,7 +96,9 @@ function joinHyphenated(head: string, tail: string, words: Set<string>): string 
 function goesOn(paragraph: string[], next: string): boolean {
   const last = paragraph[paragraph.length - 1];
   if (!last || END_PUNCTUATION.test(last)) return false;
-  if (LINE_END_HYPHEN.test(last) || startsLowercase(next)) return true;
+  // A line that stops on a comma, a semicolon or an open bracket stops mid-sentence, whatever
+  // the next one opens with ("… and Section 14.7.6," / "“Reconstituting the Attack Scenario”)").
+  if (LINE_END_HYPHEN.test(last) || startsLowercase(next) || /[,،;؛(]$/u.test(last)) return true;
   // A list of short entries ("Apache 2.2.16" / "PHP 5.3.3") cut by a page break.
   const before = paragraph[paragraph.length - 2];
   if (
