@@ -152,10 +152,34 @@ function fileTitle(title: string): string {
   return /\s/u.test(name) ? name : name.replace(/[-_]+/gu, ' ').trim();
 }
 
+/** A chapter's heading ("Chapter 1. The Debian Project", «فصل 1. مشروع دبيان»): its name. */
+const CHAPTER_LINE =
+  /^(?:chapter|الفصل|فصل)\s+(?:\p{N}+|[IVXLC]+|(?:ال)?(?:أول|ثاني|ثالث|رابع|خامس|سادس|سابع|ثامن|تاسع|عاشر)[ةى]?)\s*[.:–—-]\s*(\S.*)$/iu;
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
+
+/**
+ * The name of a source's chapter, where its first heading is only a section of one ("6.1. A
+ * Bit of History" before "Chapter 1. The Debian Project"): the chapter names the whole.
+ */
+function chapterOver(text: string, heading: string): string | undefined {
+  const numbered = new RegExp(
+    `^\\s*(?:[A-Z]\\.)?\\p{N}+(?:\\.\\p{N}+)+\\.?\\s+${escaped(heading)}\\s*$`,
+    'mu',
+  );
+  if (!numbered.test(text)) return undefined;
+  for (const line of text.split('\n')) {
+    const name = topicNameOf(CHAPTER_LINE.exec(line.trim())?.[1] ?? '');
+    if (name && isTitleLike(name) && !PART_NAME.test(name)) return name;
+  }
+  return undefined;
+}
+
 /**
  * The title of what a source teaches (the first one unless told): its title when the student
- * named it, else its own title or first heading that names something, its file's name last;
- * never a lone letter, a version stamp or a list of headings.
+ * named it, else its own title or first heading that names something (the chapter's, where
+ * that heading is a section of it), its file's name last; never a lone letter, a version stamp
+ * or a list of headings.
  */
 export function documentTitle(document: StudyDocument, sourceId = document.sources[0]?.id): string {
   const source = document.sources.find((entry) => entry.id === sourceId);
@@ -171,7 +195,8 @@ export function documentTitle(document: StudyDocument, sourceId = document.sourc
       (name): name is string => name !== undefined && isTitleLike(name) && !PART_NAME.test(name),
     );
   const fromFile = fileTitle(title);
-  return heading ?? (isTitleLike(fromFile) ? fromFile : title);
+  if (heading) return chapterOver(source?.text ?? '', heading) ?? heading;
+  return isTitleLike(fromFile) ? fromFile : title;
 }
 
 function termKind(display: string, wordCount: number): TermKind {

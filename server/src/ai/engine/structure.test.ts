@@ -30,6 +30,11 @@ describe('noise lines', () => {
     ['Next14.2. Firewall or Packet Filtering', 'navigation'],
     ['→ https://en.wikipedia.org/wiki/SQL_Injection', 'navigation'],
     ['See https://www.debian.org/ for the details.', undefined],
+    // An Arabic font of a TeX manual whose glyphs map to no letters.
+    ['Ă: ČĄĆ Ş{ŚŘ ĽĚ', 'garbled'],
+    ['’al-rra.hm_anu áÔgQË', 'garbled'],
+    ['Kušyār ibn Labban’s Introduction to Astrology.', undefined],
+    ['ÉCOLE NORMALE SUPÉRIEURE', undefined],
   ])('%s is %s', (line, kind) => {
     expect(lineNoise(line)).toBe(kind);
   });
@@ -280,6 +285,17 @@ describe('document structure', () => {
       'ar-debian-handbook-history.txt',
       'تمهيد\nعملت النسخة الأولى من هذا الكتاب على ردم هوة.\n6.1. شيء من التاريخ\nرأت الطبعة الأولى النور في 2004.',
       'شيء من التاريخ',
+    ],
+    // A section named before the chapter it stands in: the chapter names the whole.
+    [
+      'ar-debian-handbook-history.txt',
+      'تمهيد\nعملت النسخة الأولى من هذا الكتاب على ردم هوة.\n6.1. شيء من التاريخ\nرأت الطبعة الأولى النور في 2004.\nفصل 1. مشروع دبيان\nدبيان نظام تشغيل حر.',
+      'مشروع دبيان',
+    ],
+    [
+      'debian-handbook.pdf',
+      '6.1. A Bit of History\nThe first edition came out in 2004.\nChapter 1. The Debian Project\nDebian is a free system.',
+      'The Debian Project',
     ],
   ])('titles a source called %s', (title, text, expected) => {
     expect(documentTitle(read(text, title))).toBe(expected);

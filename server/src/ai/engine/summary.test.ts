@@ -53,6 +53,19 @@ describe('summaries', () => {
     },
   );
 
+  it("is sized by the source's words, where many of its sentences cannot stand alone", () => {
+    // 200 statements, each followed by a question of as many words: the summary's share of the
+    // words is twice its share of the statements.
+    const lines = Array.from({ length: 200 }, (_, n) => {
+      const [a, b, c, d] = [1, 2, 3, 4].map((k) => madeUp(n * 11 + k));
+      return `The ${a} of site ${n} hold ${b} with ${c} of their own. Why do ${d} of site ${n} hold ${b} with ${a}?`;
+    });
+    const kept = sentencesOf(
+      summary(['Sites', '', ...lines].join('\n'), 'detailed').detailed_summary,
+    );
+    expect(kept.length).toBeGreaterThan(45);
+  });
+
   it('trims list numbers and asides, and leaves out what cannot stand alone', () => {
     const result = summary(
       [

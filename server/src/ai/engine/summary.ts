@@ -194,10 +194,26 @@ function chooseSentences(candidates: Scored[], sections: Section[], share: Summa
     Math.min(size.max, Math.round(candidates.length * size.share)),
     Math.min(size.max, represented),
   );
-  const count = Math.min(candidates.length, wanted);
-  const given = sectionQuotas(sections, sharesOf(bySection, sections), count);
-  return inSourceOrder(bySection.flatMap((list, index) => pickDiverse(list, given[index] ?? 0)));
+  const shares = sharesOf(bySection, sections);
+  const pick = (count: number) => {
+    const given = sectionQuotas(sections, shares, count);
+    return inSourceOrder(bySection.flatMap((list, index) => pickDiverse(list, given[index] ?? 0)));
+  };
+  // The summary's share is of the source's words: where few of its sentences can stand alone
+  // (questions, commands, lines left in another language), those that can give more of theirs.
+  const budget = size.share * sections.reduce((sum, section) => sum + section.wordCount, 0);
+  const most = Math.min(candidates.length, size.max);
+  let count = Math.min(candidates.length, wanted);
+  let chosen = pick(count);
+  while (count < most && wordsOf(chosen) < budget) {
+    count += 1;
+    chosen = pick(count);
+  }
+  return chosen;
 }
+
+const wordsOf = (entries: Scored[]) =>
+  entries.reduce((sum, entry) => sum + entry.sentence.words.length, 0);
 
 /** The short summary: a few main statements, from the weightiest chapters, the opening first. */
 function shortStatements(candidates: Scored[], sections: Section[]): Scored[] {
