@@ -61,10 +61,7 @@ export default defineConfig({
           `${src}/frame/shell/app-shell.tsx`,
           `${src}/frame/first-reads.ts`,
         ],
-        startsBeforeEntry: [
-          `${src}/service/session/native-session.ts`,
-          `${src}/service/session/secure-storage-web.ts`,
-        ],
+        startScript: `${src}/frame/signed-in-start.ts`,
         // The shell brings the stylesheet of every screen; the app page's has only the public
         // pages' (index.html).
         stylesheetInPlaceOfEntry: true,

@@ -51,6 +51,21 @@ export const CHUNK_GROUPS: readonly CodeSplittingGroup[] = [
     ]),
     priority: 2,
   },
+  // The session code and secure storage, in a file of their own: a signed-in page runs them
+  // before the entry (frame/signed-in-start.ts), every other page loads them on first use.
+  // Without the two groups the entry's group would take them in, the start script with them.
+  {
+    ...chunkGroup('session', [
+      'src/service/session/native-session.ts',
+      'src/service/session/secure-storage.ts',
+      'src/service/session/secure-storage-web.ts',
+    ]),
+    priority: 2,
+  },
+  { ...chunkGroup('signed-in-start', ['src/frame/signed-in-start.ts']), priority: 2 },
+  // The endpoints table, which the session code imports: a file of its own (see above), which
+  // the entry's group would otherwise take in as code the start script runs.
+  { ...chunkGroup('endpoints', ['src/service/endpoints.ts']), priority: 2 },
   // The service code of every screen that talks to the backend, apart from the request pipeline
   // (api-client.ts). The sign-in form loads it with its request, on first focus or submit.
   chunkGroup('service', [

@@ -24,10 +24,13 @@ export interface PageAssets {
   stylesheets: readonly string[];
   /** Stylesheets of the app page that this page does without. */
   leftOut?: readonly string[];
+  /** A module script this page runs before the app page's script `before` (an address). */
+  scriptBefore?: { href: string; before: string };
 }
 
 export function renderPage(appHtml: string, locale: PageLocale, assets: PageAssets): string {
-  const present = (href: string) => appHtml.includes(`href="${href}"`);
+  const present = (href: string) =>
+    appHtml.includes(`href="${href}"`) || href === assets.scriptBefore?.href;
   const links = [
     ...assets.stylesheets
       .filter((href) => !present(href))
@@ -42,16 +45,36 @@ export function renderPage(appHtml: string, locale: PageLocale, assets: PageAsse
       : []),
   ];
   const withLanguage = (assets.leftOut ?? [])
-    .reduce((html, href) => html.replace(stylesheetLink(href), ''), appHtml)
+    .reduce(
+      (html, href) => html.replace(stylesheetLink(href), ''),
+      withScriptBefore(appHtml, assets.scriptBefore),
+    )
     .replace(/<html\b[^>]*>/i, `<html lang="${locale}" dir="${DIRECTION[locale]}">`);
   if (links.length === 0) return withLanguage;
   return withLanguage.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
 }
 
-const stylesheetLink = (href: string) =>
-  new RegExp(
-    `[ \\t]*<link rel="stylesheet"[^>]*\\shref="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>\\n?`,
+/** `html` with a module script `href` that runs before its script `before`. */
+export function withScriptBefore(
+  html: string,
+  scriptBefore: { href: string; before: string } | undefined,
+): string {
+  if (!scriptBefore) return html;
+  const tag = new RegExp(
+    `[ \\t]*<script\\b[^>]*\\ssrc="${escapeRegExp(scriptBefore.before)}"[^>]*>`,
   );
+  const found = tag.exec(html);
+  if (!found)
+    throw new Error(`the page has no script ${scriptBefore.before} to run another before`);
+  const indent = /^[ \t]*/.exec(found[0])![0];
+  const own = `${indent}<script type="module" crossorigin src="${scriptBefore.href}"></script>\n`;
+  return html.slice(0, found.index) + own + html.slice(found.index);
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const stylesheetLink = (href: string) =>
+  new RegExp(`[ \\t]*<link rel="stylesheet"[^>]*\\shref="${escapeRegExp(href)}"[^>]*>\\n?`);
 
 /** The text of every inline script, in document order. */
 export function inlineScripts(html: string): string[] {

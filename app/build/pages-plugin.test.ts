@@ -59,7 +59,7 @@ const outDirOf = (reader: unknown) => outDirs.get(reader)!;
 /** Builds the fixture app, with some of its files replaced; returns a reader of the output. */
 async function buildFixture(
   overrides: Record<string, string> = {},
-  privatePage?: { isPrivate: (route: string) => boolean; modules: string[] },
+  privatePage?: { isPrivate: (route: string) => boolean; modules: string[]; startScript?: string },
 ) {
   const root = await mkdtemp(path.join(tmpdir(), 'pages-plugin-'));
   roots.push(root);
@@ -95,6 +95,7 @@ async function buildFixture(
         privatePage: privatePage && {
           ...privatePage,
           modules: privatePage.modules.map((file) => path.join(root, file)),
+          startScript: privatePage.startScript && path.join(root, privatePage.startScript),
         },
       }),
     ],
@@ -162,10 +163,21 @@ describe('pages plugin', () => {
 export const widget = () => import('./widget.js');
 export const later = () => import('./later.js');`,
         'src/later.js': `export const later = 'LATER_PART';`,
+        'src/start.js': `import { session } from './session.js'; window.started = session;`,
       },
-      { isPrivate: (route) => route !== '/login', modules: ['src/session.js'] },
+      {
+        isPrivate: (route) => route !== '/login',
+        modules: ['src/session.js'],
+        startScript: 'src/start.js',
+      },
     );
     const home = await readPrivate('ar/index.html');
+    // The start script runs before the app's code, with the session code it imports.
+    const scripts = [...home.matchAll(/<script type="module" crossorigin src="\/([^"]+)"/g)];
+    const sources = await Promise.all(scripts.map(([, file]) => readPrivate(file!)));
+    const startAt = sources.findIndex((code) => code.includes('window.started'));
+    expect(startAt).toBeGreaterThanOrEqual(0);
+    expect(startAt).toBeLessThan(sources.findIndex((code) => code.includes('window.app')));
     expect(await assetContaining(readPrivate, home, 'SESSION')).toHaveLength(1);
     expect(await assetContaining(readPrivate, home, 'LATER_PART')).toEqual([]);
     const preloads = [...home.matchAll(/rel="modulepreload" crossorigin href="\/([^"]+)"/g)];
@@ -173,6 +185,7 @@ export const later = () => import('./later.js');`,
     expect(preloaded.filter((code) => /^export\s*\{[^}]*\}\s*from/.test(code))).not.toEqual([]);
     const login = await readPrivate('ar/login/index.html');
     expect(await assetContaining(readPrivate, login, 'SESSION')).toEqual([]);
+    expect(login).not.toContain(scripts[startAt]![1]);
     // The page is big enough to gain from a compressed copy; a copy holds the same bytes.
     const copy = await readFile(path.join(outDirOf(readPrivate), 'ar/index.html.gz'));
     expect(gunzipSync(copy).toString()).toBe(home);

@@ -12,6 +12,7 @@ import {
   inlineScripts,
   pageFileName,
   renderPage,
+  withScriptBefore,
   type PageLocale,
 } from './page-html.ts';
 import { findRouteScreenImports } from './route-screens.ts';
@@ -36,10 +37,11 @@ export interface PagesPluginOptions {
     isPrivate: (route: string) => boolean;
     modules: readonly string[];
     /**
-     * What the session check runs before the entry has run (the page's scripts before the entry
-     * start it): none of it may import the entry, or the check would wait for it after all.
+     * A module that a private page runs before the entry (its session check starts there, with
+     * the code it imports statically): a chunk of its own. Nothing it imports may import the
+     * entry, or the check would wait for it after all. The dev server runs it on every page.
      */
-    startsBeforeEntry?: readonly string[];
+    startScript?: string;
     /**
      * The modules bring a stylesheet that holds every rule of the app page's own (which has only
      * what the public pages draw): a private page links it in place of the app page's.
@@ -95,13 +97,24 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
       root = config.root;
     },
 
+    buildStart() {
+      const startScript = options.privatePage?.startScript;
+      if (isBuild && startScript) this.emitFile({ type: 'chunk', id: startScript });
+    },
+
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
         const csp = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         const boot = themeBootTag(options.themeBootScript);
         // The dev server needs inline scripts of its own, so the policy is for built pages only.
-        return injectHeadStart(html, isBuild ? `${csp}\n    ${boot}` : boot);
+        const page = injectHeadStart(html, isBuild ? `${csp}\n    ${boot}` : boot);
+        const startScript = options.privatePage?.startScript;
+        if (isBuild || !startScript) return page;
+        const entry = /<script\b[^>]*\ssrc="([^"]+)"/.exec(page)?.[1];
+        if (!entry) return page;
+        const href = `/${path.relative(root, startScript).split(path.sep).join('/')}`;
+        return withScriptBefore(page, { href, before: entry });
       },
     },
 
@@ -171,7 +184,10 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
           const code = pageChunks([routeScreens.get(route)?.screen]);
           const gateCode =
             options.privatePage?.isPrivate(route) === true
-              ? pageChunks(options.privatePage.modules).filter((chunk) => !code.includes(chunk))
+              ? pageChunks([
+                  ...options.privatePage.modules,
+                  options.privatePage.startScript,
+                ]).filter((chunk) => !code.includes(chunk))
               : [];
           const gate = [...gateCode, ...dynamicImportsWithin(gateCode, [...code, ...gateCode])];
           // The shell's texts come in the page's own texts file, not one namespace chunk at a time.
@@ -206,12 +222,15 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
 
       // The app's own code comes last among the page's scripts; what comes before it runs first.
       const entry = scripts.at(-1);
-      const early = [
-        ...scripts.slice(0, -1),
-        ...(options.privatePage?.startsBeforeEntry ?? []).flatMap(
-          (id) => chunkOfModule(bundle, id) ?? [],
-        ),
-      ];
+      const startScript = options.privatePage?.startScript;
+      const startChunk = Object.values(bundle).find(
+        (chunk): chunk is Rolldown.OutputChunk =>
+          chunk.type === 'chunk' &&
+          startScript !== undefined &&
+          chunk.facadeModuleId === startScript,
+      );
+      if (startScript && !startChunk) this.error(`no chunk runs ${startScript}`);
+      const early = [...scripts.slice(0, -1), ...(startChunk ? [startChunk] : [])];
       const waiting = early.filter(
         (chunk) => entry && staticClosure(bundle, chunk).includes(entry),
       );
@@ -262,6 +281,10 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
                 },
           stylesheets,
           leftOut: inPlaceOfEntry ? entryStylesheets.map(href) : [],
+          scriptBefore:
+            startChunk && entry && page.gate.length > 0
+              ? { href: href(startChunk.fileName), before: href(entry.fileName) }
+              : undefined,
         });
         for (const script of inlineScripts(html)) {
           if (!allowedInlineScripts.has(script)) {

@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import HomeScreen from '@/features/home/home-screen';
@@ -9,7 +9,7 @@ import AttemptScreen from '@/features/quizzes/attempt/attempt-screen';
 import { renderScreen } from '@/features/testing';
 import { fakeFetch, hang, jsonResponse, type Route } from '@/service/testing/fake-backend';
 import { signInBeforeEach } from '@/service/testing/signed-in';
-import { FIRST_READS } from './first-reads';
+import { DRAWN_WITH_FIRST_READS, FIRST_READS } from './first-reads';
 import type { RoutePath } from './route-table';
 
 signInBeforeEach();
@@ -48,6 +48,18 @@ describe('FIRST_READS', () => {
         );
         expect(unused.map(({ queryKey }) => queryKey)).toEqual([]);
       });
+    },
+  );
+
+  it.each(SCREENS)(
+    'lists $route among the screens drawn with their reads only if it has no heading without them',
+    async ({ route, search, Screen }) => {
+      fakeFetch([[/./, hang]]);
+      renderScreen(<Screen />, { address: `/en${route}${search}` });
+      const drawnWithReads = DRAWN_WITH_FIRST_READS.has(route);
+      if (!drawnWithReads) expect(await screen.findByRole('heading', { level: 1 })).toBeVisible();
+      else expect(await screen.findByRole('status')).toBeVisible();
+      expect(screen.queryByRole('heading', { level: 1 }) === null).toBe(drawnWithReads);
     },
   );
 

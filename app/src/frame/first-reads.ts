@@ -63,6 +63,17 @@ export const FIRST_READS: Partial<Record<RoutePath, FirstReads>> = {
   '/quizzes/attempts/view': attemptReads,
 };
 
+/**
+ * The routes whose screen draws nothing of its own, not even its heading, until its first reads
+ * have answered (a record's page, headed by the record's title). Their first render waits for
+ * the reads: drawn before, the shell and a loading state hold the main thread while the answers
+ * wait behind them. Every other screen draws its heading at once and its loading state below.
+ */
+export const DRAWN_WITH_FIRST_READS: ReadonlySet<RoutePath> = new Set<RoutePath>([
+  '/projects/view',
+  '/quizzes/attempts/view',
+]);
+
 /** The query options of the first reads of `route` at an address with that query. */
 export async function firstReadsOf(
   route: RoutePath,

@@ -12,6 +12,11 @@ import { localeOfPath, pathWithoutLocale } from './navigation/locale-path';
 import { DEFAULT_LOCALE, ROUTE_PATHS, type RoutePath } from './route-table';
 import { SCREENS } from './screens';
 
+/** How long the first render of a signed-in page waits for its answers, at most. */
+const FIRST_ANSWERS_WAIT_MS = 500;
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** The route an address opens ("/ar/projects/view/" → "/projects/view"), if it is one. */
 export function routeOfPath(pathname: string): RoutePath | undefined {
   if (!localeOfPath(pathname)) return undefined;
@@ -34,13 +39,23 @@ export function prepareFirstScreen(
   if (route && classifyPath(pathname).isPrivate) {
     loads.push(AppShell.preload());
     // The reads' options are ready before the session answers, so they go out in the same turn
-    // as its answer, ahead of the render it sets off. One that fails is left for its screen.
-    const reads = import('./first-reads')
-      .then(({ firstReadsOf }) => firstReadsOf(route, new URLSearchParams(search)))
+    // as its answer. One that fails is left for its screen.
+    const table = import('./first-reads').catch(() => undefined);
+    const reads = table
+      .then((found) => found?.firstReadsOf(route, new URLSearchParams(search)) ?? [])
       .catch(() => []);
-    void Promise.all([reads, earlySessionAnswer()]).then(([options, signedIn]) => {
-      if (signedIn) for (const read of options) void queryClient.prefetchQuery(read);
-    });
+    const signedIn = earlySessionAnswer();
+    const answered = Promise.all([reads, signedIn]).then(([options, hasSession]) =>
+      hasSession ? Promise.allSettled(options.map((read) => queryClient.prefetchQuery(read))) : [],
+    );
+    // The session (and, on a screen that draws nothing without them, the first reads) usually
+    // answers a moment after the code has come. Waited for, the first render draws the page
+    // itself, not a loading state that is drawn over again as soon as the answer is in. Past the
+    // wait the page draws as it is, and its loading state shows what is still coming.
+    const awaited = table.then((found) =>
+      found?.DRAWN_WITH_FIRST_READS.has(route) ? answered : signedIn,
+    );
+    loads.push(Promise.race([awaited, delay(FIRST_ANSWERS_WAIT_MS)]));
   }
   return Promise.allSettled(loads).then(() => undefined);
 }

@@ -16,3 +16,11 @@ export function loadNativeSession(): Promise<NativeSession> {
   );
   return sessionUnit;
 }
+
+/**
+ * Hands over the session store that a page's first script has already imported, so that no
+ * call waits for an import() (which resolves only in a later turn of the main thread).
+ */
+export function provideNativeSession(session: NativeSession): void {
+  sessionUnit ??= Promise.resolve(session);
+}

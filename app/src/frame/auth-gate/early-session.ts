@@ -1,4 +1,4 @@
-import { loadNativeSession } from '@/service/load-native-session';
+import type { NativeSession } from '@/service/session/native-session';
 import { classifyPath } from './auth-rules';
 
 // A refused refresh during the early check ends the session before the gate listens for ends;
@@ -12,16 +12,18 @@ let confirmed = false;
  * Starts confirming the session of a private page before the app's code has drawn anything.
  * Answers whether there is one; a failure to find out answers no, and the gate asks again.
  */
-export function startEarlySessionCheck(pathname: string): Promise<boolean> {
+export function startEarlySessionCheck(
+  pathname: string,
+  session: Pick<NativeSession, 'hasSession' | 'onSessionEnded'>,
+): Promise<boolean> {
   confirmed = false;
   if (!classifyPath(pathname).isPrivate) return (answer = Promise.resolve(false));
-  answer = loadNativeSession()
-    .then((session) => {
-      const stopListening = session.onSessionEnded(() => {
-        endedEarly = true;
-      });
-      return session.hasSession().finally(stopListening);
-    })
+  const stopListening = session.onSessionEnded(() => {
+    endedEarly = true;
+  });
+  answer = session
+    .hasSession()
+    .finally(stopListening)
     .then(
       (hasSession) => (confirmed = hasSession),
       () => false,

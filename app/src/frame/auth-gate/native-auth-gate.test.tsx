@@ -154,7 +154,7 @@ describe('NativeAuthGate', () => {
 
   it('treats a session the early check ended as ended: login without next', async () => {
     // The refused refresh comes before the gate is drawn, so only the early check hears the end.
-    const early = startEarlySessionCheck('/en/quizzes');
+    const early = startEarlySessionCheck('/en/quizzes', fake);
     await waitFor(() => expect(fake.answers).toHaveLength(1));
     fake.endSession();
     fake.answers[0]!.resolve(false);

@@ -1,5 +1,9 @@
 // The phone's secure storage: one text value per key, under a key prefix. Inside the phone app
 // shell the native bridge provides it; in a plain browser an encrypting web adapter stands in.
+// The adapter comes with this module (no import() of its own): a signed-in page reads its
+// stored token before the app's code runs, and every import() waits for a turn of the main
+// thread that the app's code holds.
+import { createWebSecureStorage } from './secure-storage-web';
 
 export interface SecureStorage {
   setKeyPrefix(prefix: string): Promise<void>;
@@ -34,10 +38,8 @@ export function fromNativeBridge(bridge: NativeSecureStorageBridge): SecureStora
   };
 }
 
-/** The storage of this host, detected when first needed; the web adapter loads only then. */
+/** The storage of this host, detected when first needed. */
 export async function loadSecureStorage(): Promise<SecureStorage> {
   const bridge = typeof window === 'undefined' ? undefined : window.NuvraNative?.secureStorage;
-  if (bridge) return fromNativeBridge(bridge);
-  const { createWebSecureStorage } = await import('./secure-storage-web');
-  return createWebSecureStorage();
+  return bridge ? fromNativeBridge(bridge) : createWebSecureStorage();
 }
