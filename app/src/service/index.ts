@@ -49,6 +49,7 @@ export {
 } from './mutation-on-demand';
 export { sendMutation } from './send-mutation';
 export { readRefusal, type Refusal } from './refusal';
+export { deviceTimeZone } from './device-time-zone';
 export { endpoints, type RecordId } from './endpoints';
 export { queryKeys, type ListParams } from './query-keys';
 export { createQueryClient } from './query-client';

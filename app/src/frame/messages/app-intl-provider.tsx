@@ -10,12 +10,13 @@ import {
   type ReactNode,
 } from 'react';
 import { IntlProvider } from 'use-intl';
+import { deviceTimeZone } from '@/service/device-time-zone';
 import type { Locale } from '../route-table';
 import { applyDocumentLocale } from './document-locale';
 import { messageFallback, reportIntlError } from './intl-fallback';
 import { isLanguageLoaded, loadLanguage, textsOf } from './message-store';
 
-const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const TIME_ZONE = deviceTimeZone();
 
 const FollowLocaleContext = createContext<(locale: Locale) => void>(() => {});
 
