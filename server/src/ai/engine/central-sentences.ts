@@ -71,14 +71,28 @@ const FIRST_PERSON = {
 };
 /** Openings that lean on the sentence before: a pronoun, or a demonstrative with no noun. */
 const LEANING = {
-  en: /^(?:it|its|they|their|them|he|she|his|her|such)\b|^(?:this|these|those|that)\s+(?:is|are|was|were|has|have|had|can|could|will|would|may|means|allows|makes|shows|gives)\b|^(?:this|these|those)\b[,.]/iu,
-  ar: /^و?(?:هو|هي|هم|هما)(?=\s|،)|^و?(?:هذا|هذه|ذلك|تلك|هؤلاء)\s+(?!ال)/u,
+  en: /^(?:it|its|they|their|them|he|she|his|her|such)\b|^(?:this|these|those|that)\s+(?:is|are|was|were|has|have|had|can|could|will|would|may|means|allows|makes|shows|gives|does|did)\b|^(?:this|these|those)\b[,.]|^in (?:this|that|such a|either) case\b/iu,
+  ar: /^و?(?:هو|هي|هم|هما)(?=\s|،)|^و?(?:هذا|هذه|ذلك|تلك|هؤلاء)\s+(?!ال)|^و?في (?:هذه|تلك) (?:الحالة|الحال)(?=\s|،)/u,
 };
 /** A connective first: the sentence goes on from another, but says its own thing. */
 const CONNECTIVE = {
   en: /^(?:also|and|so|thus|then|therefore|moreover|furthermore|consequently)\b/iu,
-  ar: /^(?:لذلك|لذا|ولذلك|كما|أيضا|أيضًا|بالإضافة إلى ذلك|علاوة على ذلك)(?=\s|،)/u,
+  ar: /^(?:لذلك|لذا|ولذلك|كما|أيضا|أيضًا|إذن|إذاً|إذًا|بالتالي|وبالتالي|بالإضافة إلى ذلك|علاوة على ذلك)(?=\s|،)/u,
 };
+/** A "but" that opens the sentence: a summary shows the sentence without it. */
+const OPENING_BUT = {
+  en: /^(?:but|however),?\s+(?=\S)/iu,
+  ar: /^و?لكن\s+(?=\S)/u,
+};
+
+/** The sentence as a summary shows it on its own: no opening "but" left hanging. */
+export function shownText(entry: Scored): string {
+  const language = entry.sentence.language;
+  const but = OPENING_BUT[language].exec(entry.text)?.[0];
+  if (!but) return entry.text;
+  const rest = entry.text.slice(but.length);
+  return `${rest.charAt(0).toLocaleUpperCase(language)}${rest.slice(1)}`;
+}
 /**
  * A turn against what came before ("However, …", «إلا أن…», «لكن…») or within the sentence
  * ("in fact …", «ليست … برامج تامة، لكنها …», «… بل …»): after the setting out, the point the

@@ -192,6 +192,63 @@ it.each([
   },
 );
 
+describe('a sentence that leans on the one before', () => {
+  const shown = (language: 'ar' | 'en', lines: string[]) =>
+    summary(['Notes', '', ...lines].join('\n'), 'detailed', language).detailed_summary;
+
+  it.each([
+    [
+      'en',
+      [
+        'Most distributions install many services by default.',
+        'But one compromised service can bring access to the whole machine.',
+      ],
+      'One compromised service can bring access to the whole machine.',
+    ],
+    [
+      'ar',
+      [
+        'تثبت معظم التوزيعات عدداً من الخدمات افتراضياً.',
+        'لكن في العديد من الحالات، تتضمن الحماية الجيدة تدريب المستخدمين.',
+      ],
+      'في العديد من الحالات، تتضمن الحماية الجيدة تدريب المستخدمين.',
+    ],
+  ] satisfies Array<['ar' | 'en', string[], string]>)(
+    'is shown without an opening "but" (%s)',
+    (language, lines, expected) => {
+      expect(sentencesOf(shown(language, lines))).toContain(expected);
+    },
+  );
+
+  it.each([
+    [
+      'en',
+      'In this case, the attacker probably did not reach the files of the company.',
+      'The attacker probably did not reach the files of the company in this case.',
+    ],
+    [
+      'ar',
+      'في هذه الحالة، غالباً لم يصل المهاجم إلى ملفات الشركة المهمة.',
+      'غالباً لم يصل المهاجم إلى ملفات الشركة المهمة في هذه الحالة.',
+    ],
+    [
+      'ar',
+      'إذن أول الأشياء التي يجب تحديدها هو الهدف من الأمن.',
+      'أول الأشياء التي يجب تحديدها هو الهدف من الأمن إذن.',
+    ],
+  ] satisfies Array<['ar' | 'en', string, string]>)(
+    'opening on what came before weighs less than the same words in another order (%s)',
+    (language, leaning, standing) => {
+      const scoreOf = (sentence: string) => {
+        const text = ['Notes', '', 'The server was cracked last week by an attacker.', sentence];
+        const document = readDocument([{ id: 1, title: 'Notes', text: text.join('\n') }], language);
+        return scoreSentences(document, sectionsOf(document)).at(-1)!.score;
+      };
+      expect(scoreOf(leaning)).toBeLessThan(scoreOf(standing));
+    },
+  );
+});
+
 describe('a sentence opening with a pronoun of a plain noun', () => {
   it.each([
     [

@@ -10,6 +10,7 @@ import {
   pickDiverse,
   scoreSentences,
   sectionsOf,
+  shownText,
   type Scored,
   type Section,
 } from './central-sentences';
@@ -345,14 +346,12 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
       parts.push(`## ${sections[entry.section]?.name ?? ''}`);
       currentSection = entry.section;
     }
-    paragraph.push(entry.text);
+    paragraph.push(shownText(entry));
   }
   close();
 
-  const shortSummary = shortStatements(candidates, sections)
-    .map((entry) => entry.text)
-    .join(' ');
-  const keyPoints = mainStatements(candidates, sections, length).map((entry) => entry.text);
+  const shortSummary = shortStatements(candidates, sections).map(shownText).join(' ');
+  const keyPoints = mainStatements(candidates, sections, length).map(shownText);
 
   const scoreOf = new Map(candidates.map((entry) => [entry.sentence.index, entry.score]));
   const size = SIZES[length];
