@@ -107,8 +107,8 @@ const TURN = {
  * «لكن…»): the writer's point, where the paragraph's lead was the setting.
  */
 const OPENING_TURN = {
-  en: /^(?:however|but|nevertheless|nonetheless)\b/iu,
-  ar: /^(?:إلا أن|إلا أنه|إلا أنها|إلا أننا|غير أن|لكن|ولكن|بيد أن)/u,
+  en: /^(?:however|but|nevertheless|nonetheless|unfortunately)\b/iu,
+  ar: /^(?:إلا أن|إلا أنه|إلا أنها|إلا أننا|غير أن|لكن|ولكن|بيد أن|لسوء الحظ|للأسف|ولسوء الحظ)/u,
 };
 
 /**
@@ -345,11 +345,11 @@ function paragraphLeadsOf(list: Scored[], leads: Set<number>): Map<Scored, numbe
       return;
     }
     // A lead that grants something first ("Although …, …") holds its point itself; a turn
-    // further on than the setting's next sentences (a page of text with no paragraph breaks
-    // read) answers something else.
+    // further on than the setting's next three sentences (a page of text with no paragraph
+    // breaks read) answers something else.
     const turn = CONCESSION[language].test(first.text)
       ? undefined
-      : members.slice(1, 3).find((entry) => OPENING_TURN[language].test(entry.text));
+      : members.slice(1, 4).find((entry) => OPENING_TURN[language].test(entry.text));
     weights.set(turn ?? first, weight);
   });
   return weights;
@@ -510,10 +510,6 @@ export function scoreSentences(
           marked) *
           leaning +
         boost(entry.sentence);
-      if (process.env.DEBUG_SCORES)
-        console.error(
-          `DBG ${sectionIndex} ${entry.score.toFixed(3)} c=${cosine(entry.vector, centre).toFixed(2)} w=${cosine(entry.vector, whole).toFixed(2)} lead=${lead} named=${named} marked=${marked.toFixed(2)} x=${leaning.toFixed(2)} ${entry.text.slice(0, 90)}`,
-        );
     });
   });
   return perSection.flat();

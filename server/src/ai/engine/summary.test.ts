@@ -527,6 +527,28 @@ describe("a paragraph's lead and the statement it sets up", () => {
       'This kernel acts as a conductor',
     ],
     [
+      'a regret three sentences on',
+      'en',
+      [
+        'The universal character of web applications led to their proliferation.',
+        'Several web applications are often run in parallel on one server.',
+        'Many of those web applications rely on the same stack of programs.',
+        'Unfortunately, many web applications were written without much thought for security.',
+      ],
+      'Unfortunately, many web applications were written',
+    ],
+    [
+      'a regret three sentences on',
+      'ar',
+      [
+        'أدت الطبيعة العالمية لتطبيقات الوب لانتشارها.',
+        'غالباً ما يتم تشغيل عدة تطبيقات وب على التوازي في المخدم الواحد.',
+        'تعتمد معظم تطبيقات الوب هذه على البرامج نفسها.',
+        'لسوء الحظ، تكتب معظم تطبيقات الوب دون اعتبار المشاكل الأمنية كثيراً.',
+      ],
+      'لسوء الحظ، تكتب معظم تطبيقات الوب',
+    ],
+    [
       'a rating of the subject',
       'en',
       [
