@@ -41,6 +41,11 @@ describe('Arabic text-layer repairs', () => {
       'الموظفين الذينُسرِّحوا من عملهم، وهم الذين عملوا مع الذين بقوا.',
       'الموظفين الذين سُرِّحوا من عملهم، وهم الذين عملوا مع الذين بقوا.',
     ],
+    [
+      'a letter left alone where a mark moved',
+      'التعامل مع جهازُ م ختَرَق. الجهاز مخترق ولا ريب.',
+      'التعامل مع جهاز مُختَرَق. الجهاز مخترق ولا ريب.',
+    ],
   ])('%s', (_case, broken, repaired) => {
     expect(repairArabicText(broken)).toBe(repaired);
   });

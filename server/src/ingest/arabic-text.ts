@@ -452,11 +452,35 @@ function partRunTogetherWords(text: string): string {
   });
 }
 
+/**
+ * A letter left alone between two words where a vowel mark moved («جهازُ م ختَرَق»): joined to the
+ * word after it where the text writes the two as one word elsewhere («مخترق»), the mark before it
+ * going with it («جهاز مُختَرَق»). The conjunction «و» stands alone as a word.
+ */
+function joinLoneLetters(text: string): string {
+  const counts = new Map<string, number>();
+  for (const word of text.match(new RegExp(ARABIC_WORD, 'gu')) ?? []) {
+    const key = wordKey(word);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const lone = new RegExp(
+    `(${ARABIC_LETTER.source})(${ARABIC_MARK.source}*) (${ARABIC_LETTER.source}) (${ARABIC_WORD})`,
+    'gu',
+  );
+  return text.replace(lone, (whole, end: string, marks: string, letter: string, rest: string) => {
+    if (letter === '\u0648' || (counts.get(wordKey(letter + rest)) ?? 0) === 0) return whole;
+    if ((counts.get(wordKey(rest)) ?? 0) > 1) return whole;
+    return `${end} ${letter}${marks}${rest}`;
+  });
+}
+
 /** The last repairs every PDF reader's text gets: letters, no bidi marks, marks and ligatures. */
 export function repairArabicText(text: string): string {
-  return partRunTogetherWords(
-    repairSwappedLamAlef(
-      joinSplitWords(marksAfterLetters(toOrdinaryLetters(text).replace(BIDI_CONTROLS, ''))),
+  return joinLoneLetters(
+    partRunTogetherWords(
+      repairSwappedLamAlef(
+        joinSplitWords(marksAfterLetters(toOrdinaryLetters(text).replace(BIDI_CONTROLS, ''))),
+      ),
     ),
   );
 }

@@ -3,7 +3,8 @@
 // they are never asked about, summarised or taken as topics.
 import { normalizeForMatch } from './text';
 
-export type NoiseKind = 'contents' | 'page-number' | 'formula' | 'code' | 'running' | 'navigation';
+export type NoiseKind =
+  'contents' | 'page-number' | 'formula' | 'code' | 'running' | 'navigation' | 'garbled';
 
 /** Dot leaders (". . . ." or "....", "……") and what ends a contents line: a page number. */
 const CONTENTS = /(?:\.\s*){4,}|…{2,}|_{4,}/u;
@@ -27,6 +28,29 @@ const RELATION = /[=≠≤≥<>±∑∫√∞]/u;
 const NAVIGATION =
   /^(?:prev|previous|next|up|home|top|back to top|السابق|التالي|الرئيسية|أعلى|للأعلى)$|^(?:prev|next)\s*\p{N}+(?:\.\p{N}+)*\.\s|^[→⇒➜>•*-]?\s*(?:https?|ftp|file):\/\/\S+$/iu;
 
+/**
+ * A word no language writes: most of its letters from the rarer accented Latin ("ČĄĆ", "ĽĚ"), a
+ * capital after a small letter beside accented ones ("áÔgQË"), or a brace, caret, underscore or
+ * backslash among its letters ("Ş{ŚŘ", "’al-rra.hm_anu"). A font that maps its glyphs to no
+ * letters (an Arabic font of a TeX manual) gives such lines.
+ */
+const SYMBOL_IN_WORD = /[{}^_\\]/u;
+const ACCENTED = /[\u00C0-\u00FF\u0100-\u024F]/u;
+function isOddWord(word: string): boolean {
+  if (SYMBOL_IN_WORD.test(word)) return true;
+  const letters = word.match(/\p{L}/gu) ?? [];
+  const rare = letters.filter((letter) => /[\u0100-\u024F]/u.test(letter)).length;
+  return rare * 2 >= letters.length || (ACCENTED.test(word) && /\p{Ll}\p{Lu}/u.test(word));
+}
+
+/** A line most of whose words are odd: letters, but no text. */
+export function isGarbledLine(line: string): boolean {
+  const list = line.split(/\s+/u).filter((word) => /\p{L}/u.test(word));
+  if (list.length === 0) return false;
+  const odd = list.filter(isOddWord).length;
+  return odd > 0 && odd * 2 >= list.length;
+}
+
 /** Words of three letters or more: what prose has many of and a formula few. */
 const wordCount = (line: string) => (line.match(/\p{L}{3,}/gu) ?? []).length;
 
@@ -45,6 +69,7 @@ export function lineNoise(line: string): NoiseKind | undefined {
   if (NAVIGATION.test(plain)) return 'navigation';
   if (CODE.test(plain) || CODE_STATEMENT.test(plain)) return 'code';
   if (isFormulaLine(plain)) return 'formula';
+  if (isGarbledLine(plain)) return 'garbled';
   return undefined;
 }
 
