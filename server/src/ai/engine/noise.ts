@@ -98,7 +98,8 @@ const entryKey = (line: string) => normalizeForMatch(line).replace(/\s+/gu, ' ')
  * come back elsewhere in the text as the headings they list, or a run of five or more most of
  * whose numbers have two levels or more ("14.2.1."), as a chapter's own list of its sections
  * opens a web page: the body never sets five headings in a row without a sentence between them.
- * Blank lines between entries do not end a run. An entry wrapped onto a short second line
+ * Blank lines between entries do not end a run; an entry already in it does (the body's first
+ * heading after the list). An entry wrapped onto a short second line
  * ("… Andrés García Solier" / "died") keeps it.
  */
 export function contentsLines(lines: string[]): Set<number> {
@@ -119,10 +120,16 @@ export function contentsLines(lines: string[]): Set<number> {
       continue;
     }
     const run: number[] = [];
+    const listed = new Set<string>();
     let end = start;
     for (; end < plain.length; end += 1) {
       const line = plain[end] ?? '';
-      if (isEntry(line)) run.push(end);
+      // A contents list names each part once: the first entry met again is the body's heading.
+      if (isEntry(line) && listed.has(entryKey(line))) break;
+      if (isEntry(line)) {
+        run.push(end);
+        listed.add(entryKey(line));
+      }
       else if (line === '' && run.length > 0 && isEntry(plain[nextFilled(end)] ?? '')) continue;
       else if (
         run.length > 0 &&

@@ -165,11 +165,16 @@ describe('document structure', () => {
   it.each([
     [
       'English',
-      'Chapter 14. Security\n\n14.1. Defining a Security Policy\n14.2. Firewall or Packet Filtering\n14.2.1. nftables Behavior\n\n14.3. Supervision\n14.3.1. Monitoring Logs\n\nAn information system can be vital to a company.\n14.1. Defining a Security Policy\nSecurity covers a vast range of concepts.',
+      'Chapter 14. Security\n\n14.1. Defining a Security Policy\n14.2. Firewall or Packet Filtering\n14.2.1. nftables Behavior\n\n14.3. Supervision\n14.3.1. Monitoring Logs\n\nAn information system can be vital to a company.\n\n14.1. Defining a Security Policy\nSecurity covers a vast range of concepts.',
       [
         ['Security', 'An information system can be vital to a company.'],
         ['Defining a Security Policy', 'Security covers a vast range of concepts.'],
       ],
+    ],
+    [
+      'English, the body opening straight after the list',
+      'Chapter 4. A Detailed History\n4.1. The 0.x Releases\n4.1.1. The Early Packaging System\n4.2. The 1.x Releases\n4.3. The 2.x Releases\n4.13. Important Events\n\n4.1. The 0.x Releases\nDebian was begun in August 1993.',
+      [['The 0.x Releases', 'Debian was begun in August 1993.']],
     ],
     [
       'Arabic',
