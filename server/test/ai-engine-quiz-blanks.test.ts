@@ -105,3 +105,91 @@ describe('a name written again in Latin letters', () => {
     expect([...names.full]).toContain(normalizeForMatch('بروس بيرنز'));
   });
 });
+
+const AR_TERMS =
+  'تدعى النواة (kernel) قلب النظام. تدعى الصدفة (shell) مفسر الأوامر. يدير المجدول (scheduler) توزيع الوقت. تخزن الذاكرة (memory) البيانات.';
+const EN_TERMS =
+  'A firewall is a filter of network traffic. A rootkit is a program that replaces parts of the system. The security policy is the process of defining the protection. An audit is a reading of the source code.';
+
+describe('blanks a teacher would not ask', () => {
+  it.each([
+    // The kind of thing before its Latin name: the name is the fact.
+    [
+      'ar',
+      `البرنامج sudo مصمم خصيصاً بهدف منح صلاحيات إدارة النظام. ${AR_TERMS}`,
+      /_____ (?:sudo|مصمم)/u,
+    ],
+    // A noun that points back after a demonstrative with a preposition on it.
+    [
+      'ar',
+      `قد تشمل الاستجابة لهذه المخاطر حلولاً تقنية. تتنوع المخاطر كثيرا. ${AR_TERMS}`,
+      /لهذه _____/u,
+    ],
+    // A predicate adjective, a verb in "-ing" beside another.
+    [
+      'en',
+      `In some cases, security is vital to the survival of a company. ${EN_TERMS}`,
+      /is _____/u,
+    ],
+    [
+      'en',
+      `The work of defining and implementing the protection never ends. ${EN_TERMS}`,
+      /_____ and implementing/u,
+    ],
+    // A word spoken of as a word; a pointer to another part of the book; a code point.
+    [
+      'en',
+      `The word “security” itself covers a vast range of concepts. ${EN_TERMS}`,
+      /word “_____”/u,
+    ],
+    [
+      'en',
+      `Some distributions contain tools for forensic analysis, such as Kali Linux (see Section A.15, “Kali Linux”). ${EN_TERMS}`,
+      /Section _____|“_____”\)/u,
+    ],
+    [
+      'en',
+      `The Arabic digits are the code points U+0660 to U+0669 in the table. ${EN_TERMS}`,
+      /U\+_____/u,
+    ],
+  ] as const)('%s: %s', (language, text, asked) => {
+    for (const difficulty of difficulties)
+      for (const question of quiz(text, language, { difficulty, question_count: 5 }).questions)
+        expect(question.text).not.toMatch(asked);
+  });
+
+  it('takes no pointer at the text for a defined term ("What follows is …")', () => {
+    const text = `What follows is a short review of possible consequences. ${EN_TERMS}`;
+    for (const question of quiz(text, 'en', { question_count: 5 }).questions)
+      expect(question.correct_answer).not.toMatch(/^what follows$/iu);
+  });
+});
+
+describe('false statements', () => {
+  it('agree with the pronoun after a gloss («الفحص الأمني (security audit) هي …»)', () => {
+    const text =
+      'الفحص الأمني (security audit) هي عملية قراءة شاملة للكود المصدري. البرنامج (program) هو مجموعة من التعليمات. الثغرة (vulnerability) هي خطأ في البرنامج. جدار الحماية (firewall) هو مرشح لحركة الشبكة. الشبكة (network) هي مجموعة من الأجهزة المتصلة.';
+    const statements = quiz(text, 'ar', {
+      question_count: 5,
+      instructions: 'صح وخطأ فقط',
+    }).questions;
+    for (const question of statements) {
+      const found = /«(\S+(?:\s\S+)?)\s(هو|هي)\s/u.exec(question.text);
+      if (!found || question.correct_answer === question.choices[0]) continue;
+      expect(/(?:ة|ات)$/u.test(found[1]!.split(' ')[0]!)).toBe(found[2] === 'هي');
+    }
+  });
+
+  it('make a date false by its year where no other date fits', () => {
+    const text =
+      'أعلنت الشركة عن إفلاسها في أبريل 2007 بعد سنوات من القحط. رأت الطبعة الأولى النور في 14 أكتوبر 2004 ولاقت نجاحاً كبيراً. كان إيان موردك القائد الأول للمشروع من عام 1993 وحتى 1996. بدأ مشروع الدعم عام 2014.';
+    const statements = quiz(text, 'ar', {
+      question_count: 5,
+      instructions: 'صح وخطأ فقط',
+    }).questions;
+    const dated = statements.filter((question) => /إفلاسها في أبريل/u.test(question.text));
+    expect(dated).toHaveLength(1);
+    expect(dated[0]!.correct_answer).toBe('خطأ');
+    expect(dated[0]!.text).toMatch(/أبريل (?!2007)\d{4}/u);
+  });
+});

@@ -24,6 +24,8 @@ export interface GlossaryEntry {
 
 const PRONOUN_START =
   /^(?:it|its|they|their|them|this|these|that|those|he|she|his|her|we|our|you|i|there|here|one|each|such|هو|هي|هم|هما|هذا|هذه|ذلك|تلك|هؤلاء|أولئك)\b/iu;
+/** "What follows is a short review …", «ما يلي هو …»: words that point at the text name no term. */
+const POINTS_AT_TEXT = /^(?:(?:what|which|whatever)\b|ما\s)/iu;
 const wordCount = (text: string) => text.split(/\s+/u).filter(Boolean).length;
 const termKey = (term: string) =>
   normalizeForMatch(term)
@@ -36,7 +38,8 @@ const termKey = (term: string) =>
 function fitTerm(term: string): boolean {
   const count = wordCount(term);
   if (count < 1 || count > 4 || term.length < 3) return false;
-  if (/[\d=+<>^√∑∫()[\]{}|]/u.test(term) || PRONOUN_START.test(term)) return false;
+  if (/[\d=+<>^√∑∫()[\]{}|]/u.test(term) || PRONOUN_START.test(term) || POINTS_AT_TEXT.test(term))
+    return false;
   // Latin letters inside Arabic, as formulas leave them («fدالة»), never make a term.
   if (/\p{Script=Arabic}/u.test(term) && /[A-Za-z]/u.test(term)) return false;
   // "Eventually", "Instead", «ببساطة»: an adverb or a connective names nothing.

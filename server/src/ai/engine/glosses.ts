@@ -2,6 +2,7 @@
 // («محمل الإقلاع (bootloader)», «الاشتقاق fork», "Libre Software Meeting (LSM)"). Asked with it, a
 // blank reads as a translation question, or its answer stands in the question.
 import type { Span } from './term-kinds';
+import { normalizeForMatch } from './text';
 
 export const LATIN = /[A-Za-z]/u;
 export const ARABIC = /[\u0621-\u064A]/u;
@@ -39,12 +40,24 @@ export function glossAfter(text: string, span: Span): number {
   }
   // A bare lowercase English name after an Arabic term: «… ب_____ fork)», «”_____ user space“»;
   // not a command's argument the sentence names again («find directory … تحت المجلد directory»).
-  if (answerArabic) {
+  if (answerArabic && !KIND_NOUNS.has(normalizeForMatch(span.text))) {
     const bare = /^\s+[a-z][a-z-]{3,}(?:\s+[a-z][a-z-]{3,}){0,2}(?=[\s\p{P}]|$)/u.exec(rest);
     if (bare && !standsAlone(text.slice(0, span.start), bare[0].trim())) return bare[0].length;
   }
   return 0;
 }
+
+/**
+ * «البرنامج sudo», «الأمر grep», «الحزمة autolog»: after a noun for a kind of thing, a Latin word is
+ * the thing's name, not a gloss.
+ */
+const KIND_NOUNS = new Set(
+  `البرنامج البرمجية الأمر الحزمة الأداة الملف المجلد الخيار المتغير الخدمة المخدم الخادم الواجهة
+  المكتبة التطبيق النظام المشروع الجهاز`
+    .split(/\s+/u)
+    .filter(Boolean)
+    .map(normalizeForMatch),
+);
 
 /** "Libre Software Meeting" → "LSM"; undefined for fewer than two capitalised words. */
 function initialsOf(text: string): string | undefined {

@@ -218,9 +218,10 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
       if (!term) continue;
       // A blank that fills most of its sentence leaves nothing to read around it.
       if (span.wordCount * 2 > sentence.words.length) continue;
-      // "this process", «هذه العملية», «نفس الموضوع»: the noun points back and asks nothing.
+      // "this process", «هذه العملية», «لهذه المخاطر», «نفس الموضوع»: the noun points back and
+      // asks nothing.
       if (
-        /(?:^|\s)(?:this|these|that|those|the same|هذه|هذا|ذلك|تلك|نفس|ذات)\s+$/iu.test(
+        /(?:^|\s)(?:this|these|that|those|the same|[وفبلك]?(?:هذه|هذا|ذلك|تلك|نفس|ذات|هؤلاء))\s+$/iu.test(
           sentence.text.slice(0, span.start),
         )
       )
@@ -254,7 +255,32 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
         glossAfter(sentence.text, span) === 0
       )
         continue;
-      if (translationSlot(sentence.text, span)) continue;
+      if (translationSlot(sentence.text, span) || mentionOrReference(sentence.text, span)) continue;
+      // «_____ sudo مصمم خصيصاً …»: the noun before a Latin name says what kind of thing it is;
+      // the name is the fact, not its kind.
+      if (
+        sentence.language === 'ar' &&
+        span.kind === 'noun' &&
+        glossAfter(sentence.text, span) === 0 &&
+        /^\s+[A-Za-z][\w.+-]*(?=[\s\p{P}]|$)/u.test(sentence.text.slice(span.end))
+      )
+        continue;
+      // "it is _____ to a company's survival" (vital), "_____ and implementing" (defining): a bare
+      // word after "is" is an adjective, and one in "-ing" beside another a verb.
+      if (sentence.language === 'en' && span.kind === 'noun' && span.wordCount === 1) {
+        const before = sentence.text.slice(0, span.start);
+        const after = sentence.text.slice(span.end);
+        if (
+          /\b(?:is|are|was|were|be|been|being|becomes?|became|seems?|remains?)\s+$/iu.test(before)
+        )
+          continue;
+        if (
+          /ing$/u.test(span.text) &&
+          (/^\s*(?:,\s*)?(?:and|or)\s+\p{L}+ing\b/u.test(after) ||
+            /\b\p{L}+ing\s*,?\s+(?:and|or)\s+$/u.test(before))
+        )
+          continue;
+      }
       if (cutCompound(document, pool, sentence.text, span)) continue;
       // "However, their _____ are more complex": whose they are is in another sentence.
       if (
@@ -288,6 +314,20 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
     }
   }
   return list;
+}
+
+/**
+ * "The word “security” itself covers …", «المصطلح ”الأمن“»: a word the sentence speaks of as a word,
+ * not of what it means; "(see Section A.15, “Kali Linux”)", «انظر القسم 14.2»: a pointer to another
+ * part of the book. Neither is a fact to ask or swap.
+ */
+function mentionOrReference(text: string, span: Span): boolean {
+  const before = text.slice(0, span.start);
+  if (/\b(?:the\s+)?(?:word|term|name|expression)\s+["“'‘]?$/iu.test(before)) return true;
+  if (/(?:كلمة|الكلمة|المصطلح|مصطلح|عبارة)\s*["“”«]?$/u.test(before)) return true;
+  return /(?:\b(?:see|cf\.?)\s+(?:also\s+)?(?:section|chapter|appendix|part|figure|table)|(?:انظر|راجع)\s+(?:القسم|الفصل|الملحق|الجزء|الشكل|الجدول))\s*[\p{L}\p{N}.]*\s*,?\s*["“”«]?$/iu.test(
+    before,
+  );
 }
 
 /**
@@ -998,6 +1038,15 @@ function trueFalseQuestion(
     const other = fitting.find((term) => !context.swappedIn.has(term.key)) ?? fitting[0];
     swap = other?.display;
     if (other) swappedKey = other.key;
+    // «أعلنت الشركة إفلاسها في أبريل 2007» → «… أبريل 2005»: a date that no other date of the
+    // source fits is made false by its year alone, one the source's years make likely.
+    if (!other && span.kind === 'date') {
+      const answer = answerOf(candidate);
+      const year = /\p{N}{4}/u.exec(answer);
+      const wrong = year ? wrongYears(year[0], context.years, 1)[0] : undefined;
+      if (year && wrong)
+        swap = answer.slice(0, year.index) + wrong + answer.slice(year.index + year[0].length);
+    }
     // "Debian 1.1 Buzz" → "Debian 2.0 Hamm": a code name goes with its own version, or the
     // statement names a release there never was.
     const version = versionBefore(sentence.text, span.start);
@@ -1086,7 +1135,8 @@ const arabicFeminine = (phrase: string) =>
  * before it («يعمل», «تعمل»); undefined where neither says.
  */
 function slotGender(text: string, span: Span): 'masculine' | 'feminine' | undefined {
-  const pronoun = /^\s*(هو|هي)(?=\s)/u.exec(text.slice(span.end))?.[1];
+  // «الفحص الأمني (security audit) هي …»: the pronoun may follow the term's gloss.
+  const pronoun = /^\s*(هو|هي)(?=\s)/u.exec(text.slice(span.end + glossAfter(text, span)))?.[1];
   if (pronoun) return pronoun === 'هي' ? 'feminine' : 'masculine';
   const verb = /(?:^|\s)([يت])(?:\p{Script=Arabic}|\p{Mn}){2,}\s+$/u.exec(
     text.slice(0, span.start),

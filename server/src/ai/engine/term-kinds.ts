@@ -566,8 +566,9 @@ export function blankableSpans(
       index += 3;
       continue;
     }
-    // "#4521", «العملية #1»: a number after "#" names a thing, it counts nothing.
-    if (token.number && /#\s*$/u.test(text.slice(0, token.start))) {
+    // "#4521", «العملية #1», "U+0660": a number after "#" or a code point's "U+" names a thing,
+    // it counts nothing.
+    if (token.number && /(?:#|\bU\+)\s*$/u.test(text.slice(0, token.start))) {
       index += 1;
       continue;
     }
