@@ -42,6 +42,7 @@ export {
 export { backendFieldMessages } from './backend-field-messages';
 export {
   CODE_NOT_LOADED_KEY,
+  codeNotLoaded,
   useMutationOnDemand,
   type MutationHandlers,
   type MutationOnDemand,

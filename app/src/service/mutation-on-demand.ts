@@ -4,6 +4,8 @@
 // A submit that comes before the code waits for it under the button's loading state.
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Translate } from './error-messages';
+import type { Refusal } from './refusal';
 
 /** The module a form loads for its request. */
 export interface RequestModule<TVariables, TData> {
@@ -39,6 +41,12 @@ const ignore = () => {};
 
 /** The message of a request whose code could not be fetched: the network is the likeliest cause. */
 export const CODE_NOT_LOADED_KEY = 'errors.NETWORK';
+
+/** How a form reads the failure of a request whose code could not be fetched (`readRefusal`). */
+export const codeNotLoaded = (t: Translate): Refusal => ({
+  fieldMessages: {},
+  message: t(CODE_NOT_LOADED_KEY),
+});
 
 /**
  * The request of a form, loaded by `load` (a module-level function: its identity is the cache).

@@ -8,13 +8,7 @@ import {
   useToast,
 } from '@/design-system';
 import { Link } from '@/frame/navigation';
-import {
-  CODE_NOT_LOADED_KEY,
-  useMutationOnDemand,
-  useTranslate,
-  validationMessage,
-  type Refusal,
-} from '@/service';
+import { codeNotLoaded, useMutationOnDemand, useTranslate, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useState } from 'react';
 import { useTranslations } from 'use-intl';
@@ -45,10 +39,7 @@ export default function ForgotPasswordScreen() {
       onSuccess: () => setSent(true),
       // The form stays, so the student can send it again.
       onError: (failure, code) => {
-        const refusal: Refusal = code?.refusal(failure, translate) ?? {
-          fieldMessages: {},
-          message: translate(CODE_NOT_LOADED_KEY),
-        };
+        const refusal = code?.refusal(failure, translate) ?? codeNotLoaded(translate);
         if (setFieldErrors(form.setError, refusal.fieldMessages, ['email'])) return;
         toast({ variant: 'error', title: refusal.message });
       },

@@ -9,13 +9,7 @@ import {
   useToast,
 } from '@/design-system';
 import { Link, useLocaleNavigation } from '@/frame/navigation';
-import {
-  CODE_NOT_LOADED_KEY,
-  useMutationOnDemand,
-  useTranslate,
-  validationMessage,
-  type Refusal,
-} from '@/service';
+import { codeNotLoaded, useMutationOnDemand, useTranslate, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useTranslations } from 'use-intl';
 import { AuthCard, AuthFooter, AuthLayout, authLinkClasses } from './auth-layout';
@@ -58,10 +52,7 @@ export default function RegisterScreen() {
         );
       },
       onError: (failure, request) => {
-        const refusal: Refusal = request?.refusal(failure, translate) ?? {
-          fieldMessages: {},
-          message: translate(CODE_NOT_LOADED_KEY),
-        };
+        const refusal = request?.refusal(failure, translate) ?? codeNotLoaded(translate);
         if (refusal.backendCode === 'email_already_registered') {
           form.setError(
             'email',

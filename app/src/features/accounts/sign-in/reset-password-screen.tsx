@@ -8,13 +8,7 @@ import {
   useToast,
 } from '@/design-system';
 import { Link } from '@/frame/navigation';
-import {
-  CODE_NOT_LOADED_KEY,
-  useMutationOnDemand,
-  useTranslate,
-  validationMessage,
-  type Refusal,
-} from '@/service';
+import { codeNotLoaded, useMutationOnDemand, useTranslate, validationMessage } from '@/service';
 import { useForm } from 'react-hook-form';
 import { useSearchParams } from 'react-router';
 import { useState } from 'react';
@@ -80,10 +74,7 @@ function NewPasswordForm({ uid, token }: { uid: string; token: string }) {
         onSuccess: () => setOutcome('changed'),
         // Otherwise the form stays, so the student can try again.
         onError: (failure, request) => {
-          const refusal: Refusal = request?.refusal(failure, translate) ?? {
-            fieldMessages: {},
-            message: translate(CODE_NOT_LOADED_KEY),
-          };
+          const refusal = request?.refusal(failure, translate) ?? codeNotLoaded(translate);
           if (refusal.backendCode === 'password_reset_invalid') {
             setOutcome('linkExpired');
             return;
