@@ -218,6 +218,15 @@ export function sectionsOf(document: StudyDocument): Section[] {
     (headingCount.get(`${sentence.sourceId}\u0000${sentence.topic}`) ?? 0) >= 3;
   let previous: { sourceId: number; topic: string } | undefined;
   let aside = false;
+  // The heading just before each topic's own, where one stands between them.
+  let headingAt = 0;
+  const headingBefore = (topic: string) => {
+    const at = document.headings.indexOf(topic, headingAt);
+    if (at < 0) return undefined;
+    const before = at > headingAt ? document.headings[at - 1] : undefined;
+    headingAt = at + 1;
+    return before;
+  };
   for (const sentence of document.sentences) {
     // References, contents, an index: nothing to summarise or study.
     if (isBackMatter(sentence.topic)) continue;
@@ -230,7 +239,13 @@ export function sectionsOf(document: StudyDocument): Section[] {
     }
     previous = { sourceId: sentence.sourceId, topic: sentence.topic };
     aside = isAside(sentence.topic);
-    const name = runningHeader(sentence) ? undefined : topicNameOf(sentence.topic);
+    const headed = headingBefore(sentence.topic);
+    // A box straight after a heading with no text of its own ("14.1. Defining a Security Policy",
+    // then "CAUTION Scope of this chapter"): the box and what follows it stand under that heading.
+    const name = runningHeader(sentence)
+      ? undefined
+      : (topicNameOf(sentence.topic) ??
+        (aside && headed !== undefined ? topicNameOf(headed) : undefined));
     if (!name && last && last.sourceId === sentence.sourceId) {
       last.sentences.push(sentence);
       last.wordCount += sentence.words.length;
@@ -241,6 +256,7 @@ export function sectionsOf(document: StudyDocument): Section[] {
     if (last && last.sourceId === sentence.sourceId && last.name === named) {
       last.sentences.push(sentence);
       last.wordCount += sentence.words.length;
+      if (aside) last.asides.add(sentence.index);
       continue;
     }
     found.push({

@@ -323,6 +323,31 @@ describe('topic names', () => {
   });
 });
 
+it('a box straight after a heading with no text of its own stands under that heading', () => {
+  const text = [
+    '14. Security',
+    '',
+    'An information system can have a varying level of importance depending on the environment.',
+    '',
+    '14.1. Defining a Security Policy',
+    '',
+    'CAUTION Scope of this chapter',
+    '',
+    'Security is a vast subject, and a single chapter cannot describe it in a complete manner.',
+    '',
+    'Securing a system starts with answering a few questions about what to protect and from whom.',
+  ].join('\n');
+  const document = readDocument([{ id: 1, title: 'Notes', text }], 'en');
+  const sections = sectionsOf(document).map((section) => ({
+    name: section.name,
+    sentences: section.sentences.map((sentence) => sentence.text.split(' ')[0]),
+  }));
+  expect(sections).toEqual([
+    { name: 'Security', sentences: ['An'] },
+    { name: 'Defining a Security Policy', sentences: ['Security', 'Securing'] },
+  ]);
+});
+
 describe('summaries of a source in numbered chapters', () => {
   // Chapter 1 in two long sections, chapter 2 in eight short ones, chapter 3 in one.
   let n = 0;
