@@ -52,7 +52,7 @@ export function prepareFirstScreen(
     // answers a moment after the code has come. Waited for, the first render draws the page
     // itself, not a loading state that is drawn over again as soon as the answer is in. Past the
     // wait the page draws as it is, and its loading state shows what is still coming.
-    const awaited = table.then((found) =>
+    const awaited = table.then((found): Promise<unknown> =>
       found?.DRAWN_WITH_FIRST_READS.has(route) ? answered : signedIn,
     );
     loads.push(Promise.race([awaited, delay(FIRST_ANSWERS_WAIT_MS)]));
