@@ -214,6 +214,19 @@ describe('document structure', () => {
       [['الخط النسخي', 'الخط النسخي خط الكتب.']],
     ],
     [
+      'a title page set one line under another',
+      'ArabTeX\nTypesetting Arabic and Hebrew1\nUser Manual Version 4.002\nKlaus Lagally\nMarch 11, 2004\n\nArabTeX is a package for TeX.',
+      [[null, 'ArabTeX is a package for TeX.']],
+    ],
+    [
+      'a footnote at the foot of a page',
+      'Font selection\nYou can deselect them by setnone.2\nThe fonts come at one size.\n\n2 Note for advanced users: all commands set the character to be active.\n\nMore sizes are defined in a file.',
+      [
+        ['Font selection', 'You can deselect them by setnone.2 The fonts come at one size.'],
+        ['Font selection', 'More sizes are defined in a file.'],
+      ],
+    ],
+    [
       'the cells of a table read one to a line',
       'الأرقام\nفي يونيكود علامات تضم الأرقام داخلها.\nيونيكود\nعدد الأرقام\nمثال\nعلامة الرقم\nU+0600',
       [['الأرقام', 'في يونيكود علامات تضم الأرقام داخلها.']],

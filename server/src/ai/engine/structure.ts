@@ -133,12 +133,17 @@ export function blocks(text: string): Block[] {
   const running = runningLines(lines, contents);
   const words = vocabulary(text);
   const echoes = capitalEchoes(lines);
+  const marks = footnoteMarks(text);
   const found: Block[] = [];
   let paragraph: string[] = [];
   let broken = false;
   let keptRunning = false;
   const close = () => {
-    if (paragraph.length > 0) found.push({ heading: false, text: join(paragraph, words) });
+    if (isLineBlock(paragraph)) {
+      for (const line of paragraph) found.push({ heading: false, text: line });
+    } else if (paragraph.length > 0 && !isFootnote(paragraph, marks)) {
+      found.push({ heading: false, text: join(paragraph, words) });
+    }
     paragraph = [];
     broken = false;
   };
@@ -271,6 +276,34 @@ const isCell = (line: string | undefined) =>
   !HEADING_NUMBER.test(line) &&
   !HEADING_WORDS.test(line) &&
   !LIST_MARK.test(line);
+
+/**
+ * Lines set one under another without a sentence among them: a title page ("ArabTEX" /
+ * "Typesetting Arabic and Hebrew" / "User Manual Version 4.002" / "Klaus Lagally"), an address,
+ * a poem's lines. Three or more short lines, none with final punctuation, are kept apart rather
+ * than read as one sentence.
+ */
+const isLineBlock = (lines: string[]) =>
+  lines.length >= 3 &&
+  lines.every(
+    (line) => wordCount(line) <= 6 && !END_PUNCTUATION.test(line) && !/[,،]$/u.test(line),
+  );
+
+/** Numbers set right after a word as footnote marks ("Hebrew1", "\\setnone.2", "Urdū2"). */
+function footnoteMarks(text: string): Set<string> {
+  return new Set(
+    [...text.matchAll(/\p{Ll}{2}[.,;:]?(\p{N})(?=[\s.,;:)]|$)/gmu)].map((match) => match[1] ?? ''),
+  );
+}
+
+/**
+ * A footnote at a page's foot: a paragraph that opens on a number the text sets as a mark after
+ * a word, then a capital ("2 Most of the examples are taken from: …").
+ */
+const isFootnote = (paragraph: string[], marks: Set<string>) => {
+  const number = /^(\p{N})\s+\p{Lu}/u.exec(paragraph[0] ?? '')?.[1];
+  return number !== undefined && marks.has(number);
+};
 
 /** A short line without final punctuation: an entry of a list set one to a line. */
 const isListEntry = (line: string) => wordCount(line) <= 8 && !END_PUNCTUATION.test(line);
