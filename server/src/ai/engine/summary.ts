@@ -1,7 +1,8 @@
 // Extractive summaries: the sentences that state each section's main ideas (central to their
 // section and to the whole text, none repeating another), as many as the summary's length asks
-// of the source's size, every section represented, taken as the source writes them less list
-// numbers and asides, in source order under their sections' headings. Key points are the
+// of the source's words, every section represented (a book's preface left out), taken as the
+// source writes them less list numbers, asides and an opening "but", a pronoun of a plain noun
+// written as that noun, in source order under their sections' headings. Key points are the
 // sections' main statements; terms, flashcards and review questions come from the same text.
 import { JobFailure } from '../../jobs/queue';
 import type { SummaryLength, SummaryRequest } from '../provider';
