@@ -193,3 +193,16 @@ describe('false statements', () => {
     expect(dated[0]!.text).toMatch(/أبريل (?!2007)\d{4}/u);
   });
 });
+
+describe('a quiz on a source that allows few false statements', () => {
+  it('outnumbers its false statements by two true ones at most, the other types making up the count', () => {
+    const text =
+      'Distributions are essential to the future of Linux. Users get Linux through distributions. Developers build distributions for users. Users and developers share the distributions. Most users never build distributions. Developers of distributions talk to users. Ian Murdock founded Debian in 1993. Debian gathered a thousand developers by 2010. The project published its social contract in 1997.';
+    for (const difficulty of difficulties) {
+      const { questions } = quiz(text, 'en', { difficulty, question_count: 10 });
+      const statements = questions.filter((question) => question.question_type === 'true_false');
+      const falseOnes = statements.filter((question) => question.correct_answer === 'False');
+      expect(statements.length - falseOnes.length).toBeLessThanOrEqual(falseOnes.length + 2);
+    }
+  });
+});

@@ -1254,6 +1254,7 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
   let falseMade = 0;
   let trueMade = 0;
   let trueOnly = false;
+  let unbalanced = false;
 
   const build = (asked: Candidate, kind: Kind): GeneratedQuestion | undefined => {
     if (kind === 'short_answer') return shortAnswerQuestion(asked);
@@ -1326,8 +1327,11 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
       questions.push(question);
       return true;
     }
-    // No false statement the source allows: a true one keeps the count.
+    // No false statement the source allows: a true one keeps the count, while true ones outnumber
+    // the false by two at most (a student must not learn to answer "true" blind); past that, the
+    // other types make up the count, and a true statement only where nothing else is left.
     if (kind !== 'true_false' || trueOnly) return false;
+    if (!unbalanced && trueMade > falseMade + 1) return false;
     trueOnly = true;
     const taken = take(kind);
     trueOnly = false;
@@ -1339,7 +1343,11 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
   for (const kind of plan) {
     if (request.signal.aborted) throw request.signal.reason;
     // A type the sources cannot give is made up by the others the student allows.
-    if (!take(kind) && !fallbacks.some((other) => other !== kind && take(other))) break;
+    if (take(kind) || fallbacks.some((other) => other !== kind && take(other))) continue;
+    unbalanced = true;
+    const taken = allowed.has('true_false') && take('true_false');
+    unbalanced = false;
+    if (!taken) break;
   }
 
   const words = quizWords(request.language);
