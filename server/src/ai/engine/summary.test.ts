@@ -457,6 +457,39 @@ describe('Arabic summaries', () => {
   });
 });
 
+it.each([
+  [
+    'en',
+    [
+      'Servers',
+      '',
+      'Servers answer the requests of other computers on the network all day long.',
+      'Many servers run in the machine room of the school beside the library.',
+      'The servers of the school keep the marks of every student in a database.',
+      'Backups of the servers are kept in another building in case of fire.',
+    ],
+    'servers',
+  ],
+  [
+    'ar',
+    [
+      'الأجهزة',
+      '',
+      'تجيب الأجهزة عن طلبات الحواسيب الأخرى في الشبكة طوال اليوم.',
+      'تعمل الأجهزة في غرفة المخدمات في المدرسة بجانب المكتبة.',
+      'تحفظ الأجهزة علامات كل طالب في قاعدة بيانات المدرسة.',
+      'تحفظ نسخ الأجهزة الاحتياطية في مبنى آخر خوفاً من الحريق.',
+    ],
+    'الأجهزة',
+  ],
+] satisfies Array<['ar' | 'en', string[], string]>)(
+  'a single common noun the source uses everywhere but never defines is no important term (%s)',
+  (language, lines, noun) => {
+    const terms = summary(lines.join('\n'), 'detailed', language).important_terms;
+    expect(terms.map((entry) => entry.term.toLowerCase())).not.toContain(noun);
+  },
+);
+
 it('an Arabic summary leaves out a paragraph the source left in English, and its terms', () => {
   const text = [
     'الأمن',

@@ -282,13 +282,14 @@ function lessonTerms(document: StudyDocument, defined: GlossaryEntry[]): PoolTer
     new Map(defined.map((entry) => [entry.key, entry.pattern])),
     document.topics.map((topic) => topic.name),
   );
+  // A single common noun the source does not define («الجهاز», "policies") has no meaning to
+  // show but some sentence that holds it: not a term to learn.
   const kept = [...pool.values()].filter(
     (term) =>
       !term.defined &&
       !term.partOfName &&
-      (term.central ||
-        (term.important &&
-          (NAMED_KINDS.has(term.kind) || (term.kind === 'noun' && term.wordCount > 1)))),
+      (term.central || term.important) &&
+      (NAMED_KINDS.has(term.kind) || (term.kind === 'noun' && term.wordCount > 1)),
   );
   const longer = kept.filter((term) => term.wordCount > 1).map((term) => term.key.split(' '));
   return kept
