@@ -113,11 +113,16 @@ const EN_TERMS =
 
 describe('blanks a teacher would not ask', () => {
   it.each([
-    // The kind of thing before its Latin name: the name is the fact.
+    // The kind of thing before its Latin name or its path: the name is the fact.
     [
       'ar',
       `البرنامج sudo مصمم خصيصاً بهدف منح صلاحيات إدارة النظام. ${AR_TERMS}`,
       /_____ (?:sudo|مصمم)/u,
+    ],
+    [
+      'ar',
+      `بالإضافة لذلك، يحوي المجلد /usr/share/ بيانات مستقلة عن المعمارية. ${AR_TERMS}`,
+      /_____ \/usr/u,
     ],
     // A noun that points back after a demonstrative with a preposition on it.
     [

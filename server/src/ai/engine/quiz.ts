@@ -256,13 +256,13 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
       )
         continue;
       if (translationSlot(sentence.text, span) || mentionOrReference(sentence.text, span)) continue;
-      // «_____ sudo مصمم خصيصاً …»: the noun before a Latin name says what kind of thing it is;
-      // the name is the fact, not its kind.
+      // «_____ sudo مصمم خصيصاً …», «يحوي _____ /usr/share/»: the noun before a Latin name or a
+      // path says what kind of thing it is; the name is the fact, not its kind.
       if (
         sentence.language === 'ar' &&
         span.kind === 'noun' &&
         glossAfter(sentence.text, span) === 0 &&
-        /^\s+[A-Za-z][\w.+-]*(?=[\s\p{P}]|$)/u.test(sentence.text.slice(span.end))
+        /^\s+(?:[A-Za-z][\w.+-]*|\/[\w./-]*)(?=[\s\p{P}]|$)/u.test(sentence.text.slice(span.end))
       )
         continue;
       // "it is _____ to a company's survival" (vital), "_____ and implementing" (defining): a bare
