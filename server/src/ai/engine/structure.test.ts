@@ -215,7 +215,7 @@ describe('document structure', () => {
     ],
     [
       'a title page set one line under another',
-      'ArabTeX\nTypesetting Arabic and Hebrew1\nUser Manual Version 4.002\nKlaus Lagally\nMarch 11, 2004\n\nArabTeX is a package for TeX.',
+      'ArabTeX\nTypesetting Arabic and Hebrew1\nUser Manual Version 4.002\nKlaus Lagally\nMarch 11, 2004\n\n2\n\nReport Nr. 2004/03, University of Stuttgart\nThis Report supersedes Reports Nr. 1992/06, 1993/11 and 1998/09\n\nArabTeX is a package for TeX.',
       [[null, 'ArabTeX is a package for TeX.']],
     ],
     [

@@ -280,14 +280,15 @@ const isCell = (line: string | undefined) =>
 /**
  * Lines set one under another without a sentence among them: a title page ("ArabTEX" /
  * "Typesetting Arabic and Hebrew" / "User Manual Version 4.002" / "Klaus Lagally"), an address,
- * a poem's lines. Three or more short lines, none with final punctuation, are kept apart rather
- * than read as one sentence.
+ * a poem's lines. Three lines or more, none with final punctuation, most of them short (six words
+ * or fewer), are kept apart rather than read as one sentence.
  */
 const isLineBlock = (lines: string[]) =>
   lines.length >= 3 &&
   lines.every(
-    (line) => wordCount(line) <= 6 && !END_PUNCTUATION.test(line) && !/[,،]$/u.test(line),
-  );
+    (line) => wordCount(line) <= 12 && !END_PUNCTUATION.test(line) && !/[,،]$/u.test(line),
+  ) &&
+  lines.filter((line) => wordCount(line) <= 6).length * 3 >= lines.length * 2;
 
 /** Numbers set right after a word as footnote marks ("Hebrew1", "\\setnone.2", "Urdū2"). */
 function footnoteMarks(text: string): Set<string> {
