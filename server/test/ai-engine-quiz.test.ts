@@ -548,6 +548,9 @@ describe('kinds a span is read as', () => {
     ['en', 'Bruce was working at Pixar, the company that made the film.', 'Pixar', 'organisation'],
     ['en', 'Later the company Progeny closed its doors.', 'Progeny', 'organisation'],
     ['ar', 'عاد للعمل وأنشأ شركة Progeny لتسويق توزيعة.', 'Progeny', 'organisation'],
+    // A name opens at «عبد» or «أبو», never at the words before it.
+    ['ar', 'والصواب فصلها بمسافة عبد الله لتظهر صحيحة.', 'عبد الله', 'person'],
+    ['ar', 'وصل الجيش إلى الأندلس، وحكم عبد الرحمن الداخل قرطبة.', 'عبد الرحمن الداخل', 'person'],
     // A name the source writes again in Latin letters is a person's, whatever its words read as.
     [
       'ar',

@@ -1002,8 +1002,25 @@ function arabicRun(
   const region = AR_REGIONS.find((name) => `${keys.join(' ')} `.startsWith(`${name} `));
   if (region) return makeSpan(sentence, first.start, run[1]!.end, 'place', 2);
   // People: after a title («العالم روبرت هوك») or in a name's own shape («طارق بن زياد»).
+  // «وحكم عبد الرحمن», «فصلها بمسافة عبد الله»: a name opens at «عبد» or «أبو», or one word
+  // before «بن»; the words before it are no part of it.
+  const opensName =
+    keys[0] === 'عبد' || AR_KUNYA.has(keys[0]!) || ['بن', 'بنت'].includes(keys[1] ?? '');
+  const opener = keys.findIndex(
+    (key, index) =>
+      !opensName &&
+      index > 0 &&
+      index < keys.length - 1 &&
+      (AR_KUNYA.has(key) || key === 'عبد' || (AR_NAME_LINKS.has(key) && index > 1)),
+  );
+  if (opener > 0) {
+    const from = AR_KUNYA.has(keys[opener]!) || keys[opener] === 'عبد' ? opener : opener - 1;
+    if (from > 0) return arabicRun(sentence, run.slice(from), run[from - 1], false, names);
+  }
+  // «… بمسافة عبد»: a link ending the run joins nothing to it.
   const linked =
-    keys.some((key, index) => index > 0 && AR_NAME_LINKS.has(key)) || keys[0] === 'عبد';
+    keys.some((key, index) => index > 0 && index < keys.length - 1 && AR_NAME_LINKS.has(key)) ||
+    (keys[0] === 'عبد' && keys.length > 1);
   // A name after a title has no article: «السلطان الحائر» is a title of a work, not a sultan.
   // «نشر الكاتب مقالات كثيرة»: after «الكاتب» the writer, a plural is what was written, not a name.
   if (
