@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { words } from './text';
+import { sentences, words } from './text';
 
 describe('the conjunction «و» before a word', () => {
   it.each([
@@ -21,5 +21,22 @@ describe('the conjunction «و» before a word', () => {
     const text = 'عاد وراء والنظام';
     for (const word of words(text, 'ar'))
       expect(text.slice(word.index)).toMatch(new RegExp(`^${word.text}`, 'u'));
+  });
+});
+
+describe('sentences', () => {
+  it.each([
+    [
+      'a name of initials',
+      'TeX is the typesetting program by D. E. Knuth; it is free. It runs everywhere.',
+      ['TeX is the typesetting program by D. E. Knuth; it is free.', 'It runs everywhere.'],
+    ],
+    [
+      'a middle initial',
+      'Kristoffer H. Rose died in 2016. He was a Debian contributor.',
+      ['Kristoffer H. Rose died in 2016.', 'He was a Debian contributor.'],
+    ],
+  ])('cuts %s where the sentence ends', (_case, text, expected) => {
+    expect(sentences(text, 'en').map((sentence) => sentence.text)).toEqual(expected);
   });
 });

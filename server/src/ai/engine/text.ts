@@ -157,11 +157,14 @@ export function sentences(
     const lead = segment.segment.length - segment.segment.trimStart().length;
     const previous = found[found.length - 1];
     // "Dr. Smith": a piece of one or two short words before a full stop belongs to what follows,
-    // and so does a name's middle initial ("Kristoffer H. Rose").
+    // and so does a name's middle initial ("Kristoffer H. Rose") and a first initial before
+    // another ("by D. E. Knuth").
     if (
       previous &&
       (/^\S{1,4}\.$/u.test(previous.text) ||
-        (/\p{Lu}\p{Ll}+\s\p{Lu}\.$/u.test(previous.text) && /^\p{Lu}/u.test(trimmed)))
+        (/(?:\p{Lu}\p{Ll}+|\b\p{Lu}\.)\s\p{Lu}\.$/u.test(previous.text) &&
+          /^\p{Lu}/u.test(trimmed)) ||
+        (/\s\p{Lu}\.$/u.test(previous.text) && /^\p{Lu}\.(?:\s|$)/u.test(trimmed)))
     ) {
       previous.text = text.slice(previous.index, segment.index + lead + trimmed.length);
       continue;
