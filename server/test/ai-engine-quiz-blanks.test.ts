@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { readDocument } from '../src/ai/engine/document';
 import { flashcards } from '../src/ai/engine/flashcards';
 import { generateQuiz } from '../src/ai/engine/quiz';
-import { arabicNames } from '../src/ai/engine/term-kinds';
+import { buildPool } from '../src/ai/engine/distractors';
+import { arabicNames, blankableSpans } from '../src/ai/engine/term-kinds';
 import { normalizeForMatch } from '../src/ai/engine/text';
 import type { QuizRequest } from '../src/ai/provider';
 import type { Language } from '../src/ai/results';
@@ -209,5 +210,30 @@ describe('a quiz on a source that allows few false statements', () => {
       const falseOnes = statements.filter((question) => question.correct_answer === 'False');
       expect(statements.length - falseOnes.length).toBeLessThanOrEqual(falseOnes.length + 2);
     }
+  });
+});
+
+describe('nouns of the whole field', () => {
+  it.each([
+    [
+      'ar',
+      'يحمي الأمن الجهاز من الهجمات. يعمل البرنامج على الجهاز. يحتاج البرنامج إلى الشبكة. يتصل الجهاز بالشبكة. تنقل الشبكة الحزم. يفحص المدير البرنامج. يراقب الأمن الشبكة. يتعرض الجهاز للهجوم.',
+      ['الجهاز', 'البرنامج'],
+      'الشبكه',
+    ],
+    [
+      'en',
+      'Security protects the machine from attacks. The program runs on the machine. The program needs the network. The machine connects to the network. The network carries packets. The administrator checks the program. Security watches the network. The machine suffers attacks.',
+      ['machine', 'program'],
+      'network',
+    ],
+  ] as const)('are no lesson terms to offer as choices (%s)', (language, text, general, term) => {
+    const document = readDocument([{ id: 1, title: 'Notes', text }], language);
+    const pool = buildPool(
+      document.sentences.flatMap((sentence) => blankableSpans(sentence)),
+      new Map(),
+    );
+    for (const word of general) expect(pool.get(normalizeForMatch(word))?.central).toBe(false);
+    expect(pool.get(term)?.central).toBe(true);
   });
 });

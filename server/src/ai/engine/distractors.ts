@@ -37,8 +37,8 @@ export interface PoolTerm {
 /** Nouns of a whole field rather than of one lesson, as the pool keys them. */
 const GENERAL_NOUNS = new Set(
   [
-    'data information computer computers system systems',
-    'البيانات المعلومات الحاسوب الحواسيب الحاسب الكمبيوتر النظام الأنظمة',
+    'data information computer computers system systems machine machines program programs',
+    'البيانات المعلومات الحاسوب الحواسيب الحاسب الكمبيوتر النظام الأنظمة الجهاز الأجهزة البرنامج البرامج',
   ]
     .join(' ')
     .split(' ')
