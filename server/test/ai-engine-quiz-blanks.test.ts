@@ -237,3 +237,28 @@ describe('nouns of the whole field', () => {
     expect(pool.get(term)?.central).toBe(true);
   });
 });
+
+describe('a body the source names', () => {
+  it.each([
+    [
+      'ar',
+      'عاد إيان موردك للعمل في مجتمع البرمجيات الحرة، وأنشأ شركة Progeny لتسويق توزيعة. أعلنت شركة Progeny إفلاسها في أبريل 2007. كان إيان موردك القائد الأول للمشروع من عام 1993 وحتى 1996. أسس إيان موردك المشروع عام 1993.',
+      'Progeny',
+      /^اكتب الاسم الناقص/u,
+    ],
+    [
+      'en',
+      'Ian Murdock later founded Progeny, a company that sold a distribution. The company Progeny closed in April 2007. Ian Murdock led the project from 1993 until 1996. Ian Murdock founded the project in 1993.',
+      'Progeny',
+      /^Write the missing name/u,
+    ],
+  ] as const)('is asked for by its name when written (%s)', (language, text, body, asked) => {
+    const written = difficulties
+      .flatMap((difficulty) => quiz(text, language, { difficulty, question_count: 5 }).questions)
+      .filter(
+        (question) => question.question_type === 'short_answer' && question.correct_answer === body,
+      );
+    expect(written.length).toBeGreaterThan(0);
+    for (const question of written) expect(question.text).toMatch(asked);
+  });
+});

@@ -809,10 +809,14 @@ function questionText(candidate: Candidate, kind: 'choice' | 'short_answer'): st
     return kind === 'short_answer'
       ? formWords(language).writeName(cloze)
       : formWords(language).who(cloze);
+  if (entry && kind === 'short_answer' && candidate.term.kind === 'organisation')
+    return formWords(language).writeName(cloze);
   if (entry) return formWords(language).nameInSentence(cloze);
   if (kind === 'short_answer') {
     const words = formWords(language);
-    if (candidate.term.kind === 'person') return words.writeName(cloze);
+    // «وأنشأ شركة _____» (Progeny): a body, as a person, is asked for by its name.
+    if (candidate.term.kind === 'person' || candidate.term.kind === 'organisation')
+      return words.writeName(cloze);
     if (candidate.term.kind === 'place') return words.writePlace(cloze);
     return words.write(cloze);
   }
