@@ -8,6 +8,7 @@ import {
   blocks,
   headingName,
   headingNumber,
+  isCaption,
   isTitleLike,
   withoutListMark,
   type Block,
@@ -32,7 +33,8 @@ export interface DocSentence {
   chapter: string | null;
   /**
    * Whether a question may be made of it: false for a fragment (no final punctuation, or it
-   * starts in lower case) and for a sentence holding a formula or a line of code.
+   * starts in lower case), a figure's or table's caption, and a sentence holding a formula or a
+   * line of code.
    */
   askable: boolean;
 }
@@ -132,7 +134,10 @@ const FINAL_PUNCTUATION = /[.!?؟]["'»”)\]]*$/u;
 
 function isAskable(sentence: string): boolean {
   return (
-    FINAL_PUNCTUATION.test(sentence) && !/^\p{Ll}/u.test(sentence) && !holdsFormulaOrCode(sentence)
+    FINAL_PUNCTUATION.test(sentence) &&
+    !/^\p{Ll}/u.test(sentence) &&
+    !holdsFormulaOrCode(sentence) &&
+    !isCaption(sentence)
   );
 }
 

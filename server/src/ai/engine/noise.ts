@@ -14,8 +14,12 @@ const TRAILING_LEADERS = /\S\s+(?:\.\s){3,}\.$|\S\s*\.{5,}$/u;
 /** "12", "- 12 -", "Page 3", "3 / 40", "صفحة ٣", "iv", or one Arabic letter (abjad numbering). */
 const PAGE_NUMBER =
   /^(?:[-–—]\s*)?(?:(?:page|p\.|صفحة|ص)\s*)?(?:\p{N}{1,4}|[ivxlcdm]{1,7})(?:\s*(?:\/|of|من)\s*\p{N}{1,4})?(?:\s*[-–—])?$|^[\u0621-\u064A]$/iu;
-/** A shell prompt, an elision, a device listing ("00:14.0 USB …"), a line of a program. */
-const CODE = /^(?:[$#]\s+\S|\[\.\.\.\]$|[0-9a-f]{2}:[0-9a-f]{2}[.:]\S*\s|.*(?:[{}]|\);)$)/iu;
+/**
+ * A shell prompt, an elision, a device listing ("00:14.0 USB …"), a line of a program, a TeX
+ * command or comment ("\\setcode{arabtex}", "% choose the language").
+ */
+const CODE =
+  /^(?:[$#]\s+\S|\[\.\.\.\]$|[0-9a-f]{2}:[0-9a-f]{2}[.:]\S*\s|.*(?:[{}]|\);)$|\\[A-Za-z]+(?:[{[\s]|$)|%\s)/iu;
 /** A program's statement: lower-case keyword, a name, then what code puts after it ("let x = 1;"). */
 const CODE_STATEMENT =
   /^(?:(?:import|export|const|let|var|function|def|class|return)\s+[\w$.*{}]+\s*(?:[=(:{;]|from\b|$)|#include\s*[<"])/u;
@@ -129,8 +133,7 @@ export function contentsLines(lines: string[]): Set<number> {
       if (isEntry(line)) {
         run.push(end);
         listed.add(entryKey(line));
-      }
-      else if (line === '' && run.length > 0 && isEntry(plain[nextFilled(end)] ?? '')) continue;
+      } else if (line === '' && run.length > 0 && isEntry(plain[nextFilled(end)] ?? '')) continue;
       else if (
         run.length > 0 &&
         run[run.length - 1] === end - 1 &&

@@ -35,6 +35,9 @@ describe('noise lines', () => {
     ['’al-rra.hm_anu áÔgQË', 'garbled'],
     ['Kušyār ibn Labban’s Introduction to Astrology.', undefined],
     ['ÉCOLE NORMALE SUPÉRIEURE', undefined],
+    ['\\setcode{arabtex}', 'code'],
+    ['% choose the language specific conventions', 'code'],
+    ['50% of the students passed.', undefined],
   ])('%s is %s', (line, kind) => {
     expect(lineNoise(line)).toBe(kind);
   });
@@ -227,6 +230,15 @@ describe('document structure', () => {
       ],
     ],
     [
+      'captions of figures and tables',
+      'Input\nThe input is plain text.\nFigure 1.1: Sample input\nThe output is set by TeX.\nالجدول 2: رموز الحروف\nتكتب الحروف برموزها.',
+      [
+        ['Input', 'The input is plain text.'],
+        ['Input', 'The output is set by TeX.'],
+        ['Input', 'تكتب الحروف برموزها.'],
+      ],
+    ],
+    [
       'the cells of a table read one to a line',
       'الأرقام\nفي يونيكود علامات تضم الأرقام داخلها.\nيونيكود\nعدد الأرقام\nمثال\nعلامة الرقم\nU+0600',
       [['الأرقام', 'في يونيكود علامات تضم الأرقام داخلها.']],
@@ -281,6 +293,7 @@ describe('document structure', () => {
     ['The derivative is f(x) = 2x when the slope is known.', false],
     ['The kernel exports details through the /proc/ filesystem.', false],
     ['and the rest of the system follows.', false],
+    ['Table 4.1: Standard encodings for Arabic and Persian consonants.', false],
   ])('marks %s askable: %s', (text, askable) => {
     expect(read(text).sentences[0]?.askable).toBe(askable);
   });

@@ -24,9 +24,15 @@ const BIDI = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
 const wordCount = (line: string) => line.split(/\s+/u).filter(Boolean).length;
 const startsLowercase = (line: string) => /^\p{Ll}/u.test(line);
 
+/** A figure's or table's caption ("Figure 1.1: Sample input", «الشكل 3: دورة الماء»): no heading. */
+const CAPTION =
+  /^(?:figure|fig\.|table|listing|الشكل|شكل|الجدول|جدول)\s+[\p{N}A-Z\u0660-\u0669]+(?:[.-][\p{N}\u0660-\u0669]+)*\s*[:.–—-]/iu;
+
+export const isCaption = (text: string) => CAPTION.test(text);
+
 function isHeading(line: string, previous: string | undefined, next: string | undefined): boolean {
   const count = wordCount(line);
-  if (count === 0 || count > 12 || LINE_END_HYPHEN.test(line)) return false;
+  if (count === 0 || count > 12 || LINE_END_HYPHEN.test(line) || CAPTION.test(line)) return false;
   // A wrapped line of prose that happens to open on a number ("… to develop Debian" / "2.2. In
   // addition, we offer …") goes on from the line before.
   const wrapped =
@@ -199,6 +205,12 @@ export function blocks(text: string): Block[] {
       return;
     }
     if (citing) return;
+    // A caption stands alone: neither the end of the sentence before nor the start of the next.
+    if (CAPTION.test(line)) {
+      close();
+      found.push({ heading: false, text: line });
+      return;
+    }
     const opening = paragraph[0];
     if (
       paragraph.length === 1 &&
