@@ -139,6 +139,16 @@ export function blocks(text: string): Block[] {
   const running = runningLines(lines, contents);
   const words = vocabulary(text);
   const echoes = capitalEchoes(lines);
+  const noise = lines.map((line) => lineNoise(line));
+  /** The next `count` lines after `index` that are neither blank nor noise. */
+  const followingProse = (index: number, count: number) => {
+    const prose: string[] = [];
+    for (let at = index + 1; at < lines.length && prose.length < count; at += 1) {
+      const later = lines[at] ?? '';
+      if (later !== '' && !noise[at]) prose.push(later);
+    }
+    return prose;
+  };
   const marks = footnoteMarks(text);
   const found: Block[] = [];
   let paragraph: string[] = [];
@@ -164,7 +174,7 @@ export function blocks(text: string): Block[] {
     }
     if (PROMPT.test(line)) output = true;
     else if (output && isProse(line)) output = false;
-    if (output || lineNoise(line) || contents.has(index) || echoes.has(index)) return;
+    if (output || noise[index] || contents.has(index) || echoes.has(index)) return;
     if (isRunningLine(line, running)) {
       // A running header is most often the document's title: kept once, as its first heading.
       if (!keptRunning && isTitleLike(line)) {
@@ -187,10 +197,7 @@ export function blocks(text: string): Block[] {
       lastBlock.text = `${lastBlock.text} ${line}`;
       return;
     }
-    const [next, afterNext] = lines
-      .slice(index + 1)
-      .filter((later) => later !== '' && !lineNoise(later))
-      .slice(0, 2);
+    const [next, afterNext] = followingProse(index, 2);
     if (
       isHeading(line, previous, next) &&
       isTitleLike(headingName(line)) &&
