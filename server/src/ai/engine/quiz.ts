@@ -338,6 +338,24 @@ function mentionOrReference(text: string, span: Span): boolean {
  * definite blank is followed by a definite adjective: a nisba («الخدمية»), a participle
  * («المختارة», «المشابه») or a feminine word agreeing with a feminine head or a plural of things.
  */
+const wordCountsOf = new WeakMap<StudyDocument, Map<string, number>>();
+/** In how many sentences each word, and each pair of words in a row, stands. */
+function wordCounts(document: StudyDocument): Map<string, number> {
+  let counts = wordCountsOf.get(document);
+  if (counts) return counts;
+  counts = new Map();
+  for (const sentence of normalizedSentences(document)) {
+    const words = sentence
+      .replace(/[^\p{L}\p{N}\s-]/gu, ' ')
+      .split(/\s+/u)
+      .filter(Boolean);
+    const seen = new Set([...words, ...words.slice(1).map((word, at) => `${words[at]} ${word}`)]);
+    for (const key of seen) counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  wordCountsOf.set(document, counts);
+  return counts;
+}
+
 /** Words that bind a sentence together, never half of a compound. */
 const EN_FUNCTION_WORDS = new Set(
   `the and but for nor yet with from into onto upon about after before over under than then
@@ -372,15 +390,10 @@ function cutCompound(
     !EN_FUNCTION_WORDS.has(previous) &&
     !ARABIC.test(span.text)
   ) {
-    const head = ` ${key.split(' ')[0]} `;
-    const pair = ` ${normalizeForMatch(previous)}${head}`;
-    let paired = 0;
-    let alone = 0;
-    for (const sentence of normalizedSentences(document)) {
-      const plain = ` ${sentence.replace(/[^\p{L}\p{N}\s-]/gu, ' ').replace(/\s+/gu, ' ')} `;
-      if (plain.includes(pair)) paired += 1;
-      else if (plain.includes(head)) alone += 1;
-    }
+    const counts = wordCounts(document);
+    const head = key.split(' ')[0]!;
+    const paired = counts.get(`${normalizeForMatch(previous)} ${head}`) ?? 0;
+    const alone = (counts.get(head) ?? 0) - paired;
     // Most of the times the source writes the noun, it writes the adjective before it.
     if (paired >= 2 && paired > alone) return true;
   }
@@ -1119,12 +1132,17 @@ function trueFalseQuestion(
  * the other script («الصدفة (shell)», «النواة kernel»). Such terms stand for each other in a false
  * statement; common nouns the source merely keeps using do not.
  */
+const glossedTerms = new WeakMap<PoolTerm, boolean>();
 function lessonTerm(context: Context, term: PoolTerm): boolean {
-  return (
-    term.defined ||
-    term.headed ||
-    term.spans.some((span) => glossAfter(context.document.sentences[span.sentence]!.text, span) > 0)
-  );
+  if (term.defined || term.headed) return true;
+  let glossed = glossedTerms.get(term);
+  if (glossed === undefined) {
+    glossed = term.spans.some(
+      (span) => glossAfter(context.document.sentences[span.sentence]!.text, span) > 0,
+    );
+    glossedTerms.set(term, glossed);
+  }
+  return glossed;
 }
 
 /**
