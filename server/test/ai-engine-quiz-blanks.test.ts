@@ -186,6 +186,23 @@ describe('false statements', () => {
     }
   });
 
+  it('agree with the verb before a quoted term («يشير ”فضاء المستخدم“ إلى …»)', () => {
+    const text =
+      'يشير ”فضاء المستخدم user space“ إلى بيئة العمليات العادية. تشير ”الذاكرة المشتركة shared memory“ إلى ذاكرة تتقاسمها العمليات. يشير ”نظام الملفات filesystem“ إلى طريقة تخزين الملفات على القرص. تشير ”إدارة الصلاحيات permissions“ إلى التحكم بحقوق المستخدمين. يشير ”المجدول scheduler“ إلى موزع الوقت بين العمليات.';
+    for (const difficulty of difficulties) {
+      const statements = quiz(text, 'ar', {
+        difficulty,
+        question_count: 5,
+        instructions: 'صح وخطأ فقط',
+      }).questions;
+      for (const question of statements) {
+        const found = /(?:^|[\s«])([يت])\p{L}{2,} ”([^“”]+)“/u.exec(question.text);
+        if (!found || question.correct_answer === question.choices[0]) continue;
+        expect(/(?:ة|ات)$/u.test(found[2]!.split(' ')[0]!)).toBe(found[1] === 'ت');
+      }
+    }
+  });
+
   it('make a date false by its year where no other date fits', () => {
     const text =
       'أعلنت الشركة عن إفلاسها في أبريل 2007 بعد سنوات من القحط. رأت الطبعة الأولى النور في 14 أكتوبر 2004 ولاقت نجاحاً كبيراً. كان إيان موردك القائد الأول للمشروع من عام 1993 وحتى 1996. بدأ مشروع الدعم عام 2014.';

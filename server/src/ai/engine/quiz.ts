@@ -1160,7 +1160,8 @@ function slotGender(text: string, span: Span): 'masculine' | 'feminine' | undefi
   // «الفحص الأمني (security audit) هي …»: the pronoun may follow the term's gloss.
   const pronoun = /^\s*(هو|هي)(?=\s)/u.exec(text.slice(span.end + glossAfter(text, span)))?.[1];
   if (pronoun) return pronoun === 'هي' ? 'feminine' : 'masculine';
-  const verb = /(?:^|\s)([يت])(?:\p{Script=Arabic}|\p{Mn}){2,}\s+$/u.exec(
+  // «يشير ”فضاء المستخدم“ إلى …»: a quotation mark may stand between the verb and its subject.
+  const verb = /(?:^|\s)([يت])(?:\p{Script=Arabic}|\p{Mn}){2,}\s+[”“"«]?$/u.exec(
     text.slice(0, span.start),
   );
   const word = verb?.[0].trim().replace(/[^\u0621-\u064A]/gu, '') ?? '';
