@@ -9,8 +9,11 @@ export type NoiseKind =
 /** Dot leaders (". . . ." or "....", "……") and what ends a contents line: a page number. */
 const CONTENTS = /(?:\.\s*){4,}|…{2,}|_{4,}/u;
 const CONTENTS_END = /[\p{N}ivxlc\u0621-\u064A]\s*$/iu;
-/** Leaders closing a line whose page number the reader put on a line of its own ("… . . . . ."). */
-const TRAILING_LEADERS = /\S\s+(?:\.\s){3,}\.$|\S\s*\.{5,}$/u;
+/**
+ * Leaders closing a line whose page number the reader put on a line of its own ("… . . . . ."),
+ * or a line of leaders alone, cut from its entry.
+ */
+const TRAILING_LEADERS = /\S\s+(?:\.\s){3,}\.$|\S\s*\.{5,}$|^(?:\.\s*){5,}$/u;
 /** "12", "- 12 -", "Page 3", "3 / 40", "صفحة ٣", "iv", or one Arabic letter (abjad numbering). */
 const PAGE_NUMBER =
   /^(?:[-–—]\s*)?(?:(?:page|p\.|صفحة|ص)\s*)?(?:\p{N}{1,4}|[ivxlcdm]{1,7})(?:\s*(?:\/|of|من)\s*\p{N}{1,4})?(?:\s*[-–—])?$|^[\u0621-\u064A]$/iu;
@@ -90,6 +93,8 @@ const runningKey = (line: string) =>
 
 /** A numbered entry of a contents list or a numbered heading ("4.13.5. July 2002: …", "A.1. What …?"). */
 const NUMBERED_ENTRY = /^(?:[A-Z\u0621-\u064A]|\p{N}{1,3})(?:[.-]\p{N}{1,3})*\.\s+\p{L}/u;
+/** A contents entry's number without its full stop ("3 Running ArabTEX", "2.2 Commands …", "A Obtaining …"). */
+const CHAPTER_ENTRY = /^(?:\p{N}{1,2}(?:\.\p{N}{1,2})*|[A-Z])\s+\p{L}/u;
 /** A number of two levels or more opening an entry ("14.2.", "B.4.1."). */
 const OUTLINE_NUMBER = /^(?:[A-Z\u0621-\u064A]|\p{N}{1,3})[.-]\p{N}{1,3}(?:[.-]\p{N}{1,3})*\.?\s/u;
 const CONTENTS_TITLE =
@@ -161,6 +166,39 @@ export function contentsLines(lines: string[]): Set<number> {
     }
     start = Math.max(end, start + 1);
   }
+  // A chapter's entry set without leaders ("3 Running ArabTEX" / "15") among entries that have
+  // them: contents too, where the lines around it (page numbers and blank lines aside) are.
+  const isLeaderLine = (index: number) => {
+    const line = plain[index] ?? '';
+    return lineNoise(line) === 'contents' || found.has(index) || CONTENTS_TITLE.test(line);
+  };
+  const neighbour = (index: number, step: number) => {
+    let at = index + step;
+    while (at >= 0 && at < plain.length && (plain[at] === '' || PAGE_NUMBER.test(plain[at] ?? '')))
+      at += step;
+    return at;
+  };
+  const isChapterEntry = (line: string) =>
+    CHAPTER_ENTRY.test(line) && line.split(/\s+/u).length <= 12 && !/[.!?؟:;]$/u.test(line);
+  // Entries one after another (blank lines and page numbers between) are taken together: a
+  // chain of two or more with leaders at one end, or one entry with leaders at both.
+  for (let index = 0; index < plain.length; index += 1) {
+    if (!isChapterEntry(plain[index] ?? '') || found.has(index)) continue;
+    const chain = [index];
+    for (let next = neighbour(index, 1); isChapterEntry(plain[next] ?? '');) {
+      chain.push(next);
+      next = neighbour(next, 1);
+    }
+    const before = isLeaderLine(neighbour(index, -1));
+    const after = isLeaderLine(neighbour(chain[chain.length - 1] ?? index, 1));
+    if ((before && after) || (chain.length >= 2 && (before || after))) {
+      for (const entry of chain) found.add(entry);
+    }
+    index = chain[chain.length - 1] ?? index;
+  }
+  plain.forEach((line, index) => {
+    if (CONTENTS_TITLE.test(line) && found.has(neighbour(index, 1))) found.add(index);
+  });
   return found;
 }
 

@@ -126,6 +126,16 @@ describe('document structure', () => {
     expect(documentTitle(document)).toBe('A Brief History of Debian');
   });
 
+  it('leaves out the entries of a contents list set without leaders among those with them', () => {
+    const text =
+      'Contents\n1 Introduction\n\n7\n\n2 Input to ArabTeX\n\n11\n\n2.1 Arabic text elements . . . . . . . .\n\n12\n\n2.2 Commands within an Arabic context\n\n13\n\n. . . . . . . . . . .\n\n3 Running ArabTeX\n\n15\n\n3.1 Activating ArabTeX . . . . . . . . . .\n\n15\n\nIntroduction\nArabTeX is a package for TeX.';
+    const document = read(text);
+    expect(document.headings).toEqual(['Introduction']);
+    expect(document.sentences.map((entry) => entry.text)).toEqual([
+      'ArabTeX is a package for TeX.',
+    ]);
+  });
+
   it('keeps body headings that a contents list repeats, and gathers subsections of a bare heading', () => {
     const page = (body: string) => `A Brief History of Debian\n\n${body}\n\n`;
     const entries =
