@@ -474,12 +474,53 @@ function joinLoneLetters(text: string): string {
   });
 }
 
+/**
+ * A word a PDF cut in two where a vowel mark stood («يَشِّ غل», «يَش ار»): two pieces the text writes
+ * twice at most (a piece cut the same way elsewhere), the first bearing a mark, are one word
+ * where the text writes them so elsewhere («يشغل»).
+ */
+function joinMarkedPieces(text: string): string {
+  const tokens = [...text.matchAll(new RegExp(ARABIC_WORD, 'gu'))];
+  const counts = new Map<string, number>();
+  for (const token of tokens) {
+    const key = wordKey(token[0]);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const count = (key: string) => counts.get(key) ?? 0;
+  let result = '';
+  let at = 0;
+  for (let index = 0; index < tokens.length; index += 1) {
+    const token = tokens[index];
+    const next = tokens[index + 1];
+    if (!token || !next) break;
+    const start = token.index ?? 0;
+    const end = start + token[0].length;
+    const first = wordKey(token[0]);
+    const second = wordKey(next[0]);
+    if (
+      next.index === end + 1 &&
+      text[end] === ' ' &&
+      /\p{M}/u.test(token[0]) &&
+      count(first) <= 2 &&
+      count(second) <= 2 &&
+      count(first + second) > 0
+    ) {
+      result += text.slice(at, end);
+      at = end + 1;
+      index += 1;
+    }
+  }
+  return result + text.slice(at);
+}
+
 /** The last repairs every PDF reader's text gets: letters, no bidi marks, marks and ligatures. */
 export function repairArabicText(text: string): string {
-  return joinLoneLetters(
-    partRunTogetherWords(
-      repairSwappedLamAlef(
-        joinSplitWords(marksAfterLetters(toOrdinaryLetters(text).replace(BIDI_CONTROLS, ''))),
+  return joinMarkedPieces(
+    joinLoneLetters(
+      partRunTogetherWords(
+        repairSwappedLamAlef(
+          joinSplitWords(marksAfterLetters(toOrdinaryLetters(text).replace(BIDI_CONTROLS, ''))),
+        ),
       ),
     ),
   );
