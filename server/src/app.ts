@@ -180,7 +180,8 @@ export async function buildApp(
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'X-Request-ID'],
     exposedHeaders: ['x-request-id', 'retry-after'],
-    maxAge: 600,
+    // A kept answer spares each address's later calls their preflight round trip.
+    maxAge: settings.corsMaxAgeSeconds,
   });
 
   installMetrics(app, { db, pool, token: settings.metricsToken });

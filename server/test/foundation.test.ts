@@ -97,10 +97,28 @@ describe('CORS', () => {
     expect(answer.status).toBe(204);
     expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
+    // Kept by the browser, so an address's later calls go without a preflight.
+    expect(answer.headers['access-control-max-age']).toBe('7200');
     const simple = await call(t.app, 'GET', '/api/v1/meta/', {
       headers: { origin: 'http://127.0.0.1:5173' },
     });
     expect(simple.headers['access-control-expose-headers']).toBe('x-request-id, retry-after');
+  });
+
+  it('lets the preflight answer be kept as long as the settings say', async () => {
+    const kept = await createTestApp({ CORS_MAX_AGE_SECONDS: '60' });
+    try {
+      const answer = await call(kept.app, 'OPTIONS', '/api/v1/meta/', {
+        headers: {
+          origin: 'http://localhost:5173',
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+      expect(answer.headers['access-control-max-age']).toBe('60');
+    } finally {
+      await kept.close();
+    }
   });
 
   it('gives other origins no CORS permission', async () => {

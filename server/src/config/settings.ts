@@ -142,6 +142,8 @@ const settingsSchema = z
         )
         .pipe(z.array(origin)),
     ),
+    // How long a browser may keep a CORS preflight's answer (Chromium keeps it 2 hours at most).
+    CORS_MAX_AGE_SECONDS: wholeNumber(7200, 0, 86_400),
     APP_BASE_URL: optionalText.pipe(
       z
         .url({ protocol: /^https?$/, error: 'must be an http or https address' })
@@ -316,6 +318,7 @@ const settingsSchema = z
     databaseUrl: env.DATABASE_URL,
     jwtSecret: env.JWT_SECRET,
     appOrigins: env.APP_ORIGINS,
+    corsMaxAgeSeconds: env.CORS_MAX_AGE_SECONDS,
     appBaseUrl: env.APP_BASE_URL,
     smtpUrl: env.SMTP_URL,
     mailFrom: env.MAIL_FROM,
