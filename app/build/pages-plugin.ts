@@ -182,13 +182,12 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
       const pages = options.locales.flatMap((locale) =>
         options.routes.map((route) => {
           const code = pageChunks([routeScreens.get(route)?.screen]);
-          const gateCode =
+          // The frame's chunks, some of which the screen may share (the kit parts it draws).
+          const frame =
             options.privatePage?.isPrivate(route) === true
-              ? pageChunks([
-                  ...options.privatePage.modules,
-                  options.privatePage.startScript,
-                ]).filter((chunk) => !code.includes(chunk))
+              ? pageChunks([...options.privatePage.modules, options.privatePage.startScript])
               : [];
+          const gateCode = frame.filter((chunk) => !code.includes(chunk));
           const gate = [...gateCode, ...dynamicImportsWithin(gateCode, [...code, ...gateCode])];
           // The shell's texts come in the page's own texts file, not one namespace chunk at a time.
           const moduleIds = [...entryChunks, ...code, ...gate].flatMap((chunk) => chunk.moduleIds);
@@ -199,7 +198,7 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
             texts === undefined
               ? undefined
               : this.emitFile({ type: 'asset', name: `texts-${locale}.js`, source: texts });
-          return { locale, route, chunks: [...code, ...base], gate, ownTexts };
+          return { locale, route, chunks: [...code, ...base], gate, frame, ownTexts };
         }),
       );
 
@@ -264,8 +263,8 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
         const fileName = pageFileName(page.locale, page.route);
         const stylesheets = [...new Set([...page.chunks, ...page.gate].flatMap(cssOf))].map(href);
         const inPlaceOfEntry =
-          options.privatePage?.stylesheetInPlaceOfEntry === true && page.gate.length > 0;
-        if (inPlaceOfEntry && !page.gate.some((chunk) => cssOf(chunk).length > 0)) {
+          options.privatePage?.stylesheetInPlaceOfEntry === true && page.frame.length > 0;
+        if (inPlaceOfEntry && !page.frame.some((chunk) => cssOf(chunk).length > 0)) {
           this.error(
             `${fileName}: the signed-in frame brings no stylesheet to replace the entry's`,
           );
@@ -282,7 +281,7 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
           stylesheets,
           leftOut: inPlaceOfEntry ? entryStylesheets.map(href) : [],
           scriptBefore:
-            startChunk && entry && page.gate.length > 0
+            startChunk && entry && page.frame.length > 0
               ? { href: href(startChunk.fileName), before: href(entry.fileName) }
               : undefined,
         });
