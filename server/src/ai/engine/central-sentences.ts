@@ -104,11 +104,12 @@ const TURN = {
 };
 /**
  * A sentence that opens by turning against what its paragraph set out ("However, …", «إلا أن…»,
- * «لكن…»): the writer's point, where the paragraph's lead was the setting.
+ * «لكن…»): the writer's point, where the paragraph's lead was the setting. A turn to a case
+ * ("But if anyone can enter …", «لكن إذا …») answers the sentence before it with an example.
  */
 const OPENING_TURN = {
-  en: /^(?:however|but|nevertheless|nonetheless|unfortunately)\b/iu,
-  ar: /^(?:إلا أن|إلا أنه|إلا أنها|إلا أننا|غير أن|لكن|ولكن|بيد أن|لسوء الحظ|للأسف|ولسوء الحظ)/u,
+  en: /^(?:however|but|nevertheless|nonetheless|unfortunately)\b(?!,?\s+(?:if|when|whenever|suppose|say)\b)/iu,
+  ar: /^(?:إلا أن|إلا أنه|إلا أنها|إلا أننا|غير أن|لكن|ولكن|بيد أن|لسوء الحظ|للأسف|ولسوء الحظ)(?!،?\s+(?:إذا|إن|لو|عندما|حين)(?=\s))/u,
 };
 
 /**
@@ -218,6 +219,7 @@ export function sectionsOf(document: StudyDocument): Section[] {
     (headingCount.get(`${sentence.sourceId}\u0000${sentence.topic}`) ?? 0) >= 3;
   let previous: { sourceId: number; topic: string } | undefined;
   let aside = false;
+  const boxEnds = boxEndsOf(document);
   // The heading just before each topic's own, where one stands between them.
   let headingAt = 0;
   const headingBefore = (topic: string) => {
@@ -232,6 +234,9 @@ export function sectionsOf(document: StudyDocument): Section[] {
     if (isBackMatter(sentence.topic)) continue;
     const last = found[found.length - 1];
     if (previous && previous.sourceId === sentence.sourceId && previous.topic === sentence.topic) {
+      // The text goes on after a box under the box's label until the next heading: the box ends
+      // at its first paragraph break.
+      if (boxEnds.has(sentence.index)) aside = false;
       last?.sentences.push(sentence);
       if (last) last.wordCount += sentence.words.length;
       if (aside) last?.asides.add(sentence.index);
@@ -305,6 +310,58 @@ function withoutFrontMatter(sections: Section[]): Section[] {
 
 /** How a sentence that closes its paragraph ends (a list's opening line ends on «:»). */
 const CLOSED = /[.!?؟…:]["'»”)]*$/u;
+
+/**
+ * Where each sentence stands in its source's text, and what stands between it and the sentence
+ * before (blank lines, a page's running header and footer).
+ */
+function sentenceGaps(document: StudyDocument): Map<number, { gap: string; start: boolean }> {
+  const textOf = new Map(document.sources.map((source) => [source.id, source.text]));
+  const cursor = new Map<number, number>();
+  const gaps = new Map<number, { gap: string; start: boolean }>();
+  let before: DocSentence | undefined;
+  for (const sentence of document.sentences) {
+    const previous = before?.sourceId === sentence.sourceId ? before : undefined;
+    before = sentence;
+    const text = textOf.get(sentence.sourceId) ?? '';
+    const from = cursor.get(sentence.sourceId) ?? 0;
+    const probe = sentence.text.slice(0, 24);
+    const at = text.indexOf(probe, from);
+    if (at < 0) continue;
+    cursor.set(sentence.sourceId, at + probe.length);
+    // The end of the sentence before, where its last words stand in the text.
+    const tail = previous?.text.slice(-12) ?? '';
+    const end = tail ? text.lastIndexOf(tail, at) : -1;
+    const gap = end >= 0 && end + tail.length <= at ? text.slice(end + tail.length, at) : '';
+    gaps.set(sentence.index, { gap, start: at === /\s*$/u.exec(text.slice(0, at))?.[0].length });
+  }
+  return gaps;
+}
+
+/**
+ * The sentences after a box's end. In a printed page's text, where paragraphs follow one another
+ * on the next line, a box ("NOTE …", «ملاحظة …») runs on line after line and over a page's turn,
+ * and a blank line ends it: the text after it is the main text again. Where every paragraph
+ * stands between blank lines, a blank line tells nothing of where a box ends.
+ */
+function boxEndsOf(document: StudyDocument): Set<number> {
+  const gaps = [...sentenceGaps(document)];
+  const bySource = new Map<number, { blank: number[]; breaks: number }>();
+  for (const [index, { gap }] of gaps) {
+    const sourceId = document.sentences[index]?.sourceId ?? 0;
+    const counts = bySource.get(sourceId) ?? { blank: [], breaks: 0 };
+    bySource.set(sourceId, counts);
+    // A blank line and nothing else: a paragraph's end, not a page's running lines.
+    const blank = /\n[^\S\n]*\n/u.test(gap) && !/\S/u.test(gap);
+    if (blank) counts.blank.push(index);
+    if (blank || /\n/u.test(gap)) counts.breaks += 1;
+  }
+  const ends = new Set<number>();
+  for (const { blank, breaks } of bySource.values()) {
+    if (blank.length < breaks / 2) for (const index of blank) ends.add(index);
+  }
+  return ends;
+}
 
 /**
  * Sentences that open a paragraph of their source: a blank line before them, after a sentence

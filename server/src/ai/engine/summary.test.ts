@@ -348,6 +348,86 @@ it('a box straight after a heading with no text of its own stands under that hea
   ]);
 });
 
+describe('where a box ends', () => {
+  // The page as a printed PDF's text gives it: paragraphs on the next line, a blank line after
+  // the box, a page's running lines inside it; and the same as a text of blank-line paragraphs.
+  const printed = (language: 'ar' | 'en', [box, ...lines]: string[]) =>
+    [
+      lines[0],
+      box,
+      lines[1],
+      `${lines[2]}`,
+      'file:///tmp/handbook/chapter-14.html',
+      '',
+      '2/10',
+      '',
+      lines[3],
+      '',
+      lines[4],
+      lines[5],
+    ].join('\n');
+  const plain = (language: 'ar' | 'en', [box, ...lines]: string[]) =>
+    [lines[0], '', box, '', lines[1], '', lines[2], '', lines[3], '', lines[4], '', lines[5]].join(
+      '\n',
+    );
+  const asidesOf = (language: 'ar' | 'en', text: string) => {
+    const document = readDocument(
+      [{ id: 1, title: 'Notes', text: `Policies\n\n${text}` }],
+      language,
+    );
+    const [section] = sectionsOf(document);
+    return section!.sentences
+      .filter((sentence) => section!.asides.has(sentence.index))
+      .map((sentence) => sentence.text.split(' ')[0]);
+  };
+  const english = [
+    'NOTE Extreme policies',
+    'Securing a system starts with answering a few questions about its users.',
+    'Some systems need nothing special to protect them from any attacker.',
+    'Their value is low, and the data they hold is worth nothing at all.',
+    'Others must be protected in the most comprehensive way that is possible.',
+    'Most systems can be split into subsets that each have their own policy.',
+    'A short perimeter is easier to defend than a long and winding frontier.',
+  ];
+  const arabic = [
+    'ملاحظة السياسات المتطرفة',
+    'تبدأ عملية تأمين النظام بإجابة بعض الأسئلة عن مستخدميه.',
+    'بعض الأنظمة لا تحتاج أي حماية خاصة من المهاجمين أبدا.',
+    'قيمتها منخفضة، وقيمة البيانات التي تحفظها صفرية تماما.',
+    'غيرها يجب حمايته بأسلوب شامل تماما يفوق كل الاعتبارات.',
+    'يمكن تقسيم معظم الأنظمة إلى مجموعات فرعية لكل منها سياسة.',
+    'حماية خندق قصير أسهل من حماية جبهة طويلة ملتفة دائما.',
+  ];
+  it.each([
+    [
+      'a printed page: at the first blank line, not at a page turn',
+      'en',
+      printed,
+      english,
+      ['Some', 'Their', 'Others'],
+    ],
+    [
+      'a printed page: at the first blank line, not at a page turn',
+      'ar',
+      printed,
+      arabic,
+      ['بعض', 'قيمتها', 'غيرها'],
+    ],
+    [
+      'paragraphs between blank lines: at the next heading',
+      'en',
+      plain,
+      english,
+      ['Some', 'Their', 'Others', 'Most', 'A'],
+    ],
+  ] satisfies Array<[string, 'ar' | 'en', typeof plain, string[], string[]]>)(
+    '%s (%s)',
+    (_, language, layout, lines, asides) => {
+      expect(asidesOf(language, layout(language, lines))).toEqual(asides);
+    },
+  );
+});
+
 describe('summaries of a source in numbered chapters', () => {
   // Chapter 1 in two long sections, chapter 2 in eight short ones, chapter 3 in one.
   let n = 0;
@@ -625,6 +705,26 @@ describe("a paragraph's lead and the statement it sets up", () => {
         'تسمح المكتبات الرسومية للبرامج بإعادة استخدام العناصر الرسومية.',
       ],
       'ليست هذه المكتبات برامج تامة',
+    ],
+    [
+      'a turn to a case answers the sentence before it, not the lead',
+      'en',
+      [
+        'There is no point in securing the services if the computers themselves are not protected.',
+        'Important data deserve hard disks in arrays, because hard disks fail eventually.',
+        'But if anyone can enter the building and leave with a few disks, security is not fulfilled.',
+      ],
+      'There is no point in securing',
+    ],
+    [
+      'a turn to a case answers the sentence before it, not the lead',
+      'ar',
+      [
+        'لا فائدة من تأمين الخدمات والشبكات إذا لم تؤمن الحواسيب نفسها.',
+        'تستحق البيانات المهمة تخزينها على أقراص في مصفوفات، لأن الأقراص ستتعطل في النهاية.',
+        'لكن إذا كان أي زائر يستطيع دخول المبنى والهرب ببضعة أقراص، فهذا يعني نقص جزء من الحماية.',
+      ],
+      'لا فائدة من تأمين الخدمات',
     ],
     [
       'a lead that grants something first keeps its point',
