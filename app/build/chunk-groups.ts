@@ -66,12 +66,18 @@ export const CHUNK_GROUPS: readonly CodeSplittingGroup[] = [
   // The endpoints table, which the session code imports: a file of its own (see above), which
   // the entry's group would otherwise take in as code the start script runs.
   { ...chunkGroup('endpoints', ['src/service/endpoints.ts']), priority: 2 },
-  // The service code of every screen that talks to the backend, apart from the request pipeline
-  // (api-client.ts). The sign-in form loads it with its request, on first focus or submit.
+  // The service code of every screen that talks to the backend: the request pipeline, its errors
+  // and their texts, and the mutation observer. Every signed-in page loads it before its first
+  // screen; the sign-in form loads it with its request, on first focus or submit.
   chunkGroup('service', [
+    'src/service/api-client.ts',
     'src/service/api-error.ts',
+    'src/service/api-error-message.ts',
+    'src/service/domain-error-keys.ts',
     'src/service/query-keys.ts',
     'src/service/backend-field-messages.ts',
+    'src/service/send-mutation.ts',
+    'node_modules/@tanstack/query-core/build/modern/mutationObserver.js',
   ]),
   // The form state of the form screens. Their rules and zod load after the form is drawn
   // (design-system/forms/deferred-resolver.ts), so zod is not listed here.
@@ -120,8 +126,8 @@ export const CHUNK_GROUPS: readonly CodeSplittingGroup[] = [
   // its bars and menus, their icons, the reads they make, and the kit parts every private screen
   // draws its header and its empty and failed states with. One file instead of about forty of a
   // few hundred bytes, each of which the page named in a preload link and compiled in a task of
-  // its own. The request pipeline and the mutation observer stay out: the sign-in form loads
-  // them on demand, and would drag the shell along.
+  // its own. The request pipeline and the mutation observer stay out (in `service`): the
+  // sign-in form loads them on demand, and would drag the shell along.
   chunkGroup('signed-in', [
     ...[
       'app-shell.tsx',
