@@ -231,11 +231,18 @@ export function sameKind(a: PoolTerm, b: PoolTerm): boolean {
   if (a.kind !== 'noun') return true;
   if (a.plural !== b.plural) return false;
   if (a.arabic && a.definite !== b.definite) return false;
+  // «المستخدمين» beside «الصلاحيات»: Arabic makes the sound masculine plural of people, so
+  // users stand with attackers and developers, not with permissions or programs.
+  if (a.arabic && a.plural && peoplePlural(a) !== peoplePlural(b)) return false;
   // "graphical interface" beside "data": a compound and a bare word differ in form, unless the
   // source defines both.
   if (!a.arabic && !(a.defined && b.defined) && a.wordCount > 1 !== b.wordCount > 1) return false;
   return Math.abs(a.wordCount - b.wordCount) <= 1;
 }
+
+/** «المستخدمون», «المهاجمين»: a sound masculine plural, which Arabic keeps for people. */
+const peoplePlural = (term: PoolTerm) =>
+  /^(?:ال)?[\u0621-\u064A]{3,}(?:ون|ين)$/u.test(term.key.split(' ')[0]!);
 
 /** "August 28, 2021" and "May 22nd, 2006" are written month first, "28 July 2019" day first. */
 const dateShape = (term: PoolTerm) =>
@@ -302,7 +309,8 @@ export function distractors(
   const ranked: Array<{ term: PoolTerm; rank: number }> = [];
   for (const term of pool.values()) {
     if (term.key === correct.key || !sameKind(term, correct)) continue;
-    if (term.key.split(' ').some((part) => correctWords.has(part))) continue;
+    const kinsman = sameHead(term, correct);
+    if (!kinsman && term.key.split(' ').some((part) => correctWords.has(part))) continue;
     if (sentenceText.includes(` ${term.key}`)) continue;
     if (term.spans.some((other) => other.sentence === span.sentence)) continue;
     if (sharesContext(document, span, term)) continue;
@@ -332,6 +340,8 @@ export function distractors(
     if (term.sentences.size >= 2) rank += 1;
     if (correct.definedAs !== null && correct.definedAs === term.definedAs) rank += 3;
     if (term.wordCount === correct.wordCount) rank += 1;
+    // "hot analysis" beside "forensic analysis": two kinds of one thing are the ones to tell apart.
+    if (kinsman) rank += 3;
     // "from August 24 to _____" (2021): a date of another decade gives itself away; the nearest in
     // time are the ones to tell apart.
     if (correct.kind === 'date') rank += 4 / (1 + Math.abs(yearOf(term.key) - yearOf(correct.key)));
@@ -349,13 +359,32 @@ export function distractors(
     const shown = normalizeForMatch(term.display);
     if (seen.has(shown)) continue;
     const own = stemsOf(term.key);
-    if (!term.arabic && own.some((stem) => stems.has(stem) || compoundOfAny(stem, stems))) continue;
-    for (const stem of own) stems.add(stem);
+    const modifiers = sameHead(term, correct) ? own.slice(0, -1) : own;
+    if (!term.arabic && modifiers.some((stem) => stems.has(stem) || compoundOfAny(stem, stems)))
+      continue;
+    for (const stem of modifiers) stems.add(stem);
     seen.add(shown);
     chosen.push(term);
     if (chosen.length === options.count) break;
   }
   return chosen;
+}
+
+/**
+ * "hot analysis" and "forensic analysis", «التحليل الساخن» and «التحليل الجنائي»: two compounds
+ * of one head noun (the last English word, the first Arabic one) told apart by what describes it.
+ */
+export function sameHead(a: PoolTerm, b: PoolTerm): boolean {
+  if (a.arabic !== b.arabic || a.wordCount < 2 || a.wordCount !== b.wordCount) return false;
+  const head = (term: PoolTerm) => {
+    const words = term.key.split(' ');
+    return term.arabic ? words[0]! : words.at(-1)!.replace(/(?:es|s)$/u, '');
+  };
+  const rest = (term: PoolTerm) => {
+    const words = term.key.split(' ');
+    return (term.arabic ? words.slice(1) : words.slice(0, -1)).join(' ');
+  };
+  return head(a) === head(b) && rest(a) !== rest(b);
 }
 
 /**

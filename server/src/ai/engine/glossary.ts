@@ -118,7 +118,7 @@ const TERM_AFTER =
   /^(?:(?:the|a|an)\s+)?([\p{L}][\p{L}\p{M}'-]*(?:\s+[\p{L}][\p{L}\p{M}'-]*){0,3}?)(?=\s*(?:[,.;:)]|$|\s(?:which|that|who|and|or|in|of|for|because|when|where)\b))/u;
 
 /** Adverbs that may stand between "is" and "called": "is therefore usually known as". */
-const NAMING_ADVERBS = String.raw`(?:(?:also|usually|often|commonly|generally|sometimes|simply|therefore|thus|then|now)\s+){0,2}`;
+const NAMING_ADVERBS = String.raw`(?:(?:also|usually|often|commonly|generally|collectively|sometimes|simply|therefore|thus|then|now)\s+){0,2}`;
 const NAMING_VERB = String.raw`(?:called|known as|named|termed|defined as|referred to as)`;
 
 /**
@@ -311,6 +311,26 @@ function englishFinds(text: string): Found[] {
     found.push({
       term: apposition[1]!,
       termStart: apposition.index,
+      definition: apposition[2]!,
+      definitionStart: apposition.indices?.[2]?.[0] ?? null,
+      pattern: 'apposition',
+    });
+  }
+  // "This involves installing a rootkit, a program that will replace …": a common noun brought in
+  // with "a", then said again as a kind of thing and what it does, is defined by that description.
+  for (const apposition of text.matchAll(
+    /\b(?:a|an)\s+((?:[\p{Ll}][\p{L}-]*\s+){0,2}[\p{Ll}][\p{L}-]*),\s+((?:a|an)\s+(?:[\p{L}-]+\s+){0,2}[\p{L}-]+\s+(?:that|which|who)\s+[^,;]{3,120}?)(?=[,;]|[.!]$|$)/dgu,
+  )) {
+    if (found.some((item) => item.term === apposition[1])) continue;
+    // "a process, a thread or a signal": a list of things, not one thing and its description.
+    if (
+      /\s(?:or|and)\s+(?:a|an)\s/u.test(apposition[2]!) ||
+      /^(?:[\p{L}-]+\s+){0,3}(?:or|and)\s/u.test(text.slice(apposition.indices![2]![1]).trim())
+    )
+      continue;
+    found.push({
+      term: apposition[1]!,
+      termStart: apposition.indices?.[1]?.[0] ?? 0,
       definition: apposition[2]!,
       definitionStart: apposition.indices?.[2]?.[0] ?? null,
       pattern: 'apposition',

@@ -1285,13 +1285,7 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
     const candidate = kind === 'true_false' ? { ...asked, combined: undefined } : asked;
     if (kind === 'true_false') {
       const makeFalse = !trueOnly && falseMade < (falseMade + trueMade + 1) * falseShare;
-      const question =
-        trueFalseQuestion(context, candidate, makeFalse) ??
-        (makeFalse ? undefined : trueFalseQuestion(context, candidate, true));
-      if (question?.correct_answer === quizWords(candidate.sentence.language).trueFalse[0])
-        trueMade += 1;
-      else if (question) falseMade += 1;
-      return question;
+      return trueFalseQuestion(context, candidate, makeFalse);
     }
     // Hard quizzes ask a definition back from its term where the source defines several.
     if (candidate.entry && difficulty !== 'easy') {
@@ -1348,6 +1342,12 @@ export function generateQuiz(request: QuizRequest): GeneratedQuiz {
       }
       usedTexts.add(textKey);
       questions.push(question);
+      // Counted once kept: a statement thrown out as a repeat tips no balance.
+      if (kind === 'true_false') {
+        if (question.correct_answer === quizWords(candidate.sentence.language).trueFalse[0])
+          trueMade += 1;
+        else falseMade += 1;
+      }
       return true;
     }
     // No false statement the source allows: a true one keeps the count, while true ones outnumber

@@ -1,0 +1,98 @@
+// Which wrong choices stand beside a right answer, and what a sentence defines for them to be
+// told apart by: people with people, two kinds of one thing, a term said again as what it is.
+import { describe, expect, it } from 'vitest';
+import { readDocument } from '../src/ai/engine/document';
+import { buildPool, distractors, sameKind } from '../src/ai/engine/distractors';
+import { glossary } from '../src/ai/engine/glossary';
+import { blankableSpans } from '../src/ai/engine/term-kinds';
+import { normalizeForMatch } from '../src/ai/engine/text';
+import type { Language } from '../src/ai/results';
+
+const doc = (text: string, language: Language) =>
+  readDocument([{ id: 1, title: 'Notes', text }], language);
+
+function poolOf(text: string, language: Language) {
+  const document = doc(text, language);
+  const spans = document.sentences.flatMap((sentence) => blankableSpans(sentence));
+  return { document, spans, pool: buildPool(spans, new Map(), []) };
+}
+
+describe('a common noun said again as what it is', () => {
+  it.each([
+    [
+      'This involves installing a rootkit, a program that will replace some parts of the system.',
+      'rootkit',
+      'a program that will replace some parts of the system',
+    ],
+    [
+      'The kernel starts a daemon, a process that runs in the background.',
+      'daemon',
+      'a process that runs in the background',
+    ],
+  ])('%s', (sentence, term, definition) => {
+    expect(glossary(doc(sentence, 'en'))).toMatchObject([{ term, definition }]);
+  });
+
+  it.each([
+    // A list of things, each with "a", describes none of them.
+    'He bought a car, a bike that was red or a boat.',
+    // Said again without saying what it does: no definition.
+    'They installed a firewall, a router and a switch.',
+  ])('defines nothing: %s', (sentence) => {
+    expect(glossary(doc(sentence, 'en'))).toEqual([]);
+  });
+});
+
+describe('wrong choices of the same kind', () => {
+  it.each([
+    // [language, text, answer, rival of the same kind, rival of another]
+    [
+      'ar',
+      'يدرب المدير المستخدمين. يراقب النظام المستخدمين. يهاجم المخترق المستخدمين. يصد المدير المهاجمين. يلاحق النظام المهاجمين. يعرف المدير المهاجمين. تمنح النواة الصلاحيات. تحمي النواة الصلاحيات. تسحب النواة الصلاحيات.',
+      'المستخدمين',
+      'المهاجمين',
+      'الصلاحيات',
+    ],
+  ] as const)('%s: beside “%s” stands “%s”, not “%s”', (language, text, answer, alike, unlike) => {
+    const { pool } = poolOf(text, language);
+    const term = (key: string) => pool.get(normalizeForMatch(key))!;
+    expect(sameKind(term(answer), term(alike))).toBe(true);
+    expect(sameKind(term(answer), term(unlike))).toBe(false);
+  });
+
+  it.each([
+    [
+      'en',
+      'A hot analysis runs on the live machine. The forensic analysis reads a copy of the disk. The analyst keeps the disk image. A security policy guides the team. The team writes the security policy. The hot analysis can miss hidden files. The forensic analysis takes longer.',
+      'hot analysis',
+      'forensic analysis',
+    ],
+    [
+      'ar',
+      'يجري التحليل الإحصائي على السجلات. يقرأ التحليل الجنائي نسخة من القرص. يوجه الفريق سياسة الأمن. قد يفوت التحليل الإحصائي بعض الملفات. يستغرق التحليل الجنائي وقتا أطول. يكتب الفريق سياسة الأمن.',
+      'التحليل الإحصائي',
+      'التحليل الجنائي',
+    ],
+  ] as const)(
+    '%s: two kinds of one thing are offered against each other',
+    (language, text, a, b) => {
+      const { document, spans, pool } = poolOf(text, language);
+      const correct = pool.get(normalizeForMatch(a))!;
+      const span = spans.find((item) => item.key === correct.key)!;
+      const found = distractors(document, pool, correct, span, { near: true, count: 3 });
+      expect(found[0]?.key).toBe(normalizeForMatch(b));
+    },
+  );
+});
+
+describe('Arabic words that describe or idioms that qualify are never blanks alone', () => {
+  it.each([
+    // [sentence, a blank it must offer, what it must never offer]
+    ['سوف تتضمن الحماية الجيدة تدريب المستخدمين لتفادي المخاطر.', 'الحماية الجيدة', 'الجيدة'],
+    ['يتضمن الأمن أخذ خطر الحوادث بعين الاعتبار أيضاً.', 'خطر الحوادث', 'بعين الاعتبار'],
+  ])('%s', (sentence, offered, never) => {
+    const spans = blankableSpans(doc(sentence, 'ar').sentences[0]!).map((span) => span.text);
+    expect(spans).toContain(offered);
+    expect(spans).not.toContain(never);
+  });
+});
