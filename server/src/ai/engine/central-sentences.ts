@@ -147,6 +147,23 @@ const NEWS = {
   ar: /(?:^|\s)(?:و?(?:أول|أولى) (?:إصدار|نسخة|مرة)|لأول مرة|أهم (?:ابتكار|ميزة))(?=\s|$|[،.؛:])/u,
 };
 
+/**
+ * A sentence that gives a term its name, the term set in quotation marks ("is known as the
+ * “security process”", "the term “risk” is used to refer to", «تدعى … ”بالعملية الأمنية“»): what
+ * the student is to call the thing.
+ */
+const QUOTED = String.raw`["“”«»][^"“”«»]{2,40}["“”«»]`;
+const NAMING = {
+  en: new RegExp(
+    String.raw`\b(?:(?:is|are) (?:\w+ )?(?:known|referred to) as|(?:is|are) (?:\w+ )?called|named) (?:the |an? )?${QUOTED}|\bthe (?:term|word|name) ${QUOTED} (?:\w+ ){0,3}(?:refers?|means?|denotes?|describes?|used)\b`,
+    'iu',
+  ),
+  ar: new RegExp(
+    String.raw`(?:^|\s)و?(?:يسمى|تسمى|يُسمى|تُسمى|يدعى|تدعى|يُدعى|تُدعى|يعرف|تعرف|يُعرف|تُعرف)\s(?:\S+\s){0,12}?${QUOTED}|(?:^|\s)(?:يستخدم|يُستخدم|يشير) (?:المصطلح|مصطلح|الاسم|كلمة) ${QUOTED}`,
+    'u',
+  ),
+};
+
 /** A word in more than this share of a text's sentences is what the whole text is about. */
 const COMMON_SHARE = 0.2;
 
@@ -574,7 +591,9 @@ export function scoreSentences(
       const marked =
         (TURN[language].test(entry.text) ? 0.08 : 0) +
         (SALIENT[language].test(entry.text) ? 0.08 : 0) +
-        (NEWS[language].test(entry.text) ? 0.2 : 0);
+        (NEWS[language].test(entry.text) ? 0.2 : 0) +
+        // and the name a term is given, in quotation marks: what the student is to call it.
+        (NAMING[language].test(entry.text) ? 0.3 : 0);
       entry.score =
         (0.6 * cosine(entry.vector, centre) +
           0.4 * cosine(entry.vector, whole) +

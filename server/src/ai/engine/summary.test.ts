@@ -707,6 +707,26 @@ describe("a paragraph's lead and the statement it sets up", () => {
       'ليست هذه المكتبات برامج تامة',
     ],
     [
+      'a term given its name in quotation marks',
+      'en',
+      [
+        'An information system can have a varying level of importance depending on the environment.',
+        'In some cases, the system is vital to the survival of a company.',
+        'The process of evaluating these risks and defining the protection is known as the “security process”.',
+      ],
+      'The process of evaluating these risks',
+    ],
+    [
+      'a term given its name in quotation marks',
+      'ar',
+      [
+        'تختلف درجة أهمية النظام المعلوماتي حسب البيئة التي يعمل فيها.',
+        'في بعض الحالات، يكون النظام حيوياً لاستمرار الشركة.',
+        'تدعى عملية تقييم هذه المخاطر وتعريف أساليب الحماية منها ”بالعملية الأمنية“.',
+      ],
+      'تدعى عملية تقييم هذه المخاطر',
+    ],
+    [
       'a turn to a case answers the sentence before it, not the lead',
       'en',
       [
