@@ -82,7 +82,7 @@ describe('building the request', () => {
     expect(apiPath(sent[0]!)).toBe(QUIZZES + search);
   });
 
-  it('sends a fresh request id and the bearer token, never cookies or the HTTP cache', async () => {
+  it('sends a fresh request id and the bearer token, never cookies', async () => {
     const { sent } = fakeFetch([[QUIZZES, ok()]]);
     const { apiClient } = await startApp();
 
@@ -92,7 +92,10 @@ describe('building the request', () => {
     expect(first!.get('X-Request-ID')).toMatch(/^web-[0-9a-z]+-[0-9a-z]{1,8}$/);
     expect(first!.get('X-Request-ID')).not.toBe(second!.get('X-Request-ID'));
     expect(first!.get('Authorization')).toBe(`Bearer ${freshToken('t1')}`);
-    expect(sent[0]!.init).toMatchObject({ cache: 'no-store', credentials: 'omit' });
+    expect(sent[0]!.init).toMatchObject({ credentials: 'omit' });
+    // The answers' own `no-store` keeps them out of the cache; a request-side one would also make
+    // the browser send a CORS preflight before every call.
+    expect(sent[0]!.init.cache).toBeUndefined();
   });
 
   it('asks for the language of the screens in every request, the refresh included', async () => {

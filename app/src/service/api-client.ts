@@ -108,7 +108,9 @@ async function send(request: Outgoing): Promise<Response> {
         body: request.body,
         signal: request.signal,
         credentials: 'omit',
-        cache: 'no-store',
+        // No `cache: 'no-store'`: the backend's answers say `Cache-Control: no-store`, so none is
+        // kept, and the request mode would also make Chromium skip the answers it keeps to CORS
+        // preflights, sending an OPTIONS before every call.
       });
     } catch (failure) {
       throw new TransportFailure(failure);

@@ -89,7 +89,8 @@ describe('refresh', () => {
     expect(await session.refreshAccessToken()).toBe(freshToken('new'));
     expect(sent).toHaveLength(1);
     const [request] = sent;
-    expect(request!.init).toMatchObject({ method: 'POST', credentials: 'omit', cache: 'no-store' });
+    expect(request!.init).toMatchObject({ method: 'POST', credentials: 'omit' });
+    expect(request!.init.cache).toBeUndefined();
     expect(Object.fromEntries(request!.headers)).toEqual({
       'content-type': 'application/json',
       accept: 'application/json',

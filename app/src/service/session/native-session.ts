@@ -144,8 +144,9 @@ export function createNativeSession({
         method: 'POST',
         headers: backendHeaders({ 'Content-Type': 'application/json', Accept: 'application/json' }),
         body: JSON.stringify({ refresh }),
+        // Kept by no cache all the same (the backend answers `no-store`), and the browser may
+        // keep its preflight's answer (see api-client.ts).
         credentials: 'omit',
-        cache: 'no-store',
         signal,
       });
       let pair: Partial<TokenPair> | undefined;
