@@ -570,6 +570,41 @@ it.each([
   },
 );
 
+it.each([
+  [
+    'en',
+    [
+      'Servers',
+      '',
+      'The machine room holds the servers of the school beside the library.',
+      'Every night the machine room copies the marks of the students to the backup disks.',
+      'The backup disks stay in another building of the school in case of fire.',
+      'The technician of the school checks the machine room and the backup disks (two of them) every month.',
+    ],
+    'backup disks',
+    'The technician of the school checks the machine room and the backup disks every month.',
+  ],
+  [
+    'ar',
+    [
+      'المخدمات',
+      '',
+      'تضم غرفة المخدمات أجهزة المدرسة بجانب المكتبة (في الطابق الأرضي).',
+      'تنسخ غرفة المخدمات كل ليلة علامات الطلاب إلى الأقراص الاحتياطية.',
+      'تبقى الأقراص الاحتياطية في مبنى آخر من المدرسة خوفاً من الحريق.',
+      'يفحص فني المدرسة غرفة المخدمات والأقراص الاحتياطية كل شهر.',
+    ],
+    'غرفة المخدمات',
+    'تضم غرفة المخدمات أجهزة المدرسة بجانب المكتبة.',
+  ],
+] satisfies Array<['ar' | 'en', string[], string, string]>)(
+  "a term's meaning is its sentence as the summary shows it, the aside left out (%s)",
+  (language, lines, term, meaning) => {
+    const terms = summary(lines.join('\n'), 'detailed', language).important_terms;
+    expect(terms.find((entry) => entry.term === term)?.meaning).toBe(meaning);
+  },
+);
+
 it('an Arabic summary leaves out a paragraph the source left in English, and its terms', () => {
   const text = [
     'الأمن',

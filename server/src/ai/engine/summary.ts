@@ -256,6 +256,9 @@ function mainStatements(candidates: Scored[], sections: Section[], share: Summar
   return inSourceOrder(chosen);
 }
 
+/** Longer than this, a sentence is a passage to read, not a term's meaning. */
+const MEANING_WORDS = 40;
+
 /** Kinds of what a source names: a fact to know even where it stands once. */
 const NAMED_KINDS = new Set<PoolTerm['kind']>([
   'person',
@@ -355,7 +358,7 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
   const shortSummary = shortStatements(candidates, sections).map(shownText).join(' ');
   const keyPoints = mainStatements(candidates, sections, length).map(shownText);
 
-  const scoreOf = new Map(candidates.map((entry) => [entry.sentence.index, entry.score]));
+  const candidateOf = new Map(candidates.map((entry) => [entry.sentence.index, entry]));
   const size = SIZES[length];
   // The terms the source defines, with their definitions; then the others a quiz asks about,
   // each with the sentence that explains it best.
@@ -366,19 +369,35 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
   };
   const glossed = defined.filter((entry) => native(entry.sentence)).slice(0, size.terms);
   const glossedKeys = new Set(glossed.map((entry) => normalizeForMatch(entry.term)));
+  // A term's meaning is the sentence that explains it best of those a summary could show, as
+  // the summary shows it (asides trimmed), short enough to read as a meaning, and none given
+  // to two terms.
+  const given = new Set<number>();
+  const explaining = (index: number) => {
+    const entry = candidateOf.get(index);
+    return (
+      entry !== undefined &&
+      !given.has(index) &&
+      native(index) &&
+      entry.sentence.words.length <= MEANING_WORDS
+    );
+  };
   const terms = lessonTerms(document, defined)
-    .filter(
-      (term) =>
-        !glossedKeys.has(normalizeForMatch(term.display)) && [...term.sentences].some(native),
-    )
-    .slice(0, size.terms - glossed.length)
+    .filter((term) => !glossedKeys.has(normalizeForMatch(term.display)))
     .flatMap((term) => {
       const best = [...term.sentences]
-        .filter(native)
-        .sort((a, b) => (scoreOf.get(b) ?? -1) - (scoreOf.get(a) ?? -1) || a - b)[0];
-      const sentence = best === undefined ? undefined : document.sentences[best];
-      return sentence ? [{ term, sentence }] : [];
-    });
+        .filter(explaining)
+        .map((index) => candidateOf.get(index))
+        .sort(
+          (a, b) =>
+            (b?.score ?? 0) - (a?.score ?? 0) ||
+            (a?.sentence.index ?? 0) - (b?.sentence.index ?? 0),
+        )[0];
+      if (!best) return [];
+      given.add(best.sentence.index);
+      return [{ term, meaning: shownText(best) }];
+    })
+    .slice(0, size.terms - glossed.length);
 
   const words = summaryWords(request.language);
   const topics = [...new Set(sections.map((section) => section.name))];
@@ -389,7 +408,7 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
     key_points: keyPoints,
     important_terms: [
       ...glossed.map((entry) => ({ term: entry.term, meaning: entry.definition })),
-      ...terms.map(({ term, sentence }) => ({ term: term.display, meaning: sentence.text })),
+      ...terms.map(({ term, meaning }) => ({ term: term.display, meaning })),
     ],
     covered_topics: topics,
     flashcards: flashcards(document),
