@@ -96,3 +96,45 @@ describe('Arabic words that describe or idioms that qualify are never blanks alo
     expect(spans).not.toContain(never);
   });
 });
+
+describe('English nouns one counts and nouns of a mass', () => {
+  const TEXT = [
+    'An attacker looks for a vulnerability in the server.',
+    'The attacker may gain access to the files.',
+    'Each vulnerability gives the attacker more access.',
+    'Old software often has vulnerabilities.',
+    'The administrator installs new software every week.',
+    'An administrator limits access to the server.',
+    'Unchecked software is a risk to the server.',
+    'The administrator and the attacker both want access.',
+    'The attacker hides well.',
+    'They log all access.',
+  ].join(' ');
+
+  it.each([
+    // [answer, rivals it may stand with, rivals it must not]
+    ['attacker', ['vulnerability'], ['access', 'software']],
+    ['access', ['software'], ['attacker', 'vulnerability']],
+  ])('beside “%s”', (answer, alike, unlike) => {
+    const { document, spans, pool } = poolOf(TEXT, 'en');
+    const correct = pool.get(answer)!;
+    // Asked in the last sentence, which holds no other term.
+    const span = spans.filter((item) => item.key === answer).at(-1)!;
+    const found = distractors(document, pool, correct, span, { near: false, count: 6 }).map(
+      (term) => term.key,
+    );
+    for (const key of alike) expect(found).toContain(key);
+    for (const key of unlike) expect(found).not.toContain(key);
+  });
+
+  it('a plural alone ("files") is no lesson term unless a heading names it', () => {
+    const body =
+      'The kernel opens the files. The kernel reads the files. The kernel closes the files. The kernel locks the files.';
+    const spans = (heading: string) =>
+      doc(`${heading}\n\n${body}`, 'en').sentences.flatMap((sentence) => blankableSpans(sentence));
+    expect(buildPool(spans('The Kernel'), new Map(), ['The Kernel']).get('files')?.central).toBe(
+      false,
+    );
+    expect(buildPool(spans('Files'), new Map(), ['Files']).get('files')?.central).toBe(true);
+  });
+});

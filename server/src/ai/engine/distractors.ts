@@ -5,7 +5,7 @@
 import { recountArabic, type ArabicCase } from './arabic-numbers';
 import type { StudyDocument } from './document';
 import { placeScale, type Span } from './term-kinds';
-import { normalizeForMatch } from './text';
+import { isStopword, normalizeForMatch } from './text';
 
 export interface PoolTerm {
   key: string;
@@ -163,7 +163,9 @@ export function buildPool(
     term.central =
       term.defined ||
       inHeading(key) ||
-      (term.sentences.size >= centralCount && (term.wordCount > 1 || sentenceCount < LONG_SOURCE));
+      (term.sentences.size >= centralCount &&
+        (term.wordCount > 1 || sentenceCount < LONG_SOURCE) &&
+        !barePlural(term));
     // "data", "computer", «البيانات»: what every lesson of its field talks about is the ground
     // its terms stand on, no term to tell apart from them; it is asked only inside a compound.
     // «من الناحية القانونية» ("legally"): a generic Arabic head makes its phrase an adverb.
@@ -180,6 +182,13 @@ export function buildPool(
   }
   return pool;
 }
+
+/**
+ * "users", "files", "tools": an English plural alone speaks of such things in general; it is a
+ * term of the lesson only where the source defines it or names it in a heading.
+ */
+const barePlural = (term: PoolTerm) =>
+  !term.arabic && term.kind === 'noun' && term.wordCount === 1 && term.plural;
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
 
@@ -307,8 +316,12 @@ export function distractors(
   const correctWords = new Set(correct.key.split(' '));
   const topic = sentence?.topic;
   const ranked: Array<{ term: PoolTerm; rank: number }> = [];
+  const answerCounted = countability(document, pool, correct);
   for (const term of pool.values()) {
     if (term.key === correct.key || !sameKind(term, correct)) continue;
+    // "access", "software" beside "attacker": a thing one cannot count is no rival to one that is.
+    const counted = countability(document, pool, term);
+    if (counted && answerCounted && counted !== answerCounted) continue;
     const kinsman = sameHead(term, correct);
     if (!kinsman && term.key.split(' ').some((part) => correctWords.has(part))) continue;
     if (sentenceText.includes(` ${term.key}`)) continue;
@@ -368,6 +381,48 @@ export function distractors(
     if (chosen.length === options.count) break;
   }
   return chosen;
+}
+
+/**
+ * Whether an English noun names things one counts ("an attacker", "vulnerabilities") or a mass
+ * ("access", "software"): counted where the source writes it with "a" or in the plural, a mass
+ * where it never does and writes it with no determiner in two sentences, unknown otherwise.
+ */
+const DETERMINER =
+  /\b(?:the|a|an|this|that|these|those|each|every|its|their|his|her|our|your|my|any|no|another|one|which|whose)\b/iu;
+
+function countability(
+  document: StudyDocument,
+  pool: Map<string, PoolTerm>,
+  term: PoolTerm,
+): 'count' | 'mass' | undefined {
+  if (term.arabic || term.kind !== 'noun' || term.plural) return undefined;
+  const word = term.key.split(' ').at(-1)!;
+  const plurals = [`${word}s`, `${word}es`];
+  if (/y$/u.test(word)) plurals.push(word.replace(/y$/u, 'ies'));
+  if (/is$/u.test(word)) plurals.push(word.replace(/is$/u, 'es'));
+  const stem = term.key.split(' ').slice(0, -1).join(' ');
+  if (plurals.some((plural) => pool.has(stem ? `${stem} ${plural}` : plural))) return 'count';
+  // "a software firewall": the article belongs to the compound the word opens.
+  const withArticle = term.spans.some((span) => {
+    const text = document.sentences[span.sentence]?.text ?? '';
+    const next = /^\s+([\p{L}-]+)/u.exec(text.slice(span.end))?.[1];
+    return (
+      /\b(?:a|an|one|each|every|another)\s+$/iu.test(text.slice(0, span.start)) &&
+      (next === undefined || isStopword(next))
+    );
+  });
+  if (withArticle) return 'count';
+  // "gain access", "old software": a singular written with no determiner before it is a mass.
+  const bare = new Set(
+    term.spans
+      .filter((span) => {
+        const before = document.sentences[span.sentence]?.text.slice(0, span.start) ?? '';
+        return !DETERMINER.test(before.split(/\s+/u).slice(-3).join(' '));
+      })
+      .map((span) => span.sentence),
+  );
+  return bare.size >= 2 ? 'mass' : undefined;
 }
 
 /**
