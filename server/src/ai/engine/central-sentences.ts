@@ -79,10 +79,13 @@ const CONNECTIVE = {
   en: /^(?:also|and|so|thus|then|therefore|moreover|furthermore|consequently)\b/iu,
   ar: /^(?:لذلك|لذا|ولذلك|كما|أيضا|أيضًا|إذن|إذاً|إذًا|بالتالي|وبالتالي|بالإضافة إلى ذلك|علاوة على ذلك)(?=\s|،)/u,
 };
-/** A "but" that opens the sentence: a summary shows the sentence without it. */
+/**
+ * A "but" that opens the sentence, or an "also" set off by a comma ("Also, …", "In addition, …",
+ * «علاوة على ذلك، …»): it ties the sentence to the one before; a summary shows it without.
+ */
 const OPENING_BUT = {
-  en: /^(?:but|however),?\s+(?=\S)/iu,
-  ar: /^و?لكن\s+(?=\S)/u,
+  en: /^(?:(?:but|however),?|(?:also|moreover|furthermore|in addition|additionally),)\s+(?=\S)/iu,
+  ar: /^(?:و?لكن\s+|(?:و?أيضا[ًً]?|بالإضافة إلى ذلك|علاوة على ذلك|فضلا[ًً]? عن ذلك)،\s*)(?=\S)/u,
 };
 
 /** The sentence as a summary shows it on its own: no opening "but" left hanging. */

@@ -213,8 +213,24 @@ describe('a sentence that leans on the one before', () => {
       ],
       'في العديد من الحالات، تتضمن الحماية الجيدة تدريب المستخدمين.',
     ],
+    [
+      'en',
+      [
+        'The release was the first to come on a set of CDs.',
+        'Also, this release of Debian held about 2250 packages for many kinds of machine.',
+      ],
+      'This release of Debian held about 2250 packages for many kinds of machine.',
+    ],
+    [
+      'ar',
+      [
+        'كان الإصدار أول إصدار يأتي على مجموعة من الأقراص.',
+        'علاوة على ذلك، ضم هذا الإصدار قرابة 2250 حزمة لأنواع كثيرة من الأجهزة.',
+      ],
+      'ضم هذا الإصدار قرابة 2250 حزمة لأنواع كثيرة من الأجهزة.',
+    ],
   ] satisfies Array<['ar' | 'en', string[], string]>)(
-    'is shown without an opening "but" (%s)',
+    'is shown without an opening "but" or "also," (%s)',
     (language, lines, expected) => {
       expect(sentencesOf(shown(language, lines))).toContain(expected);
     },
