@@ -299,7 +299,7 @@ describe('what a task links to', () => {
   const ids: Record<string, number> = {};
   let plan: number;
 
-  /** A quiz made from `sources`, its questions on `topics`; published unless a draft is asked. */
+  /** A quiz made from `sources`, its questions on `topics`; published unless another status is asked. */
   async function quiz(
     name: string,
     sources: number[],
@@ -329,9 +329,9 @@ describe('what a task links to', () => {
         },
       }),
     );
-    if (status === 'published') {
-      const published = await api('POST', `/quizzes/${ids[name]}/publish/`, who);
-      expect(published.status).toBe(200);
+    if (status !== 'draft') {
+      const action = status === 'published' ? 'publish' : 'archive';
+      expect((await api('POST', `/quizzes/${ids[name]}/${action}/`, who)).status).toBe(200);
     }
   }
 
@@ -368,7 +368,8 @@ describe('what a task links to', () => {
 
   beforeAll(async () => {
     const source = () => addSource(student.user.id);
-    const [Mechanics, Bare, Theirs, Optics, Sound] = [
+    const [Mechanics, Bare, Theirs, Optics, Sound, Chemistry] = [
+      await source(),
       await source(),
       await source(),
       await source(),
@@ -383,8 +384,13 @@ describe('what a task links to', () => {
     await summary('Mechanics cards', [Mechanics], 3);
     await summary('Mechanics without cards', [Mechanics], 0);
     await summary('Optics and sound cards', [Optics, Sound], 2);
+    // Drafts only: the one naming the topic before a newer one; an archived quiz never.
+    await quiz('Atoms draft', [Chemistry], ['Atoms'], { status: 'draft' });
+    await quiz('Bonds draft', [Chemistry], ['Bonds'], { status: 'draft' });
+    await quiz('Atoms archived', [Chemistry], ['Atoms'], { status: 'archived' });
     // Another student's records on a source of this student's never show.
     await quiz('Not mine', [Theirs], ['Waves'], { who: other });
+    await quiz('Not my draft', [Theirs], ['Waves'], { who: other, status: 'draft' });
     await summary('Not my cards', [Theirs], 2, other);
 
     const on = (title: string, source: number | null, topic: string | null) => ({
@@ -399,14 +405,16 @@ describe('what a task links to', () => {
         on('Study: Nothing made', Bare, 'Nothing made'),
         on('Study: Waves', Theirs, 'Waves'),
         on('Study: Echoes', Sound, 'Echoes'),
+        on('Study: Atoms', Chemistry, 'Atoms'),
         on('Test yourself', null, null),
       ],
-      { sourceIds: [Mechanics, Bare, Theirs, Optics, Sound] },
+      { sourceIds: [Mechanics, Bare, Theirs, Optics, Sound, Chemistry] },
     );
   });
 
   it.each<[string, Named[]]>([
-    // a published quiz naming the topic before a newer one, and the newest summary with cards
+    // a published quiz naming the topic before a newer one and a newer draft naming it, and the
+    // newest summary with cards
     [
       'Review: Forces and Motion',
       [
@@ -414,7 +422,7 @@ describe('what a task links to', () => {
         ['summary', 'Mechanics cards'],
       ],
     ],
-    // no quiz names the topic: the newest published one
+    // no quiz names the topic: the newest published one, not the newer draft
     [
       'Review: Heat',
       [
@@ -433,6 +441,7 @@ describe('what a task links to', () => {
         ['summary', 'Optics and sound cards'],
       ],
     ],
+    ['Study: Atoms', [['quiz', 'Atoms draft']]],
     ['Test yourself', []],
   ])('%s', async (title, links) => {
     expect((await linksOf())[title]).toEqual(links.map(link));
@@ -442,6 +451,11 @@ describe('what a task links to', () => {
     expect((await api('POST', `/quizzes/${ids['Forces quiz']}/archive/`)).status).toBe(200);
     expect((await linksOf())['Review: Forces and Motion']).toEqual(
       [['quiz', 'Energy quiz'] as Named, ['summary', 'Mechanics cards'] as Named].map(link),
+    );
+    // Without a published quiz of the source left, its draft is the one to publish and take.
+    expect((await api('POST', `/quizzes/${ids['Energy quiz']}/archive/`)).status).toBe(200);
+    expect((await linksOf())['Review: Forces and Motion']).toEqual(
+      [['quiz', 'Forces draft'] as Named, ['summary', 'Mechanics cards'] as Named].map(link),
     );
     const del = await call(t.app, 'DELETE', `/api/v1/student-sources/${ids.Mechanics}/`, {
       token: student.access,

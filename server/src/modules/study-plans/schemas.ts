@@ -79,8 +79,9 @@ export const planTaskRecord = studyTaskRecord.extend({
   links: z
     .array(taskLink)
     .describe(
-      'The student’s newest published quiz and newest summary with flash cards made from the ' +
-        'task’s source, the quiz naming the task’s topic first; empty when there are none',
+      'The student’s newest published quiz (without one, newest draft) and newest summary with ' +
+        'flash cards made from the task’s source, the quiz naming the task’s topic first; never ' +
+        'an archived quiz; empty when there are none',
     ),
 });
 export type PlanTaskRecord = z.output<typeof planTaskRecord>;
