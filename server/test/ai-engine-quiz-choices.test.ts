@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { readDocument } from '../src/ai/engine/document';
 import { buildPool, distractors, sameKind } from '../src/ai/engine/distractors';
 import { glossary } from '../src/ai/engine/glossary';
+import { articleFits } from '../src/ai/engine/quiz';
 import { blankableSpans } from '../src/ai/engine/term-kinds';
 import { normalizeForMatch } from '../src/ai/engine/text';
 import type { Language } from '../src/ai/results';
@@ -136,5 +137,20 @@ describe('English nouns one counts and nouns of a mass', () => {
       false,
     );
     expect(buildPool(spans('Files'), new Map(), ['Files']).get('files')?.central).toBe(true);
+  });
+});
+
+describe('a blank after "a" or "an"', () => {
+  it.each([
+    // [text before the blank, choice, whether it may stand there]
+    ['An', 'administrator', true],
+    ['An', 'server', false],
+    ['trusted by a', 'user', true],
+    ['trusted by an', 'user', false],
+    ['install an', 'IRC bot', true],
+    ['install a', 'attacker', false],
+    ['the', 'attacker', true],
+  ] as const)('“%s _____” takes “%s”: %s', (before, choice, fits) => {
+    expect(articleFits(`${before} `, choice)).toBe(fits);
   });
 });

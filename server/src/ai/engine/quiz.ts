@@ -674,9 +674,11 @@ function wrongAnswers(context: Context, candidate: Candidate, count: number): st
   // Only wrong choices a teacher would also mark: a word met in passing is no rival to a key term,
   // and a question without two of them is not asked with choices.
   const lead = leadingWords(candidate);
+  const before = candidate.sentence.text.slice(0, candidate.span.start);
   const others = found
     .filter(
       (term) =>
+        articleFits(before, term.display) &&
         term.important &&
         (term.kind !== 'noun' || term.central) &&
         fitsSlot(correct, term.display) &&
@@ -877,6 +879,12 @@ export const commonNoun = (term: PoolTerm, text: string) =>
   term.kind === 'noun' && /^\p{Lu}\p{Ll}+(?:\s|$)/u.test(text) && !/\s\p{Lu}/u.test(text)
     ? text[0]!.toLowerCase() + text.slice(1)
     : text;
+
+/** "An _____ is trusted by …": a choice that would take the other article gives itself away. */
+export function articleFits(before: string, choice: string): boolean {
+  const article = /(?:^|\s)(an?)\s+$/iu.exec(before)?.[1]?.toLowerCase();
+  return !article || indefiniteArticle(choice) === article;
+}
 
 /** "a" or "an" as a word is said: "an operating system", "a user", "a UEFI". */
 function indefiniteArticle(word: string): 'a' | 'an' {
