@@ -86,11 +86,13 @@ describe('wrong choices of the same kind', () => {
   );
 });
 
-describe('Arabic words that describe or idioms that qualify are never blanks alone', () => {
+describe('Arabic words that describe, qualify or label are never blanks alone', () => {
   it.each([
     // [sentence, a blank it must offer, what it must never offer]
     ['سوف تتضمن الحماية الجيدة تدريب المستخدمين لتفادي المخاطر.', 'الحماية الجيدة', 'الجيدة'],
     ['يتضمن الأمن أخذ خطر الحوادث بعين الاعتبار أيضاً.', 'خطر الحوادث', 'بعين الاعتبار'],
+    // The word that says what a Latin-lettered name is: the name is what the sentence is about.
+    ['يمنح البرنامج sudo صلاحيات الجذر لبعض المستخدمين.', 'صلاحيات الجذر', 'البرنامج'],
   ])('%s', (sentence, offered, never) => {
     const spans = blankableSpans(doc(sentence, 'ar').sentences[0]!).map((span) => span.text);
     expect(spans).toContain(offered);

@@ -677,8 +677,21 @@ export function blankableSpans(
       index = after > index ? after : end + 1;
     } else index = end + 1;
   }
-  return arabic ? withArabicTitles(sentence, spans) : withCountries(sentence, spans);
+  return arabic
+    ? withArabicTitles(
+        sentence,
+        spans.filter((span) => !labelOfLatinName(text, span)),
+      )
+    : withCountries(sentence, spans);
 }
+
+/**
+ * «البرنامج sudo», «الأمر wget», «الحزمة autolog»: one definite Arabic word before a name the
+ * source writes in Latin letters says what kind of thing the name is; the name is what the
+ * sentence is about, so the word is no blank of its own.
+ */
+const labelOfLatinName = (text: string, span: Span) =>
+  span.wordCount === 1 && span.definite && /^ [A-Za-z][\w.+-]*/u.test(text.slice(span.end));
 
 /** «بعنوان», «روايته», «مسرحيتيه», «كتابه»: words that a work's title follows. */
 const AR_TITLE_MARKER =
