@@ -93,6 +93,9 @@ describe('Arabic words that describe, qualify or label are never blanks alone', 
     ['يتضمن الأمن أخذ خطر الحوادث بعين الاعتبار أيضاً.', 'خطر الحوادث', 'بعين الاعتبار'],
     // The word that says what a Latin-lettered name is: the name is what the sentence is about.
     ['يمنح البرنامج sudo صلاحيات الجذر لبعض المستخدمين.', 'صلاحيات الجذر', 'البرنامج'],
+    // A short present verb opening its sentence before its subject.
+    ['تقع الأرقام في آخر السطر.', 'الأرقام', 'تقع الأرقام'],
+    ['يمر الضوء عبر العدسة.', 'الضوء', 'يمر الضوء'],
   ])('%s', (sentence, offered, never) => {
     const spans = blankableSpans(doc(sentence, 'ar').sentences[0]!).map((span) => span.text);
     expect(spans).toContain(offered);

@@ -352,6 +352,13 @@ function tokens(sentence: DocSentence, names: ArabicNames): Token[] {
                 // «لوحات», «بطاقات»: a plural of things, not a verb in the past.
                 !/^[\u0621-\u064A]{3,}ات$/u.test(word.key)))) ||
           word.key.replace(/[^\u0621-\u064A]/gu, '').length < 2 ||
+          // «تقع الأرقام», «يمر الضوء»: a short present verb opening its sentence before its
+          // subject, as Arabic sentences open.
+          (previous === undefined &&
+            !AR_VERB_SHAPED_NOUNS.has(word.key) &&
+            /^[يت][\u0621-\u064A]{2}$/u.test(bareArabic(word.text)) &&
+            next !== undefined &&
+            ARABIC_ARTICLE.test(next)) ||
           (AR_VERBAL_NOUN.test(word.key) &&
             next !== undefined &&
             AR_ACTION_PREPOSITIONS.has(next) &&
