@@ -5,7 +5,7 @@
 import { recountArabic, type ArabicCase } from './arabic-numbers';
 import type { StudyDocument } from './document';
 import { placeScale, type Span } from './term-kinds';
-import { isStopword, normalizeForMatch } from './text';
+import { escapeRegExp, isStopword, normalizeForMatch } from './text';
 
 export interface PoolTerm {
   key: string;
@@ -189,8 +189,6 @@ export function buildPool(
  */
 const barePlural = (term: PoolTerm) =>
   !term.arabic && term.kind === 'noun' && term.wordCount === 1 && term.plural;
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
 
 /**
  * «المشتركة» in «الوظائف المشتركة»: an Arabic word that stands in the headings only after a

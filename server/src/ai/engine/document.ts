@@ -13,7 +13,15 @@ import {
   withoutListMark,
   type Block,
 } from './structure';
-import { hashText, languageOf, normalizeForMatch, sentences, words, type Word } from './text';
+import {
+  escapeRegExp,
+  hashText,
+  languageOf,
+  normalizeForMatch,
+  sentences,
+  words,
+  type Word,
+} from './text';
 import { topicNameOf } from './topic-names';
 
 export interface DocSentence {
@@ -161,15 +169,13 @@ function fileTitle(title: string): string {
 const CHAPTER_LINE =
   /^(?:chapter|الفصل|فصل)\s+(?:\p{N}+|[IVXLC]+|(?:ال)?(?:أول|ثاني|ثالث|رابع|خامس|سادس|سابع|ثامن|تاسع|عاشر)[ةى]?)\s*[.:–—-]\s*(\S.*)$/iu;
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
-
 /**
  * The name of a source's chapter, where its first heading is only a section of one ("6.1. A
  * Bit of History" before "Chapter 1. The Debian Project"): the chapter names the whole.
  */
 function chapterOver(text: string, heading: string): string | undefined {
   const numbered = new RegExp(
-    `^\\s*(?:[A-Z]\\.)?\\p{N}+(?:\\.\\p{N}+)+\\.?\\s+${escaped(heading)}\\s*$`,
+    `^\\s*(?:[A-Z]\\.)?\\p{N}+(?:\\.\\p{N}+)+\\.?\\s+${escapeRegExp(heading)}\\s*$`,
     'mu',
   );
   if (!numbered.test(text)) return undefined;

@@ -40,7 +40,7 @@ import {
 } from './teaching-sentences';
 import { topicNameOf } from './topic-names';
 import { arabicNames, arabicPlural, blankableSpans, type Span } from './term-kinds';
-import { hashText, isStopword, normalizeForMatch, seededRandom } from './text';
+import { escapeRegExp, hashText, isStopword, normalizeForMatch, seededRandom } from './text';
 import { quizWords } from './wording';
 
 const BLANK = '_____';
@@ -460,7 +460,6 @@ function givenAway(text: string, span: Span): boolean {
 }
 
 const COMBINED_KINDS = new Set<Span['kind']>(['person', 'place', 'year', 'date']);
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&');
 const termPatterns = new WeakMap<GlossaryEntry, RegExp>();
 
 /** Where `entry`'s term stands in `text` as whole words, any case. */
