@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sentences, words } from './text';
+import { isStopword, sentences, words } from './text';
 
 describe('the conjunction «و» before a word', () => {
   it.each([
@@ -21,6 +21,22 @@ describe('the conjunction «و» before a word', () => {
     const text = 'عاد وراء والنظام';
     for (const word of words(text, 'ar'))
       expect(text.slice(word.index)).toMatch(new RegExp(`^${word.text}`, 'u'));
+  });
+});
+
+describe('stop words', () => {
+  it.each([
+    // A preposition of one letter on a word of quantity or pointing is no content word.
+    ['بكل', true],
+    ['لهذه', true],
+    ['وبذلك', true],
+    ['كذلك', true],
+    // Words that only open with the same letters are words.
+    ['بكلية', false],
+    ['لكلمة', false],
+    ['الاحتفاظ', false],
+  ])('%s', (word, stop) => {
+    expect(isStopword(word)).toBe(stop);
   });
 });
 

@@ -77,9 +77,16 @@ const NUMBER = /^\p{N}+(?:[.,٫]\p{N}+)?%?$/u;
 
 export const isNumber = (word: string) => NUMBER.test(normalizeForMatch(word));
 
+/**
+ * «بكل», «لهذه», «بذلك»: a preposition of one letter written onto a word of quantity or pointing,
+ * which the list holds only on its own.
+ */
+const AR_PREPOSITION_ON_STOPWORD =
+  /^و?[بلك](?:كل|بعض|جميع|نفس|غير|هذا|هذه|هذين|هاتين|هؤلاء|ذلك|تلك|اولئك)$/u;
+
 export function isStopword(word: string): boolean {
   const key = normalizeForMatch(withoutConjunction(word));
-  return STOPWORDS.ar.has(key) || STOPWORDS.en.has(key);
+  return STOPWORDS.ar.has(key) || STOPWORDS.en.has(key) || AR_PREPOSITION_ON_STOPWORD.test(key);
 }
 
 /** The key two words share when they are the same word for matching. */
