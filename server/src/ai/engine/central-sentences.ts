@@ -331,6 +331,12 @@ function withoutFrontMatter(sections: Section[]): Section[] {
 /** How a sentence that closes its paragraph ends (a list's opening line ends on «:»). */
 const CLOSED = /[.!?؟…:]["'»”)]*$/u;
 
+/** How far back from a sentence the end of the one before is looked for. */
+const GAP_REACH = 4000;
+
+/** Where a text's first letter or mark stands, past the spaces and lines opening it. */
+const firstContent = (text: string) => Math.max(0, text.search(/\S/u));
+
 /**
  * Where each sentence stands in its source's text, and what stands between it and the sentence
  * before (blank lines, a page's running header and footer).
@@ -349,11 +355,15 @@ function sentenceGaps(document: StudyDocument): Map<number, { gap: string; start
     const at = text.indexOf(probe, from);
     if (at < 0) continue;
     cursor.set(sentence.sourceId, at + probe.length);
-    // The end of the sentence before, where its last words stand in the text.
+    // The end of the sentence before, where its last words stand in the text (looked for only
+    // a little way back: a search of the whole text before each sentence takes a long source
+    // quadratic time).
     const tail = previous?.text.slice(-12) ?? '';
-    const end = tail ? text.lastIndexOf(tail, at) : -1;
+    const window = Math.max(0, at - GAP_REACH);
+    const found = tail ? text.slice(window, at + tail.length).lastIndexOf(tail, at - window) : -1;
+    const end = found >= 0 ? window + found : -1;
     const gap = end >= 0 && end + tail.length <= at ? text.slice(end + tail.length, at) : '';
-    gaps.set(sentence.index, { gap, start: at === /\s*$/u.exec(text.slice(0, at))?.[0].length });
+    gaps.set(sentence.index, { gap, start: at === firstContent(text) });
   }
   return gaps;
 }
