@@ -3,7 +3,7 @@
 // the front and its answer on the back. One card per fact and never two from one sentence.
 import type { Flashcard } from '../results';
 import type { StudyDocument } from './document';
-import { glossary } from './glossary';
+import { boxDefinitions, glossary } from './glossary';
 import { glossAfter } from './glosses';
 import { formWords } from './question-forms';
 import { foreignToSource, unaskable, withOpenersResolved } from './teaching-sentences';
@@ -74,6 +74,14 @@ export function flashcards(source: StudyDocument, limit = 12): Flashcard[] {
     cards.push({ front, back });
   };
   const fullText = document.sentences.map((sentence) => sentence.text).join(' ');
+  /** Term cards in source order, from the glossary and from the boxes that explain a term. */
+  const termCards: { sentence: number; front: string; back: string; next: boolean }[] = [];
+  for (const box of boxDefinitions(document)) {
+    const sentence = document.sentences[box.sentence]!;
+    if (foreignToSource(document, sentence)) continue;
+    const back = sentence.language === 'en' ? upperFirst(box.definition) : box.definition;
+    termCards.push({ sentence: box.sentence, front: box.term, back, next: false });
+  }
   for (const entry of glossary(document)) {
     const sentence = document.sentences[entry.sentence];
     if (!sentence || foreignToSource(document, sentence)) continue;
@@ -89,8 +97,17 @@ export function flashcards(source: StudyDocument, limit = 12): Flashcard[] {
       continue;
     const full = fullDefinition(document, entry);
     const definition = sentence.language === 'en' ? upperFirst(full) : full;
-    add(entry.sentence, entry.term, definition);
-    if (full !== entry.definition) usedSentences.add(entry.sentence + 1);
+    termCards.push({
+      sentence: entry.sentence,
+      front: entry.term,
+      back: definition,
+      next: full !== entry.definition,
+    });
+  }
+  termCards.sort((one, other) => one.sentence - other.sentence);
+  for (const card of termCards) {
+    add(card.sentence, card.front, card.back);
+    if (card.next) usedSentences.add(card.sentence + 1);
   }
   const usedBacks = new Set<string>();
   for (const sentence of document.sentences) {

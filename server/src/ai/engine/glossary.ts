@@ -34,6 +34,13 @@ const termKey = (term: string) =>
     .replace(/\s+/gu, ' ')
     .trim();
 
+/** «هذه الفحوصات وقائية عادة، وهي …»: Arabic adverbs of how often or how much, which name nothing. */
+const AR_ADVERBS = new Set(
+  'عادة غالبا أحيانا دائما أبدا أيضا فقط جدا مثلا طبعا حقا فعلا خاصة عموما أساسا تقريبا كثيرا قليلا'
+    .split(' ')
+    .map((word) => normalizeForMatch(word)),
+);
+
 /** A term a student can be asked for: one to four words, not a filler, no sentence in it. */
 function fitTerm(term: string): boolean {
   const count = wordCount(term);
@@ -42,8 +49,12 @@ function fitTerm(term: string): boolean {
     return false;
   // Latin letters inside Arabic, as formulas leave them («fدالة»), never make a term.
   if (/\p{Script=Arabic}/u.test(term) && /[A-Za-z]/u.test(term)) return false;
-  // "Eventually", "Instead", «ببساطة»: an adverb or a connective names nothing.
-  if (count === 1 && (/^\p{L}+ly$/u.test(term) || isStopword(term))) return false;
+  // "Eventually", "Instead", «ببساطة», «عادة»: an adverb or a connective names nothing.
+  if (
+    count === 1 &&
+    (/^\p{L}+ly$/u.test(term) || isStopword(term) || AR_ADVERBS.has(normalizeForMatch(term)))
+  )
+    return false;
   return !term.split(/\s+/u).every(isFillerWord);
 }
 
@@ -69,6 +80,8 @@ const namesARole = (term: string) =>
 function fitDefinition(definition: string): boolean {
   const count = wordCount(definition);
   if (count < 2 || count > 30 || PRONOUN_START.test(definition)) return false;
+  // "a vast and very sensitive subject, so we cannot claim to describe it …": the writer's remark.
+  if (/\b(?:we|I|us|our)\b/u.test(definition)) return false;
   // "an article", «عملية»: a bare category says nothing of what the term is.
   if (wordCount(definition.replace(/^(?:the|a|an)\s+/iu, '')) < 2) return false;
   // "Ian Murdock and": a definition cut before its end.
@@ -112,7 +125,11 @@ const firstStatement = (text: string) =>
     .replace(/,?\s+and\s+\p{Ll}+s\s+(?:the|a|an|its|their|it|them|his|her)\b.*$/u, '')
     // "… newcomer to the project, but his contributions …", "… distribution and is always …".
     .replace(/,?\s+(?:but|and\s+(?:is|are|was|were|has|have|had))\s.*$/u, '')
-    .replace(/\s+و[يت][\u0621-\u064A]{2,}.*$/u, '');
+    // «وتحمل» goes on, «وتحليل» (a verbal noun of the taf'il form) is one more part of the same.
+    .replace(
+      /\s+و(?!ت[\u0621-\u064A]{2}ي[\u0621-\u064A](?![\u0621-\u064A]))[يت][\u0621-\u064A]{2,}.*$/u,
+      '',
+    );
 /** Where a term named after "called" ends: the first comma, relative word or the end. */
 const TERM_AFTER =
   /^(?:(?:the|a|an)\s+)?([\p{L}][\p{L}\p{M}'-]*(?:\s+[\p{L}][\p{L}\p{M}'-]*){0,3}?)(?=\s*(?:[,.;:)]|$|\s(?:which|that|who|and|or|in|of|for|because|when|where)\b))/u;
@@ -149,7 +166,13 @@ function describingClause(after: string): string {
     /^\s*,\s*((?:designed|used|meant|made|built|whose|which|that|through which|by which|where|in which|with)\b[^;]*)$/u.exec(
       after,
     )?.[1];
-  if (!clause) return '';
+  // "a forward base (known as a relay system) from which to perform … could cause": the clause
+  // ends where the sentence's own verb comes.
+  const relative =
+    /^\s+((?:from|in|by|through|with|on|to)\s+which\s[^,;()]*?)(?=\s+(?:could|would|will|can|may|might|must|should|is|are|was|were|has|have|had)\b|\s*[,;.]|$)/u.exec(
+      after,
+    )?.[1];
+  if (!clause) return relative ? ` ${trimEnd(relative)}` : '';
   return ` ${trimEnd(clause.replace(/\s*\([^()]*\)/gu, ''))}`;
 }
 
@@ -185,6 +208,34 @@ function englishFinds(text: string): Found[] {
         definitionStart: (match.indices?.[1]?.[0] ?? 0) + joined.length,
         pattern: 'called',
         plural: /are|were/u.test(match[2]!),
+      });
+    }
+  }
+  // "The process of evaluating these risks, defining and implementing the protection is
+  // collectively known as Y": a subject opening the sentence may hold a list with its commas.
+  if (found.length === 0) {
+    const opening = new RegExp(
+      String.raw`^((?:The|A|An)\s+[^;()]{10,160}?),?\s+(is|are|was|were)\s+${NAMING_ADVERBS}${NAMING_VERB}\s+`,
+      'du',
+    ).exec(text);
+    const subject = opening?.[1];
+    const rest = opening ? text.slice(opening[0].length) : '';
+    const term = TERM_AFTER.exec(rest);
+    // "The project, which began in 1993, …": a clause with its own verb is no list of a noun's parts.
+    if (
+      opening &&
+      subject &&
+      !/,\s*(?:which|who|that|where|when)\b|\b(?:is|are|was|were|has|have|had)\b/u.test(subject) &&
+      term?.[1] &&
+      term.index === 0
+    ) {
+      found.push({
+        term: term[1],
+        termStart: opening[0].length + rest.indexOf(term[1]),
+        definition: subject,
+        definitionStart: 0,
+        pattern: 'called',
+        plural: /are|were/u.test(opening[2]!),
       });
     }
   }
@@ -273,6 +324,23 @@ function englishFinds(text: string): Found[] {
       termStart: match[1]!.length - term.length,
       definition: trimEnd(match[2]!),
       definitionStart: match.indices?.[2]?.[0] ?? null,
+      pattern: 'means',
+    });
+  }
+  // "The term “risk” is customarily used to refer collectively to these three factors: …" ("The
+  // word security itself covers a vast range …" speaks of breadth, not meaning).
+  match =
+    /^(?:The|This)\s+(?:term|word|name)\s+([\p{L}][\p{L}'-]*(?:\s+[\p{L}][\p{L}'-]*){0,3}?)\s+(?:is\s+(?:\p{L}+ly\s+)?used\s+to\s+(?:refer|describe)\s+(?:\p{L}+ly\s+)?(?:to\s+)?|refers\s+to\s+|designates\s+|denotes\s+)(.+)$/du.exec(
+      text,
+    );
+  if (match?.indices?.[1]) {
+    // "these three factors: what to protect, …": what the sentence points back to, said again.
+    const definition = trimEnd(match[2]!).replace(/^(?:these|those)\s/iu, 'the ');
+    found.push({
+      term: match[1]!,
+      termStart: match.indices[1][0],
+      definition,
+      definitionStart: definition === trimEnd(match[2]!) ? match.indices[2]![0] : null,
       pattern: 'means',
     });
   }
@@ -385,8 +453,11 @@ function findsOnView(text: string, finder: (view: string) => Found[]): Found[] {
 
 /** Words an Arabic noun takes after it that belong to it: «برمجية أخرى», «عملية جديدة». */
 const AR_FOLLOWERS = /^(?:أخرى|آخر|جديدة|جديد|خاصة|خاص|ما|واحدة|واحد)$/u;
-/** A Latin name or a bracket left beside an Arabic term («الإشارات signals», «(bootloader)»). */
-const LATIN_BESIDE = String.raw`(?:\s*\(?[A-Za-z][A-Za-z-]*\)?)?`;
+/**
+ * A Latin name or a bracket left beside an Arabic term («الإشارات signals», «(bootloader)», «(security
+ * audit)»).
+ */
+const LATIN_BESIDE = String.raw`(?:\s*\([A-Za-z][A-Za-z-]*(?:\s+[A-Za-z][A-Za-z-]*){1,3}\)|\s*\(?[A-Za-z][A-Za-z-]*\)?)?`;
 
 /**
  * The noun phrase an Arabic naming verb follows: «… على برمجية أخرى،» → «برمجية أخرى», «في
@@ -509,6 +580,16 @@ function bareArabicFinds(text: string): Found[] {
     found.push(groupFind(match, 1, 2, 'is'));
     return found;
   }
+  // «يستخدم المصطلح ”خطر risk“ عادة للإشارة إلى …», «يشير المصطلح X إلى …».
+  match = new RegExp(
+    `^و?(?:(?:ي|ت)ستخدم\\s+(?:ال)?مصطلح\\s+([\\u0621-\\u064A]{3,}(?:\\s+[\\u0621-\\u064A]+){0,2}?)${LATIN_BESIDE}\\s+(?:(?:عادة|غالبا|أحيانا)\\s+)?(?:للإشارة|للدلالة)|(?:ي|ت)شير\\s+(?:ال)?مصطلح\\s+([\\u0621-\\u064A]{3,}(?:\\s+[\\u0621-\\u064A]+){0,2}?)${LATIN_BESIDE})\\s+(?:إلى|على)\\s+(.+)$`,
+    'du',
+  ).exec(text);
+  const named = match?.indices?.[1] ? 1 : 2;
+  if (match?.indices?.[named]) {
+    found.push(groupFind(match, named, 3, 'means'));
+    return found;
+  }
   // «يعرف الكلوروفيل بأنه صبغة خضراء».
   match = new RegExp(`^و?(?:ي|ت)عرف\\s+${AR_TERM}\\s+بأن(?:ه|ها|هم)\\s+(.+)$`, 'du').exec(text);
   if (match?.indices?.[1]) {
@@ -571,6 +652,9 @@ function glossFinds(text: string, language: DocSentence['language']): Found[] {
     }
     // "(or UEFI)", «(تعرف باسم …)», "(such as …)": another name or examples, not a meaning.
     if (GLOSS_NOT_MEANING.test(gloss)) continue;
+    // "privileged account (root, in particular)": an instance, not a meaning.
+    if (/\b(?:in particular|for instance|for example|e\.g\.|especially|notably)\b/iu.test(gloss))
+      continue;
     // «(مترجمون، مبلغون عن العلل، فنانون، الخ)», "(alpha, hppa, etc.)": a list of examples.
     if (
       /(?:^|[\s،,])(?:الخ|إلخ|etc)\.?$/iu.test(gloss) ||
@@ -710,4 +794,41 @@ export function glossary(document: StudyDocument): GlossaryEntry[] {
   }
   cache.set(document, entries);
   return entries;
+}
+
+/** "VOCABULARY SQL injection", «مصطلحات تصعيد الصلاحيات»: a side box whose label names its term. */
+const BOX_LABEL =
+  /^(?:VOCABULARY|TERMINOLOGY|DEFINITION|GLOSSARY|مصطلحات|مصطلح|مفردات)\s+(\S.{2,60})$/u;
+/** "…; this name covers the act of …", «يشير هذا المصطلح لأي شيء …»: the label's term, defined. */
+const NAMES_THE_LABEL = {
+  en: /(?:^|[;:]\s*)(?:this|the)\s+(?:term|name|word)\s+(?:also\s+)?(?:covers|refers\s+to|means|describes|designates|denotes)\s+(.+)$/iu,
+  ar: /(?:^|[؛;:]\s*)و?(?:ي|ت)شير\s+(?:هذا\s+)?(?:ال)?مصطلح\s+(?:(?:إلى|على)\s+|ل(?=[\u0621-\u064A]))(.+)$/u,
+};
+
+export interface BoxDefinition {
+  term: string;
+  definition: string;
+  sentence: number;
+}
+
+/**
+ * The terms side boxes explain: a box labelled "VOCABULARY X" whose text says what "this term"
+ * covers defines X, though X itself does not stand in that sentence. One definition per box.
+ */
+export function boxDefinitions(document: StudyDocument): BoxDefinition[] {
+  const found: BoxDefinition[] = [];
+  const done = new Set<string>();
+  for (const sentence of document.sentences) {
+    const term = BOX_LABEL.exec(sentence.topic)?.[1]?.trim();
+    if (!term || done.has(sentence.topic) || !fitTerm(term)) continue;
+    const text = sentence.text.replace(/[\u064B-\u065F\u0670\u0640]/gu, '');
+    const meaning = NAMES_THE_LABEL[sentence.language].exec(text)?.[1];
+    if (!meaning) continue;
+    const definition = trimEnd(meaning);
+    const count = wordCount(definition);
+    if (count < 2 || count > 40 || PRONOUN_START.test(definition)) continue;
+    done.add(sentence.topic);
+    found.push({ term, definition, sentence: sentence.index });
+  }
+  return found;
 }
