@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { readDocument } from '../src/ai/engine/document';
 import { buildPool, distractors, sameKind } from '../src/ai/engine/distractors';
 import { glossary } from '../src/ai/engine/glossary';
-import { articleFits } from '../src/ai/engine/quiz';
+import { articleFits, generateQuiz } from '../src/ai/engine/quiz';
 import { blankableSpans } from '../src/ai/engine/term-kinds';
 import { normalizeForMatch } from '../src/ai/engine/text';
 import type { Language } from '../src/ai/results';
@@ -157,5 +157,38 @@ describe('a blank after "a" or "an"', () => {
     ['the', 'attacker', true],
   ] as const)('“%s _____” takes “%s”: %s', (before, choice, fits) => {
     expect(articleFits(`${before} `, choice)).toBe(fits);
+  });
+});
+
+describe('the rivals of a term the lesson teaches', () => {
+  const signal = new AbortController().signal;
+  // Terms its headings name beside nouns the text only keeps using ("server", "intrusion").
+  const TEXT = [
+    'Firewall',
+    'The team set up a firewall in front of the server. The intrusion reached the server at night. The administrator checks the firewall every week.',
+    'Honeypot',
+    'A honeypot records every intrusion on the server. The attacker rarely notices a honeypot. After an intrusion the server is rebuilt.',
+    'Backdoor',
+    'The attacker uses a backdoor to return to the server. The administrator removed the backdoor. The attacker hid the intrusion from the logs.',
+    'Rootkit',
+    'The attacker can plant a rootkit after the intrusion. A rootkit hides the attacker on the server. The administrator found the rootkit.',
+  ].join('\n\n');
+  const taught = new Set(['firewall', 'rootkit', 'honeypot', 'backdoor']);
+
+  it('a term a heading names is offered only beside such terms', () => {
+    const { questions } = generateQuiz({
+      language: 'en',
+      signal,
+      sources: [{ id: 1, title: 'Security', text: TEXT }],
+      options: { question_count: 10, difficulty: 'medium' },
+    });
+    const asked = questions.filter(
+      (question) =>
+        question.question_type === 'multiple_choice' &&
+        taught.has(question.correct_answer.toLowerCase()),
+    );
+    expect(asked.length).toBeGreaterThan(0);
+    for (const question of asked)
+      for (const choice of question.choices) expect(taught).toContain(choice.toLowerCase());
   });
 });

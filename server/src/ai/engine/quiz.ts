@@ -679,7 +679,7 @@ function wrongAnswers(context: Context, candidate: Candidate, count: number): st
       (term) =>
         articleFits(before, term.display) &&
         term.important &&
-        (term.kind !== 'noun' || term.central) &&
+        (term.kind !== 'noun' || (term.central && taughtAlike(context, candidate.term, term))) &&
         fitsSlot(correct, term.display) &&
         !(lead && writtenAfter(context.document, lead, term.key)),
     )
@@ -689,6 +689,14 @@ function wrongAnswers(context: Context, candidate: Candidate, count: number): st
   // Easy and medium quizzes take the wrong choices in a varied order; hard ones the nearest.
   return near ? others.slice(0, count) : shuffled(others, hashText(correct)).slice(0, count);
 }
+
+/**
+ * "security policy" beside "hot analysis", never beside "server": an English term the lesson
+ * defines, heads or glosses has for rivals only terms it teaches the same way, not nouns it merely
+ * keeps using.
+ */
+const taughtAlike = (context: Context, answer: PoolTerm, rival: PoolTerm) =>
+  rival.arabic || !lessonTerm(context, answer) || lessonTerm(context, rival);
 
 /**
  * The two words before a blank, when one of them carries meaning ("piece of", not "in the"):
