@@ -99,13 +99,40 @@ describe('summaries', () => {
     expect(result.review_questions.join(' ')).not.toContain('π');
   });
 
-  it('key points are the main statement of each section', () => {
-    const result = summary(longText, 'short');
-    expect(result.key_points).toHaveLength(SUBJECTS.length - 1);
-    const sections = new Set(
-      result.key_points.map((point) => SUBJECTS.find((subject) => point.includes(subject))),
+  it.each([
+    ['short', SUBJECTS.length - 1, SUBJECTS.length - 1],
+    ['detailed', 8, SUBJECTS.length],
+  ] satisfies Array<[SummaryLength, number, number]>)(
+    'key points (%s) are a main statement of each section that the summary does not already show',
+    (length, count, sectionCount) => {
+      const result = summary(longText, length);
+      expect(result.key_points).toHaveLength(count);
+      const sections = new Set(
+        result.key_points.map((point) => SUBJECTS.find((subject) => point.includes(subject))),
+      );
+      expect(sections.size).toBe(sectionCount);
+      const shown = sentencesOf(result.detailed_summary);
+      for (const point of result.key_points) expect(shown).not.toContain(point);
+    },
+  );
+
+  it('a section whose every sentence the summary shows gives its best one as a key point', () => {
+    const result = summary(
+      [
+        'Rivers',
+        '',
+        'Rivers carry water from the hills down to the sea.',
+        '',
+        'Deserts',
+        '',
+        'Deserts receive less than ten inches of rain in a year.',
+      ].join('\n'),
+      'short',
     );
-    expect(sections.size).toBe(result.key_points.length);
+    expect(result.key_points).toEqual([
+      'Rivers carry water from the hills down to the sea.',
+      'Deserts receive less than ten inches of rain in a year.',
+    ]);
   });
 });
 

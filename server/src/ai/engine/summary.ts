@@ -234,13 +234,26 @@ function shortStatements(candidates: Scored[], sections: Section[]): Scored[] {
   return inSourceOrder(chosen);
 }
 
-/** Each section's main statement, for as many sections as the key points hold, longest first. */
-function mainStatements(candidates: Scored[], sections: Section[], share: SummaryLength) {
+/**
+ * Each section's main statement that the detailed summary does not already show, for as many
+ * sections as the key points hold, longest first: the points add to the summary, not repeat it.
+ * A section whose every candidate is shown gives its best one.
+ */
+function mainStatements(
+  candidates: Scored[],
+  sections: Section[],
+  share: SummaryLength,
+  shown: Scored[] = [],
+) {
   const { points } = SIZES[share];
+  const shownIndexes = new Set(shown.map((entry) => entry.sentence.index));
+  const unseen = (entry: Scored) => !shownIndexes.has(entry.sentence.index);
+  const better = (entry: Scored, current: Scored) =>
+    unseen(entry) !== unseen(current) ? unseen(entry) : entry.score > current.score;
   const best = new Map<number, Scored>();
   for (const entry of candidates) {
     const current = best.get(entry.section);
-    if (!current || entry.score > current.score) best.set(entry.section, entry);
+    if (!current || better(entry, current)) best.set(entry.section, entry);
   }
   const chosen = [...best.values()]
     .sort(
@@ -251,7 +264,8 @@ function mainStatements(candidates: Scored[], sections: Section[], share: Summar
     .slice(0, points.max);
   if (chosen.length < points.min) {
     const rest = candidates.filter((entry) => !chosen.includes(entry));
-    chosen.push(...pickDiverse(rest, points.min - chosen.length));
+    const fresh = rest.filter(unseen);
+    chosen.push(...pickDiverse(fresh.length > 0 ? fresh : rest, points.min - chosen.length));
   }
   return inSourceOrder(chosen);
 }
@@ -356,7 +370,7 @@ export function summarize(request: SummaryRequest): GeneratedSummary {
   close();
 
   const shortSummary = shortStatements(candidates, sections).map(shownText).join(' ');
-  const keyPoints = mainStatements(candidates, sections, length).map(shownText);
+  const keyPoints = mainStatements(candidates, sections, length, chosen).map(shownText);
 
   const candidateOf = new Map(candidates.map((entry) => [entry.sentence.index, entry]));
   const size = SIZES[length];

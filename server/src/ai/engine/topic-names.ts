@@ -7,16 +7,17 @@ const NUMBERED_NAME =
   /^(?:chapter|unit|lesson|section|part|الفصل|الوحدة|الدرس|الباب|القسم|الجزء)\s+\p{N}+$/iu;
 /**
  * The label of a box beside the text ("NOTE UEFI, a modern replacement…", «أدوات Setup» for a
- * tool's box): not a topic.
+ * tool's box, «مصطلحات فحص أمني» for a term's box like "VOCABULARY Security audit"): not a topic.
+ * «مصطلحات الأمن» is a heading of its own.
  */
 const ASIDE =
-  /^(?:NOTE|TIP|TOOL|WARNING|CAUTION|IMPORTANT|REMINDER|EXAMPLE|EXERCISE|VOCABULARY|CULTURE|SECURITY|ALTERNATIVE|IN PRACTICE|BACK TO BASICS|GOING FURTHER|SPECIFIC CASE|QUICK LOOK|ملاحظة|تنبيه|تذكر|فائدة|تحذير|ممارسة عملية|للاستزادة|لمزيد من المعلومات|عودة إلى الأساسيات|حالة خاصة|لمحة سريعة|نظرة سريعة)(?=[\s:،]|$)|^(?:أدوات|أداة)\s+[A-Za-z]/u;
+  /^(?:NOTE|TIP|TOOL|WARNING|CAUTION|IMPORTANT|REMINDER|EXAMPLE|EXERCISE|VOCABULARY|CULTURE|SECURITY|ALTERNATIVE|IN PRACTICE|BACK TO BASICS|GOING FURTHER|SPECIFIC CASE|QUICK LOOK|ملاحظة|تنبيه|تذكر|فائدة|تحذير|ممارسة عملية|للاستزادة|لمزيد من المعلومات|عودة إلى الأساسيات|حالة خاصة|لمحة سريعة|نظرة سريعة)(?=[\s:،]|$)|^(?:أدوات|أداة)\s+[A-Za-z]|^مصطلحات\s+(?!ال)\S/u;
 /**
  * An Arabic box's label before its title («ثقافة أصل الاسم دبيان», «مجتمع رحلة إيان موردك»): the
  * title is the topic. The word is a label only before two words or more of which the first does
  * not open with «ال»: «مجتمع البرمجيات الحرة» and «ثقافة الشعوب» are headings of their own.
  */
-const BOX_LABEL = /^(?:ثقافة|مجتمع|أدوات|مصطلحات)\s+(?=(?!ال)\S+\s+\S)/u;
+const BOX_LABEL = /^(?:ثقافة|مجتمع|أدوات)\s+(?=(?!ال)\S+\s+\S)/u;
 
 /** Parts of a book that are not its subject. */
 const NOT_A_TOPIC =
