@@ -36,6 +36,8 @@ describe('definitions the glossary reads', () => {
       'الفحص الأمني',
       'عملية قراءة وتحليل شاملة للكود المصدري لبعض البرمجيات',
     ],
+    // A verb after «و» begins a second statement; a verbal noun goes on with the first.
+    ['ar', 'الخلية هي وحدة صغيرة وتتغير مع الزمن.', 'الخلية', 'وحدة صغيرة'],
     [
       'ar',
       'يستخدم المصطلح ”خطر risk“ عادة للإشارة إلى جميع العوامل الثلاثة معاً.',

@@ -125,9 +125,10 @@ const firstStatement = (text: string) =>
     .replace(/,?\s+and\s+\p{Ll}+s\s+(?:the|a|an|its|their|it|them|his|her)\b.*$/u, '')
     // "… newcomer to the project, but his contributions …", "… distribution and is always …".
     .replace(/,?\s+(?:but|and\s+(?:is|are|was|were|has|have|had))\s.*$/u, '')
-    // «وتحمل» goes on, «وتحليل» (a verbal noun of the taf'il form) is one more part of the same.
+    // «وتحمل», «وتتغير» go on; «وتحليل» (a verbal noun of the taf'il form) is one more part of
+    // the same.
     .replace(
-      /\s+و(?!ت[\u0621-\u064A]{2}ي[\u0621-\u064A](?![\u0621-\u064A]))[يت][\u0621-\u064A]{2,}.*$/u,
+      /\s+و(?!ت[\u0621-\u0629\u062B-\u064A][\u0621-\u064A]ي[\u0621-\u064A](?![\u0621-\u064A]))[يت][\u0621-\u064A]{2,}.*$/u,
       '',
     );
 /** Where a term named after "called" ends: the first comma, relative word or the end. */
