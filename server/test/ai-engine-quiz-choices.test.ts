@@ -103,6 +103,28 @@ describe('Arabic words that describe, qualify or label are never blanks alone', 
   });
 });
 
+describe('where a phrase begins and ends', () => {
+  it.each([
+    // [language, sentence, a blank it must offer, what it must never offer]
+    // «بن» links the two halves of a name.
+    ['ar', 'فتح طارق بن زياد الأندلس عام ٧١١.', 'طارق بن زياد', 'زياد'],
+    // An ordinal after its definite noun describes it.
+    ['ar', 'كان القائد الأول للجيش شجاعاً.', 'القائد الأول', 'القائد'],
+    // A verb's plain form after a plural subject is no part of a noun.
+    [
+      'en',
+      'Many companies sell services to their customers.',
+      'services',
+      'companies sell services',
+    ],
+    ['en', 'Most users run programs from a shell.', 'programs', 'users run programs'],
+  ] as const)('%s: %s', (language, sentence, offered, never) => {
+    const spans = blankableSpans(doc(sentence, language).sentences[0]!).map((span) => span.text);
+    expect(spans).toContain(offered);
+    expect(spans).not.toContain(never);
+  });
+});
+
 describe('English nouns one counts and nouns of a mass', () => {
   const TEXT = [
     'An attacker looks for a vulnerability in the server.',

@@ -77,6 +77,7 @@ const AR_FILLER = list(`
   الأمر الأمور الشيء الأشياء الحال بغض النظر التالي بالتالي وراء راء
   بعين الاعتبار بالاعتبار الحسبان بالحسبان
 `);
+const AR_ORDINALS = list('الأول الأولى الثاني الثانية الثالث الثالثة الأخير الأخيرة');
 /** Nouns that open like a present-tense verb («نظام», «تشغيل»): they head constructs. */
 const AR_VERB_SHAPED_NOUNS = list(
   'نظام نظم نوع نقل نمو نشاط نص نطاق نموذج تشغيل تحميل تطبيق تصميم تخزين تنفيذ توزيع تحكم تطور تاريخ تعليم تفاعل تواصل توصيل تعريف يوم',
@@ -188,6 +189,7 @@ const EN_VERBS = list(`
   create discover invent explain describe study follow receive send write read speak add increase
   decrease reduce live die stand sit lie fly swim burn melt freeze boil flow join divide multiply
   look believe think learn teach try seek trade settle invade conquer defeat found sail cross
+  sell buy offer
 `);
 const EN_IRREGULAR = list(`
   is are was were be been being am has have had do does did began begun became come came grew
@@ -244,6 +246,17 @@ function englishVerbLike(key: string, previous: string | undefined, next: string
     (!isStopword(previous) || EN_STOP_NOUNS.has(previous)) &&
     next !== undefined &&
     ['the', 'a', 'an', 'its', 'their', 'his', 'her'].includes(next)
+  )
+    return true;
+  // "companies sell services", "users run programs": a verb's plain form between a plural noun
+  // and what follows is that noun's verb.
+  if (
+    EN_VERBS.has(key) &&
+    previous !== undefined &&
+    /^\p{L}{2,}(?:[^su']s|ies)$/u.test(previous) &&
+    !isStopword(previous) &&
+    next !== undefined &&
+    (!isStopword(next) || ['the', 'a', 'an', 'their', 'its'].includes(next))
   )
     return true;
   if (/(?:ed|ing)$/u.test(key)) {
@@ -332,14 +345,32 @@ function tokens(sentence: DocSentence, names: ArabicNames): Token[] {
       previous !== undefined &&
       (['the', 'a', 'an'].includes(previous) ||
         (!isStopword(previous) && !EN_FILLER.has(previous) && /^\p{L}{3,}$/u.test(previous)));
-    let blocked = word.stop && !inName && !stopNoun;
+    // «طارق بن زياد»: «بن» between two words of a name links them; it is no stop word there.
+    const nameLink =
+      word.key === 'بن' &&
+      previous !== undefined &&
+      next !== undefined &&
+      isArabicWord(raw[index - 1]!.text) &&
+      isArabicWord(raw[index + 1]!.text) &&
+      !ARABIC_ARTICLE.test(previous) &&
+      !isStopword(previous) &&
+      !isStopword(next);
+    // «القائد الأول», «الإصدار الثاني»: an ordinal after the definite noun it describes is part of
+    // its phrase; alone («الأول») it is no term.
+    const ordinal =
+      AR_ORDINALS.has(word.key) &&
+      previous !== undefined &&
+      ARABIC_ARTICLE.test(previous) &&
+      !isStopword(previous) &&
+      !AR_FILLER.has(previous);
+    let blocked = word.stop && !inName && !stopNoun && !nameLink && !ordinal;
     if (!number && !blocked) {
       if (isArabicWord(word.text)) {
         const afterTitle = previous !== undefined && AR_TITLES.has(previous);
         const title = AR_TITLES.has(word.key) && next !== undefined && !ARABIC_ARTICLE.test(next);
         blocked =
           title ||
-          AR_FILLER.has(word.key) ||
+          (AR_FILLER.has(word.key) && !ordinal) ||
           // «تونس» is a land and «نظام» a noun, not verbs.
           (!afterTitle &&
             !AR_PLACES.has(word.key) &&
