@@ -389,7 +389,7 @@ export function distractors(
 const DETERMINER =
   /\b(?:the|a|an|this|that|these|those|each|every|its|their|his|her|our|your|my|any|no|another|one|which|whose)\b/iu;
 
-function countability(
+export function countability(
   document: StudyDocument,
   pool: Map<string, PoolTerm>,
   term: PoolTerm,

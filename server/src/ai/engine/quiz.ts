@@ -20,6 +20,7 @@ import {
 import {
   bareKey,
   buildPool,
+  countability,
   distractors,
   sharesContext,
   wrongNumbers,
@@ -1112,9 +1113,12 @@ function trueFalseQuestion(
   if (versionSwap) before = before.slice(0, before.length - versionSwap[0].length) + versionSwap[1];
   if (language === 'en') {
     // "a hard disk" → "an operating system"; a term the source never counts takes no "a".
+    const swapped = swappedKey === undefined ? undefined : context.pool.get(swappedKey);
+    const counted =
+      swapped !== undefined && countability(context.document, context.pool, swapped) === 'count';
     const article = /(?:^|\s)(an?|An?)\s+$/u.exec(before);
     if (article) {
-      if (!countedInSource(context.document, swap)) return undefined;
+      if (!counted) return undefined;
       const word = article[1]!;
       const fixed = (/^A/u.test(word) ? 'A' : 'a') + indefiniteArticle(swap).slice(1);
       before = before.slice(0, before.length - article[0].trimStart().length) + `${fixed} `;
@@ -1125,7 +1129,7 @@ function trueFalseQuestion(
       !/(?:^|\s)(?:the|this|that|its|their|his|her|our|your|my|each|every|any|no)\s+$/iu.test(
         before,
       ) &&
-      countedInSource(context.document, swap)
+      counted
     ) {
       // "open hardware and software" → "… and distribution": a noun the source counts cannot
       // stand bare where a mass noun stood.
@@ -1187,18 +1191,6 @@ function slotGender(text: string, span: Span): 'masculine' | 'feminine' | undefi
 /** "Debian 2.0 " before "Hamm", "Debian 2.0 (" before "Hamm)": a code name's product and version. */
 const versionBefore = (text: string, at: number) =>
   /(?:^|\s)(\p{Lu}[\p{L}/-]*\s+\p{N}+(?:\.\p{N}+)*\s+\(?)$/u.exec(text.slice(0, at))?.[1];
-
-/** Whether the source writes `term` after "a" or "an" somewhere: a thing that is counted. */
-function countedInSource(document: StudyDocument, term: string): boolean {
-  const key = normalizeForMatch(term);
-  return normalizedSentences(document).some(
-    (text) =>
-      text.includes(` a ${key}`) ||
-      text.includes(` an ${key}`) ||
-      text.startsWith(`a ${key}`) ||
-      text.startsWith(`an ${key}`),
-  );
-}
 
 /** Candidates topic by topic in turn, best first within each, so the quiz covers them. */
 function interleaveByTopic(list: Candidate[]): Candidate[] {
