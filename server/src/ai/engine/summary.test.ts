@@ -550,6 +550,7 @@ describe('Arabic summaries', () => {
     'قبل الغوص في الأحاديث التقنية، دعنا نلقِ نظرة على مشروع دبيان وأهدافه وأعماله.',
     'دبيان مشروع تديره جمعية أمريكية تطوعية غير ربحية.',
     'يضم مشروع دبيان حوالي ألف مطور وعدداً أكبر من المتطوعين.',
+    'هناك شرح مفصل لبنية المشروع وهيئاته المنتخبة في فصل 9, خدمات يونكس.',
     '',
     'طبقات الحاسوب',
     '',
@@ -566,6 +567,7 @@ describe('Arabic summaries', () => {
     ['the writers telling of their readers', 'تلقينا العديد من التعليقات', false],
     ['the writers leading the reader on', 'دعنا نلقِ نظرة', false],
     ['a sentence about the appendix itself', 'يصف هذا الملحق', false],
+    ['a pointer to another chapter', 'هناك شرح مفصل لبنية المشروع', false],
     ['an impersonal "we can" that states the subject', 'إلا أننا نستطيع تصنيف مكونات', true],
   ])('%s («%s…») shown: %s', (_, opening, kept) => {
     expect(shown.includes(opening)).toBe(kept);
