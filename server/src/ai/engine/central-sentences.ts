@@ -49,7 +49,7 @@ const QUESTION = /[?؟]["'»”)]*$/u;
 /** Lines about the book rather than its subject. */
 const META = {
   en: /^(?:in this|this|the next|the following|the previous|the last) (?:chapter|section|lesson|unit|book|part|document|article|guide|manual|text)\b|^for (?:more|further) (?:information|details)\b|\bsee the [^.]{0,60}\b(?:chapter|section|notes|manual|documentation)\b|\b(?:see|in) (?:fig(?:ure)?|table|page|chapter|section)\.? ?\p{N}|\bas (?:we|you) (?:may )?(?:have )?(?:seen|learned|mentioned)\b/iu,
-  ar: /(?:^|\s)(?:سنتعرف|سندرس|سنتناول|لنتعرف|دعونا|انظر|كما ذكرنا|(?:في )?(?:هذا|هذه) (?:الملحق|الدرس|الفصل|الوحدة)|في الدرس القادم|لمزيد من المعلومات|تصف هذه الوثيقة|يصف هذا المستند)(?=\s|$|[،.])|(?:^|\s)(?:في|انظر) (?:ال)?(?:فصل|قسم|شكل|جدول|صفحة) \p{N}/u,
+  ar: /(?:^|\s)(?:سنتعرف|سندرس|سنتناول|لنتعرف|دعونا|انظر|كما ذكرنا|(?:في )?(?:هذا|هذه) (?:الملحق|الدرس|الفصل|الوحدة|القسم)|في الدرس القادم|لمزيد من المعلومات|تصف هذه الوثيقة|يصف هذا المستند)(?=\s|$|[،.])|(?:^|\s)(?:في|انظر) (?:ال)?(?:فصل|قسم|شكل|جدول|صفحة) \p{N}/u,
 };
 /** A book's licence or copyright notice: no student is to learn it. */
 const LEGAL = {

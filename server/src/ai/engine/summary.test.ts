@@ -551,6 +551,7 @@ describe('Arabic summaries', () => {
     'دبيان مشروع تديره جمعية أمريكية تطوعية غير ربحية.',
     'يضم مشروع دبيان حوالي ألف مطور وعدداً أكبر من المتطوعين.',
     'هناك شرح مفصل لبنية المشروع وهيئاته المنتخبة في فصل 9, خدمات يونكس.',
+    'يراجع هذا القسم بعض المخاطر الأكثر انتشاراً في المشاريع الكبيرة.',
     '',
     'طبقات الحاسوب',
     '',
@@ -568,6 +569,7 @@ describe('Arabic summaries', () => {
     ['the writers leading the reader on', 'دعنا نلقِ نظرة', false],
     ['a sentence about the appendix itself', 'يصف هذا الملحق', false],
     ['a pointer to another chapter', 'هناك شرح مفصل لبنية المشروع', false],
+    ['a sentence about the section itself', 'يراجع هذا القسم', false],
     ['an impersonal "we can" that states the subject', 'إلا أننا نستطيع تصنيف مكونات', true],
   ])('%s («%s…») shown: %s', (_, opening, kept) => {
     expect(shown.includes(opening)).toBe(kept);
