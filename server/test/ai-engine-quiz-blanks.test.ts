@@ -88,7 +88,11 @@ describe('a compound', () => {
     ],
   ] as const)('is blanked whole or not at all (%s)', (language, text, cut) => {
     for (const difficulty of difficulties)
-      for (const question of quiz(text, language, { difficulty }).questions)
+      for (const question of quiz(
+        `${language === 'ar' ? AR_GLOSSED : EN_DEFINED} ${text}`,
+        language,
+        { difficulty },
+      ).questions)
         expect(question.text).not.toMatch(cut);
   });
 });
@@ -277,5 +281,29 @@ describe('a body the source names', () => {
       );
     expect(written.length).toBeGreaterThan(0);
     for (const question of written) expect(question.text).toMatch(asked);
+  });
+});
+
+describe('a plural after a word of quantity', () => {
+  it.each([
+    [
+      'ar',
+      'يميل المديرون لتنفيذ العديد من الفحوصات على الجهاز. تكشف الفحوصات آثار المهاجم. تستغرق الفحوصات وقتا طويلا. يسجل المدير نتائج الفحوصات. يمنح البرنامج الصلاحيات لبعض المستخدمين. يحمي المدير المستخدمين. يدرب الفريق المستخدمين. يراقب النظام المستخدمين.',
+      ['الفحوصات', 'المستخدمين'],
+    ],
+    [
+      'en',
+      'Administrators run many checks on the machine. The checks reveal the attacker. The checks take a long time. The administrator records the checks. The service stops some users from connecting. The administrator trains the users. The team supports the users. The system watches the users.',
+      ['checks', 'users'],
+    ],
+  ] as const)('%s: speaks of such things in general and is no blank', (language, text, plurals) => {
+    for (const difficulty of difficulties)
+      for (const question of quiz(
+        `${language === 'ar' ? AR_GLOSSED : EN_DEFINED} ${text}`,
+        language,
+        { difficulty },
+      ).questions)
+        if (plurals.some((plural) => question.correct_answer === plural))
+          expect(question.text).not.toMatch(/(?:من|لبعض|many|some) _____/u);
   });
 });

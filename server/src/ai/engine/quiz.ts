@@ -283,6 +283,17 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
           continue;
       }
       if (cutCompound(document, pool, sentence.text, span)) continue;
+      // «لبعض _____» (المستخدمين), «العديد من _____» (الفحوصات), "some _____ being unable": a plural
+      // after a word of quantity speaks of such things in general, not of a term the lesson teaches.
+      if (
+        span.kind === 'noun' &&
+        span.wordCount === 1 &&
+        span.plural &&
+        !term.defined &&
+        !term.headed &&
+        QUANTITY_BEFORE.test(sentence.text.slice(Math.max(0, span.start - 40), span.start))
+      )
+        continue;
       // "However, their _____ are more complex": whose they are is in another sentence.
       if (
         span.kind === 'noun' &&
@@ -316,6 +327,9 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
   }
   return list;
 }
+
+const QUANTITY_BEFORE =
+  /(?:^|\s)(?:(?:[وف]?(?:ل|ب)?بعض)|(?:[وف]?(?:ال)?عديد|عدد|مجموعة(?:\s+\S+)?|[وف]?(?:ال)?كثير)\s+من|some|many|several|few|most)\s+$/iu;
 
 /**
  * "The word “security” itself covers …", «المصطلح ”الأمن“»: a word the sentence speaks of as a word,
