@@ -137,6 +137,9 @@ describe('what may be blanked', () => {
       ['71 في المئة', 'سطح الأرض'],
       ['تغطي', 'نحو'],
     ],
+    // A profession's nisba after a definite noun is its adjective, whatever follows.
+    ['ar', 'يتضمن الأمن الفيزيائي أخذ خطر الحوادث بعين الاعتبار.', ['الأمن الفيزيائي'], ['الأمن']],
+    ['ar', 'يتضمن الأمن الفيزيائي دخول غرفة المخدم.', ['الأمن الفيزيائي'], ['الأمن']],
   ] as const)('%s: %s', (language, sentence, wanted, never) => {
     const spans = spansOf(sentence, language);
     for (const text of wanted) expect(spans).toContain(text);

@@ -92,6 +92,17 @@ const EN_TITLES = list(
 const AR_TITLES = list(
   'العالم الخليفة الملك الملكة الأمير الأميرة السلطان القائد الشاعر الفيلسوف الطبيب المؤرخ الرحالة الإمام الشيخ النبي الرئيس الوالي الفقيه المهندس الكاتب الأديب المستكشف الفلكي الرياضي الكيميائي الفيزيائي',
 );
+/**
+ * «الأمن الفيزيائي», «التحليل الكيميائي»: a nisba that names a profession is the adjective of the
+ * definite noun before it, no title opening a name; after a title («العالم الفيزيائي») it is one.
+ */
+const describesNoun = (key: string, previous: string | undefined) =>
+  /ي$/u.test(key) &&
+  previous !== undefined &&
+  ARABIC_ARTICLE.test(previous) &&
+  !AR_TITLES.has(previous) &&
+  !AR_FILLER.has(previous) &&
+  !isStopword(previous);
 const AR_NAME_LINKS = list('بن ابن أبو أبي أبا عبد بنت');
 /** Verbs that follow a person: "Hooke discovered", "Caesar ruled". */
 const EN_PERSON_VERBS = list(
@@ -293,6 +304,8 @@ interface Token {
   /** Not a possible part of a noun phrase. */
   blocked: boolean;
   capital: boolean;
+  /** A title word read as the adjective of the noun before it («الأمن الفيزيائي»). */
+  describes?: boolean;
 }
 
 /** The sentence's words, hyphenated compounds joined ("sabre-toothed"), with what each may be. */
@@ -366,8 +379,15 @@ function tokens(sentence: DocSentence, names: ArabicNames): Token[] {
     let blocked = word.stop && !inName && !stopNoun && !nameLink && !ordinal;
     if (!number && !blocked) {
       if (isArabicWord(word.text)) {
-        const afterTitle = previous !== undefined && AR_TITLES.has(previous);
-        const title = AR_TITLES.has(word.key) && next !== undefined && !ARABIC_ARTICLE.test(next);
+        const afterTitle =
+          previous !== undefined &&
+          AR_TITLES.has(previous) &&
+          !describesNoun(previous, raw[index - 2]?.key);
+        const title =
+          AR_TITLES.has(word.key) &&
+          next !== undefined &&
+          !ARABIC_ARTICLE.test(next) &&
+          !describesNoun(word.key, previous);
         blocked =
           title ||
           (AR_FILLER.has(word.key) && !ordinal) ||
@@ -425,7 +445,13 @@ function tokens(sentence: DocSentence, names: ArabicNames): Token[] {
       /^\p{Lu}\p{Ll}/u.test(raw[index - 1]?.text ?? '') &&
       /^\p{Lu}\p{Ll}/u.test(raw[index + 1]?.text ?? '');
     if (nameParticle || initial) return { ...word, number, blocked: false, capital: true };
-    return { ...word, number, blocked, capital: isCapitalized(word.text) };
+    return {
+      ...word,
+      number,
+      blocked,
+      capital: isCapitalized(word.text),
+      describes: AR_TITLES.has(word.key) && describesNoun(word.key, previous),
+    };
   });
 }
 
@@ -1079,6 +1105,7 @@ function arabicRun(
   if (
     (before &&
       AR_TITLES.has(before.key) &&
+      !before.describes &&
       !ARABIC_ARTICLE.test(keys[0]!) &&
       !/ات$/u.test(keys[0]!)) ||
     linked
