@@ -146,6 +146,12 @@ describe('blanks a teacher would not ask', () => {
       `The work of defining and implementing the protection never ends. ${EN_TERMS}`,
       /_____ and implementing/u,
     ],
+    // A noun framing the verb after it, or held in a set phrase.
+    [
+      'en',
+      `Security problems must be taken into account at each step of the process of deploying a service. The process takes time. The process needs care. Rushing runs the risk of focusing on the wrong aspects. The risk grows. The risk stays. ${EN_TERMS}`,
+      /_____ of (?:deploying|focusing)|into _____/u,
+    ],
     // A word spoken of as a word; a pointer to another part of the book; a code point.
     [
       'en',

@@ -281,6 +281,16 @@ function candidates(context: Context, spans: Span[][], instructions: Set<string>
             /\b\p{L}+ing\s*,?\s+(?:and|or)\s+$/u.test(before))
         )
           continue;
+        // "at each step of the _____ of deploying", "runs the _____ of focusing", "taken into
+        // _____": a noun framing the verb after it, or held in a set phrase, says nothing the
+        // lesson teaches unless the lesson defines it or names it in a heading.
+        if (
+          !term.defined &&
+          !term.headed &&
+          (/^\s+of\s+\p{L}+ing\b/u.test(after) ||
+            /\b(?:take|takes|taken|taking|took)\s+into\s+$/iu.test(before))
+        )
+          continue;
       }
       if (cutCompound(document, pool, sentence.text, span)) continue;
       // «لبعض _____» (المستخدمين), «العديد من _____» (الفحوصات), "some _____ being unable": a plural
