@@ -140,6 +140,14 @@ describe('what may be blanked', () => {
     // A profession's nisba after a definite noun is its adjective, whatever follows.
     ['ar', 'يتضمن الأمن الفيزيائي أخذ خطر الحوادث بعين الاعتبار.', ['الأمن الفيزيائي'], ['الأمن']],
     ['ar', 'يتضمن الأمن الفيزيائي دخول غرفة المخدم.', ['الأمن الفيزيائي'], ['الأمن']],
+    // A broken plural of things takes a feminine adjective; a singular in the same shape does not.
+    [
+      'ar',
+      'تضبط الجدران النارية للسماح بالوصول إلى الخدمات.',
+      ['الجدران النارية'],
+      ['الجدران', 'النارية'],
+    ],
+    ['ar', 'درس الإنسان الحرية.', ['الإنسان', 'الحرية'], ['الإنسان الحرية']],
   ] as const)('%s: %s', (language, sentence, wanted, never) => {
     const spans = spansOf(sentence, language);
     for (const text of wanted) expect(spans).toContain(text);

@@ -1046,7 +1046,15 @@ const AR_REGIONS = ['العالم العربي', 'العالم الإسلامي'
 const isArabicAdjective = (key: string, head: string) =>
   /^ال/u.test(key) &&
   // «العمليات الخدمية»: a plural of things takes a feminine singular adjective.
-  (/ي$/u.test(key) || (/يه$/u.test(key) && /(?:ه|ات)$/u.test(head)) || AR_ADJECTIVES.has(key));
+  (/ي$/u.test(key) ||
+    (/يه$/u.test(key) && (/(?:ه|ات)$/u.test(head) || brokenPlural(head))) ||
+    AR_ADJECTIVES.has(key));
+/**
+ * «الجدران», «النيران»: the broken plural of the pattern فعلان. A word opening with alef
+ * («الإنسان») reads as a singular, as does a title («السلطان»).
+ */
+const brokenPlural = (key: string) =>
+  /^ال[\u0628-\u064A][\u0621-\u064A]{2}ان$/u.test(key) && !AR_TITLES.has(key);
 
 function arabicRun(
   sentence: DocSentence,
