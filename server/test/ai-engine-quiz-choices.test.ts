@@ -214,3 +214,25 @@ describe('the rivals of a term the lesson teaches', () => {
       for (const choice of question.choices) expect(taught).toContain(choice.toLowerCase());
   });
 });
+
+describe('a noun the lesson teaches only at the head of longer terms', () => {
+  const signal = new AbortController().signal;
+  const TEXT =
+    'The evaluating of risks and defining of protection is known as the “security process”. The security process never ends. Hot analysis is the analysis of a running system. Forensic analysis is the study of disk images. A firewall is a filter of network traffic. The process starts with the server. The attacker may stop the process. The administrator repeats the process. A process needs time. The attacker reaches the server. The administrator watches the server. The attacker fears the administrator. The administrator rebuilds the server.';
+
+  it('is no wrong choice alone ("process" beside "server")', () => {
+    for (const difficulty of ['easy', 'medium', 'hard'] as const) {
+      const { questions } = generateQuiz({
+        language: 'en',
+        signal,
+        sources: [{ id: 1, title: 'Security', text: TEXT }],
+        options: { question_count: 10, difficulty },
+      });
+      for (const question of questions)
+        if (question.question_type === 'multiple_choice')
+          for (const choice of question.choices)
+            if (choice !== question.correct_answer)
+              expect(['process', 'analysis']).not.toContain(choice);
+    }
+  });
+});

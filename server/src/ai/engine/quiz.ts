@@ -704,7 +704,10 @@ function wrongAnswers(context: Context, candidate: Candidate, count: number): st
       (term) =>
         articleFits(before, term.display) &&
         term.important &&
-        (term.kind !== 'noun' || (term.central && taughtAlike(context, candidate.term, term))) &&
+        (term.kind !== 'noun' ||
+          (term.central &&
+            taughtAlike(context, candidate.term, term) &&
+            !bareHead(context, term))) &&
         fitsSlot(correct, term.display) &&
         !(lead && writtenAfter(context.document, lead, term.key)),
     )
@@ -722,6 +725,25 @@ function wrongAnswers(context: Context, candidate: Candidate, count: number): st
  */
 const taughtAlike = (context: Context, answer: PoolTerm, rival: PoolTerm) =>
   rival.arabic || !lessonTerm(context, answer) || lessonTerm(context, rival);
+
+/**
+ * "process" where the lesson teaches "security process", "analysis" beside "hot analysis": an
+ * English noun it teaches only at the head of longer terms is, alone, too vague a rival; it
+ * would fit most blanks, and the term it stands in may itself be right.
+ */
+const taughtHeads = new WeakMap<Map<string, PoolTerm>, Set<string>>();
+function bareHead(context: Context, term: PoolTerm): boolean {
+  if (term.arabic || term.wordCount !== 1 || lessonTerm(context, term)) return false;
+  let heads = taughtHeads.get(context.pool);
+  if (!heads) {
+    heads = new Set();
+    for (const other of context.pool.values())
+      if (!other.arabic && other.wordCount > 1 && lessonTerm(context, other))
+        heads.add(other.key.slice(other.key.lastIndexOf(' ') + 1));
+    taughtHeads.set(context.pool, heads);
+  }
+  return heads.has(term.key);
+}
 
 /**
  * The two words before a blank, when one of them carries meaning ("piece of", not "in the"):
