@@ -153,6 +153,21 @@ describe('what may be blanked', () => {
     for (const text of wanted) expect(spans).toContain(text);
     for (const text of never) expect(spans).not.toContain(text);
   });
+
+  it('names a Latin abbreviation with the Arabic noun the source writes before it each time', () => {
+    const document = doc(
+      'يعمد المهاجم لتثبيت بوت IRC على الجهاز. استخدمت الصلاحيات لتشغيل بوت IRC يتصل بمخدم IRC سري. يتصل الجهاز بمخدم FTP.',
+      'ar',
+    );
+    const names = arabicNames(document.sentences);
+    const spans = document.sentences.map((sentence) =>
+      blankableSpans(sentence, names).map((span) => span.text),
+    );
+    expect(spans[0]).toContain('بوت IRC');
+    expect(spans[1]).toContain('بوت IRC');
+    // Written once, with a preposition on it, «بمخدم IRC» is no answer.
+    expect(spans.flat()).not.toContain('بمخدم IRC');
+  });
 });
 
 describe('what a sentence defines', () => {

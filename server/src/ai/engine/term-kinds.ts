@@ -706,6 +706,14 @@ export function blankableSpans(
       index += 1;
       continue;
     }
+    // «بوت IRC»: a noun the source writes before a Latin abbreviation, time and again, is named
+    // with it.
+    const labelled = list[index + 1];
+    if (arabic && labelled && names.labelled?.has(`${token.key} ${labelled.key}`)) {
+      spans.push(makeSpan(sentence, token.start, labelled.end, 'noun', 2));
+      index += 2;
+      continue;
+    }
     if (token.blocked) {
       index += 1;
       continue;
@@ -718,6 +726,7 @@ export function blankableSpans(
       !list[end + 1]!.blocked &&
       !list[end + 1]!.number &&
       !(arabic && names.bodies?.has(list[end + 1]!.key)) &&
+      !(arabic && names.labelled?.has(`${list[end + 1]!.key} ${list[end + 2]?.key}`)) &&
       joinedBySpace(text, list[end]!, list[end + 1]!)
     ) {
       end += 1;
@@ -889,6 +898,8 @@ export interface ArabicNames {
   parts: Set<string>;
   /** «شركة Progeny», «مؤسسة Eyrolles»: Latin names the source gives a body, as their keys. */
   bodies?: Set<string>;
+  /** «بوت IRC»: an Arabic noun and the Latin abbreviation it names, written so more than once. */
+  labelled?: Set<string>;
 }
 
 const AR_KUNYA = list('أبو أبي أبا ابن');
@@ -947,6 +958,7 @@ export function arabicNames(sentences: DocSentence[]): ArabicNames {
   const full = new Set<string>();
   const parts = new Set<string>();
   const bodies = new Set<string>();
+  const labels = new Map<string, number>();
   const pairs: Array<[string, string]> = [];
   const subjects = new Map<string, Set<number>>();
   for (const sentence of sentences) {
@@ -965,6 +977,16 @@ export function arabicNames(sentences: DocSentence[]): ArabicNames {
         /^[A-Z]/u.test(next.text)
       )
         bodies.add(plain(next.text));
+      if (
+        next &&
+        /^[\u0621-\u064A]{3,}$/u.test(key) &&
+        !word.stop &&
+        /^[A-Z]{2,6}$/u.test(next.text) &&
+        /^ $/u.test(sentence.text.slice(word.index + word.text.length, next.index))
+      ) {
+        const label = `${key} ${plain(next.text)}`;
+        labels.set(label, (labels.get(label) ?? 0) + 1);
+      }
       // «إيان موردك (Ian Murdock)»: as many Arabic name words, then the name in Latin letters.
       const latin = LATIN_NAME.exec(sentence.text.slice(word.index + word.text.length))?.[1];
       if (latin) {
@@ -1028,7 +1050,8 @@ export function arabicNames(sentences: DocSentence[]): ArabicNames {
       parts.add(last);
     }
   }
-  return { full, parts, bodies };
+  const labelled = new Set([...labels].filter(([, count]) => count >= 2).map(([label]) => label));
+  return { full, parts, bodies, labelled };
 }
 
 const AR_ADJECTIVES = list(`
