@@ -254,6 +254,18 @@ describe('nouns of the whole field', () => {
       ['machine', 'program'],
       'network',
     ],
+    [
+      'en',
+      'The attacker reaches the server. The server runs the firewall. The administrator rebuilds the server. The firewall stops the attacker. The server logs the firewall. The administrator checks the firewall. The firewall watches the server. The attacker tests the firewall.',
+      ['server'],
+      'firewall',
+    ],
+    [
+      'ar',
+      'يصل المهاجم إلى المخدم. يشغل المخدم الجدار. يعيد المدير بناء المخدم. يوقف الجدار المهاجم. يسجل المخدم الجدار. يفحص المدير الجدار. يراقب الجدار المخدم. يختبر المهاجم الجدار.',
+      ['المخدم'],
+      'الجدار',
+    ],
   ] as const)('are no lesson terms to offer as choices (%s)', (language, text, general, term) => {
     const document = readDocument([{ id: 1, title: 'Notes', text }], language);
     const pool = buildPool(

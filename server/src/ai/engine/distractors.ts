@@ -38,7 +38,9 @@ export interface PoolTerm {
 const GENERAL_NOUNS = new Set(
   [
     'data information computer computers system systems machine machines program programs',
+    'server servers',
     'البيانات المعلومات الحاسوب الحواسيب الحاسب الكمبيوتر النظام الأنظمة الجهاز الأجهزة البرنامج البرامج',
+    'الخادم الخوادم المخدم المخدمات',
   ]
     .join(' ')
     .split(' ')
