@@ -20,6 +20,13 @@ const quiz = (text: string, language: Language, options: Partial<QuizRequest['op
     options: { question_count: 10, ...options },
   });
 const difficulties = ['easy', 'medium', 'hard'] as const;
+/** The questions of a quiz on `text` at every difficulty. */
+const atEveryDifficulty = (
+  text: string,
+  language: Language,
+  options: Partial<QuizRequest['options']> = {},
+) =>
+  difficulties.flatMap((difficulty) => quiz(text, language, { difficulty, ...options }).questions);
 
 const AR_GLOSSED =
   'يحتوي القطاع الإقلاعي على برمجية أخرى، تدعى محمل الإقلاع (bootloader)، غرضها العثور على نظام التشغيل. تدعى النواة (kernel) قلب نظام التشغيل وتدير العتاد. يمكن للعملية استنساخ نفسها (تعرف هذه العملية بالاشتقاق fork). تدعى الصدفة (shell) مفسر الأوامر في النظام. يدير المجدول (scheduler) توزيع الوقت على العمليات. تخزن الذاكرة (memory) البيانات المؤقتة للعمليات. يحفظ القرص الصلب الملفات بشكل دائم.';
@@ -87,13 +94,11 @@ describe('a compound', () => {
       /free _____/u,
     ],
   ] as const)('is blanked whole or not at all (%s)', (language, text, cut) => {
-    for (const difficulty of difficulties)
-      for (const question of quiz(
-        `${language === 'ar' ? AR_GLOSSED : EN_DEFINED} ${text}`,
-        language,
-        { difficulty },
-      ).questions)
-        expect(question.text).not.toMatch(cut);
+    for (const question of atEveryDifficulty(
+      `${language === 'ar' ? AR_GLOSSED : EN_DEFINED} ${text}`,
+      language,
+    ))
+      expect(question.text).not.toMatch(cut);
   });
 });
 
@@ -169,9 +174,8 @@ describe('blanks a teacher would not ask', () => {
       /U\+_____/u,
     ],
   ] as const)('%s: %s', (language, text, asked) => {
-    for (const difficulty of difficulties)
-      for (const question of quiz(text, language, { difficulty, question_count: 5 }).questions)
-        expect(question.text).not.toMatch(asked);
+    for (const question of atEveryDifficulty(text, language, { question_count: 5 }))
+      expect(question.text).not.toMatch(asked);
   });
 
   it('takes no pointer at the text for a defined term ("What follows is …")', () => {
@@ -315,13 +319,11 @@ describe('a plural after a word of quantity', () => {
       ['checks', 'users'],
     ],
   ] as const)('%s: speaks of such things in general and is no blank', (language, text, plurals) => {
-    for (const difficulty of difficulties)
-      for (const question of quiz(
-        `${language === 'ar' ? AR_GLOSSED : EN_DEFINED} ${text}`,
-        language,
-        { difficulty },
-      ).questions)
-        if (plurals.some((plural) => question.correct_answer === plural))
-          expect(question.text).not.toMatch(/(?:من|لبعض|many|some) _____/u);
+    for (const question of atEveryDifficulty(
+      `${language === 'ar' ? AR_GLOSSED : EN_DEFINED} ${text}`,
+      language,
+    ))
+      if (plurals.some((plural) => question.correct_answer === plural))
+        expect(question.text).not.toMatch(/(?:من|لبعض|many|some) _____/u);
   });
 });
