@@ -222,12 +222,7 @@ export function pagesPlugin(options: PagesPluginOptions): Plugin {
       // The app's own code comes last among the page's scripts; what comes before it runs first.
       const entry = scripts.at(-1);
       const startScript = options.privatePage?.startScript;
-      const startChunk = Object.values(bundle).find(
-        (chunk): chunk is Rolldown.OutputChunk =>
-          chunk.type === 'chunk' &&
-          startScript !== undefined &&
-          chunk.facadeModuleId === startScript,
-      );
+      const startChunk = startScript ? chunkOfModule(bundle, startScript) : undefined;
       if (startScript && !startChunk) this.error(`no chunk runs ${startScript}`);
       const early = [...scripts.slice(0, -1), ...(startChunk ? [startChunk] : [])];
       const waiting = early.filter(

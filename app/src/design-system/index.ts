@@ -24,9 +24,7 @@ export { Badge, type BadgeProps } from './components/badge';
 export { Chip, type ChipProps } from './components/chip';
 export {
   MixedText,
-  mixedRuns,
   textDirection,
-  type MixedRun,
   type MixedTextProps,
   type TextDirection,
 } from './components/mixed-text';

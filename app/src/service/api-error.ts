@@ -62,6 +62,12 @@ export function isApiError(failure: unknown): failure is ApiError {
   return failure instanceof ApiError;
 }
 
+/** The backend's machine code of a failure: its envelope code, else `errors.error_code`. */
+export function backendCodeOf(failure: unknown): string | undefined {
+  if (!isApiError(failure)) return undefined;
+  return failure.backendCode ?? failure.fieldErrors?.error_code?.[0];
+}
+
 /** Whether a read failed because its record is not there (another student's, or gone). */
 export function isNotFound(failure: unknown): boolean {
   return isApiError(failure) && failure.code === 'NOT_FOUND';

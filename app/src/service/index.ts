@@ -19,6 +19,7 @@ export {
   fromErrorEnvelope,
   fromErrorResponse,
   fromNetworkError,
+  backendCodeOf,
   isApiError,
   isNotFound,
   type ApiErrorCode,
@@ -46,7 +47,6 @@ export {
   useMutationOnDemand,
   type MutationHandlers,
   type MutationOnDemand,
-  type RequestModule,
 } from './mutation-on-demand';
 export { sendMutation } from './send-mutation';
 export { readRefusal, type Refusal } from './refusal';

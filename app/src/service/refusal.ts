@@ -1,7 +1,7 @@
 // How a form reads a refused request, in the code it loads with the request
 // (`useMutationOnDemand`): the backend's own code, what it said about the fields, and the text
 // of the failure as a whole.
-import { isApiError } from './api-error';
+import { backendCodeOf } from './api-error';
 import { apiErrorMessage } from './api-error-message';
 import { backendFieldMessages } from './backend-field-messages';
 import type { Translate } from './error-messages';
@@ -15,9 +15,7 @@ export interface Refusal {
 
 export function readRefusal(failure: unknown, t: Translate): Refusal {
   return {
-    backendCode: isApiError(failure)
-      ? (failure.backendCode ?? failure.fieldErrors?.error_code?.[0])
-      : undefined,
+    backendCode: backendCodeOf(failure),
     fieldMessages: backendFieldMessages(failure, t),
     message: apiErrorMessage(failure, t),
   };

@@ -107,7 +107,7 @@ export function mixedRuns(text: string, base = textDirection(text)): MixedRun[] 
   const isolate: TextDirection = base === 'rtl' ? 'ltr' : 'rtl';
   const runs: MixedRun[] = [];
   let at = 0;
-  for (const match of text.matchAll(new RegExp(pattern))) {
+  for (const match of text.matchAll(pattern)) {
     const trimmed = trimRun(match[0]);
     if (!letter.test(trimmed) && !(base === 'rtl' && FORMULA_SIGN.test(trimmed))) continue;
     let start = match.index + match[0].indexOf(trimmed);
@@ -140,7 +140,7 @@ export interface MixedTextProps {
  * copy gives back the text exactly.
  */
 export function MixedText({ text, base, ownDirection = false }: MixedTextProps) {
-  const runs = mixedRuns(text, base ?? textDirection(text)).map((run, index) =>
+  const runs = mixedRuns(text, base).map((run, index) =>
     run.isolate ? (
       <bdi key={index} dir={run.isolate}>
         {run.text}

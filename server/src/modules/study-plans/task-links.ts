@@ -1,7 +1,8 @@
 // What a plan's task can send the student to: the quiz and the flash cards made from the task's
 // source. A published quiz is linked before a draft: a draft's screen offers to publish and start
-// it, so a student who has not yet published the quiz made for them still finds it. Read with the plan rather than stored, so a quiz made after the plan is linked and an
-// archived quiz or a deleted source leaves no dead link; two queries per plan, whatever its size.
+// it, so a student who has not yet published the quiz made for them still finds it. Read with
+// the plan rather than stored, so a quiz made after the plan is linked and an archived quiz or a
+// deleted source leaves no dead link; two queries per plan, whatever its size.
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { TaskLink } from './schemas';
