@@ -334,17 +334,14 @@ const CLOSED = /[.!?؟…:]["'»”)]*$/u;
 /** How far back from a sentence the end of the one before is looked for. */
 const GAP_REACH = 4000;
 
-/** Where a text's first letter or mark stands, past the spaces and lines opening it. */
-const firstContent = (text: string) => Math.max(0, text.search(/\S/u));
-
 /**
- * Where each sentence stands in its source's text, and what stands between it and the sentence
- * before (blank lines, a page's running header and footer).
+ * What stands in each sentence's source text between it and the sentence before (blank lines, a
+ * page's running header and footer).
  */
-function sentenceGaps(document: StudyDocument): Map<number, { gap: string; start: boolean }> {
+function sentenceGaps(document: StudyDocument): Map<number, string> {
   const textOf = new Map(document.sources.map((source) => [source.id, source.text]));
   const cursor = new Map<number, number>();
-  const gaps = new Map<number, { gap: string; start: boolean }>();
+  const gaps = new Map<number, string>();
   let before: DocSentence | undefined;
   for (const sentence of document.sentences) {
     const previous = before?.sourceId === sentence.sourceId ? before : undefined;
@@ -363,7 +360,7 @@ function sentenceGaps(document: StudyDocument): Map<number, { gap: string; start
     const found = tail ? text.slice(window, at + tail.length).lastIndexOf(tail, at - window) : -1;
     const end = found >= 0 ? window + found : -1;
     const gap = end >= 0 && end + tail.length <= at ? text.slice(end + tail.length, at) : '';
-    gaps.set(sentence.index, { gap, start: at === firstContent(text) });
+    gaps.set(sentence.index, gap);
   }
   return gaps;
 }
@@ -375,9 +372,8 @@ function sentenceGaps(document: StudyDocument): Map<number, { gap: string; start
  * stands between blank lines, a blank line tells nothing of where a box ends.
  */
 function boxEndsOf(document: StudyDocument): Set<number> {
-  const gaps = [...sentenceGaps(document)];
   const bySource = new Map<number, { blank: number[]; breaks: number }>();
-  for (const [index, { gap }] of gaps) {
+  for (const [index, gap] of sentenceGaps(document)) {
     const sourceId = document.sentences[index]?.sourceId ?? 0;
     const counts = bySource.get(sourceId) ?? { blank: [], breaks: 0 };
     bySource.set(sourceId, counts);

@@ -243,7 +243,7 @@ function mainStatements(
   candidates: Scored[],
   sections: Section[],
   share: SummaryLength,
-  shown: Scored[] = [],
+  shown: Scored[],
 ) {
   const { points } = SIZES[share];
   const shownIndexes = new Set(shown.map((entry) => entry.sentence.index));

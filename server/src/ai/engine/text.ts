@@ -46,7 +46,7 @@ export function normalizeForMatch(text: string): string {
  * ("وكان" → "كان"), or it is a word the text uses on its own (`known`, plain forms). "وقوع" and "وراء" keep their first letter, and nothing
  * shorter than three letters is left.
  */
-export function withoutConjunction(word: string, known?: ReadonlySet<string>): string {
+export function withoutConjunction(word: string, known?: Vocabulary): string {
   if (!word.startsWith('و')) return word;
   const rest = word.slice(1);
   const plain = normalizeForMatch(rest);
@@ -58,8 +58,13 @@ export function withoutConjunction(word: string, known?: ReadonlySet<string>): s
   return word;
 }
 
+/** Words a text writes on their own, asked one at a time. */
+export interface Vocabulary {
+  has(word: string): boolean;
+}
+
 /** The plain forms of the words a text writes: what `withoutConjunction` may leave. */
-export function vocabularyOf(text: string, language: Language = languageOf(text)): Set<string> {
+function vocabularyOf(text: string, language: Language): Set<string> {
   const found = new Set<string>();
   for (const segment of wordSegmenters[language].segment(text)) {
     if (segment.isWordLike) found.add(normalizeForMatch(segment.segment));
@@ -112,10 +117,16 @@ const wordSegmenters = {
   en: new Intl.Segmenter('en', { granularity: 'word' }),
 };
 
+/** A text's vocabulary, read from it only when a word first needs it (a word opening on «و»). */
+function vocabularyOnDemand(text: string, language: Language): Vocabulary {
+  let read: Set<string> | undefined;
+  return { has: (word) => (read ??= vocabularyOf(text, language)).has(word) };
+}
+
 export function words(
   text: string,
   language: Language = languageOf(text),
-  known: ReadonlySet<string> = vocabularyOf(text, language),
+  known: Vocabulary = vocabularyOnDemand(text, language),
 ): Word[] {
   const found: Word[] = [];
   for (const segment of wordSegmenters[language].segment(text)) {
