@@ -325,6 +325,16 @@ export function lacksLamAlef(text: string): boolean {
 }
 
 const wordKey = (word: string) => word.replace(/[\u064B-\u065F\u0670\u0640]/gu, '');
+
+/** How many times a text writes each Arabic word, marks aside. */
+function wordCounts(words: Iterable<string>): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const word of words) {
+    const key = wordKey(word);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return counts;
+}
 // A tanween before the pair was the lam's («عاجًال» is «عاجلًا»).
 const SWAPPED_PAIR = /(\u064B?)([\u0627\u0623\u0625\u0622])([\u064B-\u065F\u0670]*)\u0644/gu;
 
@@ -415,11 +425,7 @@ export function respellFromReference(text: string, reference: string): string {
  */
 function partRunTogetherWords(text: string): string {
   const wordPattern = new RegExp(ARABIC_WORD, 'gu');
-  const counts = new Map<string, number>();
-  for (const word of text.match(wordPattern) ?? []) {
-    const key = wordKey(word);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
+  const counts = wordCounts(text.match(wordPattern) ?? []);
   // A vowelled text (the Quran, a children's book) marks nearly every letter: no mark there is
   // a sign of a space lost.
   const marks = text.match(/[\u064B-\u065F\u0670]/gu)?.length ?? 0;
@@ -458,11 +464,7 @@ function partRunTogetherWords(text: string): string {
  * going with it («جهاز مُختَرَق»). The conjunction «و» stands alone as a word.
  */
 function joinLoneLetters(text: string): string {
-  const counts = new Map<string, number>();
-  for (const word of text.match(new RegExp(ARABIC_WORD, 'gu')) ?? []) {
-    const key = wordKey(word);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
+  const counts = wordCounts(text.match(new RegExp(ARABIC_WORD, 'gu')) ?? []);
   const lone = new RegExp(
     `(${ARABIC_LETTER.source})(${ARABIC_MARK.source}*) (${ARABIC_LETTER.source}) (${ARABIC_WORD})`,
     'gu',
@@ -481,11 +483,7 @@ function joinLoneLetters(text: string): string {
  */
 function joinMarkedPieces(text: string): string {
   const tokens = [...text.matchAll(new RegExp(ARABIC_WORD, 'gu'))];
-  const counts = new Map<string, number>();
-  for (const token of tokens) {
-    const key = wordKey(token[0]);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
+  const counts = wordCounts(tokens.map((token) => token[0]));
   const count = (key: string) => counts.get(key) ?? 0;
   let result = '';
   let at = 0;
