@@ -383,15 +383,29 @@ export function distractors(
   return chosen;
 }
 
+const DETERMINER =
+  /\b(?:the|a|an|this|that|these|those|each|every|its|their|his|her|our|your|my|any|no|another|one|which|whose)\b/iu;
+
+/** Each term's countability, worked out once: a quiz asks it of every term for every question. */
+const countabilities = new WeakMap<PoolTerm, 'count' | 'mass' | undefined>();
+
 /**
  * Whether an English noun names things one counts ("an attacker", "vulnerabilities") or a mass
  * ("access", "software"): counted where the source writes it with "a" or in the plural, a mass
  * where it never does and writes it with no determiner in two sentences, unknown otherwise.
  */
-const DETERMINER =
-  /\b(?:the|a|an|this|that|these|those|each|every|its|their|his|her|our|your|my|any|no|another|one|which|whose)\b/iu;
-
 export function countability(
+  document: StudyDocument,
+  pool: Map<string, PoolTerm>,
+  term: PoolTerm,
+): 'count' | 'mass' | undefined {
+  if (countabilities.has(term)) return countabilities.get(term);
+  const found = countabilityOf(document, pool, term);
+  countabilities.set(term, found);
+  return found;
+}
+
+function countabilityOf(
   document: StudyDocument,
   pool: Map<string, PoolTerm>,
   term: PoolTerm,
@@ -429,7 +443,7 @@ export function countability(
  * "hot analysis" and "forensic analysis", «التحليل الساخن» and «التحليل الجنائي»: two compounds
  * of one head noun (the last English word, the first Arabic one) told apart by what describes it.
  */
-export function sameHead(a: PoolTerm, b: PoolTerm): boolean {
+function sameHead(a: PoolTerm, b: PoolTerm): boolean {
   if (a.arabic !== b.arabic || a.wordCount < 2 || a.wordCount !== b.wordCount) return false;
   const head = (term: PoolTerm) => {
     const words = term.key.split(' ');

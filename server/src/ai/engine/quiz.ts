@@ -171,7 +171,7 @@ function spansOf(document: StudyDocument, entries: GlossaryEntry[]): Span[][] {
     kept.sort((a, b) => a.start - b.start);
     bySentence[entry.sentence] = kept;
   }
-  const plainText = ` ${document.sentences.map((sentence) => normalizeForMatch(sentence.text)).join(' \u0000 ')} `;
+  const plainText = ` ${normalizedSentences(document).join(' \u0000 ')} `;
   return bySentence.map((list) => list.map((span) => withoutPreposition(span, plainText)));
 }
 
